@@ -1,0 +1,16 @@
+import { createBlocScope } from './core/bloc/bloc_hooks';
+import { AppConfigBloc } from './core/domain/blocs/app_config/app_config_bloc';
+import { GeneralBloc } from './core/domain/blocs/general/general_bloc';
+import { AuthBloc } from './features/auth/domain/blocs/auth/auth_bloc';
+import { CheckLoginEvent } from './features/auth/domain/blocs/auth/auth_event';
+
+/** The app-wide containers, each created at its first lookup and kept for the app's life. */
+export const { BlocsProvider, useBloc, createRegistry } = createBlocScope(() => ({
+  auth: () => {
+    const bloc = new AuthBloc();
+    bloc.add(new CheckLoginEvent());
+    return bloc;
+  },
+  general: () => new GeneralBloc(),
+  appConfig: () => new AppConfigBloc(),
+}));

@@ -1,0 +1,36 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { BlocsProvider, type createRegistry } from './app_blocs';
+import { MessageBarHost } from './core/navigation/message_bar';
+import { PageStackHost } from './core/navigation/PageStackHost';
+import type { Route } from './core/navigation/routes';
+
+interface AppShellProps {
+  readonly home: Route;
+  /** Tests pass a registry to reach the containers. */
+  readonly registry?: ReturnType<typeof createRegistry>;
+  readonly children?: ReactNode;
+}
+
+/** The containers, the page stack, the message bar and the toasts around the home page. */
+export function AppShell({ home, registry }: AppShellProps) {
+  return (
+    <View style={styles.root}>
+      <BlocsProvider registry={registry}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <StatusBar style="dark" />
+          <PageStackHost home={home}>
+            <MessageBarHost />
+          </PageStackHost>
+        </SafeAreaProvider>
+      </BlocsProvider>
+      <Toast />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,97 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+export type StorageKey =
+  | 'token'
+  | 'user_id'
+  | 'profile_id'
+  | 'username'
+  | 'level_type'
+  | 'level_id'
+  | 'business_id'
+  | 'first_name'
+  | 'profile_image';
+
+/** Where the token lives: the platform's secure store, or the browser's storage on the web. */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const TOKEN: StorageKey = 'token';
+const PREFIX = 'twende.';
+
+const browserCredentialStore: CredentialStore = {
+  async get(key) {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  },
+  async set(key, value) {
+    globalThis.localStorage.setItem(key, value);
+  },
+  async remove(key) {
+    globalThis.localStorage?.removeItem(key);
+  },
+};
+
+const secureCredentialStore: CredentialStore = {
+  get: (key) => SecureStore.getItemAsync(key),
+  set: (key, value) => SecureStore.setItemAsync(key, value),
+  remove: (key) => SecureStore.deleteItemAsync(key),
+};
+
+async function platformCredentialStore(): Promise<CredentialStore> {
+  const available = await SecureStore.isAvailableAsync().catch(() => false);
+  return available ? secureCredentialStore : browserCredentialStore;
+}
+
+/** The phone's small key/value memory: the token in the credential store, the rest in preferences. */
+export class LocalStorage {
+  private credentials: Promise<CredentialStore> | undefined;
+
+  constructor(private readonly chooseCredentialStore: () => Promise<CredentialStore> = platformCredentialStore) {}
+
+  private credentialStore(): Promise<CredentialStore> {
+    this.credentials ??= this.chooseCredentialStore();
+    return this.credentials;
+  }
+
+  async initialize(): Promise<void> {
+    await this.credentialStore();
+  }
+
+  async storeData(key: StorageKey, value: string): Promise<void> {
+    if (key === TOKEN) {
+      await (await this.credentialStore()).set(PREFIX + key, value);
+    } else {
+      await AsyncStorage.setItem(PREFIX + key, value);
+    }
+  }
+
+  async getData(key: StorageKey): Promise<string> {
+    if (key === TOKEN) return (await (await this.credentialStore()).get(PREFIX + key)) ?? '';
+    return (await AsyncStorage.getItem(PREFIX + key)) ?? '';
+  }
+
+  /** The stored token entry; undefined when none was written (an empty token is an entry). */
+  async readToken(): Promise<string | undefined> {
+    return (await (await this.credentialStore()).get(PREFIX + TOKEN)) ?? undefined;
+  }
+
+  async getDataMap(keys: readonly StorageKey[]): Promise<Map<StorageKey, string>> {
+    const values = new Map<StorageKey, string>();
+    for (const key of keys) values.set(key, await this.getData(key));
+    return values;
+  }
+
+  /** Empties both stores; true only when both succeeded. */
+  async clearAll(): Promise<boolean> {
+    const [preferences, credentials] = await Promise.allSettled([
+      AsyncStorage.clear(),
+      this.credentialStore().then((store) => store.remove(PREFIX + TOKEN)),
+    ]);
+    return preferences.status === 'fulfilled' && credentials.status === 'fulfilled';
+  }
+}
+
+export const localStorage = new LocalStorage();

@@ -1,0 +1,33 @@
+import { settings } from '../../config/settings';
+import { intercepted_client } from '../../network/intercepted_client';
+import { plainClient } from '../../network/http_client';
+import { JsonReader } from '../json/json_reader';
+import { AppConfig } from '../models/AppConfig';
+
+async function fetchRoll(query: string): Promise<string> {
+  const response = await intercepted_client.get(`${settings.apiOrigin}/settings/api/get-rollId/?${query}`);
+  return JsonReader.parse(response.body).textOr('rolId', '');
+}
+
+/** The app's configuration and the signed-in user's role in the business or store it names. */
+export class AppConfigsServices {
+  async getConfigsByIdentifier(): Promise<AppConfig[]> {
+    const identifier = encodeURIComponent(settings.applicationIdentifier);
+    const response = await plainClient.get(
+      `${settings.apiOrigin}/settings/api/app-configs/?application_identifier=${identifier}`,
+    );
+    const json = JsonReader.parse(response.body);
+    if (json.isAbsent('results')) return [];
+    return json.objectList('results', AppConfig.fromJson);
+  }
+
+  getRollByBusiness(id: string): Promise<string> {
+    return fetchRoll(`business=${encodeURIComponent(id)}`);
+  }
+
+  getRollByStore(id: string): Promise<string> {
+    return fetchRoll(`store=${encodeURIComponent(id)}`);
+  }
+}
+
+export const appConfigsServices = new AppConfigsServices();

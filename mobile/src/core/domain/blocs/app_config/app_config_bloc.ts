@@ -1,0 +1,56 @@
+import { localStorage } from '../../../data/datasources/local_storage_data_source';
+import type { AppConfig } from '../../../data/models/AppConfig';
+import type { Store } from '../../../data/models/Store';
+import { appConfigsServices } from '../../../data/services/app_configs_services';
+import { storesServices } from '../../../data/services/stores_services';
+import { Bloc, type Emit } from '../../../bloc/bloc';
+import { errorText } from '../../../utilities/exceptions';
+import { OnNetworkInitAppConfigEvent, type AppConfigEvent } from './app_config_event';
+import {
+  AppConfigState,
+  FailureAppConfigsState,
+  LoadingAppConfigState,
+  SuccessAppConfigState,
+} from './app_config_state';
+
+export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
+  private appConfig: AppConfig | undefined;
+  private store: Store | undefined;
+  private roll = '';
+
+  constructor() {
+    super(new AppConfigState());
+    this.on(OnNetworkInitAppConfigEvent, this._onNetworkInit);
+  }
+
+  private _onNetworkInit = async (_event: OnNetworkInitAppConfigEvent, emit: Emit<AppConfigState>) => {
+    emit(new LoadingAppConfigState());
+    try {
+      const configs = await appConfigsServices.getConfigsByIdentifier();
+      const config = configs[0];
+      if (!config) {
+        emit(new FailureAppConfigsState('Application not configured'));
+        return;
+      }
+      this.appConfig = config;
+      await localStorage.storeData('level_type', config.levelType);
+      await localStorage.storeData('level_id', config.levelId);
+      if (config.levelType === 'business') {
+        const business = await storesServices.getBusinessByIdentifier(config.levelId);
+        this.roll = await appConfigsServices.getRollByBusiness(config.levelId);
+        await localStorage.storeData('business_id', String(business.id));
+      } else if (config.levelType === 'store') {
+        this.store = await storesServices.getStoresByIdentifier(config.levelId);
+        this.roll = await appConfigsServices.getRollByStore(config.levelId);
+        await localStorage.storeData('business_id', String(this.store.business));
+      } else {
+        this.roll = await appConfigsServices.getRollByBusiness('all');
+      }
+      emit(new SuccessAppConfigState());
+      emit(this.state.copyWith({ appConfig: this.appConfig, roll: this.roll, store: this.store }));
+    } catch (error) {
+      emit(new FailureAppConfigsState(errorText(error)));
+      this.onError(error);
+    }
+  };
+}

@@ -1,0 +1,16 @@
+/** Whether each kind of password field hides its characters (true: hidden). */
+export class GeneralState {
+  constructor(
+    readonly isShowPassword = true,
+    readonly isNewPassword = true,
+    readonly isRepeatpassword = true,
+  ) {}
+
+  copyWith(changes: { isShowPassword?: boolean; isNewPassword?: boolean; isRepeatpassword?: boolean }): GeneralState {
+    return new GeneralState(
+      changes.isShowPassword ?? this.isShowPassword,
+      changes.isNewPassword ?? this.isNewPassword,
+      changes.isRepeatpassword ?? this.isRepeatpassword,
+    );
+  }
+}

@@ -1,0 +1,218 @@
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { PageHandle } from './page_handle';
+import { PageStack, type BackGuard, type StackEntry } from './page_stack';
+import type { Route } from './routes';
+
+const SLIDE_IN_MS = 450;
+const SLIDE_OUT_MS = 300;
+const STANDARD_MS = 300;
+const useNativeDriver = Platform.OS !== 'web';
+
+const EntryContext = createContext<{ stack: PageStack; entry: StackEntry } | undefined>(undefined);
+
+/** The place in the page stack of the page (or dialog) being drawn. */
+export function usePageHandle(): PageHandle {
+  const context = useContext(EntryContext);
+  if (!context) throw new Error('usePageHandle must be used inside a page of the PageStackHost');
+  return context.entry.handle;
+}
+
+/** Lets the page decide whether the system back may leave it, for as long as it is mounted. */
+export function usePopGuard(guard: BackGuard): void {
+  const context = useContext(EntryContext);
+  if (!context) throw new Error('usePopGuard must be used inside a page of the PageStackHost');
+  const latest = useRef(guard);
+  latest.current = guard;
+  const { stack, entry } = context;
+  useEffect(() => {
+    stack.setGuard(entry, () => latest.current());
+    return () => stack.setGuard(entry, undefined);
+  }, [stack, entry]);
+}
+
+function useSystemBack(stack: PageStack): void {
+  useEffect(() => {
+    if (Platform.OS === 'android') {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!stack.handlesBack) return false;
+        void stack.handleBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    // One history entry stands for "inside the app"; leaving it is the system back.
+    let insideEntry = false;
+    let ignoreNextPop = false;
+    const sync = () => {
+      const wanted = stack.handlesBack;
+      if (wanted && !insideEntry) {
+        window.history.pushState({ twende: 'inside' }, '');
+        insideEntry = true;
+      } else if (!wanted && insideEntry) {
+        insideEntry = false;
+        ignoreNextPop = true;
+        window.history.back();
+      }
+    };
+    const onPopState = () => {
+      if (ignoreNextPop) {
+        ignoreNextPop = false;
+        return;
+      }
+      insideEntry = false;
+      void stack.handleBack().then(sync);
+    };
+    window.addEventListener('popstate', onPopState);
+    const unsubscribe = stack.subscribe(sync);
+    sync();
+    return () => {
+      unsubscribe();
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [stack]);
+}
+
+function hiddenProps(hidden: boolean) {
+  return hidden
+    ? ({
+        pointerEvents: 'none',
+        'aria-hidden': true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const)
+    : ({ pointerEvents: 'box-none' } as const);
+}
+
+interface EntryViewProps {
+  readonly stack: PageStack;
+  readonly entry: StackEntry;
+  readonly covered: boolean;
+  readonly leaving: boolean;
+  readonly invisible: boolean;
+}
+
+function PageView({ stack, entry, covered, leaving, invisible }: EntryViewProps) {
+  const { height, width } = useWindowDimensions();
+  const route = entry.route as Extract<Route, { kind: 'page' }>;
+  const slideUp = route.transition === 'slideUp';
+  const progress = useRef(new Animated.Value(entry.animateIn ? 0 : 1)).current;
+
+  useEffect(() => {
+    if (!entry.animateIn) return;
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: slideUp ? SLIDE_IN_MS : STANDARD_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver,
+    }).start(() => stack.entered(entry.key));
+  }, [entry, progress, slideUp, stack]);
+
+  useEffect(() => {
+    if (!leaving) return;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: slideUp ? SLIDE_OUT_MS : STANDARD_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver,
+    }).start(() => stack.exited(entry.key));
+  }, [entry, leaving, progress, slideUp, stack]);
+
+  const transform = slideUp
+    ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }]
+    : [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width * 0.25, 0] }) }];
+  const opacity = slideUp ? 1 : progress;
+
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.page, { transform, opacity }, invisible && styles.invisible]}
+      {...hiddenProps(covered || leaving)}
+    >
+      {route.page}
+    </Animated.View>
+  );
+}
+
+function OverlayView({ stack, entry, covered }: EntryViewProps) {
+  const route = entry.route as Extract<Route, { kind: 'dialog' | 'sheet' }>;
+  const progress = useRef(new Animated.Value(0)).current;
+  const { height } = useWindowDimensions();
+  useEffect(() => {
+    Animated.timing(progress, { toValue: 1, duration: 200, easing: Easing.out(Easing.ease), useNativeDriver }).start();
+  }, [progress]);
+  const isSheet = route.kind === 'sheet';
+  const transform = isSheet
+    ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height / 3, 0] }) }]
+    : [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }];
+  return (
+    <View style={StyleSheet.absoluteFill} {...hiddenProps(covered)}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor, opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          importantForAccessibility="no"
+          onPress={() => {
+            if (route.barrierDismissible && entry.handle.isActive && stack.top?.key === entry.key) stack.pop();
+          }}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[isSheet ? styles.sheet : styles.dialog, { opacity: progress, transform }]}
+        pointerEvents="box-none"
+        accessibilityViewIsModal
+        aria-modal
+        role="dialog"
+        aria-label={route.label}
+      >
+        {route.content}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Draws the stack: pages beneath the top stay mounted but take no touches and are hidden from screen readers. */
+export function PageStackHost({ home, children }: { readonly home: Route; readonly children?: ReactNode }) {
+  const [stack] = useState(() => new PageStack(home));
+  const snapshot = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  useSystemBack(stack);
+
+  const { entries, outgoingBeneath, outgoingOnTop } = snapshot;
+  const topPageIndex = entries.findLastIndex((entry) => entry.route.kind === 'page');
+  const topPageSettled = outgoingBeneath.length === 0;
+  const drawn: { entry: StackEntry; covered: boolean; leaving: boolean; invisible: boolean }[] = [
+    ...outgoingBeneath.map((entry) => ({ entry, covered: true, leaving: false, invisible: false })),
+    ...entries.map((entry, index) => ({
+      entry,
+      covered: index < entries.length - 1,
+      leaving: false,
+      // Pages under the top page cannot be seen; they keep their state without being drawn.
+      invisible: index < topPageIndex && topPageSettled && outgoingOnTop.length === 0,
+    })),
+    ...outgoingOnTop.map((entry) => ({ entry, covered: true, leaving: true, invisible: false })),
+  ];
+
+  return (
+    <View style={styles.host}>
+      {drawn.map(({ entry, covered, leaving, invisible }) => (
+        <EntryContext.Provider key={entry.key} value={{ stack, entry }}>
+          {entry.route.kind === 'page' ? (
+            <PageView stack={stack} entry={entry} covered={covered} leaving={leaving} invisible={invisible} />
+          ) : (
+            <OverlayView stack={stack} entry={entry} covered={covered} leaving={false} invisible={false} />
+          )}
+        </EntryContext.Provider>
+      ))}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1, overflow: 'hidden' },
+  page: { backgroundColor: '#FFFFFF' },
+  invisible: { display: 'none' },
+  dialog: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
+  sheet: { flex: 1, justifyContent: 'flex-end' },
+});

@@ -1,0 +1,183 @@
+import type { PageHandle } from './page_handle';
+import type { Route } from './routes';
+
+export type BackGuard = () => boolean | Promise<boolean>;
+
+/** One page, dialog or sheet in the stack. */
+export interface StackEntry {
+  readonly key: number;
+  readonly route: Route;
+  readonly handle: PageHandle;
+  /** Whether it plays its entrance; false for the home page and for entries revealed again. */
+  readonly animateIn: boolean;
+}
+
+export interface StackSnapshot {
+  /** The logical stack, bottom first. */
+  readonly entries: readonly StackEntry[];
+  /** Removed entries still drawn beneath the top while a new page slides in. */
+  readonly outgoingBeneath: readonly StackEntry[];
+  /** Popped entries still drawn on top while they slide out. */
+  readonly outgoingOnTop: readonly StackEntry[];
+}
+
+interface EntryRecord extends StackEntry {
+  active: boolean;
+  guard: BackGuard | undefined;
+  resolve: (result: unknown) => void;
+}
+
+/** The app's imperative stack of pages, dialogs and sheets. */
+export class PageStack {
+  private nextKey = 1;
+  private entries: EntryRecord[] = [];
+  private outgoingBeneath: EntryRecord[] = [];
+  private outgoingOnTop: EntryRecord[] = [];
+  private current: StackSnapshot = { entries: [], outgoingBeneath: [], outgoingOnTop: [] };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(home?: Route) {
+    if (home) this.entries = [this.createEntry(home, false)];
+    this.publish();
+  }
+
+  snapshot = (): StackSnapshot => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries.at(-1);
+  }
+
+  push<Result>(route: Route<Result>): Promise<Result | undefined> {
+    return new Promise((resolve) => {
+      this.entries = [...this.entries, this.createEntry(route, true, resolve as (result: unknown) => void)];
+      this.publish();
+    });
+  }
+
+  /** Puts `route` in place of `owner` and of the dialogs and sheets above it. */
+  replace(owner: StackEntry, route: Route): void {
+    const index = this.entries.findIndex((entry) => entry.key === owner.key);
+    if (index < 0) return;
+    let end = index + 1;
+    while (end < this.entries.length && this.entries[end]?.route.kind !== 'page') end += 1;
+    const removed = this.entries.slice(index, end);
+    const incoming = this.createEntry(route, true);
+    this.entries = [...this.entries.slice(0, index), incoming, ...this.entries.slice(end)];
+    this.retire(removed, end >= this.entries.length ? 'beneath' : 'gone');
+    this.publish();
+  }
+
+  /** Pushes `route` and removes every entry beneath it, dialogs included. */
+  pushAsOnlyPage(route: Route): void {
+    const removed = this.entries;
+    this.entries = [this.createEntry(route, true)];
+    this.retire(removed, 'beneath');
+    this.publish();
+  }
+
+  /** Removes the top entry, completing its push with `result`. */
+  pop(result?: unknown): void {
+    const top = this.entries.at(-1);
+    if (!top) return;
+    this.entries = this.entries.slice(0, -1);
+    top.active = false;
+    top.resolve(result);
+    if (top.route.kind === 'page' && top.route.transition !== 'none') this.outgoingOnTop = [...this.outgoingOnTop, top];
+    this.publish();
+  }
+
+  /** The system back: closes a dismissible overlay, or pops the top page when its guard allows. */
+  async handleBack(): Promise<void> {
+    const top = this.entries.at(-1);
+    if (!top) return;
+    if (top.route.kind !== 'page') {
+      if (top.route.barrierDismissible) this.pop();
+      return;
+    }
+    if (top.guard && !(await top.guard())) return;
+    if (this.entries.length > 1 && this.entries.at(-1) === top) this.pop();
+  }
+
+  /** Whether the system back stays inside the app rather than leaving it. */
+  get handlesBack(): boolean {
+    const top = this.entries.at(-1);
+    return this.entries.length > 1 || top?.route.kind !== 'page' || top.guard !== undefined;
+  }
+
+  setGuard(entry: StackEntry, guard: BackGuard | undefined): void {
+    const record = this.entries.find((candidate) => candidate.key === entry.key);
+    if (record) record.guard = guard;
+  }
+
+  /** The top page finished sliding in: what it covered can go. */
+  entered(key: number): void {
+    if (this.outgoingBeneath.length === 0 || this.entries.at(-1)?.key !== key) return;
+    this.outgoingBeneath = [];
+    this.publish();
+  }
+
+  /** A popped page finished sliding out. */
+  exited(key: number): void {
+    this.outgoingOnTop = this.outgoingOnTop.filter((entry) => entry.key !== key);
+    this.publish();
+  }
+
+  private retire(removed: readonly EntryRecord[], where: 'beneath' | 'gone'): void {
+    for (const entry of removed) {
+      entry.active = false;
+      entry.resolve(undefined);
+    }
+    if (where === 'beneath') {
+      this.outgoingBeneath = [...this.outgoingBeneath, ...removed.filter((entry) => entry.route.kind === 'page')];
+    }
+  }
+
+  private createEntry(route: Route, animateIn: boolean, resolve: (result: unknown) => void = () => {}): EntryRecord {
+    const stack = this;
+    const record: EntryRecord = {
+      key: this.nextKey++,
+      route,
+      animateIn: animateIn && (route.kind !== 'page' || route.transition !== 'none'),
+      active: true,
+      guard: undefined,
+      resolve,
+      handle: {
+        push: (next) => (record.active ? stack.push(next) : Promise.resolve(undefined)),
+        replace: (next) => {
+          if (record.active) stack.replace(record, next);
+        },
+        pushAsOnlyPage: (next) => {
+          if (record.active) stack.pushAsOnlyPage(next);
+        },
+        pop: (result) => {
+          if (record.active) stack.pop(result);
+        },
+        maybePop: () => (record.active ? stack.handleBack() : Promise.resolve()),
+        get isActive() {
+          return record.active;
+        },
+      },
+    };
+    return record;
+  }
+
+  private publish(): void {
+    this.current = {
+      entries: [...this.entries],
+      outgoingBeneath: [...this.outgoingBeneath],
+      outgoingOnTop: [...this.outgoingOnTop],
+    };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

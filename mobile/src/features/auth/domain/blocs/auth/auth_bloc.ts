@@ -1,0 +1,91 @@
+import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
+import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
+import { errorText } from '../../../../../core/utilities/exceptions';
+import type { ResponseLogin } from '../../../data/models/response/response_login';
+import type { User } from '../../../data/models/User';
+import { authServices } from '../../../data/services/auth_Services';
+import { CheckLoginEvent, LoginEvent, LogOutEvent, SetRoleEvent, type AuthEvent } from './auth_event';
+import { AuthState, FailureAuthState, LoadingAuthState, LogOutAuthState } from './auth_state';
+
+export const LOGIN_PAUSE_MS = 850;
+
+const pause = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private user: User | undefined;
+  private role = '';
+
+  constructor() {
+    super(new AuthState());
+    this.on(LoginEvent, this._onLogin);
+    this.on(CheckLoginEvent, this._onCheckLogin);
+    this.on(LogOutEvent, this._onLogOut);
+    this.on(SetRoleEvent, (event) => {
+      this.role = event.role;
+    });
+  }
+
+  private _updateState(): AuthState {
+    return new AuthState(this.user, this.role);
+  }
+
+  private async _storeSession(answer: ResponseLogin): Promise<void> {
+    await localStorage.storeData('token', answer.token);
+    await localStorage.storeData('user_id', String(answer.user.id));
+    await localStorage.storeData('profile_id', String(answer.user.profileId));
+    await localStorage.storeData('username', answer.user.email);
+    this.user = answer.user;
+    this.role = answer.user.rolId;
+  }
+
+  private _onLogin = async (event: LoginEvent, emit: Emit<AuthState>) => {
+    emit(new LoadingAuthState());
+    const waited = pause(LOGIN_PAUSE_MS);
+    try {
+      const answer = await authServices.loginController(event.email, event.password);
+      await waited;
+      if (!answer.resp) {
+        emit(new FailureAuthState(answer.msg));
+        return;
+      }
+      await localStorage.clearAll();
+      await this._storeSession(answer);
+      emit(this._updateState());
+    } catch (error) {
+      await waited;
+      emit(new FailureAuthState(errorText(error)));
+    }
+  };
+
+  private _onCheckLogin = async (_event: CheckLoginEvent, emit: Emit<AuthState>) => {
+    emit(new LoadingAuthState());
+    try {
+      if ((await localStorage.getData('token')) === '') {
+        emit(new LogOutAuthState());
+        return;
+      }
+      const answer = await authServices.renewLoginController();
+      if (!answer.resp) {
+        emit(new LogOutAuthState());
+        return;
+      }
+      await this._storeSession(answer);
+      emit(this._updateState());
+    } catch (error) {
+      emit(new FailureAuthState(errorText(error)));
+    }
+  };
+
+  // The session is forgotten even when the store cannot be erased.
+  private _onLogOut = async (_event: LogOutEvent, emit: Emit<AuthState>) => {
+    this.user = undefined;
+    this.role = '';
+    try {
+      await localStorage.clearAll();
+    } catch (error) {
+      this.onError(error);
+    }
+    emit(new LogOutAuthState());
+    emit(this._updateState());
+  };
+}
