@@ -1,0 +1,32 @@
+import { useCallback, useState } from 'react';
+
+import type { Validator } from './validate_form';
+
+type Values<Fields extends string> = Readonly<Record<Fields, string>>;
+type Errors<Fields extends string> = Readonly<Partial<Record<Fields, string>>>;
+
+/** Form state checked only on submit: `validate()` shows each field's first failing message. */
+export function useValidatedForm<Fields extends string>(validators: Readonly<Record<Fields, Validator>>) {
+  const [values, setValues] = useState(() => {
+    const initial = {} as Record<Fields, string>;
+    for (const field of Object.keys(validators) as Fields[]) initial[field] = '';
+    return initial as Values<Fields>;
+  });
+  const [errors, setErrors] = useState<Errors<Fields>>({} as Errors<Fields>);
+
+  const setValue = useCallback((field: Fields, value: string) => {
+    setValues((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  const validate = (): boolean => {
+    const found: Partial<Record<Fields, string>> = {};
+    for (const field of Object.keys(validators) as Fields[]) {
+      const message = validators[field](values[field]);
+      if (message !== undefined) found[field] = message;
+    }
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  };
+
+  return { values, errors, setValue, validate };
+}

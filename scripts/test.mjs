@@ -1,0 +1,28 @@
+// The whole check a reviewer runs: install what is missing, then types, lint, unit tests,
+// both app bundles and the browser roads.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n${title} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) run('Install', 'npm', ['ci']);
+
+run('Typecheck', 'npm', ['run', 'typecheck']);
+run('Lint', 'npm', ['run', 'lint']);
+run('App unit tests', 'npm', ['test', '-w', 'mobile', '--', '--ci']);
+run('Stand-in tests', 'npm', ['test', '-w', 'backend']);
+run('Web bundle', 'npm', ['run', 'export:web', '-w', 'mobile']);
+run('Android bundle', 'npm', ['run', 'export:android', '-w', 'mobile']);
+run('Browser roads', 'npm', ['test', '-w', 'e2e']);
+console.log('\nAll checks passed');
