@@ -1,0 +1,199 @@
+import type Database from 'better-sqlite3';
+
+// Each entry moves the schema one version up; never edit one that has shipped, add the next.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    is_staff INTEGER NOT NULL DEFAULT 0,
+    date_joined TEXT NOT NULL
+  );
+  CREATE TABLE profiles (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    phone_number TEXT NOT NULL DEFAULT '',
+    image TEXT NOT NULL DEFAULT '/media/default.jpg'
+  );
+  -- Profile ids start apart from user ids, so a client that mixes them up fails at once.
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('profiles', 100);
+  CREATE TABLE tokens (
+    selector TEXT PRIMARY KEY,
+    secret_hash TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE registrations (
+    uid TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    code TEXT NOT NULL,
+    code_expires_at INTEGER NOT NULL,
+    wrong_attempts INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    sent_at TEXT NOT NULL
+  );
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    content BLOB NOT NULL
+  );
+  CREATE TABLE places (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL UNIQUE,
+    gps TEXT NOT NULL,
+    address TEXT NOT NULL,
+    country TEXT NOT NULL
+  );
+  CREATE TABLE businesses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    partner INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    image TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    is_listed INTEGER NOT NULL DEFAULT 1,
+    is_available INTEGER NOT NULL DEFAULT 1,
+    date_posted TEXT NOT NULL
+  );
+  CREATE TABLE memberships (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    business_id INTEGER NOT NULL REFERENCES businesses(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'member')),
+    PRIMARY KEY (user_id, business_id)
+  );
+  CREATE TABLE business_places (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    place_id INTEGER NOT NULL REFERENCES places(id),
+    UNIQUE (business_id, place_id)
+  );
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    business_place_id INTEGER REFERENCES business_places(id),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    image TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    location_address TEXT NOT NULL,
+    currency TEXT NOT NULL,
+    is_listed INTEGER NOT NULL DEFAULT 1,
+    is_available INTEGER NOT NULL DEFAULT 1,
+    date_posted TEXT NOT NULL
+  );
+  CREATE TABLE vehicle_types (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    layout TEXT NOT NULL
+  );
+  CREATE TABLE seats (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    vehicle_type_id INTEGER NOT NULL REFERENCES vehicle_types(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    UNIQUE (vehicle_type_id, position)
+  );
+  CREATE TABLE offerings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    vehicle_type_id INTEGER NOT NULL REFERENCES vehicle_types(id),
+    from_place_id INTEGER NOT NULL REFERENCES places(id),
+    to_place_id INTEGER NOT NULL REFERENCES places(id),
+    currency TEXT NOT NULL,
+    oneway_price REAL NOT NULL,
+    roundtrip_price TEXT,
+    date_departure TEXT NOT NULL,
+    date_posted TEXT NOT NULL,
+    UNIQUE (business_id, from_place_id, to_place_id, date_departure)
+  );
+  CREATE INDEX offerings_by_departure ON offerings (date_departure);
+  CREATE TABLE catalogue_entries (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    offering_id INTEGER NOT NULL REFERENCES offerings(id) ON DELETE CASCADE,
+    seat_id INTEGER REFERENCES seats(id),
+    oneway_price REAL,
+    roundtrip_price REAL
+  );
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    offering_id INTEGER NOT NULL REFERENCES offerings(id),
+    seat_id INTEGER NOT NULL REFERENCES seats(id),
+    user_id INTEGER REFERENCES users(id),
+    pick_up_store_id INTEGER REFERENCES stores(id),
+    drop_off_store_id INTEGER REFERENCES stores(id),
+    catalogue_entry_id INTEGER REFERENCES catalogue_entries(id),
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    amount REAL,
+    date_posted TEXT NOT NULL,
+    -- The database itself refuses a second sale of one seat.
+    UNIQUE (offering_id, seat_id)
+  );
+  CREATE TABLE sections (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    parent_id INTEGER REFERENCES sections(id),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    image TEXT NOT NULL,
+    date_posted TEXT NOT NULL
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    summary TEXT NOT NULL,
+    description TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    date_posted TEXT NOT NULL
+  );
+  CREATE TABLE app_configs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    application_identifier TEXT NOT NULL UNIQUE,
+    level_type TEXT NOT NULL,
+    level_id TEXT NOT NULL,
+    config TEXT NOT NULL
+  );
+  CREATE TABLE payment_orders (
+    tracking_id TEXT PRIMARY KEY,
+    response_id TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    module TEXT NOT NULL,
+    currency TEXT NOT NULL,
+    amount REAL NOT NULL,
+    entry_query TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled', 'captured')),
+    created_at TEXT NOT NULL,
+    captured_at TEXT
+  );
+  `,
+];
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]!);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,86 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A refusal that the error handler turns into its status and JSON body. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: unknown,
+  ) {
+    super(typeof body === 'object' && body && 'detail' in body ? String(body.detail) : `HTTP ${statusCode}`);
+  }
+}
+
+export const notFound = () => new HttpError(404, { detail: 'Not found.' });
+export const badRequest = (errors: FieldErrors) => new HttpError(400, errors);
+
+export function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** The JSON object of a body, whether it came as JSON, as text holding JSON, or as a form. */
+export function bodyObject(request: FastifyRequest): Record<string, unknown> {
+  let body = request.body;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      throw new HttpError(400, { detail: 'The body is not valid JSON.' });
+    }
+  }
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, { detail: 'The body must be a JSON object.' });
+  }
+  return body as Record<string, unknown>;
+}
+
+export function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A positive whole number from a query or body value, written as a number or as decimal text. */
+export function positiveInteger(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)) return Number(value);
+  return undefined;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(value: string): boolean {
+  return value.length <= 254 && EMAIL.test(value);
+}
+
+export function passwordProblems(password: string): string[] {
+  const problems: string[] = [];
+  if (password.length < 8) problems.push('This password is too short. It must contain at least 8 characters.');
+  if (/^[0-9]+$/.test(password)) problems.push('This password is entirely numeric.');
+  return problems;
+}
+
+export function sendHtml(reply: FastifyReply, html: string, statusCode = 200): FastifyReply {
+  return reply.code(statusCode).type('text/html; charset=utf-8').send(html);
+}
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A plain, readable page in the stand-in's own look. */
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;margin:0;color:#1d2433;background:#f5f7fb}
+main{max-width:560px;margin:0 auto;padding:24px 20px}
+h1{font-size:22px;margin:0 0 16px}
+.card{background:#fff;border-radius:12px;padding:16px;margin:12px 0;box-shadow:0 1px 3px rgba(0,0,0,.08)}
+button,.button{display:inline-block;border:0;border-radius:8px;padding:12px 18px;font-size:16px;cursor:pointer;text-decoration:none}
+.primary{background:#0c6cf2;color:#fff}.secondary{background:#e4e8f0;color:#1d2433}
+dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px}dt{color:#667}dd{margin:0}
+pre{white-space:pre-wrap;font-family:inherit}
+</style></head><body><main>${body}</main></body></html>`;
+}

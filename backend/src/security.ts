@@ -1,0 +1,45 @@
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+const SCRYPT_KEY_LENGTH = 32;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, saltHex, keyHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+/** A session token: a public selector to find the row and a 192-bit secret checked in constant time. */
+export function newToken(): { token: string; selector: string; secretHash: string } {
+  const selector = randomBytes(8).toString('hex');
+  const secret = randomBytes(24).toString('hex');
+  return { token: selector + secret, selector, secretHash: sha256(secret) };
+}
+
+export function splitToken(token: string): { selector: string; secret: string } | undefined {
+  if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
+  return { selector: token.slice(0, 16), secret: token.slice(16) };
+}
+
+export function secretMatches(secret: string, storedHash: string): boolean {
+  return timingSafeEqual(Buffer.from(sha256(secret), 'hex'), Buffer.from(storedHash, 'hex'));
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function randomId(bytes = 16): string {
+  return randomBytes(bytes).toString('hex');
+}
+
+export function fourDigitCode(): string {
+  return String(randomInt(0, 10000)).padStart(4, '0');
+}
