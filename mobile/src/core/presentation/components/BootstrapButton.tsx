@@ -1,0 +1,84 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { getTheme } from '../../../utils/helper';
+import { ColorPalette } from '../../platform/color_palette';
+import { TextCustom } from './TextCustom';
+
+export type BootstrapButtonType = 'primary' | 'success' | 'danger' | 'light' | 'primary-light';
+
+export interface BootstrapButtonProps {
+  readonly text: string;
+  readonly onPressed: () => void;
+  readonly icon?: ComponentProps<typeof MaterialIcons>['name'];
+  readonly isLoading?: boolean;
+  readonly type?: BootstrapButtonType;
+}
+
+interface ButtonColors {
+  readonly background: string;
+  readonly foreground: string;
+}
+
+const grey = '#9E9E9E';
+const busyColors: ButtonColors = { background: ColorPalette.bgLight, foreground: 'rgba(158,158,158,0.2)' };
+
+function colorsOf(type: BootstrapButtonType): ButtonColors {
+  switch (type) {
+    case 'success':
+      return { background: ColorPalette.green, foreground: '#FFFFFF' };
+    case 'danger':
+      return { background: ColorPalette.red, foreground: '#FFFFFF' };
+    case 'light':
+      return { background: ColorPalette.bgLight, foreground: grey };
+    case 'primary-light':
+      return { background: ColorPalette.bgBlue, foreground: ColorPalette.blue };
+    case 'primary':
+      return { background: ColorPalette.blue, foreground: '#FFFFFF' };
+  }
+}
+
+/** A coloured button in a named style; while `isLoading` it shows a spinner and ignores presses. */
+export function BootstrapButton({ text, onPressed, icon, isLoading = false, type = 'primary' }: BootstrapButtonProps) {
+  const colors = isLoading ? busyColors : colorsOf(type);
+  const withIcon = isLoading || icon !== undefined;
+  const pressedBackground = `${getTheme().primaryColor}80`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: isLoading, busy: isLoading }}
+      disabled={isLoading}
+      onPress={onPressed}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: pressed ? pressedBackground : colors.background, borderRadius: withIcon ? 10 : 12 },
+      ]}
+    >
+      {withIcon ? (
+        <View style={styles.icon}>
+          {isLoading ? (
+            <ActivityIndicator size="small" color={grey} accessibilityLabel="Loading" />
+          ) : (
+            <MaterialIcons name={icon} size={18} color={colors.foreground} />
+          )}
+        </View>
+      ) : null}
+      <TextCustom text={text} fontSize={14} fontWeight="500" color={colors.foreground} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 40,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  icon: { marginRight: 8 },
+});
