@@ -1,0 +1,99 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { robotoFamily } from '../fonts';
+import type { Validator } from '../helpers/validate_form';
+import { TextCustom } from './TextCustom';
+
+/**
+ * Shows the error only once the screen's form has set `error` (on submit), and from then on
+ * re-checks with `validator` as the user edits, so a corrected value clears it at once.
+ */
+function shownError(value: string, error: string | undefined, validator: Validator | undefined): string | undefined {
+  if (error === undefined) return undefined;
+  return validator === undefined ? error : validator(value);
+}
+
+export interface FormFieldBexilProps {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  /** Accessible name of the field; screens draw their own visible label above it. */
+  readonly label: string;
+  readonly hintText?: string;
+  readonly isPassword?: boolean;
+  readonly keyboardType?: 'text' | 'emailAddress';
+  readonly validator?: Validator;
+  /** The form's error for this field, set when the screen validates on submit. */
+  readonly error?: string;
+  /** A control drawn at the end of the field. */
+  readonly trailing?: ReactNode;
+}
+
+const errorColor = '#B3261E';
+
+/** Controlled one-line field: the screen's form (`useValidatedForm`) validates on submit and passes each field its `error`. */
+export function FormFieldBexil({
+  value,
+  onChangeText,
+  label,
+  hintText,
+  isPassword = false,
+  keyboardType = 'text',
+  validator,
+  error,
+  trailing,
+}: FormFieldBexilProps) {
+  const [focused, setFocused] = useState(false);
+  const errorText = shownError(value, error, validator);
+  const isEmail = keyboardType === 'emailAddress';
+  return (
+    <View style={styles.field}>
+      <View
+        style={[
+          styles.box,
+          focused ? styles.focusedBox : styles.enabledBox,
+          errorText !== undefined && { borderColor: errorColor },
+        ]}
+      >
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hintText}
+          placeholderTextColor="#9E9E9E"
+          secureTextEntry={isPassword}
+          keyboardType={isEmail ? 'email-address' : 'default'}
+          autoCapitalize={isEmail || isPassword ? 'none' : 'sentences'}
+          autoCorrect={!isEmail && !isPassword}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+        />
+        {trailing}
+      </View>
+      {errorText === undefined ? null : (
+        <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+          <TextCustom text={errorText} fontSize={12} color={errorColor} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  enabledBox: { borderWidth: 0.5, borderColor: '#9E9E9E', borderRadius: 4 },
+  focusedBox: { borderWidth: 1, borderColor: '#000000', borderRadius: 5 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingLeft: 15,
+    paddingRight: 12,
+    paddingVertical: 12,
+    fontFamily: robotoFamily('400'),
+    fontSize: 18,
+    color: '#000000',
+  },
+  error: { paddingTop: 4, paddingLeft: 15 },
+});
