@@ -1,0 +1,38 @@
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { TextCustom } from '../components/TextCustom';
+
+export interface GroupInfoProps {
+  readonly title: string;
+  readonly message: string;
+  /** An image asset, e.g. `require('…/assets/images/16-dark.png')`. */
+  readonly imagePath: ImageSourcePropType;
+}
+
+/** The empty-inbox card: a bold title, a grey message and a 300 by 300 picture. */
+export function GroupInfo({ title, message, imagePath }: GroupInfoProps) {
+  return (
+    <View style={styles.card}>
+      <View accessible accessibilityRole="header">
+        <TextCustom text={title} fontSize={30} fontWeight="bold" />
+      </View>
+      <View style={styles.message}>
+        <TextCustom text={message} fontSize={16} color="#9E9E9E" textAlign="center" />
+      </View>
+      <Image
+        testID="group-info-image"
+        source={imagePath}
+        style={styles.image}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        importantForAccessibility="no"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'stretch', alignItems: 'center', padding: 20, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  message: { marginVertical: 20 },
+  image: { width: 300, height: 300, maxWidth: '100%' },
+});

@@ -1,0 +1,65 @@
+import { useId } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { TextCustom } from '../core/presentation/components/TextCustom';
+
+/** Fills its parent with a left-to-right gradient; the parent's corners clip it. */
+export function HorizontalGradient({ from, to }: { readonly from: string; readonly to: string }) {
+  // Gradient ids are document-wide on the web: each instance needs its own.
+  const id = `gradient${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+          <Stop offset="0" stopColor={from} />
+          <Stop offset="1" stopColor={to} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+export interface ElevatedGradientButtonProps {
+  readonly text: string;
+  readonly onPressed: () => void;
+  readonly from?: string;
+  readonly to?: string;
+}
+
+/** A raised pill button, 40 high and at most 300 wide, whose face is a blue gradient. */
+export function ElevatedGradientButton({ text, onPressed, from = '#374ABE', to = '#64B6FF' }: ElevatedGradientButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPressed}
+      style={({ pressed }) => [styles.shadow, { opacity: pressed ? 0.85 : 1 }]}
+    >
+      <View style={styles.face}>
+        <HorizontalGradient from={from} to={to} />
+        <TextCustom text={text} color="#FFFFFF" fontWeight="500" textAlign="center" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 300,
+    height: 40,
+    borderRadius: 20,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+  },
+  face: {
+    flex: 1,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+});
