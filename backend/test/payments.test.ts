@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { call, signIn, type StandIn, startStandIn } from './helpers.ts';
+
+let standIn: StandIn;
+let client: { token: string; user: { id: number } };
+before(async () => {
+  standIn = await startStandIn();
+  client = await signIn(standIn.base, 'client@example.com');
+});
+after(() => standIn.close());
+
+const checkoutQuery = (userId: number, amount = 'KES 3000.0') =>
+  `module=transit&resource_type=&resource_id=&amount=${encodeURIComponent(amount)}&application_identifier=TWENDE2026&user=${userId}`;
+
+/** Walks the checkout as the web view would, up to the hosted page; answers its address. */
+async function hostedPage(userId: number): Promise<{ address: string; responseId: string }> {
+  const query = checkoutQuery(userId);
+  const entry = await call(standIn.base, 'GET', `/payment/pesapal?${query}`);
+  assert.equal(entry.status, 200);
+  assert.match(entry.body, /KES 3000\.0/);
+  const created = await call(standIn.base, 'POST', '/payment/pesapal', { form: Object.fromEntries(new URLSearchParams(query)) });
+  assert.equal(created.status, 303);
+  const address = created.headers.get('location')!;
+  assert.match(address, /ResponseId=/);
+  return { address, responseId: new URL(address, standIn.base).searchParams.get('ResponseId')! };
+}
+
+async function pay(userId: number): Promise<string> {
+  const { responseId } = await hostedPage(userId);
+  const paid = await call(standIn.base, 'POST', '/pesapal/checkout/pay', { form: { ResponseId: responseId } });
+  assert.equal(paid.status, 303);
+  const confirmation = new URL(paid.headers.get('location')!, standIn.base);
+  assert.match(confirmation.pathname, /PaymentConfirmation/);
+  assert.equal((await call(standIn.base, 'GET', confirmation.pathname + confirmation.search)).status, 200);
+  return confirmation.searchParams.get('Order_Tracking_Id')!;
+}
+
+const capture = (trackingId: string, token?: string) =>
+  call(standIn.base, 'POST', `/payment/api/pesapal/orders/${encodeURIComponent(trackingId)}/capture`, {
+    ...(token ? { token } : {}), headers: { 'content-type': 'application/json' },
+  });
+
+describe('checkout pages', () => {
+  test('the hosted page offers to pay and to cancel; cancel returns to the checkout without paying', async () => {
+    const { address, responseId } = await hostedPage(client.user.id);
+    const hosted = await call(standIn.base, 'GET', address);
+    assert.match(hosted.body, /Pay KES 3000\.0/);
+    assert.match(hosted.body, />Cancel</);
+    const cancelled = await call(standIn.base, 'POST', '/pesapal/checkout/cancel', { form: { ResponseId: responseId } });
+    assert.equal(cancelled.status, 303);
+    assert.ok(cancelled.headers.get('location')!.startsWith('/payment/pesapal?'));
+    assert.doesNotMatch(cancelled.headers.get('location')!, /ResponseId/);
+    assert.equal((await call(standIn.base, 'POST', '/pesapal/checkout/pay', { form: { ResponseId: responseId } })).status, 404);
+  });
+
+  const badEntries: [string, string][] = [
+    ['an amount without a currency', checkoutQuery(1, '3000.0')],
+    ['an unknown user', checkoutQuery(9999)],
+    ['an unregistered application', checkoutQuery(1).replace('TWENDE2026', 'OTHERAPP01')],
+  ];
+  for (const [name, query] of badEntries) {
+    test(`the checkout refuses ${name}`, async () => {
+      assert.equal((await call(standIn.base, 'GET', `/payment/pesapal?${query}`)).status, 400);
+    });
+  }
+});
+
+describe('capture', () => {
+  test('a paid order is captured with 201, and again with 201 without a second charge', async () => {
+    const trackingId = await pay(client.user.id);
+    const first = await capture(trackingId, client.token);
+    assert.equal(first.status, 201);
+    assert.equal(first.body.amount, 3000);
+    const second = await capture(trackingId, client.token);
+    assert.equal(second.status, 201);
+    assert.equal(second.body.captured_at, first.body.captured_at);
+    const rows = standIn.db.prepare("SELECT COUNT(*) AS n FROM payment_orders WHERE tracking_id = ? AND status = 'captured'").get(trackingId);
+    assert.deepEqual(rows, { n: 1 });
+  });
+
+  test('unknown, unpaid and foreign orders are refused', async () => {
+    const { responseId } = await hostedPage(client.user.id);
+    const unpaid = (standIn.db.prepare('SELECT tracking_id FROM payment_orders WHERE response_id = ?').get(responseId) as { tracking_id: string }).tracking_id;
+    const paid = await pay(client.user.id);
+    const operator = (await signIn(standIn.base, 'operator@example.com')).token;
+    const cases: [string, Promise<{ status: number }>, number][] = [
+      ['unknown', capture('no-such-order', client.token), 404],
+      ['unpaid', capture(unpaid, client.token), 400],
+      ["another user's", capture(paid, operator), 404],
+      ['without a token', capture(paid), 401],
+    ];
+    for (const [name, answer, status] of cases) assert.equal((await answer).status, status, name);
+    assert.equal((await capture(paid, client.token)).status, 201);
+  });
+
+  test('another gateway is not found', async () => {
+    const paid = await pay(client.user.id);
+    const answer = await call(standIn.base, 'POST', `/payment/api/mpesa/orders/${paid}/capture`, { token: client.token });
+    assert.equal(answer.status, 404);
+  });
+});

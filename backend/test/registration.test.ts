@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { WebSocket } from 'ws';
+import { call, signIn, type StandIn, startStandIn } from './helpers.ts';
+
+let standIn: StandIn;
+before(async () => {
+  standIn = await startStandIn();
+});
+after(() => standIn.close());
+
+const form = (email: string, password = 'karibu-2026') => ({
+  usecase: 'register', first_name: 'Njeri', last_name: 'Wairimu', username: email, password1: password, password2: password,
+});
+
+// The app sends the registration as JSON text without a JSON content type.
+async function register(email: string, password?: string): Promise<string> {
+  const answer = await call(standIn.base, 'POST', '/verification/', { text: JSON.stringify(form(email, password)) });
+  assert.equal(answer.status, 201);
+  assert.equal(typeof answer.body.uid, 'string');
+  return answer.body.uid;
+}
+
+const verify = (uid: string, otp: string) => call(standIn.base, 'POST', `/verification/otp/${uid}/`, { form: { otp } });
+
+/** Opens the code channel and collects the codes pushed on it. */
+async function openChannel(uid: string): Promise<{ codes: string[]; next(): Promise<string>; close(): void }> {
+  const socket = new WebSocket(`${standIn.base.replace('http', 'ws')}/ws/chat/${uid}/`, { headers: { origin: standIn.base } });
+  const codes: string[] = [];
+  const waiting: ((code: string) => void)[] = [];
+  socket.on('message', (data) => {
+    const code = (JSON.parse(String(data)) as { message: string }).message;
+    codes.push(code);
+    waiting.shift()?.(code);
+  });
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  let taken = 0;
+  return {
+    codes,
+    next: () => (codes.length > taken ? Promise.resolve(codes[taken++]!) : new Promise((resolve) => waiting.push((code) => { taken++; resolve(code); }))),
+    close: () => socket.close(),
+  };
+}
+
+const latestCodeMailedTo = async (email: string) => {
+  const mails = (await call(standIn.base, 'GET', '/dev/outbox.json')).body as { to: string; body: string }[];
+  return /code is (\d{4})/.exec(mails.find((mail) => mail.to === email)!.body)![1]!;
+};
+
+describe('registration', () => {
+  const refusals: [string, object, string][] = [
+    ['an existing account', form('client@example.com'), 'username'],
+    ['an address that is not one', form('njeri-at-example'), 'username'],
+    ['two different passwords', { ...form('njeri1@example.com'), password2: 'other-pass-1' }, 'password2'],
+    ['a short password', form('njeri2@example.com', 'short'), 'password1'],
+    ['a missing name', { ...form('njeri3@example.com'), first_name: '' }, 'first_name'],
+    ['another use case', { ...form('njeri4@example.com'), usecase: 'email' }, 'usecase'],
+  ];
+  for (const [name, body, member] of refusals) {
+    test(`refuses ${name} with 400 and a list of messages under "${member}"`, async () => {
+      const answer = await call(standIn.base, 'POST', '/verification/', { text: JSON.stringify(body) });
+      assert.equal(answer.status, 400);
+      assert.ok(Array.isArray(answer.body[member]) && typeof answer.body[member][0] === 'string');
+    });
+  }
+
+  test('the channel pushes the pending code on opening; the code makes a sign-in-able account once', async () => {
+    const uid = await register('wairimu@example.com');
+    await assert.rejects(signIn(standIn.base, 'wairimu@example.com', 'karibu-2026'));
+    const channel = await openChannel(uid);
+    const code = await channel.next();
+    channel.close();
+    assert.match(code, /^\d{4}$/);
+    assert.equal(code, await latestCodeMailedTo('wairimu@example.com'));
+    const verified = await verify(uid, code);
+    assert.equal(verified.status, 200);
+    assert.equal(verified.body.verified, true);
+    const { user } = await signIn(standIn.base, 'wairimu@example.com', 'karibu-2026');
+    assert.equal(user.rol_id, 'user');
+    assert.equal((await verify(uid, code)).status, 404);
+  });
+
+  test('registering again issues a new code and pushes it on the open channel', async () => {
+    const uid = await register('kiptoo@example.com');
+    const channel = await openChannel(uid);
+    const first = await channel.next();
+    assert.equal(await register('kiptoo@example.com'), uid);
+    const second = await channel.next();
+    channel.close();
+    assert.equal(second, await latestCodeMailedTo('kiptoo@example.com'));
+    if (first !== second) assert.equal((await verify(uid, first)).body.verified, false);
+    assert.equal((await verify(uid, second)).body.verified, true);
+  });
+
+  test('a code expires after 10 minutes', async () => {
+    const uid = await register('expired@example.com');
+    const code = await latestCodeMailedTo('expired@example.com');
+    standIn.advance(9 * 60_000);
+    const late = await register('late@example.com');
+    standIn.advance(60_000 + 1_000);
+    const answer = await verify(uid, code);
+    assert.equal(answer.status, 400);
+    assert.equal(answer.body.verified, false);
+    assert.equal((await verify(late, await latestCodeMailedTo('late@example.com'))).body.verified, true);
+  });
+
+  test('five wrong codes lock the registration, so even the right code fails', async () => {
+    const uid = await register('guess@example.com');
+    const code = await latestCodeMailedTo('guess@example.com');
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const answer = await verify(uid, wrong);
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.verified, false);
+    }
+    const locked = await verify(uid, code);
+    assert.equal(locked.status, 403);
+    assert.equal(locked.body.verified, false);
+    await assert.rejects(signIn(standIn.base, 'guess@example.com', 'karibu-2026'));
+  });
+
+  test('four wrong codes still leave the right one valid', async () => {
+    const uid = await register('careful@example.com');
+    const code = await latestCodeMailedTo('careful@example.com');
+    const wrong = String((Number(code) + 5) % 10000).padStart(4, '0');
+    for (let attempt = 0; attempt < 4; attempt++) assert.equal((await verify(uid, wrong)).status, 400);
+    assert.equal((await verify(uid, code)).body.verified, true);
+  });
+
+  test('an unknown registration id is 404', async () => {
+    assert.equal((await verify('00000000-0000-0000-0000-000000000000', '1234')).status, 404);
+  });
+});

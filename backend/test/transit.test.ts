@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { localDate } from '../src/clock.ts';
+import { call, signIn, type StandIn, startStandIn } from './helpers.ts';
+
+let standIn: StandIn;
+let client: string;
+before(async () => {
+  standIn = await startStandIn();
+  client = (await signIn(standIn.base, 'client@example.com')).token;
+});
+after(() => standIn.close());
+
+const get = (path: string, token?: string) => call(standIn.base, 'GET', path, token ? { token } : {});
+const placeId = (name: string) => (standIn.db.prepare('SELECT id FROM places WHERE name = ?').get(name) as { id: number }).id;
+
+/** A departure of tomorrow with its free seats, taken from the stand-in's own list. */
+async function tomorrowsDeparture(from = 'Nairobi', to = 'Mombasa') {
+  const day = localDate(new Date(Date.now() + 86_400_000));
+  const answer = await get(`/transit/api/offerings/?&to_place=${placeId(to)}&from_place=${placeId(from)}&date_departure=${day}%2000:00`);
+  const offering = answer.body.results[0];
+  const booked = new Set(offering.booked_seats.map((seat: { id: number }) => seat.id));
+  const free = offering.vehicle_type.seats.filter((seat: { id: number }) => !booked.has(seat.id));
+  return { offering, free: free as { id: number; name: string }[] };
+}
+
+const booking = (offering: { id: number }, seatId: number, extra: object = {}) => ({
+  offering: offering.id, seat: String(seatId), customer: { first_name: 'Baraka', last_name: 'Mutua', phone_number: '+254711223344' },
+  amount: 1500, ...extra,
+});
+
+describe('places and paging', () => {
+  test('q searches names, and next is the full address of the next page', async () => {
+    const found = await get('/transit/api/places/?&q=Ki');
+    assert.deepEqual(found.body.results.map((place: { name: string }) => place.name).sort(), ['Kisii', 'Kisumu', 'Kitale']);
+    for (const member of ['id', 'name', 'gps', 'address', 'country']) assert.ok(member in found.body.results[0]);
+
+    const insert = standIn.db.prepare("INSERT INTO places (name, gps, address, country) VALUES (?, '0,0', 'x', 'Kenya')");
+    for (let i = 0; i < 30; i++) insert.run(`Kituo ${String(i).padStart(2, '0')}`);
+    const first = await get('/transit/api/places/?&q=Kituo');
+    assert.equal(first.body.count, 30);
+    assert.equal(first.body.results.length, 20);
+    assert.equal(first.body.previous, null);
+    assert.equal(first.body.next, `${standIn.base}/transit/api/places/?q=Kituo&page=2`);
+    const second = await fetch(first.body.next).then((r) => r.json() as Promise<any>);
+    assert.equal(second.results.length, 10);
+    assert.equal(second.next, null);
+    assert.equal(second.previous, `${standIn.base}/transit/api/places/?q=Kituo&page=1`);
+    assert.equal(new Set([...first.body.results, ...second.results].map((p: { id: number }) => p.id)).size, 30);
+    assert.equal((await get('/transit/api/places/?&page=9')).status, 404);
+    assert.equal((await get('/transit/api/places/?&page=abc')).status, 404);
+  });
+});
+
+describe('offerings', () => {
+  test('a search returns that day from the given time on, with the members the app decodes', async () => {
+    const day = localDate(new Date(Date.now() + 2 * 86_400_000));
+    const path = `/transit/api/offerings/?&to_place=${placeId('Mombasa')}&from_place=${placeId('Nairobi')}&date_departure=${day}%2012:00`;
+    const answer = await get(path);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body.results.map((o: { date_departure: string }) => o.date_departure), [`${day}T21:00:00`]);
+    const [offering] = answer.body.results;
+    assert.equal(offering.from_place.name, 'Nairobi');
+    assert.equal(offering.to_place.name, 'Mombasa');
+    assert.match(offering.business.image, /^http:\/\/127\.0\.0\.1:\d+\/media\/logos\/.+\.png$/);
+    assert.equal(offering.vehicle_type.seats.length, 49);
+    for (const key of ['horizontal_direction', 'seats_per_row', 'skip_space_per_row', 'full_row', 'skip_space_in_specific_row']) {
+      assert.ok(key in offering.vehicle_type.layout, key);
+    }
+    assert.equal(typeof offering.oneway_price, 'number');
+    assert.equal(typeof offering.roundtrip_price, 'string');
+    assert.ok(Array.isArray(offering.booked_seats));
+    const morning = await get(path.replace('12:00', '07:00'));
+    assert.equal(morning.body.count, 2);
+  });
+
+  test('the home filters order by bookings and by price, and limit caps the list', async () => {
+    const popular = (await get('/transit/api/offerings/?&filter=popular&limit=6')).body;
+    assert.equal(popular.count, 6);
+    assert.equal(popular.results.length, 6);
+    assert.equal(popular.next, null);
+    const booked = popular.results.map((o: { booked_seats: unknown[] }) => o.booked_seats.length);
+    assert.deepEqual(booked, [...booked].sort((a, b) => b - a));
+    const cheapest = (await get('/transit/api/offerings/?&filter=cheapest&limit=30')).body;
+    assert.equal(cheapest.results.length, 20);
+    assert.ok(cheapest.next.endsWith('page=2'));
+    const prices = cheapest.results.map((o: { oneway_price: number }) => o.oneway_price);
+    assert.deepEqual(prices, [...prices].sort((a, b) => a - b));
+    const secondPage = await fetch(cheapest.next).then((r) => r.json() as Promise<any>);
+    assert.equal(secondPage.results.length, 10);
+    assert.equal((await get('/transit/api/offerings/?&filter=nonsense')).status, 400);
+  });
+
+  test("with an operator's token and no places the list holds that operator's departures only", async () => {
+    const operator = (await signIn(standIn.base, 'operator@example.com')).token;
+    const own = (await get('/transit/api/offerings/?', operator)).body;
+    assert.ok(own.count > 20);
+    assert.deepEqual(new Set(own.results.map((o: { business: { name: string } }) => o.business.name)), new Set(['Safiri Express']));
+    const searched = (await get('/transit/api/offerings/?&q=Malindi', operator)).body;
+    assert.ok(searched.count > 0);
+    assert.ok(searched.results.every((o: any) => [o.from_place.name, o.to_place.name].includes('Malindi')));
+    const everyone = (await get('/transit/api/offerings/?', client)).body;
+    assert.ok(everyone.count > own.count);
+  });
+
+  const badQueries = ['from_place=abc', 'date_departure=tomorrow', 'date_departure=2026-02-30%2025:00', 'limit=-1'];
+  for (const query of badQueries) {
+    test(`refuses ${query} with 400`, async () => {
+      assert.equal((await get(`/transit/api/offerings/?&${query}`)).status, 400);
+    });
+  }
+});
+
+describe('sections, prices and boarding points', () => {
+  test('the home section has 8 sub-sections with images', async () => {
+    const top = (await get('/ecommerce/api/sections/?')).body;
+    const destinations = top.results.find((section: { name: string }) => section.name === 'Destinations');
+    const subs = (await get(`/ecommerce/api/sections/?parent_sections=${destinations.id}`)).body;
+    assert.equal(subs.count, 8);
+    const image = await fetch(subs.results[0].image);
+    assert.equal(image.headers.get('content-type'), 'image/png');
+  });
+
+  test('catalogue entries price single seats, some without a price of their own', async () => {
+    const priced = standIn.db.prepare('SELECT DISTINCT offering_id FROM catalogue_entries LIMIT 1').get() as { offering_id: number };
+    const entries = (await get(`/transit/api/catalogue-entries/?&offering=${priced.offering_id}`)).body.results;
+    assert.ok(entries.length > 0);
+    assert.ok(entries.every((entry: { offering: number; seat: number }) => entry.offering === priced.offering_id && typeof entry.seat === 'number'));
+    assert.ok(entries.some((entry: { oneway_price: number | null }) => entry.oneway_price === null));
+    assert.ok(entries.some((entry: { oneway_price: number | null }) => typeof entry.oneway_price === 'number'));
+    assert.equal((await get('/transit/api/catalogue-entries/?')).status, 400);
+  });
+
+  test("a business's stores in a place are at least two stages, and q narrows them", async () => {
+    const all = (await get(`/transit/api/business-stores-in-place/?&business=1&place=${placeId('Mombasa')}`)).body;
+    assert.equal(all.count, 1);
+    const [entry] = all.results;
+    assert.deepEqual([entry.business, entry.place], [1, placeId('Mombasa')]);
+    assert.ok(entry.stores.length >= 2);
+    const narrowed = (await get(`/transit/api/business-stores-in-place/?&business=1&place=${placeId('Mombasa')}&q=Likoni`)).body;
+    assert.deepEqual(narrowed.results[0].stores.map((store: { name: string }) => store.name), ['Likoni Ferry Office']);
+  });
+});
+
+describe('batch booking', () => {
+  test('books every seat, shows them booked and tells the user', async () => {
+    const { offering, free } = await tomorrowsDeparture();
+    const stages = (await get(`/transit/api/business-stores-in-place/?&business=${offering.business.id}&place=${offering.from_place.id}`)).body.results[0].stores;
+    const before = (await get('/api/notifications/?', client)).body.count;
+    const answer = await call(standIn.base, 'POST', '/transit/api/bookings/batch', {
+      token: client,
+      json: { bookings: [free[0]!, free[1]!].map((seat) => booking(offering, seat.id, { pick_up_store: stages[0].id, drop_off_store: stages[1].id })) },
+    });
+    assert.equal(answer.status, 201);
+    assert.equal(answer.body.bookings.length, 2);
+    const after = (await get(`/transit/api/offerings/${offering.id}/`)).body;
+    const booked = after.booked_seats.map((seat: { id: number }) => seat.id);
+    assert.ok(booked.includes(free[0]!.id) && booked.includes(free[1]!.id));
+    const inbox = (await get('/api/notifications/?', client)).body;
+    assert.equal(inbox.count, before + 1);
+    assert.match(inbox.results[0].summary, /Nairobi to Mombasa/);
+    assert.match(inbox.results[0].description, new RegExp(`${free[0]!.name}, ${free[1]!.name}`));
+  });
+
+  const refusals: [string, (o: any, free: { id: number }[], otherSeat: number) => object[], string][] = [
+    ['a seat already booked', (o, free) => [booking(o, free[0]!.id), booking(o, o.booked_seats[0].id)], 'seat'],
+    ['a seat of another vehicle', (o, free, otherSeat) => [booking(o, free[0]!.id), booking(o, otherSeat)], 'seat'],
+    ['the same seat twice', (o, free) => [booking(o, free[0]!.id), booking(o, free[0]!.id)], 'seat'],
+    ['a passenger without a name', (o, free) => [booking(o, free[0]!.id), booking(o, free[1]!.id, { customer: { first_name: '' } })], 'customer'],
+    ['a price of another departure', (o, free) => [booking(o, free[0]!.id), booking(o, free[1]!.id, { catelogue_entry: 999999 })], 'catelogue_entry'],
+  ];
+  for (const [name, build, member] of refusals) {
+    test(`refuses the whole batch for ${name}, booking nothing`, async () => {
+      const { offering, free } = await tomorrowsDeparture('Mombasa', 'Nairobi');
+      const otherSeat = (standIn.db.prepare('SELECT id FROM seats WHERE vehicle_type_id <> ? LIMIT 1').get(offering.vehicle_type.id) as { id: number }).id;
+      const answer = await call(standIn.base, 'POST', '/transit/api/bookings/batch', { token: client, json: { bookings: build(offering, free, otherSeat) } });
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.body.bookings[0], {});
+      assert.ok(Array.isArray(answer.body.bookings[1][member]));
+      const after = (await get(`/transit/api/offerings/${offering.id}/`)).body;
+      assert.equal(after.booked_seats.length, offering.booked_seats.length);
+    });
+  }
+
+  test('two batches racing for one seat: exactly one wins', async () => {
+    const { offering, free } = await tomorrowsDeparture('Nairobi', 'Kisumu');
+    const agent = (await signIn(standIn.base, 'agent@example.com')).token;
+    const send = (token: string, seats: number[]) =>
+      call(standIn.base, 'POST', '/transit/api/bookings/batch', { token, json: { bookings: seats.map((id) => booking(offering, id)) } });
+    const answers = await Promise.all([send(client, [free[0]!.id, free[1]!.id]), send(agent, [free[2]!.id, free[1]!.id])]);
+    assert.deepEqual(answers.map((a) => a.status).sort(), [201, 400]);
+    const after = (await get(`/transit/api/offerings/${offering.id}/`)).body;
+    assert.equal(after.booked_seats.length, offering.booked_seats.length + 2);
+  });
+
+  test('needs a signed-in user and a list', async () => {
+    assert.equal((await call(standIn.base, 'POST', '/transit/api/bookings/batch', { json: { bookings: [] } })).status, 401);
+    assert.equal((await call(standIn.base, 'POST', '/transit/api/bookings/batch', { token: client, json: { bookings: [] } })).status, 400);
+  });
+});
