@@ -38,6 +38,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       ? { level: 'info', redact: ['req.headers.authorization'] }
       : false,
     bodyLimit: 6 * 1024 * 1024,
+    disableRequestLogging: true,
   });
   const channels = new CodeChannelHub();
   const context: Context = {
