@@ -6,7 +6,7 @@ import { AppShell } from '../app_shell';
 import { pageRoute } from '../core/navigation/routes';
 
 /** Renders `page` as the home page inside the app's containers, page stack and message bar. */
-export function renderPage(page: ReactElement, registry = createRegistry()) {
-  const view = render(<AppShell home={pageRoute(page, 'none')} registry={registry} />);
+export async function renderPage(page: ReactElement, registry = createRegistry()) {
+  const view = await render(<AppShell home={pageRoute(page, 'none')} registry={registry} />);
   return { ...view, registry };
 }

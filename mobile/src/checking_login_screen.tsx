@@ -1,0 +1,109 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+
+import { useBloc } from './app_blocs';
+import { usePageListener } from './core/navigation/use_page_listener';
+import type { AppConfigState } from './core/domain/blocs/app_config/app_config_state';
+import { FailureAppConfigsState, LoadingAppConfigState, SuccessAppConfigState } from './core/domain/blocs/app_config/app_config_state';
+import { OnNetworkInitAppConfigEvent } from './core/domain/blocs/app_config/app_config_event';
+import type { PageHandle } from './core/navigation/page_handle';
+import { usePageHandle } from './core/navigation/PageStackHost';
+import { routeBexil } from './core/navigation/routes';
+import { errorMessageSnack } from './core/presentation/helpers/modals';
+import { BrandColor } from './core/platform/color_palette';
+import { SetRoleEvent } from './features/auth/domain/blocs/auth/auth_event';
+import { FailureAuthState, LoadingAuthState, LogOutAuthState, type AuthState } from './features/auth/domain/blocs/auth/auth_state';
+import { OnGetUserEvent } from './features/profile/domain/blocs/user/user_event';
+import { BusinessHomePage } from './features/transit_vexano/presentation/pages/business/BusinessHomePage';
+import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
+import { syncAppDetails } from './features/updates/syncAppDetails';
+import { IntroScreen } from './intro_screen';
+
+const whiteLogo = require('../assets/Logo/APP_ICON_WHITE.png');
+const PULSE_MS = 500;
+
+function usePulse(): Animated.Value {
+  const scale = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const timing = (toValue: number) =>
+      Animated.timing(scale, { toValue, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' });
+    const pulse = Animated.loop(Animated.sequence([timing(0.8), timing(1)]));
+    pulse.start();
+    return () => pulse.stop();
+  }, [scale]);
+  return scale;
+}
+
+interface CheckingLoginScreenProps {
+  /** Set on the screen that replaced the first one when the session check began. */
+  readonly replacedOnLoading?: boolean;
+}
+
+/** The first screen: waits for the stored session to be checked and routes by role. */
+export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLoginScreenProps) {
+  const page = usePageHandle();
+  const authBloc = useBloc('auth');
+  const userBloc = useBloc('user');
+  const appConfigBloc = useBloc('appConfig');
+  const scale = usePulse();
+
+  const onAuthState = (state: AuthState) => {
+    if (state instanceof LoadingAuthState) {
+      page.replace(routeBexil(<CheckingLoginScreen replacedOnLoading />));
+    } else if (state instanceof LogOutAuthState) {
+      page.pushAsOnlyPage(routeBexil(<IntroScreen />));
+    } else if (state.role !== '') {
+      appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+    }
+  };
+
+  const onAppConfigState = (state: AppConfigState) => {
+    if (state instanceof LoadingAppConfigState || state instanceof SuccessAppConfigState) return;
+    if (state instanceof FailureAppConfigsState) {
+      errorMessageSnack(page, state.error);
+      page.pushAsOnlyPage(routeBexil(<IntroScreen />));
+      return;
+    }
+    if (state.roll === '') return;
+    const user = authBloc.state.user;
+    if (user) userBloc.add(new OnGetUserEvent(user));
+    authBloc.add(new SetRoleEvent(state.roll));
+    routeByRole(page, state.roll);
+  };
+
+  usePageListener(authBloc, onAuthState);
+  usePageListener(appConfigBloc, onAppConfigState);
+
+  useEffect(() => {
+    void syncAppDetails(page);
+    // The session check may have moved on before this screen mounted: act on where it stands.
+    const current = authBloc.state;
+    if (current instanceof LoadingAuthState) {
+      if (!replacedOnLoading) onAuthState(current);
+    } else if (current instanceof LogOutAuthState || (!(current instanceof FailureAuthState) && !current.user)) {
+      onAuthState(new LogOutAuthState());
+    } else {
+      onAuthState(current);
+    }
+    // Once per mount, on the state as it stands then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} accessibilityLabel="Checking your session" accessibilityRole="progressbar">
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <Image source={whiteLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </Animated.View>
+    </View>
+  );
+}
+
+function routeByRole(page: PageHandle, role: string): void {
+  if (role === 'admin' || role === 'member') page.pushAsOnlyPage(routeBexil(<BusinessHomePage />));
+  else if (role === 'user') page.pushAsOnlyPage(routeBexil(<ClientHomePage />));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColor.darkBrown, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 200, height: 200 },
+});

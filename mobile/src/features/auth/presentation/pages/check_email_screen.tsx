@@ -1,0 +1,81 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { startActivityAsync } from 'expo-intent-launcher';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { routeBexil } from '../../../../core/navigation/routes';
+import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { LoginScreen } from './login_screen';
+
+async function openEmailApp(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await startActivityAsync('android.intent.action.VIEW', { packageName: 'com.android.email' });
+}
+
+export function CheckEmailScreen() {
+  const page = usePageHandle();
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.column}>
+        <View style={styles.iconBox}>
+          <MaterialIcons name="drafts" size={56} color={BrandColor.darkBrown} />
+        </View>
+        <View style={styles.space30} />
+        <TextCustom text="Check your mail" fontSize={32} textAlign="center" />
+        <View style={styles.space15} />
+        <TextCustom
+          text="We have send a password recover instructions to your email."
+          fontSize={18}
+          textAlign="center"
+          maxLines={2}
+        />
+        <View style={styles.space40} />
+        <View style={styles.button}>
+          <BtnBexil
+            text="Open email App"
+            backgroundColor={BrandColor.actionBlue}
+            borderRadius={8}
+            fontSize={20}
+            onPressed={() =>
+              void openEmailApp().catch(() => errorMessageSnack(page, 'No e-mail app could be opened'))
+            }
+          />
+        </View>
+        <View style={styles.space20} />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Skip, I'll confirm later"
+          onPress={() => page.replace(routeBexil(<LoginScreen />))}
+        >
+          <TextCustom text="Skip, I'll confirm later" fontSize={17} color="grey" textAlign="center" />
+        </Pressable>
+      </View>
+      <View style={styles.note}>
+        <TextCustom text="Did not receive the email? Check your spam filter." fontSize={18} color="grey" textAlign="center" />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 20 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    width: 110,
+    height: 110,
+    borderRadius: 20,
+    backgroundColor: 'rgba(80,54,32,0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: { alignSelf: 'stretch' },
+  note: { paddingBottom: 30 },
+  space15: { height: 15 },
+  space20: { height: 20 },
+  space30: { height: 30 },
+  space40: { height: 40 },
+});

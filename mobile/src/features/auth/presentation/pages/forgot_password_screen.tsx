@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBloc } from '../../../../app_blocs';
+import { usePageListener } from '../../../../core/navigation/use_page_listener';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { routeBexil } from '../../../../core/navigation/routes';
+import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
+import { FormFieldBexil } from '../../../../core/presentation/components/FormFieldBexil';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { errorMessageSnack, modalLoading } from '../../../../core/presentation/helpers/modals';
+import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
+import { validatedEmail } from '../../../../core/presentation/helpers/validate_form';
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { OnResetPassswordEvent } from '../../../profile/domain/blocs/user/user_event';
+import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
+import { FieldLabel } from '../elements/FieldLabel';
+import { CheckEmailScreen } from './check_email_screen';
+import { LoginScreen } from './login_screen';
+
+export function ForgotPasswordScreen() {
+  const page = usePageHandle();
+  const userBloc = useBloc('user');
+  const form = useValidatedForm({ email: validatedEmail });
+
+  usePageListener(userBloc, (state) => {
+    if (state instanceof LoadingUserState) {
+      modalLoading(page);
+    } else if (state instanceof SuccessUserState) {
+      page.pop();
+      void page.push(routeBexil(<CheckEmailScreen />));
+    } else if (state instanceof FailureUserState) {
+      page.pop();
+      errorMessageSnack(page, state.error);
+    }
+  });
+
+  const sendInstructions = () => {
+    if (!form.validate()) return;
+    userBloc.add(new OnResetPassswordEvent(form.values.email));
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.back}
+          onPress={() => page.replace(routeBexil(<LoginScreen />))}
+        >
+          <MaterialIcons name="arrow-back-ios" size={18} color={BrandColor.darkBrown} />
+          <TextCustom text="Back" fontSize={16} color={BrandColor.darkBrown} />
+        </Pressable>
+        <TextCustom text="Reset Password" fontSize={20} fontWeight="500" textAlign="center" />
+        <View style={styles.help} accessibilityLabel="Help" accessibilityRole="image">
+          <MaterialIcons name="help-outline" size={24} color={BrandColor.darkBrown} />
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TextCustom
+          text="Enter the email associated with your account and well send an email with instruccions to reset your password."
+          fontSize={18}
+          color="grey"
+          textAlign="center"
+          maxLines={4}
+        />
+        <View style={styles.space40} />
+        <FieldLabel text="Email Address" />
+        <FormFieldBexil
+          label="Email Address"
+          value={form.values.email}
+          onChangeText={(text) => form.setValue('email', text)}
+          hintText="traveller@example.com"
+          validator={validatedEmail}
+          error={form.errors.email}
+        />
+        <View style={styles.space40} />
+        <BtnBexil text="Send Instructions" backgroundColor={BrandColor.actionBlue} borderRadius={8} fontSize={20} onPressed={sendInstructions} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 56, paddingHorizontal: 10 },
+  back: { width: 80, flexDirection: 'row', alignItems: 'center' },
+  help: { width: 80, alignItems: 'flex-end' },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
+  space40: { height: 40 },
+});

@@ -1,0 +1,114 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { routeBexil } from '../../../../core/navigation/routes';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { DeliveryPicture } from '../../../../core/presentation/elements/DeliveryPicture';
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { AccountHeader } from '../elements/AccountHeader';
+import { IntroScreen as WelcomeScreen } from '../../../../intro_screen';
+import { LoginScreen } from './login_screen';
+import { RegisterClientScreen } from './RegisterClientScreen';
+
+
+interface BtnSocialProps {
+  readonly icon: ComponentProps<typeof FontAwesome>['name'];
+  readonly text: string;
+  readonly onTap?: () => void;
+  readonly backgroundColor: ColorValue;
+  readonly textColor: ColorValue;
+  readonly isOutlined: boolean;
+}
+
+function _BtnSocial({ icon, text, onTap, backgroundColor, textColor, isOutlined }: BtnSocialProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onTap}
+      style={[styles.social, { backgroundColor }, isOutlined && styles.outlined]}
+    >
+      <FontAwesome name={icon} size={22} color={isOutlined ? 'rgba(0,0,0,0.87)' : '#FFFFFF'} />
+      <View style={styles.space20w} />
+      <TextCustom text={text} fontSize={17} fontWeight="400" color={textColor} />
+    </Pressable>
+  );
+}
+
+/** The sign-up choice screen, reached from the login screen. */
+export function IntroScreen() {
+  const page = usePageHandle();
+  return (
+    <SafeAreaView style={styles.page}>
+      <AccountHeader onBack={() => page.replace(routeBexil(<WelcomeScreen />))} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.picture}>
+          <DeliveryPicture />
+        </View>
+        <_BtnSocial
+          icon="google"
+          text="Sign up with Google"
+          backgroundColor="#FFFFFF"
+          textColor="#000000"
+          isOutlined
+        />
+        <View style={styles.space15} />
+        <_BtnSocial
+          icon="facebook"
+          text="Sign up with Facebook"
+          backgroundColor="#3B5998"
+          textColor="#FFFFFF"
+          isOutlined={false}
+        />
+        <View style={styles.space15} />
+        <_BtnSocial
+          icon="envelope"
+          text="Sign up with an Email ID"
+          backgroundColor="rgba(0,0,0,0.87)"
+          textColor="#FFFFFF"
+          isOutlined={false}
+          onTap={() => void page.push(routeBexil(<RegisterClientScreen />))}
+        />
+        <View style={styles.orRow}>
+          <View style={styles.line} />
+          <TextCustom text="Or" fontSize={16} color="grey" />
+          <View style={styles.line} />
+        </View>
+        <View style={styles.login}>
+          <BtnBexil
+            text="Login"
+            backgroundColor={BrandColor.actionBlue}
+            textColor="#FFFFFF"
+            borderRadius={10}
+            fontSize={20}
+            onPressed={() => void page.push(routeBexil(<LoginScreen />))}
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 20 },
+  picture: { height: 350, padding: 15, alignItems: 'center', justifyContent: 'center' },
+  social: {
+    height: 50,
+    marginHorizontal: 20,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 30,
+  },
+  outlined: { borderWidth: 0.7, borderColor: 'grey' },
+  orRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, gap: 10 },
+  line: { width: 150, maxWidth: '35%', height: 1, backgroundColor: '#E0E0E0' },
+  login: { paddingHorizontal: 20, paddingTop: 20 },
+  space15: { height: 15 },
+  space20w: { width: 20 },
+});

@@ -1,0 +1,132 @@
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBloc } from '../../../../app_blocs';
+import { usePageListener } from '../../../../core/navigation/use_page_listener';
+import { OnNetworkInitAppConfigEvent } from '../../../../core/domain/blocs/app_config/app_config_event';
+import {
+  FailureAppConfigsState,
+  LoadingAppConfigState,
+  SuccessAppConfigState,
+  type AppConfigState,
+} from '../../../../core/domain/blocs/app_config/app_config_state';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { routeBexil } from '../../../../core/navigation/routes';
+import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
+import { FormFieldBexil } from '../../../../core/presentation/components/FormFieldBexil';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { errorMessageSnack, modalLoading } from '../../../../core/presentation/helpers/modals';
+import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
+import { passwordValidator, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { OnGetUserEvent } from '../../../profile/domain/blocs/user/user_event';
+import { BusinessOfferingPage } from '../../../transit_vexano/presentation/pages/business/BusinessOfferingPage';
+import { ClientHomePage } from '../../../transit_vexano/presentation/pages/client/ClientHomePage';
+import { LoginEvent, SetRoleEvent } from '../../domain/blocs/auth/auth_event';
+import { FailureAuthState, LoadingAuthState, type AuthState } from '../../domain/blocs/auth/auth_state';
+import { AccountHeader } from '../elements/AccountHeader';
+import { FieldLabel } from '../elements/FieldLabel';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import { IntroScreen as SignUpChoiceScreen } from './intro_screen';
+
+const blackLogo = require('../../../../../assets/Logo/APP_ICON_BLACK.png');
+
+export function LoginScreen() {
+  const page = usePageHandle();
+  const authBloc = useBloc('auth');
+  const userBloc = useBloc('user');
+  const appConfigBloc = useBloc('appConfig');
+  const form = useValidatedForm({ email: validatedEmail, password: passwordValidator });
+
+  usePageListener(authBloc, (state: AuthState) => {
+    if (state instanceof LoadingAuthState) {
+      modalLoading(page);
+    } else if (state instanceof FailureAuthState) {
+      page.pop();
+      errorMessageSnack(page, state.error);
+    } else {
+      appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+    }
+  });
+
+  usePageListener(appConfigBloc, (state: AppConfigState) => {
+    if (state instanceof LoadingAppConfigState || state instanceof SuccessAppConfigState) return;
+    if (state instanceof FailureAppConfigsState) {
+      errorMessageSnack(page, state.error);
+      page.pushAsOnlyPage(routeBexil(<SignUpChoiceScreen />));
+      return;
+    }
+    if (state.roll === '') return;
+    const user = authBloc.state.user;
+    if (user) userBloc.add(new OnGetUserEvent(user));
+    authBloc.add(new SetRoleEvent(state.roll));
+    if (state.roll === 'admin' || state.roll === 'member') page.pushAsOnlyPage(routeBexil(<BusinessOfferingPage />));
+    else if (state.roll === 'user') page.pushAsOnlyPage(routeBexil(<ClientHomePage />));
+  });
+
+  const login = () => {
+    if (!form.validate()) return;
+    authBloc.add(new LoginEvent(form.values.email, form.values.password));
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <AccountHeader onBack={() => page.replace(routeBexil(<SignUpChoiceScreen />))} />
+      <ScrollView contentContainerStyle={styles.content} bounces keyboardShouldPersistTaps="handled">
+        <Image source={blackLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <TextCustom text="Welcome back!" fontSize={35} fontWeight="700" textAlign="center" />
+        <View style={styles.space5} />
+        <TextCustom
+          text="Use your credentials below and login to your account."
+          fontSize={16}
+          color="grey"
+          textAlign="center"
+          maxLines={2}
+        />
+        <View style={styles.space40} />
+        <FieldLabel text="Email Address" />
+        <FormFieldBexil
+          label="Email Address"
+          value={form.values.email}
+          onChangeText={(text) => form.setValue('email', text)}
+          hintText="traveller@example.com"
+          keyboardType="emailAddress"
+          validator={validatedEmail}
+          error={form.errors.email}
+        />
+        <View style={styles.space20} />
+        <FieldLabel text="Password" />
+        <FormFieldBexil
+          label="Password"
+          value={form.values.password}
+          onChangeText={(text) => form.setValue('password', text)}
+          hintText="********"
+          isPassword
+          validator={passwordValidator}
+          error={form.errors.password}
+        />
+        <View style={styles.space20} />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Forgot Password?"
+          style={styles.forgot}
+          onPress={() => void page.push(routeBexil(<ForgotPasswordScreen />))}
+        >
+          <TextCustom text="Forgot Password?" fontSize={17} color={BrandColor.darkBrown} textAlign="right" />
+        </Pressable>
+        <View style={styles.space40} />
+        <BtnBexil text="Login" backgroundColor={BrandColor.actionBlue} textColor="#FFFFFF" borderRadius={8} fontSize={20} onPressed={login} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 20, paddingBottom: 30 },
+  logo: { height: 150, width: '100%' },
+  forgot: { alignSelf: 'flex-end' },
+  space5: { height: 5 },
+  space20: { height: 20 },
+  space40: { height: 40 },
+});

@@ -1,0 +1,5 @@
+import { PendingPage } from '../../../../core/presentation/elements/PendingPage';
+
+export function UpdatePage() {
+  return <PendingPage name="UpdatePage" />;
+}

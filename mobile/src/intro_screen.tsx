@@ -1,0 +1,77 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { settings } from './core/config/settings';
+import { pageRoute, routeBexil } from './core/navigation/routes';
+import { usePageHandle } from './core/navigation/PageStackHost';
+import { BtnBexil } from './core/presentation/components/BtnBexil';
+import { TextCustom } from './core/presentation/components/TextCustom';
+import { BrandColor } from './core/platform/color_palette';
+import { LoginScreen } from './features/auth/presentation/pages/login_screen';
+import { WebViewPage } from './features/superapp/presentation/pages/WebViewPage';
+import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
+
+const highlightLogo = require('../assets/Logo/APP_ICON_HIGHLIGHT.png');
+
+/** The welcome screen of a user without a session. */
+export function IntroScreen() {
+  const page = usePageHandle();
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.logoArea}>
+        <Image source={highlightLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Twende safari" />
+      </View>
+      <View>
+        <TextCustom text="Twende safari !" fontSize={35} color={BrandColor.titleText} fontWeight="700" textAlign="center" />
+        <View style={styles.space5} />
+        <TextCustom
+          text={'Relax, booking a ticket for your travels has been made \n much easier.'}
+          fontSize={16}
+          color="grey"
+          textAlign="center"
+          maxLines={2}
+        />
+        <View style={styles.buttons}>
+          <BtnBexil
+            text="Login"
+            backgroundColor={BrandColor.actionBlue}
+            textColor="#FFFFFF"
+            borderRadius={10}
+            fontSize={20}
+            onPressed={() => page.replace(routeBexil(<LoginScreen />))}
+          />
+          <View style={styles.space20} />
+          <BtnBexil
+            text="Continue as guest"
+            backgroundColor={BrandColor.lightGrey}
+            textColor="#000000"
+            borderRadius={10}
+            fontSize={20}
+            onPressed={() => page.replace(routeBexil(<ClientHomePage />))}
+          />
+        </View>
+        <TextCustom text="By continuing you have accepted our" fontSize={16} color="grey" textAlign="center" />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Terms and conditions"
+          onPress={() =>
+            void page.push(pageRoute(<WebViewPage url={settings.companyWebsite} title="Terms and conditions" />))
+          }
+        >
+          <TextCustom text="Terms and conditions" fontSize={16} color="grey" fontWeight="700" textAlign="center" />
+        </Pressable>
+        <View style={styles.space40} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'space-between' },
+  logoArea: { height: 350, padding: 15, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 30, width: 120 },
+  buttons: { paddingHorizontal: 20, paddingVertical: 20 },
+  space5: { height: 5 },
+  space20: { height: 20 },
+  space40: { height: 40 },
+});
