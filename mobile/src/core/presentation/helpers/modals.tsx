@@ -1,0 +1,133 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { HorizontalGradient } from '../../../utils/elevated_gradient_button';
+import { showMessageBar } from '../../navigation/message_bar';
+import type { PageHandle } from '../../navigation/page_handle';
+import { dialogRoute } from '../../navigation/routes';
+import { BrandColor } from '../../platform/color_palette';
+import { TextCustom } from '../components/TextCustom';
+
+const logo = require('../../../../assets/Logo/APP_ICON_HIGHLIGHT.png');
+const successGreen = '#15C880';
+
+function LogoHeader() {
+  return (
+    <View>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Twende safari !" />
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+function LoadingDialog() {
+  return (
+    <View style={[styles.card, styles.loadingCard]}>
+      <LogoHeader />
+      <View style={styles.loadingRow}>
+        <ActivityIndicator color={BrandColor.darkBrown} />
+        <View style={styles.loadingText}>
+          <TextCustom text="Loading..." fontSize={18} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the busy dialog and returns at once; the caller closes it by popping the top entry. */
+export function modalLoading(context: PageHandle): void {
+  void context.push(
+    dialogRoute(<LoadingDialog />, {
+      barrierColor: 'rgba(255,255,255,0.54)',
+      barrierDismissible: false,
+      label: 'Loading...',
+    }),
+  );
+}
+
+function SuccessDialog({ text, onPressed }: { readonly text: string; readonly onPressed: () => void }) {
+  return (
+    <View style={[styles.card, styles.successCard]}>
+      <LogoHeader />
+      <View style={styles.successBadge}>
+        <HorizontalGradient from="#FFFFFF" to="#30D598" />
+        <View style={styles.successInner}>
+          <MaterialIcons name="check" size={38} color="#FFFFFF" />
+        </View>
+      </View>
+      <View style={styles.successText}>
+        <TextCustom text={text} fontSize={17} textAlign="center" />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Done"
+        onPress={onPressed}
+        style={({ pressed }) => [styles.doneButton, { opacity: pressed ? 0.85 : 1 }]}
+      >
+        <TextCustom text="Done" fontSize={16} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Shows `text` with a "Done" button that calls `onPressed`, which is expected to close the dialog
+ * or navigate away. Completes once the dialog is gone; with `alwaysRun`, `onPressed` then runs again.
+ */
+export async function modalSuccess(
+  context: PageHandle,
+  text: string,
+  onPressed: () => void,
+  { alwaysRun = false }: { alwaysRun?: boolean } = {},
+): Promise<void> {
+  if (!context.isActive) return;
+  await context.push(
+    dialogRoute(<SuccessDialog text={text} onPressed={onPressed} />, {
+      barrierColor: 'rgba(0,0,0,0.12)',
+      barrierDismissible: false,
+      label: text,
+    }),
+  );
+  if (alwaysRun) onPressed();
+}
+
+/** The red message bar at the bottom of the screen, unless the page has already left the stack. */
+export function errorMessageSnack(context: PageHandle, text: string): void {
+  if (context.isActive) showMessageBar({ text, tone: 'error' });
+}
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', padding: 20 },
+  logo: { height: 30, width: 100, alignSelf: 'flex-start' },
+  divider: { height: 1, backgroundColor: '#E0E0E0', marginTop: 8 },
+  loadingCard: { borderRadius: 15, paddingVertical: 15 },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: 40 },
+  loadingText: { marginLeft: 15 },
+  successCard: { borderRadius: 10, alignItems: 'stretch' },
+  successBadge: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    overflow: 'hidden',
+    alignSelf: 'center',
+    marginTop: 10,
+    padding: 10,
+  },
+  successInner: {
+    flex: 1,
+    borderRadius: 35,
+    backgroundColor: successGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  successText: { marginTop: 35, marginBottom: 20 },
+  doneButton: {
+    width: 150,
+    height: 35,
+    borderRadius: 5,
+    backgroundColor: successGreen,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
