@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { PageHandle } from '../../navigation/page_handle';
+import { sheetRoute } from '../../navigation/routes';
+import { TextCustom } from '../components/TextCustom';
+
+function SheetRow({ text, onPress }: { readonly text: string; readonly onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.sheetRow, pressed && styles.sheetRowPressed]}
+    >
+      <TextCustom text={text} fontSize={17} />
+    </Pressable>
+  );
+}
+
+interface PictureSheetProps {
+  readonly onSelectImage: () => void;
+  readonly onTakePicture: () => void;
+}
+
+function PictureSheet({ onSelectImage, onTakePicture }: PictureSheetProps) {
+  return (
+    <View style={styles.pictureSheet}>
+      <TextCustom text="Change profile picture" fontSize={18} fontWeight="500" />
+      <View style={styles.pictureRows}>
+        <SheetRow text="Select an image" onPress={onSelectImage} />
+        <SheetRow text="Take a picture" onPress={onTakePicture} />
+      </View>
+    </View>
+  );
+}
+
+/** The profile-picture chooser; each action is expected to close the sheet itself. */
+export function modalPictureRegister(context: PageHandle, onSelectImage: () => void, onTakePicture: () => void): void {
+  void context.push(
+    sheetRoute(<PictureSheet onSelectImage={onSelectImage} onTakePicture={onTakePicture} />, {
+      barrierColor: 'rgba(0,0,0,0.12)',
+      barrierDismissible: true,
+      label: 'Change profile picture',
+    }),
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureSheet: {
+    height: 170,
+    marginHorizontal: 10,
+    marginBottom: 20,
+    paddingHorizontal: 25,
+    paddingVertical: 20,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 40,
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.15)',
+  },
+  pictureRows: { marginTop: 8 },
+  sheetRow: { height: 50, alignSelf: 'stretch', justifyContent: 'center' },
+  sheetRowPressed: { backgroundColor: '#F5F5F5' },
+});

@@ -1,0 +1,92 @@
+import { format } from 'date-fns/format';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+
+import type { PageHandle } from '../../navigation/page_handle';
+import { sheetRoute } from '../../navigation/routes';
+import { BrandColor } from '../../platform/color_palette';
+import { TextCustom } from '../components/TextCustom';
+import { robotoFamily } from '../fonts';
+
+const lastSelectableDay = '2100-12-31';
+
+const dayKey = (date: Date) => format(date, 'yyyy-MM-dd');
+
+interface DateSheetProps {
+  readonly selectedDate: Date;
+  readonly minDate: Date;
+  readonly onSelected: (date: Date) => void;
+  readonly onCancel: () => void;
+}
+
+function DateSheet({ selectedDate, minDate, onSelected, onCancel }: DateSheetProps) {
+  const [selected, setSelected] = useState(() => dayKey(selectedDate));
+  const [today] = useState(() => dayKey(new Date()));
+  return (
+    <View style={styles.dateSheet}>
+      <Calendar
+        current={today}
+        minDate={dayKey(minDate)}
+        maxDate={lastSelectableDay}
+        disableAllTouchEventsForDisabledDays
+        markedDates={{ [selected]: { selected: true } }}
+        onDayPress={(day: DateData) => {
+          setSelected(day.dateString);
+          onSelected(new Date(day.year, day.month - 1, day.day));
+        }}
+        theme={{
+          selectedDayBackgroundColor: BrandColor.actionBlue,
+          todayTextColor: BrandColor.actionBlue,
+          arrowColor: BrandColor.darkBrown,
+          textDayFontFamily: robotoFamily('400'),
+          textMonthFontFamily: robotoFamily('500'),
+          textDayHeaderFontFamily: robotoFamily('500'),
+        }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        onPress={onCancel}
+        style={({ pressed }) => [styles.cancelButton, { opacity: pressed ? 0.8 : 1 }]}
+      >
+        <TextCustom text="Cancel" fontSize={15} fontWeight="bold" />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A one-month calendar from today's month; each tap on a day from `minDate` on calls `onSelected`
+ * at once (the sheet stays open unless the action closes it). "Cancel" closes the sheet.
+ */
+export function modalSelectionDate(
+  context: PageHandle,
+  selectedDate: Date,
+  minDate: Date,
+  onSelected: (date: Date) => void,
+): void {
+  void context.push(
+    sheetRoute(
+      <DateSheet selectedDate={selectedDate} minDate={minDate} onSelected={onSelected} onCancel={() => context.pop()} />,
+      { barrierColor: 'rgba(0,0,0,0.26)', barrierDismissible: true, label: 'Select a date' },
+    ),
+  );
+}
+
+const styles = StyleSheet.create({
+  dateSheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 40,
+    borderTopRightRadius: 40,
+    padding: 20,
+  },
+  cancelButton: {
+    marginTop: 10,
+    height: 45,
+    borderRadius: 15,
+    backgroundColor: BrandColor.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
