@@ -65,7 +65,8 @@ describe('change calls', () => {
       status: 201,
       body: { email: 'amina@example.com' },
     },
-  ])('$operation sends $method $path and counts only $status as success', async ({ call, method, path, status, body }) => {
+  ])('$operation sends $method $path and counts only $status as success', async (change) => {
+    const { call, method, path, status, body } = change;
     server.on(`${method} ${path}`, { status, body: {} });
     await expect(call()).resolves.toEqual({ resp: true, msg: 'Updated' });
     const request = only();
@@ -163,18 +164,20 @@ describe('getUserById', () => {
   });
 
   test.each([
-    { case: 'an empty list', answer: { status: 200, body: { count: 0, next: null, previous: null, results: [] } } },
+    { case: 'an empty list', answer: { body: { count: 0, next: null, previous: null, results: [] } } },
     { case: 'another status', answer: { status: 404, body: { detail: 'Not found.' } } },
   ])('gives the empty user for $case', async ({ answer }) => {
     server.on('GET /api/profiles/', answer);
-    expect(await userServices.getUserById()).toMatchObject({ id: 0, firstName: '', lastName: '', image: '', email: '' });
+    const user = await userServices.getUserById();
+    expect(user).toMatchObject({ id: 0, firstName: '', lastName: '', image: '', email: '' });
   });
 
   test.each([
     { case: 'missing', user: undefined },
     { case: 'not an object', user: 'amina' },
   ])('fails when the profile\'s "user" is $case', async ({ user }) => {
-    server.on('GET /api/profiles/', { body: { count: 1, next: null, previous: null, results: [{ ...profile, user }] } });
+    const results = [{ ...profile, user }];
+    server.on('GET /api/profiles/', { body: { count: 1, next: null, previous: null, results } });
     await expect(userServices.getUserById()).rejects.toThrow('results[0].user: expected an object');
   });
 });
@@ -233,7 +236,8 @@ describe('changeImageProfile', () => {
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const parts = multipartParts(request);
     expect(parts).toHaveLength(1);
-    expect(parts[0]!.headers).toMatch(new RegExp(`Content-Disposition: form-data; name="image"; filename="${fileName}"`, 'i'));
+    const disposition = `Content-Disposition: form-data; name="image"; filename="${fileName}"`;
+    expect(parts[0]!.headers).toMatch(new RegExp(disposition, 'i'));
     expect(parts[0]!.headers).toMatch(/Content-Type: application\/octet-stream/i);
     expect(parts[0]!.content).toBe(picture);
   }

@@ -24,7 +24,9 @@ const profile = (changes: Record<string, unknown> = {}) => ({
   user: { id: 42, first_name: 'Ami', last_name: 'Otieno', email: 'amina@example.com' },
   ...changes,
 });
-const profiles = (...results: unknown[]): Answer => ({ body: { count: results.length, next: null, previous: null, results } });
+const profiles = (...results: unknown[]): Answer => ({
+  body: { count: results.length, next: null, previous: null, results },
+});
 
 let bloc: UserBloc;
 
@@ -64,20 +66,54 @@ test('a given user becomes the current user at once', async () => {
 });
 
 const changes = [
-  { name: 'name change', event: new OnEditUserEvent('Ami', 'Otieno'), route: 'PUT /api/profiles/7/', status: 200, rereads: true },
-  { name: 'e-mail change', event: new OnEditPassswordEvent('new@example.com', 'pw'), route: 'POST /verification/contact_change', status: 201, rereads: true },
-  { name: 'password change', event: new OnChangePasswordEvent('old-pw', 'new-pw'), route: 'POST /api/password_change/', status: 200, rereads: true },
-  { name: 'picture change', event: new OnChangeImageProfileEvent('file:///photos/me.jpg'), route: 'PUT /api/profiles/7/', status: 200, rereads: true },
-  { name: 'password reset', event: new OnResetPassswordEvent('amina@example.com'), route: 'POST /api/password_reset/', status: 201, rereads: false },
+  {
+    name: 'name change',
+    event: new OnEditUserEvent('Ami', 'Otieno'),
+    route: 'PUT /api/profiles/7/',
+    status: 200,
+    rereads: true,
+  },
+  {
+    name: 'e-mail change',
+    event: new OnEditPassswordEvent('new@example.com', 'pw'),
+    route: 'POST /verification/contact_change',
+    status: 201,
+    rereads: true,
+  },
+  {
+    name: 'password change',
+    event: new OnChangePasswordEvent('old-pw', 'new-pw'),
+    route: 'POST /api/password_change/',
+    status: 200,
+    rereads: true,
+  },
+  {
+    name: 'picture change',
+    event: new OnChangeImageProfileEvent('file:///photos/me.jpg'),
+    route: 'PUT /api/profiles/7/',
+    status: 200,
+    rereads: true,
+  },
+  {
+    name: 'password reset',
+    event: new OnResetPassswordEvent('amina@example.com'),
+    route: 'POST /api/password_reset/',
+    status: 201,
+    rereads: false,
+  },
 ];
 
-test.each(changes)('an accepted $name emits loading, success, then the current user', async ({ event, route, status, rereads }) => {
-  server.on(route, { status, body: {} });
+const reread = () => server.sent.some((sent) => sent.startsWith('GET /api/profiles/'));
+
+test.each(changes)('an accepted $name emits loading, success, then the current user', async (change) => {
+  server.on(change.route, { status: change.status, body: {} });
   server.on('GET /api/profiles/', profiles(profile()));
-  const states = await statesOf(event);
+  const states = await statesOf(change.event);
   expect(names(states)).toEqual(['LoadingUserState', 'SuccessUserState', 'UserState']);
-  expect(server.sent.some((sent) => sent.startsWith('GET /api/profiles/'))).toBe(rereads);
-  expect(states[2]!.user).toMatchObject(rereads ? { firstName: 'Ami', phoneNumber: '+254722000002' } : { firstName: 'Amina' });
+  expect(reread()).toBe(change.rereads);
+  expect(states[2]!.user).toMatchObject(
+    change.rereads ? { firstName: 'Ami', phoneNumber: '+254722000002' } : { firstName: 'Amina' },
+  );
 });
 
 test.each([
@@ -136,7 +172,7 @@ test.each([
   expect(names(states)).toEqual(['LoadingUserState', 'FailureUserState', 'UserState']);
   expect((states[1] as FailureUserState).error).toEqual(error);
   expect(states[2]!.user).toBe(signedIn);
-  expect(server.sent.some((sent) => sent.startsWith('GET /api/profiles/'))).toBe(false);
+  expect(reread()).toBe(false);
 });
 
 test('a change that is followed by an empty re-read still succeeds, with the empty user', async () => {
