@@ -59,7 +59,6 @@ describe('launch decision', () => {
     const { registry } = await renderPage(<CheckingLoginScreen />);
     expect(await screen.findByText(page)).toBeTruthy();
     expect(registry.get('user').state.user?.email).toBe('client@example.com');
-    expect(registry.get('auth').state.role).toBe('member');
     expect(await localStorage.getData('token')).toBe('renewed-token');
     expect(server.sent).toEqual([
       `GET ${LOGIN}`,

@@ -1,0 +1,75 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createRegistry } from '../../../../../app_blocs';
+import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
+import { serveConfiguration, sessionAnswer } from '../../../../../test/backend_fixtures';
+import { renderPage } from '../../../../../test/render';
+import { useTestServer } from '../../../../../test/test_server';
+import { LogOutAuthState } from '../../../domain/blocs/auth/auth_state';
+import { LoginScreen } from '../login_screen';
+
+const server = useTestServer();
+const LOGIN = 'POST /user/api-token-auth/v2/';
+
+/** The login screen as the app reaches it: after the launch check found no session. */
+async function renderLoginScreen() {
+  const registry = createRegistry();
+  await waitFor(() => expect(registry.get('auth').state).toBeInstanceOf(LogOutAuthState));
+  return renderPage(<LoginScreen />, registry);
+}
+
+async function signIn(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email Address'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+test('invalid fields show their messages and send nothing', async () => {
+  await renderLoginScreen();
+  await signIn(' client@example.com', '1234567');
+  expect(await screen.findByText('Enter a valid Email ID')).toBeTruthy();
+  expect(screen.getByText('Minimum 8 caracters')).toBeTruthy();
+  await signIn('', '');
+  expect(await screen.findByText('Email ID is required')).toBeTruthy();
+  expect(screen.getByText('Password is required')).toBeTruthy();
+  expect(server.sent).toEqual([]);
+});
+
+test('a refused sign-in closes the loading dialog and shows the red bar', async () => {
+  server.on(LOGIN, { status: 400, body: { non_field_errors: ['Unable to log in.'] } });
+  await renderLoginScreen();
+  await signIn('client@example.com', 'wrong password');
+  expect(await screen.findByText('Loading...')).toBeTruthy();
+  expect(await screen.findByText('Wrong username/password', {}, { timeout: 3000 })).toBeTruthy();
+  expect(screen.queryByText('Loading...')).toBeNull();
+  expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ username: 'client@example.com', password: 'wrong password' });
+});
+
+test.each([
+  ['user', 'ClientHomePage'],
+  ['admin', 'BusinessOfferingPage'],
+  ['member', 'BusinessOfferingPage'],
+])('a signed-in %s is routed to %s with nothing left beneath', async (role, page) => {
+  server.on(LOGIN, { body: sessionAnswer });
+  serveConfiguration(server, role);
+  await localStorage.storeData('level_type', 'stale');
+  const { registry } = await renderLoginScreen();
+  await signIn('client@example.com', ' pass word ');
+  expect(await screen.findByText(page, {}, { timeout: 3000 })).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('Welcome back!')).toBeNull());
+  expect(screen.queryByText('Loading...')).toBeNull();
+  expect(registry.get('user').state.user?.email).toBe('client@example.com');
+  expect(JSON.parse(server.requests[0]?.body ?? '').password).toBe(' pass word ');
+  expect(await localStorage.getData('level_type')).toBe('business');
+});
+
+test('a configuration that fails after sign-in leads to the sign-up choice screen with the red bar', async () => {
+  server
+    .on(LOGIN, { body: sessionAnswer })
+    .on('GET /settings/api/app-configs/', { body: { count: 0, next: null, previous: null, results: [] } });
+  await renderLoginScreen();
+  await signIn('client@example.com', 'twende2026');
+  expect(await screen.findByText('Sign up with an Email ID', {}, { timeout: 3000 })).toBeTruthy();
+  expect(screen.getByText('Application not configured')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText('Welcome back!')).toBeNull());
+});
