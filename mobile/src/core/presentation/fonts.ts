@@ -2,7 +2,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { useFonts } from 'expo-font';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export type FontWeight = NonNullable<TextStyle['fontWeight']>;
 
@@ -21,15 +21,17 @@ const namedWeights: Readonly<Record<string, number>> = {
   black: 900,
 };
 
+// Browsers take a list: a sans-serif face stands in while Roboto loads, or if it cannot.
+const webFallback = Platform.OS === 'web' ? ', Roboto, "Helvetica Neue", Arial, sans-serif' : '';
+
 /**
  * The Roboto face for a weight. Each face is its own family, so callers set the family
  * instead of `fontWeight`: a weight on top of a face makes browsers draw a fake bold.
  */
 export function robotoFamily(fontWeight: FontWeight = '400'): string {
   const weight = typeof fontWeight === 'number' ? fontWeight : (namedWeights[fontWeight] ?? Number(fontWeight));
-  if (weight >= 700) return 'Roboto_700Bold';
-  if (weight >= 500) return 'Roboto_500Medium';
-  return 'Roboto_400Regular';
+  const face = weight >= 700 ? 'Roboto_700Bold' : weight >= 500 ? 'Roboto_500Medium' : 'Roboto_400Regular';
+  return face + webFallback;
 }
 
 /** True once the Roboto faces are loaded, or failed to load (texts then fall back to the system face). */
