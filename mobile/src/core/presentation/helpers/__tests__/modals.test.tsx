@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { MessageBarHost } from '../../../navigation/message_bar';
-import { PageStackHost, usePageHandle } from '../../../navigation/PageStackHost';
+import { renderPage } from '../../../../test/render';
+import { usePageHandle } from '../../../navigation/PageStackHost';
 import type { PageHandle } from '../../../navigation/page_handle';
-import { pageRoute, routeBexil, type Route } from '../../../navigation/routes';
+import { routeBexil, type Route } from '../../../navigation/routes';
 import { BtnBexil } from '../../components/BtnBexil';
 import { TextCustom } from '../../components/TextCustom';
 import { errorMessageSnack, modalLoading, modalSuccess } from '../modals';
@@ -20,14 +20,10 @@ function HomeProbe({ onHandle }: { readonly onHandle: (page: PageHandle) => void
   );
 }
 
-/** The real page stack and message bar around a home page. */
+/** A home page inside the app's providers, page stack and message bar. */
 async function renderHome(): Promise<PageHandle> {
   let handle: PageHandle | undefined;
-  await render(
-    <PageStackHost home={pageRoute(<HomeProbe onHandle={(page) => (handle = page)} />, 'none')}>
-      <MessageBarHost />
-    </PageStackHost>,
-  );
+  await renderPage(<HomeProbe onHandle={(page) => (handle = page)} />);
   if (!handle) throw new Error('the home page did not render');
   return handle;
 }

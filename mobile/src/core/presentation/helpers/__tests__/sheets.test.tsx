@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
 
-import { PageStackHost, usePageHandle } from '../../../navigation/PageStackHost';
+import { renderPage } from '../../../../test/render';
+import { usePageHandle } from '../../../navigation/PageStackHost';
 import type { PageHandle } from '../../../navigation/page_handle';
-import { pageRoute } from '../../../navigation/routes';
 import { TextCustom } from '../../components/TextCustom';
 import { modalPictureRegister } from '../modal_picture_register';
 import { modalSelectionDate } from '../modal_selection_date';
@@ -17,7 +17,7 @@ function HomeProbe({ onHandle }: { readonly onHandle: (page: PageHandle) => void
 
 async function renderHome(): Promise<PageHandle> {
   let handle: PageHandle | undefined;
-  await render(<PageStackHost home={pageRoute(<HomeProbe onHandle={(page) => (handle = page)} />, 'none')} />);
+  await renderPage(<HomeProbe onHandle={(page) => (handle = page)} />);
   if (!handle) throw new Error('the home page did not render');
   return handle;
 }
