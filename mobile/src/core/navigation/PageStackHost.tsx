@@ -178,9 +178,11 @@ export function PageStackHost({ home, children }: { readonly home: Route; readon
   const snapshot = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   useSystemBack(stack);
 
-  const { entries, outgoingBeneath, outgoingOnTop } = snapshot;
+  const { entries, outgoingBeneath, outgoingOnTop, entering } = snapshot;
   const topPageIndex = entries.findLastIndex((entry) => entry.route.kind === 'page');
-  const topPageSettled = outgoingBeneath.length === 0;
+  const topPage = entries[topPageIndex];
+  const topPageSettled =
+    outgoingBeneath.length === 0 && outgoingOnTop.length === 0 && topPage !== undefined && !entering.has(topPage.key);
   const drawn: { entry: StackEntry; covered: boolean; leaving: boolean; invisible: boolean }[] = [
     ...outgoingBeneath.map((entry) => ({ entry, covered: true, leaving: false, invisible: false })),
     ...entries.map((entry, index) => ({
@@ -188,7 +190,7 @@ export function PageStackHost({ home, children }: { readonly home: Route; readon
       covered: index < entries.length - 1,
       leaving: false,
       // Pages under the top page cannot be seen; they keep their state without being drawn.
-      invisible: index < topPageIndex && topPageSettled && outgoingOnTop.length === 0,
+      invisible: index < topPageIndex && topPageSettled,
     })),
     ...outgoingOnTop.map((entry) => ({ entry, covered: true, leaving: true, invisible: false })),
   ];

@@ -19,6 +19,8 @@ export interface StackSnapshot {
   readonly outgoingBeneath: readonly StackEntry[];
   /** Popped entries still drawn on top while they slide out. */
   readonly outgoingOnTop: readonly StackEntry[];
+  /** Keys of the entries still playing their entrance. */
+  readonly entering: ReadonlySet<number>;
 }
 
 interface EntryRecord extends StackEntry {
@@ -33,7 +35,8 @@ export class PageStack {
   private entries: EntryRecord[] = [];
   private outgoingBeneath: EntryRecord[] = [];
   private outgoingOnTop: EntryRecord[] = [];
-  private current: StackSnapshot = { entries: [], outgoingBeneath: [], outgoingOnTop: [] };
+  private readonly entering = new Set<number>();
+  private current: StackSnapshot = { entries: [], outgoingBeneath: [], outgoingOnTop: [], entering: new Set() };
   private readonly listeners = new Set<() => void>();
 
   constructor(home?: Route) {
@@ -92,6 +95,7 @@ export class PageStack {
     if (!top) return;
     this.entries = this.entries.slice(0, -1);
     top.active = false;
+    this.entering.delete(top.key);
     top.resolve(result);
     if (top.route.kind === 'page' && top.route.transition !== 'none') this.outgoingOnTop = [...this.outgoingOnTop, top];
     this.publish();
@@ -120,10 +124,10 @@ export class PageStack {
     if (record) record.guard = guard;
   }
 
-  /** The top page finished sliding in: what it covered can go. */
+  /** A page finished sliding in: when it is the top page, what it covered can go. */
   entered(key: number): void {
-    if (this.outgoingBeneath.length === 0 || this.entries.at(-1)?.key !== key) return;
-    this.outgoingBeneath = [];
+    this.entering.delete(key);
+    if (this.entries.at(-1)?.key === key) this.outgoingBeneath = [];
     this.publish();
   }
 
@@ -136,6 +140,7 @@ export class PageStack {
   private retire(removed: readonly EntryRecord[], where: 'beneath' | 'gone'): void {
     for (const entry of removed) {
       entry.active = false;
+      this.entering.delete(entry.key);
       entry.resolve(undefined);
     }
     if (where === 'beneath') {
@@ -145,10 +150,11 @@ export class PageStack {
 
   private createEntry(route: Route, animateIn: boolean, resolve: (result: unknown) => void = () => {}): EntryRecord {
     const stack = this;
+    const plays = animateIn && (route.kind !== 'page' || route.transition !== 'none');
     const record: EntryRecord = {
       key: this.nextKey++,
       route,
-      animateIn: animateIn && (route.kind !== 'page' || route.transition !== 'none'),
+      animateIn: plays,
       active: true,
       guard: undefined,
       resolve,
@@ -169,6 +175,7 @@ export class PageStack {
         },
       },
     };
+    if (plays && route.kind === 'page') this.entering.add(record.key);
     return record;
   }
 
@@ -177,6 +184,7 @@ export class PageStack {
       entries: [...this.entries],
       outgoingBeneath: [...this.outgoingBeneath],
       outgoingOnTop: [...this.outgoingOnTop],
+      entering: new Set(this.entering),
     };
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  ACCOUNTS,
+  byRole,
+  byText,
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  SKIP_WITHOUT_BUILD,
+  type StandIn,
+  startStandIn,
+} from '../harness.ts';
+
+const screenshots = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'test-results');
+const WAIT = { timeout: 20_000 };
+
+async function snapshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshots, { recursive: true });
+  // Let the page transition finish.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+}
+
+async function welcome(page: Page, standIn: StandIn): Promise<void> {
+  await openApp(page, standIn);
+  await byText(page, 'Twende safari !').waitFor(WAIT);
+}
+
+async function openLogin(page: Page, standIn: StandIn): Promise<void> {
+  await welcome(page, standIn);
+  await byRole(page, 'button', 'Login').click();
+  await byText(page, 'Welcome back!').waitFor(WAIT);
+}
+
+// Pages beneath the top one stay mounted, so only what a person can see counts.
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email Address').fill(email);
+  await field(page, 'Password').fill(password);
+  await byRole(page, 'button', 'Login').click();
+}
+
+describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
+  let standIn: StandIn;
+  let browser: Browser;
+  before(async () => {
+    standIn = await startStandIn();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await standIn?.close();
+  });
+
+  test('first launch: the pulsing logo, then the welcome screen; back leaves the app', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto('about:blank');
+    await openApp(page, standIn);
+    await page.getByLabel('Checking your session').first().waitFor({ state: 'attached', ...WAIT });
+    await byText(page, 'Twende safari !').waitFor(WAIT);
+    await byRole(page, 'button', 'Continue as guest').waitFor();
+    await snapshot(page, 'welcome');
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
+  });
+
+  test('"Terms and conditions" opens the terms page inside the app and "Back" returns', async () => {
+    const page = await newPhonePage(browser);
+    await welcome(page, standIn);
+    await byRole(page, 'link', 'Terms and conditions').click();
+    const frame = page.frameLocator('iframe[title="Terms and conditions"]');
+    await frame.locator('body').waitFor(WAIT);
+    assert.match((await frame.locator('body').innerText()).toLowerCase(), /terms/);
+    await byRole(page, 'button', 'Back').click();
+    await byText(page, 'Twende safari !').waitFor(WAIT);
+    await page.locator('iframe').waitFor({ state: 'detached', ...WAIT });
+  });
+
+  test('invalid fields show their messages under the fields and send nothing', async () => {
+    const page = await newPhonePage(browser);
+    await openLogin(page, standIn);
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/user/api-token-auth/')) signIns.push(request.method());
+    });
+    await signIn(page, 'client@example', 'short');
+    await byText(page, 'Enter a valid Email ID').waitFor(WAIT);
+    await byText(page, 'Minimum 8 caracters').waitFor();
+    await snapshot(page, 'login-invalid');
+    assert.deepEqual(signIns, []);
+  });
+
+  test('a wrong password shows the red bar "Wrong username/password"', async () => {
+    const page = await newPhonePage(browser);
+    await openLogin(page, standIn);
+    await snapshot(page, 'login');
+    await signIn(page, ACCOUNTS.client, 'not-the-password');
+    await byRole(page, 'alert', 'Wrong username/password').waitFor(WAIT);
+  });
+
+  test('the client signs in, lands on the client home, and a reload renews the session', async () => {
+    const page = await newPhonePage(browser);
+    await openLogin(page, standIn);
+    await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
+    await byText(page, 'ClientHomePage').waitFor(WAIT);
+    const renewals: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/user/api-token-auth/v2/')) renewals.push(request.method());
+    });
+    await page.reload();
+    await byText(page, 'ClientHomePage').waitFor(WAIT);
+    assert.deepEqual(renewals, ['GET']);
+  });
+
+  for (const account of [ACCOUNTS.operator, ACCOUNTS.agent]) {
+    test(`${account} lands on the operator pages, and on the operator home after a reload`, async () => {
+      const page = await newPhonePage(browser);
+      await openLogin(page, standIn);
+      await signIn(page, account, ACCOUNTS.password);
+      await byText(page, 'BusinessOfferingPage').waitFor(WAIT);
+      await page.reload();
+      await byText(page, 'BusinessHomePage').waitFor(WAIT);
+    });
+  }
+
+  test('forgot password: "Send Instructions" leads to "Check your mail" and the mail is in the outbox', async () => {
+    const page = await newPhonePage(browser);
+    await openLogin(page, standIn);
+    await byRole(page, 'link', 'Forgot Password?').click();
+    await byText(page, 'Reset Password').waitFor(WAIT);
+    await byText(page, 'Welcome back!').waitFor({ state: 'hidden', ...WAIT });
+    await field(page, 'Email Address').fill(ACCOUNTS.client);
+    await byRole(page, 'button', 'Send Instructions').click();
+    await byText(page, 'Check your mail').waitFor(WAIT);
+    await snapshot(page, 'check-mail');
+    const outbox = (await (await fetch(`${standIn.base}/dev/outbox.json`)).json()) as unknown;
+    assert.match(JSON.stringify(outbox), new RegExp(ACCOUNTS.client.replace('.', '\\.')));
+  });
+});
