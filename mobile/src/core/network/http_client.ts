@@ -42,9 +42,10 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+// No instanceof: the fetch in use may come from another realm (Jest hands in Node's own).
 function causeOf(error: unknown): { code?: unknown; message?: unknown } | undefined {
-  if (error instanceof Error && error.cause && typeof error.cause === 'object') return error.cause;
-  return undefined;
+  const cause = typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
+  return cause !== null && typeof cause === 'object' ? cause : undefined;
 }
 
 // Node's fetch tells a closed socket apart; the browser and React Native only say the request failed.

@@ -40,10 +40,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private _onLogin = async (event: LoginEvent, emit: Emit<AuthState>) => {
     emit(new LoadingAuthState());
-    const waited = pause(LOGIN_PAUSE_MS);
     try {
       const answer = await authServices.loginController(event.email, event.password);
-      await waited;
+      await pause(LOGIN_PAUSE_MS);
       if (!answer.resp) {
         emit(new FailureAuthState(answer.msg));
         return;
@@ -52,7 +51,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await this._storeSession(answer);
       emit(this._updateState());
     } catch (error) {
-      await waited;
       emit(new FailureAuthState(errorText(error)));
     }
   };
