@@ -1,0 +1,55 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import type { PageHandle } from '../../../../core/navigation/page_handle';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { pageRoute } from '../../../../core/navigation/routes';
+import { renderPage } from '../../../../test/render';
+import { setLogWriter } from '../../../../core/utilities/log';
+import { WebViewPage } from './WebViewPage';
+
+// A web view that never reports its handle.
+jest.mock('../elements/AppWebView', () => ({ AppWebView: () => null }));
+
+let launcher: PageHandle | undefined;
+
+function Launcher() {
+  const handle = usePageHandle();
+  useEffect(() => {
+    launcher = handle;
+  }, [handle]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void handle.push(pageRoute(<WebViewPage url="https://twende.example/terms" title="Terms" />))}
+    >
+      <Text>Open terms</Text>
+    </Pressable>
+  );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setLogWriter(() => {});
+});
+
+test('back does nothing until the web view has reported its handle', async () => {
+  const logLines: string[] = [];
+  setLogWriter((framed) => logLines.push(framed));
+  await renderPage(<Launcher />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Open terms' }));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await act(async () => {
+    await launcher?.maybePop();
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+
+  expect(screen.getByText('Terms')).toBeOnTheScreen();
+  expect(logLines.some((line) => line.includes('app exited'))).toBe(false);
+});
