@@ -6,9 +6,9 @@ import { localStorage } from './core/data/datasources/local_storage_data_source'
 import { FailureAuthState, LogOutAuthState } from './features/auth/domain/blocs/auth/auth_state';
 import { serveConfiguration, sessionAnswer } from './test/backend_fixtures';
 import { renderPage } from './test/render';
-import { useTestServer } from './test/test_server';
+import { setUpTestServer } from './test/test_server';
 
-const server = useTestServer();
+const server = setUpTestServer();
 const LOGIN = '/user/api-token-auth/v2/';
 
 const checkingScreenShows = () => expect(screen.getByLabelText('Checking your session')).toBeTruthy();

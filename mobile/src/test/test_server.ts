@@ -127,7 +127,7 @@ export class TestServer {
 }
 
 /** One server for the test file: listening before the first test, emptied after each, closed at the end. */
-export function useTestServer(): TestServer {
+export function setUpTestServer(): TestServer {
   const server = new TestServer();
   beforeAll(() => server.listen());
   afterEach(() => server.reset());

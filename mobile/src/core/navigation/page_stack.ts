@@ -75,9 +75,10 @@ export class PageStack {
     let end = index + 1;
     while (end < this.entries.length && this.entries[end]?.route.kind !== 'page') end += 1;
     const removed = this.entries.slice(index, end);
+    const onTop = end === this.entries.length;
     const incoming = this.createEntry(route, true);
     this.entries = [...this.entries.slice(0, index), incoming, ...this.entries.slice(end)];
-    this.retire(removed, end >= this.entries.length ? 'beneath' : 'gone');
+    this.retire(removed, onTop ? 'beneath' : 'gone');
     this.publish();
   }
 

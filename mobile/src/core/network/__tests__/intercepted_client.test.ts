@@ -1,11 +1,11 @@
-import { useTestServer } from '../../../test/test_server';
+import { setUpTestServer } from '../../../test/test_server';
 import { settings } from '../../config/settings';
 import { localStorage } from '../../data/datasources/local_storage_data_source';
 import { CONNECTION_CLOSED, type HttpMethod } from '../http_client';
 import { intercepted_client, REQUEST_TIMEOUT_MS } from '../intercepted_client';
 import { HeadersInterceptors } from '../interceptors';
 
-const server = useTestServer();
+const server = setUpTestServer();
 const address = `${settings.apiOrigin}/transit/api/places/?&page=2`;
 
 function send(method: HttpMethod) {

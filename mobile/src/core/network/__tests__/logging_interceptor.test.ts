@@ -1,4 +1,4 @@
-import { useTestServer } from '../../../test/test_server';
+import { setUpTestServer } from '../../../test/test_server';
 import { authServices } from '../../../features/auth/data/services/auth_Services';
 import { settings } from '../../config/settings';
 import { localStorage } from '../../data/datasources/local_storage_data_source';
@@ -6,7 +6,7 @@ import { MASK } from '../../utilities/masking';
 import { setLogWriter } from '../../utilities/log';
 import { intercepted_client } from '../intercepted_client';
 
-const server = useTestServer();
+const server = setUpTestServer();
 let logged: string[] = [];
 
 beforeEach(() => {

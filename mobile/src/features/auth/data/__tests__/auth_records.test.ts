@@ -3,7 +3,7 @@ import { localStorage } from '../../../../core/data/datasources/local_storage_da
 import { JsonReader } from '../../../../core/data/json/json_reader';
 import { plainClient } from '../../../../core/network/http_client';
 import { getErrorMessage } from '../../../../core/utilities/error_message';
-import { useTestServer } from '../../../../test/test_server';
+import { setUpTestServer } from '../../../../test/test_server';
 import { fetchUsers } from '../datasources/user_data_source';
 import { Profile } from '../models/Profile';
 import { ResponseLogin } from '../models/response/response_login';
@@ -11,7 +11,7 @@ import { User } from '../models/User';
 import { User as ListedUser } from '../models/users/User';
 import { authServices } from '../services/auth_Services';
 
-const server = useTestServer();
+const server = setUpTestServer();
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -9,10 +9,10 @@ import { settings } from '../../../../core/config/settings';
 import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
 import type { StorageKey } from '../../../../core/data/datasources/local_storage_data_source';
 import { plainClient } from '../../../../core/network/http_client';
-import { useTestServer, type RecordedRequest } from '../../../../test/test_server';
+import { setUpTestServer, type RecordedRequest } from '../../../../test/test_server';
 import { userServices } from './user_services';
 
-const server = useTestServer();
+const server = setUpTestServer();
 
 async function store(values: Partial<Record<StorageKey, string>>): Promise<void> {
   for (const [key, value] of Object.entries(values)) await localStorage.storeData(key as StorageKey, value);

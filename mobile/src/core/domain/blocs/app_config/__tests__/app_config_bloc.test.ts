@@ -1,12 +1,12 @@
 import { recordStates } from '../../../../../test/bloc_states';
-import { useTestServer, type Answer, type Responder } from '../../../../../test/test_server';
+import { setUpTestServer, type Answer, type Responder } from '../../../../../test/test_server';
 import { localStorage } from '../../../../data/datasources/local_storage_data_source';
 import { setLogWriter } from '../../../../utilities/log';
 import { AppConfigBloc } from '../app_config_bloc';
 import { OnNetworkInitAppConfigEvent } from '../app_config_event';
 import { AppConfigState, FailureAppConfigsState } from '../app_config_state';
 
-const server = useTestServer();
+const server = setUpTestServer();
 const CONFIGS = '/settings/api/app-configs/?application_identifier=TWENDE2026';
 
 const config = (levelType: string, levelId: string, id = 1) => ({

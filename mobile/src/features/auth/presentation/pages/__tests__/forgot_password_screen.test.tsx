@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderPage } from '../../../../../test/render';
-import { useTestServer } from '../../../../../test/test_server';
+import { setUpTestServer } from '../../../../../test/test_server';
 import { ForgotPasswordScreen } from '../forgot_password_screen';
 
-const server = useTestServer();
+const server = setUpTestServer();
 const RESET = 'POST /api/password_reset/';
 
 async function sendInstructions(email: string) {

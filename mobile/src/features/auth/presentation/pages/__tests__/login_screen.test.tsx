@@ -4,11 +4,11 @@ import { createRegistry } from '../../../../../app_blocs';
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { serveConfiguration, sessionAnswer } from '../../../../../test/backend_fixtures';
 import { renderPage } from '../../../../../test/render';
-import { useTestServer } from '../../../../../test/test_server';
+import { setUpTestServer } from '../../../../../test/test_server';
 import { LogOutAuthState } from '../../../domain/blocs/auth/auth_state';
 import { LoginScreen } from '../login_screen';
 
-const server = useTestServer();
+const server = setUpTestServer();
 const LOGIN = 'POST /user/api-token-auth/v2/';
 
 /** The login screen as the app reaches it: after the launch check found no session. */

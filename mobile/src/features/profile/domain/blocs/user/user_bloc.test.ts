@@ -1,5 +1,5 @@
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import { useTestServer, type Answer } from '../../../../../test/test_server';
+import { setUpTestServer, type Answer } from '../../../../../test/test_server';
 import { User } from '../../../../auth/data/models/User';
 import { UserBloc } from './user_bloc';
 import {
@@ -13,7 +13,7 @@ import {
 } from './user_event';
 import { FailureUserState, UserState } from './user_state';
 
-const server = useTestServer();
+const server = setUpTestServer();
 
 const signedIn = new User(42, 'Amina', 'Otieno', '', 'amina@example.com', '+254700000001', 'user', 7);
 

@@ -6,12 +6,12 @@ import { settings } from '../../../../../../core/config/settings';
 import { localStorage, type StorageKey } from '../../../../../../core/data/datasources/local_storage_data_source';
 import { intercepted_client } from '../../../../../../core/network/intercepted_client';
 import { advanceUntil, recordStates } from '../../../../../../test/bloc_states';
-import { useTestServer, type Answer } from '../../../../../../test/test_server';
+import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
 import { AuthBloc, LOGIN_PAUSE_MS } from '../auth_bloc';
 import { CheckLoginEvent, LoginEvent, LogOutEvent, SetRoleEvent } from '../auth_event';
 import { AuthState, FailureAuthState } from '../auth_state';
 
-const server = useTestServer();
+const server = setUpTestServer();
 const LOGIN = '/user/api-token-auth/v2/';
 const SESSION_KEYS: StorageKey[] = ['token', 'user_id', 'profile_id', 'username'];
 
