@@ -17,4 +17,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Jest's module factories must require what they mock.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'react/display-name': 'off',
+    },
+  },
 ]);

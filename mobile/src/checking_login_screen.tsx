@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { useBloc } from './app_blocs';
@@ -18,12 +18,12 @@ import { BusinessHomePage } from './features/transit_vexano/presentation/pages/b
 import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
 import { syncAppDetails } from './features/updates/syncAppDetails';
 import { IntroScreen } from './intro_screen';
+import { images } from './core/presentation/images';
 
-const whiteLogo = require('../assets/Logo/APP_ICON_WHITE.png');
 const PULSE_MS = 500;
 
 function usePulse(): Animated.Value {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const timing = (toValue: number) =>
       Animated.timing(scale, { toValue, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' });
@@ -74,9 +74,9 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   usePageListener(authBloc, onAuthState);
   usePageListener(appConfigBloc, onAppConfigState);
 
-  useEffect(() => {
+  // Once per mount: the session check may have moved on before this screen mounted.
+  const startUp = useEffectEvent(() => {
     void syncAppDetails(page);
-    // The session check may have moved on before this screen mounted: act on where it stands.
     const current = authBloc.state;
     if (current instanceof LoadingAuthState) {
       if (!replacedOnLoading) onAuthState(current);
@@ -85,14 +85,13 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
     } else {
       onAuthState(current);
     }
-    // Once per mount, on the state as it stands then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => startUp(), []);
 
   return (
     <View style={styles.page} accessibilityLabel="Checking your session" accessibilityRole="progressbar">
       <Animated.View style={{ transform: [{ scale }] }}>
-        <Image source={whiteLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={images.appIconWhite} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       </Animated.View>
     </View>
   );

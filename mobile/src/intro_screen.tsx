@@ -10,8 +10,8 @@ import { BrandColor } from './core/platform/color_palette';
 import { LoginScreen } from './features/auth/presentation/pages/login_screen';
 import { WebViewPage } from './features/superapp/presentation/pages/WebViewPage';
 import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
+import { images } from './core/presentation/images';
 
-const highlightLogo = require('../assets/Logo/APP_ICON_HIGHLIGHT.png');
 
 /** The welcome screen of a user without a session. */
 export function IntroScreen() {
@@ -19,7 +19,7 @@ export function IntroScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.logoArea}>
-        <Image source={highlightLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Twende safari" />
+        <Image source={images.appIconHighlight} style={styles.logo} resizeMode="contain" accessibilityLabel="Twende safari" />
       </View>
       <View>
         <TextCustom text="Twende safari !" fontSize={35} color={BrandColor.titleText} fontWeight="700" textAlign="center" />

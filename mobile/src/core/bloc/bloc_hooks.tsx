@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 interface Closable {
   close(): void;
@@ -61,7 +61,6 @@ export function useBlocState<State>(bloc: StateSource<State>): State {
 
 /** Calls `listener` with each state emitted while the component is mounted; subscribes once per mount. */
 export function useBlocListener<State>(bloc: StateSource<State>, listener: (state: State) => void): void {
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  const onState = useEffectEvent(listener);
+  useEffect(() => bloc.subscribe((state) => onState(state)), [bloc]);
 }

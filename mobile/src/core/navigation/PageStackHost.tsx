@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { PageHandle } from './page_handle';
@@ -23,11 +23,10 @@ export function usePageHandle(): PageHandle {
 export function usePopGuard(guard: BackGuard): void {
   const context = useContext(EntryContext);
   if (!context) throw new Error('usePopGuard must be used inside a page of the PageStackHost');
-  const latest = useRef(guard);
-  latest.current = guard;
+  const runGuard = useEffectEvent(guard);
   const { stack, entry } = context;
   useEffect(() => {
-    stack.setGuard(entry, () => latest.current());
+    stack.setGuard(entry, () => runGuard());
     return () => stack.setGuard(entry, undefined);
   }, [stack, entry]);
 }
@@ -98,7 +97,7 @@ function PageView({ stack, entry, covered, leaving, invisible }: EntryViewProps)
   const { height, width } = useWindowDimensions();
   const route = entry.route as Extract<Route, { kind: 'page' }>;
   const slideUp = route.transition === 'slideUp';
-  const progress = useRef(new Animated.Value(entry.animateIn ? 0 : 1)).current;
+  const [progress] = useState(() => new Animated.Value(entry.animateIn ? 0 : 1));
 
   useEffect(() => {
     if (!entry.animateIn) return;
@@ -137,7 +136,7 @@ function PageView({ stack, entry, covered, leaving, invisible }: EntryViewProps)
 
 function OverlayView({ stack, entry, covered }: EntryViewProps) {
   const route = entry.route as Extract<Route, { kind: 'dialog' | 'sheet' }>;
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const { height } = useWindowDimensions();
   useEffect(() => {
     Animated.timing(progress, { toValue: 1, duration: 200, easing: Easing.out(Easing.ease), useNativeDriver }).start();

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
+
+import { TextCustom } from '../presentation/components/TextCustom';
 
 export const MESSAGE_BAR_MS = 4000;
 
@@ -63,7 +65,7 @@ export function MessageBarHost() {
         accessibilityLiveRegion="polite"
         style={[styles.bar, bar.tone === 'error' ? styles.error : styles.plain]}
       >
-        <Text style={styles.text}>{bar.text}</Text>
+        <TextCustom text={bar.text} fontSize={18} fontWeight="400" color="#FFFFFF" textAlign="left" />
       </Pressable>
     </View>
   );
@@ -74,5 +76,4 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 48, justifyContent: 'center' },
   error: { backgroundColor: '#D32F2F' },
   plain: { backgroundColor: '#323232' },
-  text: { color: '#FFFFFF', fontSize: 18, fontWeight: '400', textAlign: 'left', fontFamily: 'Roboto_400Regular' },
 });

@@ -3,7 +3,6 @@ const STACK_LINES = 5;
 
 export type LogWriter = (framed: string) => void;
 
-// eslint-disable-next-line no-console
 let writer: LogWriter = (framed) => console.log(framed);
 
 /** Development builds only; tests swap the writer to read or silence the log. */

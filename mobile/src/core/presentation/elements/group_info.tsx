@@ -5,7 +5,7 @@ import { TextCustom } from '../components/TextCustom';
 export interface GroupInfoProps {
   readonly title: string;
   readonly message: string;
-  /** An image asset, e.g. `require('…/assets/images/16-dark.png')`. */
+  /** An image asset, e.g. `images.emptyInbox` from core/presentation/images. */
   readonly imagePath: ImageSourcePropType;
 }
 

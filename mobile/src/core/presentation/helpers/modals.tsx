@@ -7,14 +7,14 @@ import type { PageHandle } from '../../navigation/page_handle';
 import { dialogRoute } from '../../navigation/routes';
 import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
+import { images } from '../images';
 
-const logo = require('../../../../assets/Logo/APP_ICON_HIGHLIGHT.png');
 const successGreen = '#15C880';
 
 function LogoHeader() {
   return (
     <View>
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Twende safari !" />
+      <Image source={images.appIconHighlight} style={styles.logo} resizeMode="contain" accessibilityLabel="Twende safari !" />
       <View style={styles.divider} />
     </View>
   );

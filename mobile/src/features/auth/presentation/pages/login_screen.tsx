@@ -28,8 +28,8 @@ import { AccountHeader } from '../elements/AccountHeader';
 import { FieldLabel } from '../elements/FieldLabel';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { IntroScreen as SignUpChoiceScreen } from './intro_screen';
+import { images } from '../../../../core/presentation/images';
 
-const blackLogo = require('../../../../../assets/Logo/APP_ICON_BLACK.png');
 
 export function LoginScreen() {
   const page = usePageHandle();
@@ -73,7 +73,7 @@ export function LoginScreen() {
     <SafeAreaView style={styles.page}>
       <AccountHeader onBack={() => page.replace(routeBexil(<SignUpChoiceScreen />))} />
       <ScrollView contentContainerStyle={styles.content} bounces keyboardShouldPersistTaps="handled">
-        <Image source={blackLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={images.appIconBlack} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <TextCustom text="Welcome back!" fontSize={35} fontWeight="700" textAlign="center" />
         <View style={styles.space5} />
         <TextCustom
