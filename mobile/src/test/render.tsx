@@ -1,12 +1,20 @@
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createRegistry } from '../app_blocs';
 import { AppShell } from '../app_shell';
 import { pageRoute } from '../core/navigation/routes';
+import { LogOutAuthState } from '../features/auth/domain/blocs/auth/auth_state';
 
 /** Renders `page` as the home page inside the app's containers, page stack and message bar. */
 export async function renderPage(page: ReactElement, registry = createRegistry()) {
   const view = await render(<AppShell home={pageRoute(page, 'none')} registry={registry} />);
   return { ...view, registry };
+}
+
+/** The containers as a signed-out user meets them after start-up: the session check is over. */
+export async function signedOutRegistry() {
+  const registry = createRegistry();
+  await waitFor(() => expect(registry.get('auth').state).toBeInstanceOf(LogOutAuthState));
+  return registry;
 }

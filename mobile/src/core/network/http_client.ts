@@ -30,7 +30,8 @@ export const CONNECTION_CLOSED = 'Connection closed before full header was recei
 /** The server closed the connection before any response head arrived. */
 export class ConnectionClosedError extends Error {
   constructor(url: string) {
-    super(`${CONNECTION_CLOSED}, uri=${url}`);
+    // The query may carry personal data; the path is enough to tell which call failed.
+    super(`${CONNECTION_CLOSED}, uri=${url.split("?")[0]}`);
     this.name = 'ClientException';
   }
 }

@@ -1,22 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createRegistry } from '../../../../../app_blocs';
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { serveConfiguration, sessionAnswer } from '../../../../../test/backend_fixtures';
-import { renderPage } from '../../../../../test/render';
+import { renderPage, signedOutRegistry } from '../../../../../test/render';
 import { setUpTestServer } from '../../../../../test/test_server';
-import { LogOutAuthState } from '../../../domain/blocs/auth/auth_state';
 import { LoginScreen } from '../login_screen';
 
 const server = setUpTestServer();
 const LOGIN = 'POST /user/api-token-auth/v2/';
 
 /** The login screen as the app reaches it: after the launch check found no session. */
-async function renderLoginScreen() {
-  const registry = createRegistry();
-  await waitFor(() => expect(registry.get('auth').state).toBeInstanceOf(LogOutAuthState));
-  return renderPage(<LoginScreen />, registry);
-}
+const renderLoginScreen = async () => renderPage(<LoginScreen />, await signedOutRegistry());
 
 async function signIn(email: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText('Email Address'), email);
