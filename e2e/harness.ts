@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { buildServer } from '../backend/src/server.ts';
 import type { RegisterMode } from '../backend/src/settings.ts';
@@ -79,3 +80,22 @@ export const byRole = (page: Page, role: Parameters<Page['getByRole']>[0], name:
 
 /** An element found by the text a person reads on it. */
 export const byText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' });
+
+/** Starts a stand-in and a browser before the enclosing suite's tests and stops both after them. */
+export function standInAndBrowser(options: { registerMode?: RegisterMode } = {}) {
+  let standIn: StandIn | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    standIn = await startStandIn(options);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await standIn?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the stand-in and the browser start before the tests');
+    return value;
+  };
+  return { standIn: () => started(standIn), browser: () => started(browser) };
+}

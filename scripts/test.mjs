@@ -7,13 +7,17 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+let passed = 0;
+
 function run(title, command, args, env = {}) {
   console.log(`\n=== ${title}`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
     console.error(`\n${title} failed`);
+    console.log(`checks: ${passed} passed, 1 failed`);
     process.exit(result.status ?? 1);
   }
+  passed += 1;
 }
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) run('Install', 'npm', ['ci']);
@@ -25,4 +29,4 @@ run('Stand-in tests', 'npm', ['test', '-w', 'backend']);
 run('Web bundle', 'npm', ['run', 'export:web', '-w', 'mobile']);
 run('Android bundle', 'npm', ['run', 'export:android', '-w', 'mobile']);
 run('Browser roads', 'npm', ['test', '-w', 'e2e']);
-console.log('\nAll checks passed');
+console.log(`\nchecks: ${passed} passed, 0 failed`);

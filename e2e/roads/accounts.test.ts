@@ -2,18 +2,17 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   ACCOUNTS,
   byRole,
   byText,
-  launchBrowser,
   newPhonePage,
   openApp,
   SKIP_WITHOUT_BUILD,
   type StandIn,
-  startStandIn,
+  standInAndBrowser,
 } from '../harness.ts';
 
 const screenshots = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'test-results');
@@ -47,21 +46,12 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
-  let standIn: StandIn;
-  let browser: Browser;
-  before(async () => {
-    standIn = await startStandIn();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await standIn?.close();
-  });
+  const { standIn, browser } = standInAndBrowser();
 
   test('first launch: the pulsing logo, then the welcome screen; back leaves the app', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(browser());
     await page.goto('about:blank');
-    await openApp(page, standIn);
+    await openApp(page, standIn());
     await page.getByLabel('Checking your session').first().waitFor({ state: 'attached', ...WAIT });
     await byText(page, 'Twende safari !').waitFor(WAIT);
     await byRole(page, 'button', 'Continue as guest').waitFor();
@@ -71,8 +61,8 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
   });
 
   test('"Terms and conditions" opens the terms page inside the app and "Back" returns', async () => {
-    const page = await newPhonePage(browser);
-    await welcome(page, standIn);
+    const page = await newPhonePage(browser());
+    await welcome(page, standIn());
     await byRole(page, 'link', 'Terms and conditions').click();
     const frame = page.frameLocator('iframe[title="Terms and conditions"]');
     await frame.locator('body').waitFor(WAIT);
@@ -83,8 +73,8 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
   });
 
   test('invalid fields show their messages under the fields and send nothing', async () => {
-    const page = await newPhonePage(browser);
-    await openLogin(page, standIn);
+    const page = await newPhonePage(browser());
+    await openLogin(page, standIn());
     const signIns: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/user/api-token-auth/')) signIns.push(request.method());
@@ -97,16 +87,16 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
   });
 
   test('a wrong password shows the red bar "Wrong username/password"', async () => {
-    const page = await newPhonePage(browser);
-    await openLogin(page, standIn);
+    const page = await newPhonePage(browser());
+    await openLogin(page, standIn());
     await snapshot(page, 'login');
     await signIn(page, ACCOUNTS.client, 'not-the-password');
     await byRole(page, 'alert', 'Wrong username/password').waitFor(WAIT);
   });
 
   test('the client signs in, lands on the client home, and a reload renews the session', async () => {
-    const page = await newPhonePage(browser);
-    await openLogin(page, standIn);
+    const page = await newPhonePage(browser());
+    await openLogin(page, standIn());
     await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
     await byText(page, 'ClientHomePage').waitFor(WAIT);
     const renewals: string[] = [];
@@ -120,8 +110,8 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
 
   for (const account of [ACCOUNTS.operator, ACCOUNTS.agent]) {
     test(`${account} lands on the operator pages, and on the operator home after a reload`, async () => {
-      const page = await newPhonePage(browser);
-      await openLogin(page, standIn);
+      const page = await newPhonePage(browser());
+      await openLogin(page, standIn());
       await signIn(page, account, ACCOUNTS.password);
       await byText(page, 'BusinessOfferingPage').waitFor(WAIT);
       await page.reload();
@@ -130,8 +120,8 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
   }
 
   test('forgot password: "Send Instructions" leads to "Check your mail" and the mail is in the outbox', async () => {
-    const page = await newPhonePage(browser);
-    await openLogin(page, standIn);
+    const page = await newPhonePage(browser());
+    await openLogin(page, standIn());
     await byRole(page, 'link', 'Forgot Password?').click();
     await byText(page, 'Reset Password').waitFor(WAIT);
     await byText(page, 'Welcome back!').waitFor({ state: 'hidden', ...WAIT });
@@ -139,7 +129,7 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
     await byRole(page, 'button', 'Send Instructions').click();
     await byText(page, 'Check your mail').waitFor(WAIT);
     await snapshot(page, 'check-mail');
-    const outbox = (await (await fetch(`${standIn.base}/dev/outbox.json`)).json()) as unknown;
+    const outbox = (await (await fetch(`${standIn().base}/dev/outbox.json`)).json()) as unknown;
     assert.match(JSON.stringify(outbox), new RegExp(ACCOUNTS.client.replace('.', '\\.')));
   });
 });

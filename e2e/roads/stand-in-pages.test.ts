@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { ACCOUNTS, byRole, byText, launchBrowser, newPhonePage, type StandIn, startStandIn } from '../harness.ts';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, byRole, byText, newPhonePage, standInAndBrowser } from '../harness.ts';
 
-let standIn: StandIn;
-let browser: Browser;
+const session = standInAndBrowser();
 let page: Page;
-before(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
 
 async function signedInUserId(): Promise<number> {
-  const response = await fetch(`${standIn.base}/user/api-token-auth/v2/`, {
+  const response = await fetch(`${session.standIn().base}/user/api-token-auth/v2/`, {
     method: 'POST', headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: ACCOUNTS.client, password: ACCOUNTS.password }),
   });
@@ -25,12 +16,12 @@ async function signedInUserId(): Promise<number> {
 
 describe("the stand-in's own pages in Chromium", () => {
   before(async () => {
-    page = await newPhonePage(browser);
+    page = await newPhonePage(session.browser());
   });
 
   test('checkout, hosted page, cancel, and pay to the confirmation address', async () => {
     const userId = await signedInUserId();
-    const checkout = `${standIn.base}/payment/pesapal?module=transit&resource_type=&resource_id=&amount=KES%201500.0` +
+    const checkout = `${session.standIn().base}/payment/pesapal?module=transit&resource_type=&resource_id=&amount=KES%201500.0` +
       `&application_identifier=TWENDE2026&user=${userId}`;
     await page.goto(checkout);
     await byText(page, 'KES 1500.0').waitFor();
@@ -47,11 +38,11 @@ describe("the stand-in's own pages in Chromium", () => {
   });
 
   test('a password reset shows up on the outbox page', async () => {
-    const answer = await fetch(`${standIn.base}/api/password_reset/`, {
+    const answer = await fetch(`${session.standIn().base}/api/password_reset/`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: ACCOUNTS.agent }),
     });
     assert.equal(answer.status, 201);
-    await page.goto(`${standIn.base}/dev/outbox`);
+    await page.goto(`${session.standIn().base}/dev/outbox`);
     await byRole(page, 'heading', 'Reset your Twende safari ! password').waitFor();
     await byText(page, ACCOUNTS.agent).waitFor();
   });

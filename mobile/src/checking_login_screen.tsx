@@ -6,14 +6,12 @@ import { usePageListener } from './core/navigation/use_page_listener';
 import type { AppConfigState } from './core/domain/blocs/app_config/app_config_state';
 import { FailureAppConfigsState, LoadingAppConfigState, SuccessAppConfigState } from './core/domain/blocs/app_config/app_config_state';
 import { OnNetworkInitAppConfigEvent } from './core/domain/blocs/app_config/app_config_event';
-import type { PageHandle } from './core/navigation/page_handle';
 import { usePageHandle } from './core/navigation/PageStackHost';
 import { routeBexil } from './core/navigation/routes';
 import { errorMessageSnack } from './core/presentation/helpers/modals';
 import { BrandColor } from './core/platform/color_palette';
-import { SetRoleEvent } from './features/auth/domain/blocs/auth/auth_event';
 import { FailureAuthState, LoadingAuthState, LogOutAuthState, type AuthState } from './features/auth/domain/blocs/auth/auth_state';
-import { OnGetUserEvent } from './features/profile/domain/blocs/user/user_event';
+import { adoptRole } from './features/auth/presentation/elements/adopt_role';
 import { BusinessHomePage } from './features/transit_vexano/presentation/pages/business/BusinessHomePage';
 import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
 import { syncAppDetails } from './features/updates/syncAppDetails';
@@ -65,10 +63,9 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
       return;
     }
     if (state.roll === '') return;
-    const user = authBloc.state.user;
-    if (user) userBloc.add(new OnGetUserEvent(user));
-    authBloc.add(new SetRoleEvent(state.roll));
-    routeByRole(page, state.roll);
+    const destination = adoptRole(authBloc, userBloc, state.roll);
+    if (destination === 'operator') page.pushAsOnlyPage(routeBexil(<BusinessHomePage />));
+    else if (destination === 'client') page.pushAsOnlyPage(routeBexil(<ClientHomePage />));
   };
 
   usePageListener(authBloc, onAuthState);
@@ -97,10 +94,6 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   );
 }
 
-function routeByRole(page: PageHandle, role: string): void {
-  if (role === 'admin' || role === 'member') page.pushAsOnlyPage(routeBexil(<BusinessHomePage />));
-  else if (role === 'user') page.pushAsOnlyPage(routeBexil(<ClientHomePage />));
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColor.darkBrown, alignItems: 'center', justifyContent: 'center' },

@@ -11,6 +11,7 @@ import { LoginScreen } from './features/auth/presentation/pages/login_screen';
 import { WebViewPage } from './features/superapp/presentation/pages/WebViewPage';
 import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
 import { images } from './core/presentation/images';
+import { LoginButton } from './features/auth/presentation/elements/LoginButton';
 
 
 /** The welcome screen of a user without a session. */
@@ -32,14 +33,7 @@ export function IntroScreen() {
           maxLines={2}
         />
         <View style={styles.buttons}>
-          <BtnBexil
-            text="Login"
-            backgroundColor={BrandColor.actionBlue}
-            textColor="#FFFFFF"
-            borderRadius={10}
-            fontSize={20}
-            onPressed={() => page.replace(routeBexil(<LoginScreen />))}
-          />
+          <LoginButton onPressed={() => page.replace(routeBexil(<LoginScreen />))} />
           <View style={styles.space20} />
           <BtnBexil
             text="Continue as guest"

@@ -7,7 +7,6 @@ import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
-import { FormFieldBexil } from '../../../../core/presentation/components/FormFieldBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack, modalLoading } from '../../../../core/presentation/helpers/modals';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
@@ -15,7 +14,7 @@ import { validatedEmail } from '../../../../core/presentation/helpers/validate_f
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { OnResetPassswordEvent } from '../../../profile/domain/blocs/user/user_event';
 import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
-import { FieldLabel } from '../elements/FieldLabel';
+import { LabeledField } from '../elements/LabeledField';
 import { CheckEmailScreen } from './check_email_screen';
 import { LoginScreen } from './login_screen';
 
@@ -67,8 +66,7 @@ export function ForgotPasswordScreen() {
           maxLines={4}
         />
         <View style={styles.space40} />
-        <FieldLabel text="Email Address" />
-        <FormFieldBexil
+        <LabeledField
           label="Email Address"
           value={form.values.email}
           onChangeText={(text) => form.setValue('email', text)}

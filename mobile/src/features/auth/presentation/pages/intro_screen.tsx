@@ -5,14 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { routeBexil } from '../../../../core/navigation/routes';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { DeliveryPicture } from '../../../../core/presentation/elements/DeliveryPicture';
-import { BrandColor } from '../../../../core/platform/color_palette';
 import { AccountHeader } from '../elements/AccountHeader';
 import { IntroScreen as WelcomeScreen } from '../../../../intro_screen';
 import { LoginScreen } from './login_screen';
 import { RegisterClientScreen } from './RegisterClientScreen';
+import { LoginButton } from '../elements/LoginButton';
 
 
 interface BtnSocialProps {
@@ -79,14 +78,7 @@ export function IntroScreen() {
           <View style={styles.line} />
         </View>
         <View style={styles.login}>
-          <BtnBexil
-            text="Login"
-            backgroundColor={BrandColor.actionBlue}
-            textColor="#FFFFFF"
-            borderRadius={10}
-            fontSize={20}
-            onPressed={() => void page.push(routeBexil(<LoginScreen />))}
-          />
+          <LoginButton onPressed={() => void page.push(routeBexil(<LoginScreen />))} />
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -13,19 +13,18 @@ import {
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
-import { FormFieldBexil } from '../../../../core/presentation/components/FormFieldBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack, modalLoading } from '../../../../core/presentation/helpers/modals';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { BrandColor } from '../../../../core/platform/color_palette';
-import { OnGetUserEvent } from '../../../profile/domain/blocs/user/user_event';
 import { BusinessOfferingPage } from '../../../transit_vexano/presentation/pages/business/BusinessOfferingPage';
 import { ClientHomePage } from '../../../transit_vexano/presentation/pages/client/ClientHomePage';
-import { LoginEvent, SetRoleEvent } from '../../domain/blocs/auth/auth_event';
+import { LoginEvent } from '../../domain/blocs/auth/auth_event';
 import { FailureAuthState, LoadingAuthState, type AuthState } from '../../domain/blocs/auth/auth_state';
 import { AccountHeader } from '../elements/AccountHeader';
-import { FieldLabel } from '../elements/FieldLabel';
+import { adoptRole } from '../elements/adopt_role';
+import { LabeledField } from '../elements/LabeledField';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { IntroScreen as SignUpChoiceScreen } from './intro_screen';
 import { images } from '../../../../core/presentation/images';
@@ -57,11 +56,9 @@ export function LoginScreen() {
       return;
     }
     if (state.roll === '') return;
-    const user = authBloc.state.user;
-    if (user) userBloc.add(new OnGetUserEvent(user));
-    authBloc.add(new SetRoleEvent(state.roll));
-    if (state.roll === 'admin' || state.roll === 'member') page.pushAsOnlyPage(routeBexil(<BusinessOfferingPage />));
-    else if (state.roll === 'user') page.pushAsOnlyPage(routeBexil(<ClientHomePage />));
+    const destination = adoptRole(authBloc, userBloc, state.roll);
+    if (destination === 'operator') page.pushAsOnlyPage(routeBexil(<BusinessOfferingPage />));
+    else if (destination === 'client') page.pushAsOnlyPage(routeBexil(<ClientHomePage />));
   });
 
   const login = () => {
@@ -84,8 +81,7 @@ export function LoginScreen() {
           maxLines={2}
         />
         <View style={styles.space40} />
-        <FieldLabel text="Email Address" />
-        <FormFieldBexil
+        <LabeledField
           label="Email Address"
           value={form.values.email}
           onChangeText={(text) => form.setValue('email', text)}
@@ -95,8 +91,7 @@ export function LoginScreen() {
           error={form.errors.email}
         />
         <View style={styles.space20} />
-        <FieldLabel text="Password" />
-        <FormFieldBexil
+        <LabeledField
           label="Password"
           value={form.values.password}
           onChangeText={(text) => form.setValue('password', text)}

@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+
+import { FormFieldBexil, type FormFieldBexilProps } from '../../../../core/presentation/components/FormFieldBexil';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { BrandColor } from '../../../../core/platform/color_palette';
+
+/** An account form field under its visible label; the label is also the field's accessible name. */
+export function LabeledField(props: FormFieldBexilProps) {
+  return (
+    <View>
+      <View style={styles.label}>
+        <TextCustom text={props.label} fontSize={16} color={BrandColor.labelText} fontWeight="500" />
+      </View>
+      <FormFieldBexil {...props} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ label: { marginBottom: 6 } });

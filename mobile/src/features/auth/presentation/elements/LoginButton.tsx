@@ -1,0 +1,16 @@
+import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
+import { BrandColor } from '../../../../core/platform/color_palette';
+
+/** The blue "Login" button of the welcome and sign-up choice screens. */
+export function LoginButton({ onPressed }: { readonly onPressed: () => void }) {
+  return (
+    <BtnBexil
+      text="Login"
+      backgroundColor={BrandColor.actionBlue}
+      textColor="#FFFFFF"
+      borderRadius={10}
+      fontSize={20}
+      onPressed={onPressed}
+    />
+  );
+}
