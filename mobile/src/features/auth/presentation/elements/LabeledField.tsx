@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FormFieldBexil, type FormFieldBexilProps } from '../../../../core/presentation/components/FormFieldBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { BrandColor } from '../../../../core/platform/color_palette';
 
 /** An account form field under its visible label; the label is also the field's accessible name. */
@@ -17,3 +18,25 @@ export function LabeledField(props: FormFieldBexilProps) {
 }
 
 const styles = StyleSheet.create({ label: { marginBottom: 6 } });
+
+interface EmailAddressFieldProps {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly error: string | undefined;
+  readonly keyboardType?: FormFieldBexilProps['keyboardType'];
+}
+
+/** The "Email Address" field of the account screens, checked with `validatedEmail`. */
+export function EmailAddressField({ value, onChangeText, error, keyboardType }: EmailAddressFieldProps) {
+  return (
+    <LabeledField
+      label="Email Address"
+      value={value}
+      onChangeText={onChangeText}
+      hintText="traveller@example.com"
+      keyboardType={keyboardType}
+      validator={validatedEmail}
+      error={error}
+    />
+  );
+}

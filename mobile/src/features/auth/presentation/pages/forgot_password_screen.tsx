@@ -14,7 +14,7 @@ import { validatedEmail } from '../../../../core/presentation/helpers/validate_f
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { OnResetPassswordEvent } from '../../../profile/domain/blocs/user/user_event';
 import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
-import { LabeledField } from '../elements/LabeledField';
+import { EmailAddressField } from '../elements/LabeledField';
 import { CheckEmailScreen } from './check_email_screen';
 import { LoginScreen } from './login_screen';
 
@@ -66,12 +66,9 @@ export function ForgotPasswordScreen() {
           maxLines={4}
         />
         <View style={styles.space40} />
-        <LabeledField
-          label="Email Address"
+        <EmailAddressField
           value={form.values.email}
           onChangeText={(text) => form.setValue('email', text)}
-          hintText="traveller@example.com"
-          validator={validatedEmail}
           error={form.errors.email}
         />
         <View style={styles.space40} />

@@ -24,7 +24,7 @@ import { LoginEvent } from '../../domain/blocs/auth/auth_event';
 import { FailureAuthState, LoadingAuthState, type AuthState } from '../../domain/blocs/auth/auth_state';
 import { AccountHeader } from '../elements/AccountHeader';
 import { adoptRole } from '../elements/adopt_role';
-import { LabeledField } from '../elements/LabeledField';
+import { EmailAddressField, LabeledField } from '../elements/LabeledField';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { IntroScreen as SignUpChoiceScreen } from './intro_screen';
 import { images } from '../../../../core/presentation/images';
@@ -81,13 +81,10 @@ export function LoginScreen() {
           maxLines={2}
         />
         <View style={styles.space40} />
-        <LabeledField
-          label="Email Address"
+        <EmailAddressField
           value={form.values.email}
           onChangeText={(text) => form.setValue('email', text)}
-          hintText="traveller@example.com"
           keyboardType="emailAddress"
-          validator={validatedEmail}
           error={form.errors.email}
         />
         <View style={styles.space20} />
