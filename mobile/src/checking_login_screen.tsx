@@ -3,15 +3,12 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 
 import { useBloc } from './app_blocs';
 import { usePageListener } from './core/navigation/use_page_listener';
-import type { AppConfigState } from './core/domain/blocs/app_config/app_config_state';
-import { FailureAppConfigsState, LoadingAppConfigState, SuccessAppConfigState } from './core/domain/blocs/app_config/app_config_state';
 import { OnNetworkInitAppConfigEvent } from './core/domain/blocs/app_config/app_config_event';
 import { usePageHandle } from './core/navigation/PageStackHost';
 import { routeBexil } from './core/navigation/routes';
-import { errorMessageSnack } from './core/presentation/helpers/modals';
 import { BrandColor } from './core/platform/color_palette';
 import { FailureAuthState, LoadingAuthState, LogOutAuthState, type AuthState } from './features/auth/domain/blocs/auth/auth_state';
-import { adoptRole } from './features/auth/presentation/elements/adopt_role';
+import { useRoleRouting } from './features/auth/presentation/elements/use_role_routing';
 import { BusinessHomePage } from './features/transit_vexano/presentation/pages/business/BusinessHomePage';
 import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
 import { syncAppDetails } from './features/updates/syncAppDetails';
@@ -41,7 +38,6 @@ interface CheckingLoginScreenProps {
 export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLoginScreenProps) {
   const page = usePageHandle();
   const authBloc = useBloc('auth');
-  const userBloc = useBloc('user');
   const appConfigBloc = useBloc('appConfig');
   const scale = usePulse();
 
@@ -55,21 +51,9 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
     }
   };
 
-  const onAppConfigState = (state: AppConfigState) => {
-    if (state instanceof LoadingAppConfigState || state instanceof SuccessAppConfigState) return;
-    if (state instanceof FailureAppConfigsState) {
-      errorMessageSnack(page, state.error);
-      page.pushAsOnlyPage(routeBexil(<IntroScreen />));
-      return;
-    }
-    if (state.roll === '') return;
-    const destination = adoptRole(authBloc, userBloc, state.roll);
-    if (destination === 'operator') page.pushAsOnlyPage(routeBexil(<BusinessHomePage />));
-    else if (destination === 'client') page.pushAsOnlyPage(routeBexil(<ClientHomePage />));
-  };
 
   usePageListener(authBloc, onAuthState);
-  usePageListener(appConfigBloc, onAppConfigState);
+  useRoleRouting({ onFailure: <IntroScreen />, operatorPage: <BusinessHomePage />, clientPage: <ClientHomePage /> });
 
   // Once per mount: the session check may have moved on before this screen mounted.
   const startUp = useEffectEvent(() => {

@@ -4,12 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBloc } from '../../../../app_blocs';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { OnNetworkInitAppConfigEvent } from '../../../../core/domain/blocs/app_config/app_config_event';
-import {
-  FailureAppConfigsState,
-  LoadingAppConfigState,
-  SuccessAppConfigState,
-  type AppConfigState,
-} from '../../../../core/domain/blocs/app_config/app_config_state';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
@@ -23,7 +17,7 @@ import { ClientHomePage } from '../../../transit_vexano/presentation/pages/clien
 import { LoginEvent } from '../../domain/blocs/auth/auth_event';
 import { FailureAuthState, LoadingAuthState, type AuthState } from '../../domain/blocs/auth/auth_state';
 import { AccountHeader } from '../elements/AccountHeader';
-import { adoptRole } from '../elements/adopt_role';
+import { useRoleRouting } from '../elements/use_role_routing';
 import { EmailAddressField, LabeledField } from '../elements/LabeledField';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { IntroScreen as SignUpChoiceScreen } from './intro_screen';
@@ -33,7 +27,6 @@ import { images } from '../../../../core/presentation/images';
 export function LoginScreen() {
   const page = usePageHandle();
   const authBloc = useBloc('auth');
-  const userBloc = useBloc('user');
   const appConfigBloc = useBloc('appConfig');
   const form = useValidatedForm({ email: validatedEmail, password: passwordValidator });
 
@@ -48,17 +41,10 @@ export function LoginScreen() {
     }
   });
 
-  usePageListener(appConfigBloc, (state: AppConfigState) => {
-    if (state instanceof LoadingAppConfigState || state instanceof SuccessAppConfigState) return;
-    if (state instanceof FailureAppConfigsState) {
-      errorMessageSnack(page, state.error);
-      page.pushAsOnlyPage(routeBexil(<SignUpChoiceScreen />));
-      return;
-    }
-    if (state.roll === '') return;
-    const destination = adoptRole(authBloc, userBloc, state.roll);
-    if (destination === 'operator') page.pushAsOnlyPage(routeBexil(<BusinessOfferingPage />));
-    else if (destination === 'client') page.pushAsOnlyPage(routeBexil(<ClientHomePage />));
+  useRoleRouting({
+    onFailure: <SignUpChoiceScreen />,
+    operatorPage: <BusinessOfferingPage />,
+    clientPage: <ClientHomePage />,
   });
 
   const login = () => {

@@ -1,0 +1,49 @@
+import type { ReactElement } from 'react';
+
+import { useBloc } from '../../../../app_blocs';
+import {
+  FailureAppConfigsState,
+  LoadingAppConfigState,
+  SuccessAppConfigState,
+} from '../../../../core/domain/blocs/app_config/app_config_state';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { routeBexil } from '../../../../core/navigation/routes';
+import { usePageListener } from '../../../../core/navigation/use_page_listener';
+import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
+import { OnGetUserEvent } from '../../../profile/domain/blocs/user/user_event';
+import { SetRoleEvent } from '../../domain/blocs/auth/auth_event';
+
+interface RoleRoutes {
+  /** Opened as the only page, with the red bar, when the configuration cannot be loaded. */
+  readonly onFailure: ReactElement;
+  readonly operatorPage: ReactElement;
+  readonly clientPage: ReactElement;
+}
+
+/**
+ * Once the app configuration answers with a role: hands the signed-in user to `UserBloc`,
+ * replaces the sign-in role, and opens the role's page as the only page.
+ */
+export function useRoleRouting({ onFailure, operatorPage, clientPage }: RoleRoutes): void {
+  const page = usePageHandle();
+  const authBloc = useBloc('auth');
+  const userBloc = useBloc('user');
+  const appConfigBloc = useBloc('appConfig');
+
+  usePageListener(appConfigBloc, (state) => {
+    if (state instanceof LoadingAppConfigState || state instanceof SuccessAppConfigState) return;
+    if (state instanceof FailureAppConfigsState) {
+      // Shown while this page can still show it; the bar stays over the next page.
+      errorMessageSnack(page, state.error);
+      page.pushAsOnlyPage(routeBexil(onFailure));
+      return;
+    }
+    const role = state.roll;
+    if (role === '') return;
+    const user = authBloc.state.user;
+    if (user) userBloc.add(new OnGetUserEvent(user));
+    authBloc.add(new SetRoleEvent(role));
+    if (role === 'admin' || role === 'member') page.pushAsOnlyPage(routeBexil(operatorPage));
+    else if (role === 'user') page.pushAsOnlyPage(routeBexil(clientPage));
+  });
+}
