@@ -4,9 +4,12 @@ import { createRegistry } from './app_blocs';
 import { CheckingLoginScreen } from './checking_login_screen';
 import { localStorage } from './core/data/datasources/local_storage_data_source';
 import { FailureAuthState, LogOutAuthState } from './features/auth/domain/blocs/auth/auth_state';
+import { syncAppDetails } from './features/updates/syncAppDetails';
 import { serveConfiguration, sessionAnswer } from './test/backend_fixtures';
 import { renderPage } from './test/render';
 import { setUpTestServer } from './test/test_server';
+
+jest.mock('./features/updates/syncAppDetails', () => ({ syncAppDetails: jest.fn(async () => undefined) }));
 
 const server = setUpTestServer();
 const LOGIN = '/user/api-token-auth/v2/';
@@ -14,9 +17,12 @@ const LOGIN = '/user/api-token-auth/v2/';
 const checkingScreenShows = () => expect(screen.getByLabelText('Checking your session')).toBeTruthy();
 
 describe('launch decision', () => {
-  test('no stored token: the welcome screen, without asking the backend', async () => {
+  test('no stored token: the screen replaces itself once, then the welcome screen, without asking the backend', async () => {
+    jest.mocked(syncAppDetails).mockClear();
     await renderPage(<CheckingLoginScreen />);
     expect(await screen.findByText('Twende safari !')).toBeTruthy();
+    // Each checking screen starts the version gate: the launch screen and the one replacing it.
+    expect(syncAppDetails).toHaveBeenCalledTimes(2);
     expect(server.sent).toEqual([]);
   });
 
