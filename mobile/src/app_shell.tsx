@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -13,7 +12,6 @@ interface AppShellProps {
   readonly home: Route;
   /** Tests pass a registry to reach the containers. */
   readonly registry?: ReturnType<typeof createRegistry>;
-  readonly children?: ReactNode;
 }
 
 /** The containers, the page stack, the message bar and the toasts around the home page. */

@@ -1,8 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { createRegistry } from './app_blocs';
 import { CheckingLoginScreen } from './checking_login_screen';
 import { localStorage } from './core/data/datasources/local_storage_data_source';
+import { AppConfigState } from './core/domain/blocs/app_config/app_config_state';
 import { FailureAuthState, LogOutAuthState } from './features/auth/domain/blocs/auth/auth_state';
 import { syncAppDetails } from './features/updates/syncAppDetails';
 import { serveConfiguration, sessionAnswer } from './test/backend_fixtures';
@@ -78,9 +79,12 @@ describe('launch decision', () => {
     await localStorage.storeData('token', 'good');
     server.on(`GET ${LOGIN}`, { body: sessionAnswer });
     serveConfiguration(server, role);
-    await renderPage(<CheckingLoginScreen />);
-    await server.received(4);
-    await waitFor(() => expect(screen.queryByText('ClientHomePage')).toBeNull());
+    const { registry } = await renderPage(<CheckingLoginScreen />);
+    // The configuration's final state has arrived, so any routing would have happened by now.
+    await waitFor(() => expect(registry.get('appConfig').state.constructor).toBe(AppConfigState));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.queryByText('ClientHomePage')).toBeNull();
+    expect(screen.queryByText('BusinessHomePage')).toBeNull();
     checkingScreenShows();
   });
 });

@@ -5,7 +5,7 @@ interface Closable {
 }
 
 /** What the hooks need of a container. */
-interface StateSource<State> {
+export interface StateSource<State> {
   readonly state: State;
   subscribe(listener: (state: State) => void): () => void;
 }

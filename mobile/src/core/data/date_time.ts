@@ -39,7 +39,7 @@ export class DateTimeValue {
     return DateTimeValue.fromUtcInstant(instant);
   }
 
-  static fromUtcInstant(epochMilliseconds: number): DateTimeValue {
+  private static fromUtcInstant(epochMilliseconds: number): DateTimeValue {
     const utc = new Date(epochMilliseconds);
     return new DateTimeValue(
       new Date(
@@ -53,10 +53,6 @@ export class DateTimeValue {
       ),
       true,
     );
-  }
-
-  static local(date: Date): DateTimeValue {
-    return new DateTimeValue(new Date(date.getTime()), false);
   }
 
   /** Formats the held clock fields with a date-fns pattern ("y-MM-dd", "H:mm", ...). */

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { TextCustom } from '../presentation/components/TextCustom';
 
-export const MESSAGE_BAR_MS = 4000;
+const MESSAGE_BAR_MS = 4000;
 
 export interface MessageBar {
   readonly text: string;
@@ -33,7 +33,7 @@ export function showMessageBar(bar: MessageBar): void {
   publish();
 }
 
-export function hideMessageBar(): void {
+function hideMessageBar(): void {
   clearTimeout(hideTimer);
   current = undefined;
   publish();

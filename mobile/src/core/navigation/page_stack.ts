@@ -53,10 +53,6 @@ export class PageStack {
     };
   };
 
-  get depth(): number {
-    return this.entries.length;
-  }
-
   get top(): StackEntry | undefined {
     return this.entries.at(-1);
   }

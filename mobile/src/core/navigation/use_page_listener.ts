@@ -1,7 +1,5 @@
-import { useBlocListener } from '../bloc/bloc_hooks';
+import { useBlocListener, type StateSource } from '../bloc/bloc_hooks';
 import { usePageHandle } from './PageStackHost';
-
-type StateSource<State> = Parameters<typeof useBlocListener<State>>[0];
 
 /**
  * A screen's container listener: it reacts only while its page is in the stack, so a page

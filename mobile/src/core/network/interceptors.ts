@@ -19,9 +19,9 @@ function bodyText(body: HttpRequest['body']): string {
 }
 
 function describeRequest(request: HttpRequest): string {
-  const { params } = splitAddress(request.url);
+  const { path, params } = splitAddress(request.url);
   return (
-    `${request.method} ${splitAddress(request.url).path} HEADERS: ${JSON.stringify(maskHeaders(request.headers))}` +
+    `${request.method} ${path} HEADERS: ${JSON.stringify(maskHeaders(request.headers))}` +
     ` PARAMS: ${params} BODY: ${bodyText(request.body)}`
   );
 }

@@ -29,8 +29,8 @@ export function maskForm(form: string): string {
   return form
     .split('&')
     .map((pair) => {
-      const name = decodeURIComponentSafe(pair.split('=')[0] ?? '');
-      return SECRET_MEMBER.test(name) ? `${pair.split('=')[0]}=${MASK}` : pair;
+      const rawName = pair.split('=')[0] ?? '';
+      return SECRET_MEMBER.test(decodeURIComponentSafe(rawName)) ? `${rawName}=${MASK}` : pair;
     })
     .join('&');
 }

@@ -1,3 +1,5 @@
+import { DateTimeValue } from '../date_time';
+
 /** A broken answer: the message names the member's path and what was wrong. */
 export class DecodeError extends Error {
   constructor(message: string) {
@@ -6,7 +8,7 @@ export class DecodeError extends Error {
   }
 }
 
-type Expected = 'an integer' | 'a number' | 'a string' | 'a boolean' | 'an object' | 'a list';
+type Expected = 'an integer' | 'a number' | 'a string' | 'a boolean' | 'an object' | 'a list' | 'a date and time';
 
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
@@ -30,7 +32,8 @@ function childPath(path: string, key: string | number): string {
 }
 
 function fail(path: string, expected: Expected, value: unknown): never {
-  throw new DecodeError(`${path === '' ? 'answer' : path}: expected ${expected}, got ${describe(value)}`);
+  const got = expected === 'a date and time' ? JSON.stringify(value) : describe(value);
+  throw new DecodeError(`${path === '' ? 'answer' : path}: expected ${expected}, got ${got}`);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -77,6 +80,11 @@ export class JsonReader {
     return this.members[key];
   }
 
+  /** The members' values, in the object's order. */
+  values(): unknown[] {
+    return Object.values(this.members);
+  }
+
   isAbsent(key: string): boolean {
     return this.members[key] === undefined || this.members[key] === null;
   }
@@ -91,18 +99,10 @@ export class JsonReader {
     return this.isAbsent(key) ? fallback : this.int(key);
   }
 
-  optionalInt(key: string): number | undefined {
-    return this.isAbsent(key) ? undefined : this.int(key);
-  }
-
   number(key: string): number {
     const value = this.members[key];
     if (typeof value !== 'number') fail(this.at(key), 'a number', value);
     return value;
-  }
-
-  optionalNumber(key: string): number | undefined {
-    return this.isAbsent(key) ? undefined : this.number(key);
   }
 
   text(key: string): string {
@@ -117,6 +117,13 @@ export class JsonReader {
 
   optionalText(key: string): string | undefined {
     return this.isAbsent(key) ? undefined : this.text(key);
+  }
+
+  /** An ISO 8601 date-time text; absent or null gives undefined. */
+  optionalDateTime(key: string): DateTimeValue | undefined {
+    const text = this.optionalText(key);
+    if (text === undefined) return undefined;
+    return DateTimeValue.tryParse(text) ?? fail(this.at(key), 'a date and time', text);
   }
 
   bool(key: string): boolean {

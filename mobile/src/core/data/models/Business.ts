@@ -1,6 +1,5 @@
 import type { DateTimeValue } from '../date_time';
 import type { JsonReader } from '../json/json_reader';
-import { readDatePosted } from './date_posted';
 
 /** The business an app configuration names. */
 export class Business {
@@ -28,7 +27,7 @@ export class Business {
       json.text('phone_number'),
       json.bool('is_listed'),
       json.bool('is_available'),
-      readDatePosted(json),
+      json.optionalDateTime('date_posted'),
     );
   }
 }

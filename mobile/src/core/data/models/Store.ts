@@ -1,6 +1,5 @@
 import type { DateTimeValue } from '../date_time';
 import type { JsonReader } from '../json/json_reader';
-import { readDatePosted } from './date_posted';
 
 /** The store an app configuration names. */
 export class Store {
@@ -32,7 +31,7 @@ export class Store {
       json.text('currency'),
       json.bool('is_listed'),
       json.bool('is_available'),
-      readDatePosted(json),
+      json.optionalDateTime('date_posted'),
     );
   }
 }

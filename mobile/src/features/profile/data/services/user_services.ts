@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../../../../core/config/settings';
 import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
-import { JsonReader, parseJson } from '../../../../core/data/json/json_reader';
+import { JsonReader } from '../../../../core/data/json/json_reader';
 import { ResponseDefault } from '../../../../core/data/models/response/response_default';
 import { plainClient, type HttpResponse } from '../../../../core/network/http_client';
 import { intercepted_client } from '../../../../core/network/intercepted_client';
@@ -24,11 +24,7 @@ function valueText(value: unknown): string {
 
 /** The backend's refusal as one text: each member's value, joined with ", " in the answer's order. */
 function backendMessage(body: string): string {
-  const decoded = parseJson(body);
-  JsonReader.of(decoded); // a body that is not an object fails here with the decoding error
-  return Object.values(decoded as Record<string, unknown>)
-    .map(valueText)
-    .join(', ');
+  return JsonReader.parse(body).values().map(valueText).join(', ');
 }
 
 function answer(response: HttpResponse, expectedStatus: number, refusal: (body: string) => string): ResponseDefault {
