@@ -1,4 +1,4 @@
-// The whole check a reviewer runs: install what is missing, then types, lint, unit tests,
+// The whole check a reviewer runs: install what is missing, then format, types, lint, unit tests,
 // both app bundles and the browser roads.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -22,6 +22,7 @@ function run(title, command, args, env = {}) {
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) run('Install', 'npm', ['ci']);
 
+run('Format', 'npm', ['run', 'format:check']);
 run('Typecheck', 'npm', ['run', 'typecheck']);
 run('Lint', 'npm', ['run', 'lint']);
 run('App unit tests', 'npm', ['test', '-w', 'mobile', '--', '--ci']);
