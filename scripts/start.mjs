@@ -29,17 +29,32 @@ function newestChange(entry) {
   if (!fs.existsSync(entry)) return 0;
   const stat = fs.statSync(entry);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  return fs.readdirSync(entry).reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stat.mtimeMs);
+  return fs
+    .readdirSync(entry)
+    .reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stat.mtimeMs);
 }
 
-const needed = [['backend', 'fastify'], ['backend', 'better-sqlite3'], ['backend', 'tsx'], ['mobile', 'expo']];
+const needed = [
+  ['backend', 'fastify'],
+  ['backend', 'better-sqlite3'],
+  ['backend', 'tsx'],
+  ['mobile', 'expo'],
+];
 if (needed.some(([workspace, name]) => !installed(workspace, name))) {
   if (!run(['install'], 'Installing dependencies')) process.exit(1);
 }
 
 const index = path.join(webBuild, 'index.html');
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'App.tsx', 'package.json', 'metro.config.js', 'babel.config.js']
-  .map((name) => newestChange(path.join(mobile, name)));
+const sources = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'App.tsx',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+].map((name) => newestChange(path.join(mobile, name)));
 const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
 if (built < Math.max(...sources)) {
   if (!run(['run', 'export:web', '-w', 'mobile'], 'Building the web app') && !fs.existsSync(index)) {

@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+
 import type { CodeChannels } from './context.ts';
 
 /** The open code channels of each pending registration. */

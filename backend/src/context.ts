@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Clock } from './clock.ts';
 import type { Db } from './db/database.ts';
 import { HttpError, origin, positiveInteger } from './http.ts';
@@ -37,9 +38,8 @@ export function optionalUser(context: Context, request: FastifyRequest): UserRow
   const match = /^Token (\S+)$/.exec(header);
   const parts = match ? splitToken(match[1]!) : undefined;
   if (!parts) throw unauthorised('Invalid token.');
-  const row = context.db
-    .prepare('SELECT secret_hash, user_id FROM tokens WHERE selector = ?')
-    .get(parts.selector) as { secret_hash: string; user_id: number } | undefined;
+  const row = context.db.prepare('SELECT secret_hash, user_id FROM tokens WHERE selector = ?').get(parts.selector) as
+    { secret_hash: string; user_id: number } | undefined;
   if (!row || !secretMatches(parts.secret, row.secret_hash)) throw unauthorised('Invalid token.');
   return context.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
 }

@@ -4,13 +4,13 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import { CodeChannelHub } from './channels.ts';
-import { type Clock, systemClock } from './clock.ts';
+import { systemClock, type Clock } from './clock.ts';
 import type { Context } from './context.ts';
-import { type Db, openDatabase } from './db/database.ts';
+import { openDatabase, type Db } from './db/database.ts';
 import { HttpError } from './http.ts';
-import type { RegistrationRow } from './routes/accounts.ts';
-import { accountRoutes } from './routes/accounts.ts';
+import { accountRoutes, type RegistrationRow } from './routes/accounts.ts';
 import { configurationRoutes } from './routes/configuration.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { pageRoutes } from './routes/pages.ts';
@@ -34,9 +34,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const clock = options.clock ?? systemClock;
   const db = openDatabase(options.dbPath, clock);
   const app = Fastify({
-    logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization'] }
-      : false,
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 6 * 1024 * 1024,
     disableRequestLogging: true,
   });
@@ -48,8 +46,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     webBuild: options.webBuild,
     channels,
     mail: (recipient, subject, body) => {
-      db.prepare('INSERT INTO outbox (recipient, subject, body, sent_at) VALUES (?, ?, ?, ?)')
-        .run(recipient, subject, body, clock().toISOString());
+      db.prepare('INSERT INTO outbox (recipient, subject, body, sent_at) VALUES (?, ?, ?, ?)').run(
+        recipient,
+        subject,
+        body,
+        clock().toISOString(),
+      );
       // The body may hold a code or a reset link: it stays on the outbox page, out of the log.
       app.log.info(`mail to ${recipient}: "${subject}" (read it at /dev/outbox)`);
     },
@@ -81,8 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   app.get('/ws/chat/:uid/', { websocket: true }, (socket, request) => {
     const { uid } = request.params as { uid: string };
     const pending = db.prepare('SELECT code, code_expires_at FROM registrations WHERE uid = ?').get(uid) as
-      | Pick<RegistrationRow, 'code' | 'code_expires_at'>
-      | undefined;
+      Pick<RegistrationRow, 'code' | 'code_expires_at'> | undefined;
     channels.add(uid, socket);
     if (pending && pending.code_expires_at >= clock().getTime()) socket.send(JSON.stringify({ message: pending.code }));
   });

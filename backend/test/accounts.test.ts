@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { encodePng } from '../src/images.ts';
-import { call, PASSWORD, signIn, type StandIn, startStandIn } from './helpers.ts';
+import { call, PASSWORD, signIn, startStandIn, type StandIn } from './helpers.ts';
 
 let standIn: StandIn;
 before(async () => {
@@ -19,8 +20,12 @@ describe('sign-in', () => {
     assert.equal(typeof answer.body.msg, 'string');
     assert.match(answer.body.token, /^[0-9a-f]{40,}$/);
     const { user } = answer.body;
-    assert.deepEqual(Object.keys(user).filter((key) => key !== 'notification_token').sort(),
-      ['email', 'first_name', 'id', 'image', 'last_name', 'phone_number', 'profile_id', 'rol_id']);
+    assert.deepEqual(
+      Object.keys(user)
+        .filter((key) => key !== 'notification_token')
+        .sort(),
+      ['email', 'first_name', 'id', 'image', 'last_name', 'phone_number', 'profile_id', 'rol_id'],
+    );
     assert.equal(user.email, 'operator@example.com');
     assert.equal(user.rol_id, 'admin');
     assert.equal(user.image, '/media/default.jpg');
@@ -52,9 +57,18 @@ describe('sign-in', () => {
     assert.equal((await call(standIn.base, 'GET', '/api/notifications/', { token: renewed.body.token })).status, 200);
   });
 
-  for (const [name, header] of [['no token', undefined], ['a made-up token', 'Token ' + 'ab'.repeat(32)], ['another scheme', 'Bearer x']]) {
+  for (const [name, header] of [
+    ['no token', undefined],
+    ['a made-up token', 'Token ' + 'ab'.repeat(32)],
+    ['another scheme', 'Bearer x'],
+  ]) {
     test(`renewal with ${name} is refused with 401`, async () => {
-      const answer = await call(standIn.base, 'GET', '/user/api-token-auth/v2/', header ? { headers: { authorization: header } } : {});
+      const answer = await call(
+        standIn.base,
+        'GET',
+        '/user/api-token-auth/v2/',
+        header ? { headers: { authorization: header } } : {},
+      );
       assert.equal(answer.status, 401);
     });
   }
@@ -84,7 +98,8 @@ describe('profiles', () => {
     assert.equal(profile.phone_number, '+254733000222');
 
     const edited = await call(standIn.base, 'PUT', `/api/profiles/${user.profile_id}/`, {
-      token, json: { user: { first_name: 'Aminah', last_name: 'Hassan-Ali' } },
+      token,
+      json: { user: { first_name: 'Aminah', last_name: 'Hassan-Ali' } },
     });
     assert.equal(edited.status, 200);
     const again = await call(standIn.base, 'GET', '/api/profiles/?username=agent%40example.com', { token });
@@ -100,7 +115,9 @@ describe('profiles', () => {
     const put = await call(standIn.base, 'PUT', path, { token: other.token, json: { user: { first_name: 'X' } } });
     assert.equal(put.status, 404);
     assert.equal((await call(standIn.base, 'PUT', path, { json: { user: { first_name: 'X' } } })).status, 401);
-    const listed = await call(standIn.base, 'GET', '/api/profiles/?username=client%40example.com', { token: other.token });
+    const listed = await call(standIn.base, 'GET', '/api/profiles/?username=client%40example.com', {
+      token: other.token,
+    });
     assert.equal(listed.body.count, 0);
     assert.equal((await signIn(standIn.base, 'client@example.com')).user.first_name, 'Wanjiru');
   });
@@ -111,7 +128,9 @@ describe('profiles', () => {
     const form = new FormData();
     form.append('image', new Blob([new Uint8Array(picture)], { type: 'application/octet-stream' }), 'me.png');
     const response = await fetch(`${standIn.base}/api/profiles/${user.profile_id}/`, {
-      method: 'PUT', headers: { authorization: `Token ${token}`, accept: 'application/json' }, body: form,
+      method: 'PUT',
+      headers: { authorization: `Token ${token}`, accept: 'application/json' },
+      body: form,
     });
     assert.equal(response.status, 200);
     const { image } = (await response.json()) as { image: string };
@@ -123,7 +142,9 @@ describe('profiles', () => {
     const text = new FormData();
     text.append('image', new Blob(['not a picture']), 'notes.txt');
     const refused = await fetch(`${standIn.base}/api/profiles/${user.profile_id}/`, {
-      method: 'PUT', headers: { authorization: `Token ${token}` }, body: text,
+      method: 'PUT',
+      headers: { authorization: `Token ${token}` },
+      body: text,
     });
     assert.equal(refused.status, 400);
   });
@@ -137,13 +158,22 @@ describe('e-mail and password changes', () => {
     const refused = await call(base, 'POST', '/verification/contact_change', { token, json: body });
     assert.equal(refused.status, 400);
     assert.ok(Array.isArray(refused.body.password));
-    const taken = await call(base, 'POST', '/verification/contact_change', { token, json: { ...body, password: PASSWORD, contact: 'client@example.com' } });
+    const taken = await call(base, 'POST', '/verification/contact_change', {
+      token,
+      json: { ...body, password: PASSWORD, contact: 'client@example.com' },
+    });
     assert.equal(taken.status, 400);
     assert.ok(Array.isArray(taken.body.contact));
-    const changed = await call(base, 'POST', '/verification/contact_change', { token, json: { ...body, password: PASSWORD } });
+    const changed = await call(base, 'POST', '/verification/contact_change', {
+      token,
+      json: { ...body, password: PASSWORD },
+    });
     assert.equal(changed.status, 201);
     await signIn(base, 'amina@example.com');
-    const back = await call(base, 'POST', '/verification/contact_change', { token, json: { ...body, password: PASSWORD, contact: 'agent@example.com' } });
+    const back = await call(base, 'POST', '/verification/contact_change', {
+      token,
+      json: { ...body, password: PASSWORD, contact: 'agent@example.com' },
+    });
     assert.equal(back.status, 201);
   });
 
@@ -152,7 +182,12 @@ describe('e-mail and password changes', () => {
     const session = await signIn(base, 'client@example.com');
     const otherSession = await signIn(base, 'client@example.com');
     const change = (json: object) => call(base, 'POST', '/api/password_change/', { token: session.token, json });
-    const valid = { profile: session.user.profile_id, old_password: PASSWORD, new_password1: 'safari-2027', new_password2: 'safari-2027' };
+    const valid = {
+      profile: session.user.profile_id,
+      old_password: PASSWORD,
+      new_password1: 'safari-2027',
+      new_password2: 'safari-2027',
+    };
     const cases: [string, object, number, string][] = [
       ['a wrong old password', { ...valid, old_password: 'nope-nope' }, 400, 'old_password'],
       ['two different new passwords', { ...valid, new_password2: 'safari-2028' }, 400, 'new_password2'],
@@ -176,7 +211,10 @@ describe('e-mail and password changes', () => {
     const { base } = standIn;
     const before = (await call(base, 'GET', '/dev/outbox.json')).body.length;
     assert.equal((await call(base, 'POST', '/api/password_reset/', { json: { email: 'not-an-address' } })).status, 400);
-    assert.equal((await call(base, 'POST', '/api/password_reset/', { json: { email: 'nobody@example.com' } })).status, 201);
+    assert.equal(
+      (await call(base, 'POST', '/api/password_reset/', { json: { email: 'nobody@example.com' } })).status,
+      201,
+    );
     const answer = await call(base, 'POST', '/api/password_reset/', { json: { email: 'operator@example.com' } });
     assert.equal(answer.status, 201);
     const mails = (await call(base, 'GET', '/dev/outbox.json')).body;
@@ -186,10 +224,23 @@ describe('e-mail and password changes', () => {
     const page = await call(base, 'GET', `/password-reset/?token=${token}`);
     assert.equal(page.status, 200);
     assert.match(page.body, /Choose a new password/);
-    assert.equal((await call(base, 'POST', '/api/password_reset/confirm/', { json: { token: 'f'.repeat(64), password: 'new-pass-1' } })).status, 400);
-    assert.equal((await call(base, 'POST', '/api/password_reset/confirm/', { json: { token, password: 'new-pass-1' } })).status, 200);
+    assert.equal(
+      (
+        await call(base, 'POST', '/api/password_reset/confirm/', {
+          json: { token: 'f'.repeat(64), password: 'new-pass-1' },
+        })
+      ).status,
+      400,
+    );
+    assert.equal(
+      (await call(base, 'POST', '/api/password_reset/confirm/', { json: { token, password: 'new-pass-1' } })).status,
+      200,
+    );
     await signIn(base, 'operator@example.com', 'new-pass-1');
-    assert.equal((await call(base, 'POST', '/api/password_reset/confirm/', { json: { token, password: 'again-pass' } })).status, 400);
+    assert.equal(
+      (await call(base, 'POST', '/api/password_reset/confirm/', { json: { token, password: 'again-pass' } })).status,
+      400,
+    );
     const outboxPage = await call(base, 'GET', '/dev/outbox');
     assert.match(outboxPage.body, /Reset your Twende safari ! password/);
   });

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { REGISTER_MODES } from '../src/settings.ts';
-import { call, signIn, type StandIn, startStandIn } from './helpers.ts';
+import { call, signIn, startStandIn, type StandIn } from './helpers.ts';
 
 let standIn: StandIn;
 let webBuild: string;
@@ -27,14 +28,24 @@ describe('app configuration', () => {
     assert.equal(config.application_identifier, 'TWENDE2026');
     assert.equal(typeof config.level_type, 'string');
     assert.equal(typeof config.level_id, 'string');
-    assert.deepEqual(config.config.home.map((entry: { resource: string }) => entry.resource), ['section', 'product', 'product']);
-    assert.deepEqual(config.config.home.slice(1).map((entry: { filter: string }) => entry.filter), ['popular', 'cheapest']);
+    assert.deepEqual(
+      config.config.home.map((entry: { resource: string }) => entry.resource),
+      ['section', 'product', 'product'],
+    );
+    assert.deepEqual(
+      config.config.home.slice(1).map((entry: { filter: string }) => entry.filter),
+      ['popular', 'cheapest'],
+    );
     for (const key of ['help', 'terms_and_conditions', 'privacy_and_policy']) {
       const page = await fetch(config.config[key]);
       assert.equal(page.status, 200, key);
       assert.match(page.headers.get('content-type')!, /text\/html/);
     }
-    const subs = await call(standIn.base, 'GET', `/ecommerce/api/sections/?parent_sections=${config.config.home[0].id}`);
+    const subs = await call(
+      standIn.base,
+      'GET',
+      `/ecommerce/api/sections/?parent_sections=${config.config.home[0].id}`,
+    );
     assert.equal(subs.body.count, 8);
     const unknown = await call(standIn.base, 'GET', '/settings/api/app-configs/?application_identifier=NOSUCHAPP1');
     assert.deepEqual(unknown.body.results, []);
@@ -42,7 +53,18 @@ describe('app configuration', () => {
 
   test('a store answers with the members of both the store and the business records', async () => {
     const store = (await call(standIn.base, 'GET', '/ecommerce/api/stores/1/')).body;
-    for (const key of ['id', 'business', 'partner', 'name', 'description', 'image', 'email', 'phone_number', 'location_address', 'currency']) {
+    for (const key of [
+      'id',
+      'business',
+      'partner',
+      'name',
+      'description',
+      'image',
+      'email',
+      'phone_number',
+      'location_address',
+      'currency',
+    ]) {
       assert.ok(key in store, key);
     }
     assert.equal(typeof store.is_listed, 'boolean');
@@ -94,7 +116,11 @@ describe('application register', () => {
     test(`REGISTER_MODE=${mode} gives its answer for the running version`, async () => {
       const register = await startStandIn({ registerMode: mode });
       try {
-        const answer = await call(register.base, 'GET', '/app_store/api/application-versions/?identifier=TWENDE2026&version=1.0.0(1)');
+        const answer = await call(
+          register.base,
+          'GET',
+          '/app_store/api/application-versions/?identifier=TWENDE2026&version=1.0.0(1)',
+        );
         assert.equal(answer.status, 200);
         expected[mode]!(answer.body.results);
         if (mode !== 'unknown') {
@@ -126,7 +152,12 @@ describe('web build and pages', () => {
     assert.match((await call(standIn.base, 'GET', '/login')).body, /<div id="root">/);
   });
 
-  for (const attempt of ['/../twende-secret.txt', '/%2e%2e/twende-secret.txt', '/_expo/%2e%2e%2f..%2ftwende-secret.txt', '/..%5ctwende-secret.txt']) {
+  for (const attempt of [
+    '/../twende-secret.txt',
+    '/%2e%2e/twende-secret.txt',
+    '/_expo/%2e%2e%2f..%2ftwende-secret.txt',
+    '/..%5ctwende-secret.txt',
+  ]) {
     test(`cannot leave the build folder with ${attempt}`, async () => {
       const response = await fetch(standIn.base + attempt);
       assert.doesNotMatch(await response.text(), /outside the build/);
@@ -152,7 +183,10 @@ describe('web build and pages', () => {
       const bytes = Buffer.from(await response.arrayBuffer());
       assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', picture);
     }
-    assert.equal((await call(standIn.base, 'GET', '/media/uploads/../../src/server.ts')).body.includes('buildServer'), false);
+    assert.equal(
+      (await call(standIn.base, 'GET', '/media/uploads/../../src/server.ts')).body.includes('buildServer'),
+      false,
+    );
     assert.equal((await call(standIn.base, 'GET', '/media/uploads/nothing.png')).status, 404);
     assert.equal((await call(standIn.base, 'GET', '/api/nothing-here/')).status, 404);
   });
@@ -161,7 +195,11 @@ describe('web build and pages', () => {
     const preflight = (origin: string) =>
       fetch(`${standIn.base}/api/notifications/`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,application-identifier' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,application-identifier',
+        },
       });
     const allowed = await preflight('http://localhost:8081');
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, signIn, type StandIn, startStandIn } from './helpers.ts';
+
+import { call, signIn, startStandIn, type StandIn } from './helpers.ts';
 
 let standIn: StandIn;
 let client: string;
@@ -29,14 +30,21 @@ describe('notifications', () => {
 
   test('the owner marks one read with PATCH and deletes it with 204', async () => {
     const [first] = (await call(standIn.base, 'GET', '/api/notifications/?', { token: operator })).body.results;
-    const patched = await call(standIn.base, 'PATCH', `/api/notifications/${first.id}/`, { token: operator, json: { is_read: true } });
+    const patched = await call(standIn.base, 'PATCH', `/api/notifications/${first.id}/`, {
+      token: operator,
+      json: { is_read: true },
+    });
     assert.equal(patched.status, 200);
     assert.equal(patched.body.is_read, true);
     assert.equal(patched.body.summary, first.summary);
-    const refused = await call(standIn.base, 'PATCH', `/api/notifications/${first.id}/`, { token: operator, json: { summary: 'x' } });
+    const refused = await call(standIn.base, 'PATCH', `/api/notifications/${first.id}/`, {
+      token: operator,
+      json: { summary: 'x' },
+    });
     assert.equal(refused.status, 400);
     const deleted = await call(standIn.base, 'DELETE', `/api/notifications/${first.id}/`, {
-      token: operator, headers: { 'content-type': 'application/json' },
+      token: operator,
+      headers: { 'content-type': 'application/json' },
     });
     assert.equal(deleted.status, 204);
     assert.equal((await call(standIn.base, 'GET', `/api/notifications/${first.id}/`, { token: operator })).status, 404);
@@ -45,7 +53,11 @@ describe('notifications', () => {
 
   const intruders: [string, (id: number) => Promise<{ status: number }>, number][] = [
     ['read', (id) => call(standIn.base, 'GET', `/api/notifications/${id}/`, { token: operator }), 404],
-    ['changed', (id) => call(standIn.base, 'PATCH', `/api/notifications/${id}/`, { token: operator, json: { is_read: true } }), 404],
+    [
+      'changed',
+      (id) => call(standIn.base, 'PATCH', `/api/notifications/${id}/`, { token: operator, json: { is_read: true } }),
+      404,
+    ],
     ['deleted', (id) => call(standIn.base, 'DELETE', `/api/notifications/${id}/`, { token: operator }), 404],
     ['read without a token', (id) => call(standIn.base, 'GET', `/api/notifications/${id}/`), 401],
     ['deleted without a token', (id) => call(standIn.base, 'DELETE', `/api/notifications/${id}/`), 401],

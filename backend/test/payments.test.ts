@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, signIn, type StandIn, startStandIn } from './helpers.ts';
+
+import { call, signIn, startStandIn, type StandIn } from './helpers.ts';
 
 let standIn: StandIn;
 let client: { token: string; user: { id: number } };
@@ -19,7 +20,9 @@ async function hostedPage(userId: number): Promise<{ address: string; responseId
   const entry = await call(standIn.base, 'GET', `/payment/pesapal?${query}`);
   assert.equal(entry.status, 200);
   assert.match(entry.body, /KES 3000\.0/);
-  const created = await call(standIn.base, 'POST', '/payment/pesapal', { form: Object.fromEntries(new URLSearchParams(query)) });
+  const created = await call(standIn.base, 'POST', '/payment/pesapal', {
+    form: Object.fromEntries(new URLSearchParams(query)),
+  });
   assert.equal(created.status, 303);
   const address = created.headers.get('location')!;
   assert.match(address, /ResponseId=/);
@@ -38,7 +41,8 @@ async function pay(userId: number): Promise<string> {
 
 const capture = (trackingId: string, token?: string) =>
   call(standIn.base, 'POST', `/payment/api/pesapal/orders/${encodeURIComponent(trackingId)}/capture`, {
-    ...(token ? { token } : {}), headers: { 'content-type': 'application/json' },
+    ...(token ? { token } : {}),
+    headers: { 'content-type': 'application/json' },
   });
 
 describe('checkout pages', () => {
@@ -47,11 +51,16 @@ describe('checkout pages', () => {
     const hosted = await call(standIn.base, 'GET', address);
     assert.match(hosted.body, /Pay KES 3000\.0/);
     assert.match(hosted.body, />Cancel</);
-    const cancelled = await call(standIn.base, 'POST', '/pesapal/checkout/cancel', { form: { ResponseId: responseId } });
+    const cancelled = await call(standIn.base, 'POST', '/pesapal/checkout/cancel', {
+      form: { ResponseId: responseId },
+    });
     assert.equal(cancelled.status, 303);
     assert.ok(cancelled.headers.get('location')!.startsWith('/payment/pesapal?'));
     assert.doesNotMatch(cancelled.headers.get('location')!, /ResponseId/);
-    assert.equal((await call(standIn.base, 'POST', '/pesapal/checkout/pay', { form: { ResponseId: responseId } })).status, 404);
+    assert.equal(
+      (await call(standIn.base, 'POST', '/pesapal/checkout/pay', { form: { ResponseId: responseId } })).status,
+      404,
+    );
   });
 
   const badEntries: [string, string][] = [
@@ -75,13 +84,19 @@ describe('capture', () => {
     const second = await capture(trackingId, client.token);
     assert.equal(second.status, 201);
     assert.equal(second.body.captured_at, first.body.captured_at);
-    const rows = standIn.db.prepare("SELECT COUNT(*) AS n FROM payment_orders WHERE tracking_id = ? AND status = 'captured'").get(trackingId);
+    const rows = standIn.db
+      .prepare("SELECT COUNT(*) AS n FROM payment_orders WHERE tracking_id = ? AND status = 'captured'")
+      .get(trackingId);
     assert.deepEqual(rows, { n: 1 });
   });
 
   test('unknown, unpaid and foreign orders are refused', async () => {
     const { responseId } = await hostedPage(client.user.id);
-    const unpaid = (standIn.db.prepare('SELECT tracking_id FROM payment_orders WHERE response_id = ?').get(responseId) as { tracking_id: string }).tracking_id;
+    const unpaid = (
+      standIn.db.prepare('SELECT tracking_id FROM payment_orders WHERE response_id = ?').get(responseId) as {
+        tracking_id: string;
+      }
+    ).tracking_id;
     const paid = await pay(client.user.id);
     const operator = (await signIn(standIn.base, 'operator@example.com')).token;
     const cases: [string, Promise<{ status: number }>, number][] = [
@@ -96,7 +111,9 @@ describe('capture', () => {
 
   test('another gateway is not found', async () => {
     const paid = await pay(client.user.id);
-    const answer = await call(standIn.base, 'POST', `/payment/api/mpesa/orders/${paid}/capture`, { token: client.token });
+    const answer = await call(standIn.base, 'POST', `/payment/api/mpesa/orders/${paid}/capture`, {
+      token: client.token,
+    });
     assert.equal(answer.status, 404);
   });
 });

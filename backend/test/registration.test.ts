@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { WebSocket } from 'ws';
-import { call, signIn, type StandIn, startStandIn } from './helpers.ts';
+
+import { call, signIn, startStandIn, type StandIn } from './helpers.ts';
 
 let standIn: StandIn;
 before(async () => {
@@ -10,7 +11,12 @@ before(async () => {
 after(() => standIn.close());
 
 const form = (email: string, password = 'karibu-2026') => ({
-  usecase: 'register', first_name: 'Njeri', last_name: 'Wairimu', username: email, password1: password, password2: password,
+  usecase: 'register',
+  first_name: 'Njeri',
+  last_name: 'Wairimu',
+  username: email,
+  password1: password,
+  password2: password,
 });
 
 // The app sends the registration as JSON text without a JSON content type.
@@ -25,7 +31,9 @@ const verify = (uid: string, otp: string) => call(standIn.base, 'POST', `/verifi
 
 /** Opens the code channel and collects the codes pushed on it. */
 async function openChannel(uid: string): Promise<{ codes: string[]; next(): Promise<string>; close(): void }> {
-  const socket = new WebSocket(`${standIn.base.replace('http', 'ws')}/ws/chat/${uid}/`, { headers: { origin: standIn.base } });
+  const socket = new WebSocket(`${standIn.base.replace('http', 'ws')}/ws/chat/${uid}/`, {
+    headers: { origin: standIn.base },
+  });
   const codes: string[] = [];
   const waiting: ((code: string) => void)[] = [];
   socket.on('message', (data) => {
@@ -37,7 +45,15 @@ async function openChannel(uid: string): Promise<{ codes: string[]; next(): Prom
   let taken = 0;
   return {
     codes,
-    next: () => (codes.length > taken ? Promise.resolve(codes[taken++]!) : new Promise((resolve) => waiting.push((code) => { taken++; resolve(code); }))),
+    next: () =>
+      codes.length > taken
+        ? Promise.resolve(codes[taken++]!)
+        : new Promise((resolve) =>
+            waiting.push((code) => {
+              taken++;
+              resolve(code);
+            }),
+          ),
     close: () => socket.close(),
   };
 }

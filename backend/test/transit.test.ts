@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { localDate } from '../src/clock.ts';
-import { call, signIn, type StandIn, startStandIn } from './helpers.ts';
+import { call, signIn, startStandIn, type StandIn } from './helpers.ts';
 
 let standIn: StandIn;
 let client: string;
@@ -12,12 +13,15 @@ before(async () => {
 after(() => standIn.close());
 
 const get = (path: string, token?: string) => call(standIn.base, 'GET', path, token ? { token } : {});
-const placeId = (name: string) => (standIn.db.prepare('SELECT id FROM places WHERE name = ?').get(name) as { id: number }).id;
+const placeId = (name: string) =>
+  (standIn.db.prepare('SELECT id FROM places WHERE name = ?').get(name) as { id: number }).id;
 
 /** A departure of tomorrow with its free seats, taken from the stand-in's own list. */
 async function tomorrowsDeparture(from = 'Nairobi', to = 'Mombasa') {
   const day = localDate(new Date(Date.now() + 86_400_000));
-  const answer = await get(`/transit/api/offerings/?&to_place=${placeId(to)}&from_place=${placeId(from)}&date_departure=${day}%2000:00`);
+  const answer = await get(
+    `/transit/api/offerings/?&to_place=${placeId(to)}&from_place=${placeId(from)}&date_departure=${day}%2000:00`,
+  );
   const offering = answer.body.results[0];
   const booked = new Set(offering.booked_seats.map((seat: { id: number }) => seat.id));
   const free = offering.vehicle_type.seats.filter((seat: { id: number }) => !booked.has(seat.id));
@@ -25,17 +29,26 @@ async function tomorrowsDeparture(from = 'Nairobi', to = 'Mombasa') {
 }
 
 const booking = (offering: { id: number }, seatId: number, extra: object = {}) => ({
-  offering: offering.id, seat: String(seatId), customer: { first_name: 'Baraka', last_name: 'Mutua', phone_number: '+254711223344' },
-  amount: 1500, ...extra,
+  offering: offering.id,
+  seat: String(seatId),
+  customer: { first_name: 'Baraka', last_name: 'Mutua', phone_number: '+254711223344' },
+  amount: 1500,
+  ...extra,
 });
 
 describe('places and paging', () => {
   test('q searches names, and next is the full address of the next page', async () => {
     const found = await get('/transit/api/places/?&q=Ki');
-    assert.deepEqual(found.body.results.map((place: { name: string }) => place.name).sort(), ['Kisii', 'Kisumu', 'Kitale']);
+    assert.deepEqual(found.body.results.map((place: { name: string }) => place.name).sort(), [
+      'Kisii',
+      'Kisumu',
+      'Kitale',
+    ]);
     for (const member of ['id', 'name', 'gps', 'address', 'country']) assert.ok(member in found.body.results[0]);
 
-    const insert = standIn.db.prepare("INSERT INTO places (name, gps, address, country) VALUES (?, '0,0', 'x', 'Kenya')");
+    const insert = standIn.db.prepare(
+      "INSERT INTO places (name, gps, address, country) VALUES (?, '0,0', 'x', 'Kenya')",
+    );
     for (let i = 0; i < 30; i++) insert.run(`Kituo ${String(i).padStart(2, '0')}`);
     const first = await get('/transit/api/places/?&q=Kituo');
     assert.equal(first.body.count, 30);
@@ -58,13 +71,22 @@ describe('offerings', () => {
     const path = `/transit/api/offerings/?&to_place=${placeId('Mombasa')}&from_place=${placeId('Nairobi')}&date_departure=${day}%2012:00`;
     const answer = await get(path);
     assert.equal(answer.status, 200);
-    assert.deepEqual(answer.body.results.map((o: { date_departure: string }) => o.date_departure), [`${day}T21:00:00`]);
+    assert.deepEqual(
+      answer.body.results.map((o: { date_departure: string }) => o.date_departure),
+      [`${day}T21:00:00`],
+    );
     const [offering] = answer.body.results;
     assert.equal(offering.from_place.name, 'Nairobi');
     assert.equal(offering.to_place.name, 'Mombasa');
     assert.match(offering.business.image, /^http:\/\/127\.0\.0\.1:\d+\/media\/logos\/.+\.png$/);
     assert.equal(offering.vehicle_type.seats.length, 49);
-    for (const key of ['horizontal_direction', 'seats_per_row', 'skip_space_per_row', 'full_row', 'skip_space_in_specific_row']) {
+    for (const key of [
+      'horizontal_direction',
+      'seats_per_row',
+      'skip_space_per_row',
+      'full_row',
+      'skip_space_in_specific_row',
+    ]) {
       assert.ok(key in offering.vehicle_type.layout, key);
     }
     assert.equal(typeof offering.oneway_price, 'number');
@@ -80,12 +102,18 @@ describe('offerings', () => {
     assert.equal(popular.results.length, 6);
     assert.equal(popular.next, null);
     const booked = popular.results.map((o: { booked_seats: unknown[] }) => o.booked_seats.length);
-    assert.deepEqual(booked, [...booked].sort((a, b) => b - a));
+    assert.deepEqual(
+      booked,
+      [...booked].sort((a, b) => b - a),
+    );
     const cheapest = (await get('/transit/api/offerings/?&filter=cheapest&limit=30')).body;
     assert.equal(cheapest.results.length, 20);
     assert.ok(cheapest.next.endsWith('page=2'));
     const prices = cheapest.results.map((o: { oneway_price: number }) => o.oneway_price);
-    assert.deepEqual(prices, [...prices].sort((a, b) => a - b));
+    assert.deepEqual(
+      prices,
+      [...prices].sort((a, b) => a - b),
+    );
     const secondPage = await fetch(cheapest.next).then((r) => r.json() as Promise<any>);
     assert.equal(secondPage.results.length, 10);
     assert.equal((await get('/transit/api/offerings/?&filter=nonsense')).status, 400);
@@ -95,7 +123,10 @@ describe('offerings', () => {
     const operator = (await signIn(standIn.base, 'operator@example.com')).token;
     const own = (await get('/transit/api/offerings/?', operator)).body;
     assert.ok(own.count > 20);
-    assert.deepEqual(new Set(own.results.map((o: { business: { name: string } }) => o.business.name)), new Set(['Safiri Express']));
+    assert.deepEqual(
+      new Set(own.results.map((o: { business: { name: string } }) => o.business.name)),
+      new Set(['Safiri Express']),
+    );
     const searched = (await get('/transit/api/offerings/?&q=Malindi', operator)).body;
     assert.ok(searched.count > 0);
     assert.ok(searched.results.every((o: any) => [o.from_place.name, o.to_place.name].includes('Malindi')));
@@ -122,10 +153,17 @@ describe('sections, prices and boarding points', () => {
   });
 
   test('catalogue entries price single seats, some without a price of their own', async () => {
-    const priced = standIn.db.prepare('SELECT DISTINCT offering_id FROM catalogue_entries LIMIT 1').get() as { offering_id: number };
+    const priced = standIn.db.prepare('SELECT DISTINCT offering_id FROM catalogue_entries LIMIT 1').get() as {
+      offering_id: number;
+    };
     const entries = (await get(`/transit/api/catalogue-entries/?&offering=${priced.offering_id}`)).body.results;
     assert.ok(entries.length > 0);
-    assert.ok(entries.every((entry: { offering: number; seat: number }) => entry.offering === priced.offering_id && typeof entry.seat === 'number'));
+    assert.ok(
+      entries.every(
+        (entry: { offering: number; seat: number }) =>
+          entry.offering === priced.offering_id && typeof entry.seat === 'number',
+      ),
+    );
     assert.ok(entries.some((entry: { oneway_price: number | null }) => entry.oneway_price === null));
     assert.ok(entries.some((entry: { oneway_price: number | null }) => typeof entry.oneway_price === 'number'));
     assert.equal((await get('/transit/api/catalogue-entries/?')).status, 400);
@@ -137,19 +175,32 @@ describe('sections, prices and boarding points', () => {
     const [entry] = all.results;
     assert.deepEqual([entry.business, entry.place], [1, placeId('Mombasa')]);
     assert.ok(entry.stores.length >= 2);
-    const narrowed = (await get(`/transit/api/business-stores-in-place/?&business=1&place=${placeId('Mombasa')}&q=Likoni`)).body;
-    assert.deepEqual(narrowed.results[0].stores.map((store: { name: string }) => store.name), ['Likoni Ferry Office']);
+    const narrowed = (
+      await get(`/transit/api/business-stores-in-place/?&business=1&place=${placeId('Mombasa')}&q=Likoni`)
+    ).body;
+    assert.deepEqual(
+      narrowed.results[0].stores.map((store: { name: string }) => store.name),
+      ['Likoni Ferry Office'],
+    );
   });
 });
 
 describe('batch booking', () => {
   test('books every seat, shows them booked and tells the user', async () => {
     const { offering, free } = await tomorrowsDeparture();
-    const stages = (await get(`/transit/api/business-stores-in-place/?&business=${offering.business.id}&place=${offering.from_place.id}`)).body.results[0].stores;
+    const stages = (
+      await get(
+        `/transit/api/business-stores-in-place/?&business=${offering.business.id}&place=${offering.from_place.id}`,
+      )
+    ).body.results[0].stores;
     const before = (await get('/api/notifications/?', client)).body.count;
     const answer = await call(standIn.base, 'POST', '/transit/api/bookings/batch', {
       token: client,
-      json: { bookings: [free[0]!, free[1]!].map((seat) => booking(offering, seat.id, { pick_up_store: stages[0].id, drop_off_store: stages[1].id })) },
+      json: {
+        bookings: [free[0]!, free[1]!].map((seat) =>
+          booking(offering, seat.id, { pick_up_store: stages[0].id, drop_off_store: stages[1].id }),
+        ),
+      },
     });
     assert.equal(answer.status, 201);
     assert.equal(answer.body.bookings.length, 2);
@@ -166,14 +217,29 @@ describe('batch booking', () => {
     ['a seat already booked', (o, free) => [booking(o, free[0]!.id), booking(o, o.booked_seats[0].id)], 'seat'],
     ['a seat of another vehicle', (o, free, otherSeat) => [booking(o, free[0]!.id), booking(o, otherSeat)], 'seat'],
     ['the same seat twice', (o, free) => [booking(o, free[0]!.id), booking(o, free[0]!.id)], 'seat'],
-    ['a passenger without a name', (o, free) => [booking(o, free[0]!.id), booking(o, free[1]!.id, { customer: { first_name: '' } })], 'customer'],
-    ['a price of another departure', (o, free) => [booking(o, free[0]!.id), booking(o, free[1]!.id, { catelogue_entry: 999999 })], 'catelogue_entry'],
+    [
+      'a passenger without a name',
+      (o, free) => [booking(o, free[0]!.id), booking(o, free[1]!.id, { customer: { first_name: '' } })],
+      'customer',
+    ],
+    [
+      'a price of another departure',
+      (o, free) => [booking(o, free[0]!.id), booking(o, free[1]!.id, { catelogue_entry: 999999 })],
+      'catelogue_entry',
+    ],
   ];
   for (const [name, build, member] of refusals) {
     test(`refuses the whole batch for ${name}, booking nothing`, async () => {
       const { offering, free } = await tomorrowsDeparture('Mombasa', 'Nairobi');
-      const otherSeat = (standIn.db.prepare('SELECT id FROM seats WHERE vehicle_type_id <> ? LIMIT 1').get(offering.vehicle_type.id) as { id: number }).id;
-      const answer = await call(standIn.base, 'POST', '/transit/api/bookings/batch', { token: client, json: { bookings: build(offering, free, otherSeat) } });
+      const otherSeat = (
+        standIn.db.prepare('SELECT id FROM seats WHERE vehicle_type_id <> ? LIMIT 1').get(offering.vehicle_type.id) as {
+          id: number;
+        }
+      ).id;
+      const answer = await call(standIn.base, 'POST', '/transit/api/bookings/batch', {
+        token: client,
+        json: { bookings: build(offering, free, otherSeat) },
+      });
       assert.equal(answer.status, 400);
       assert.deepEqual(answer.body.bookings[0], {});
       assert.ok(Array.isArray(answer.body.bookings[1][member]));
@@ -186,15 +252,28 @@ describe('batch booking', () => {
     const { offering, free } = await tomorrowsDeparture('Nairobi', 'Kisumu');
     const agent = (await signIn(standIn.base, 'agent@example.com')).token;
     const send = (token: string, seats: number[]) =>
-      call(standIn.base, 'POST', '/transit/api/bookings/batch', { token, json: { bookings: seats.map((id) => booking(offering, id)) } });
-    const answers = await Promise.all([send(client, [free[0]!.id, free[1]!.id]), send(agent, [free[2]!.id, free[1]!.id])]);
+      call(standIn.base, 'POST', '/transit/api/bookings/batch', {
+        token,
+        json: { bookings: seats.map((id) => booking(offering, id)) },
+      });
+    const answers = await Promise.all([
+      send(client, [free[0]!.id, free[1]!.id]),
+      send(agent, [free[2]!.id, free[1]!.id]),
+    ]);
     assert.deepEqual(answers.map((a) => a.status).sort(), [201, 400]);
     const after = (await get(`/transit/api/offerings/${offering.id}/`)).body;
     assert.equal(after.booked_seats.length, offering.booked_seats.length + 2);
   });
 
   test('needs a signed-in user and a list', async () => {
-    assert.equal((await call(standIn.base, 'POST', '/transit/api/bookings/batch', { json: { bookings: [] } })).status, 401);
-    assert.equal((await call(standIn.base, 'POST', '/transit/api/bookings/batch', { token: client, json: { bookings: [] } })).status, 400);
+    assert.equal(
+      (await call(standIn.base, 'POST', '/transit/api/bookings/batch', { json: { bookings: [] } })).status,
+      401,
+    );
+    assert.equal(
+      (await call(standIn.base, 'POST', '/transit/api/bookings/batch', { token: client, json: { bookings: [] } }))
+        .status,
+      400,
+    );
   });
 });

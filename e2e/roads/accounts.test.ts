@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+
 import {
   ACCOUNTS,
   byRole,
@@ -11,8 +12,8 @@ import {
   newPhonePage,
   openApp,
   SKIP_WITHOUT_BUILD,
-  type StandIn,
   standInAndBrowser,
+  type StandIn,
 } from '../harness.ts';
 
 const screenshots = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'test-results');
@@ -52,7 +53,10 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
     const page = await newPhonePage(browser());
     await page.goto('about:blank');
     await openApp(page, standIn());
-    await page.getByLabel('Checking your session').first().waitFor({ state: 'attached', ...WAIT });
+    await page
+      .getByLabel('Checking your session')
+      .first()
+      .waitFor({ state: 'attached', ...WAIT });
     await byText(page, 'Twende safari !').waitFor(WAIT);
     await byRole(page, 'button', 'Continue as guest').waitFor();
     await snapshot(page, 'welcome');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+
 import { ACCOUNTS, byRole, byText, newPhonePage, standInAndBrowser } from '../harness.ts';
 
 const session = standInAndBrowser();
@@ -8,7 +9,8 @@ let page: Page;
 
 async function signedInUserId(): Promise<number> {
   const response = await fetch(`${session.standIn().base}/user/api-token-auth/v2/`, {
-    method: 'POST', headers: { 'content-type': 'application/json' },
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: ACCOUNTS.client, password: ACCOUNTS.password }),
   });
   return ((await response.json()) as { user: { id: number } }).user.id;
@@ -21,7 +23,8 @@ describe("the stand-in's own pages in Chromium", () => {
 
   test('checkout, hosted page, cancel, and pay to the confirmation address', async () => {
     const userId = await signedInUserId();
-    const checkout = `${session.standIn().base}/payment/pesapal?module=transit&resource_type=&resource_id=&amount=KES%201500.0` +
+    const checkout =
+      `${session.standIn().base}/payment/pesapal?module=transit&resource_type=&resource_id=&amount=KES%201500.0` +
       `&application_identifier=TWENDE2026&user=${userId}`;
     await page.goto(checkout);
     await byText(page, 'KES 1500.0').waitFor();
@@ -39,7 +42,9 @@ describe("the stand-in's own pages in Chromium", () => {
 
   test('a password reset shows up on the outbox page', async () => {
     const answer = await fetch(`${session.standIn().base}/api/password_reset/`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: ACCOUNTS.agent }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: ACCOUNTS.agent }),
     });
     assert.equal(answer.status, 201);
     await page.goto(`${session.standIn().base}/dev/outbox`);

@@ -2,18 +2,23 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { useBloc } from './app_blocs';
-import { usePageListener } from './core/navigation/use_page_listener';
 import { OnNetworkInitAppConfigEvent } from './core/domain/blocs/app_config/app_config_event';
 import { usePageHandle } from './core/navigation/PageStackHost';
 import { routeBexil } from './core/navigation/routes';
+import { usePageListener } from './core/navigation/use_page_listener';
 import { BrandColor } from './core/platform/color_palette';
-import { FailureAuthState, LoadingAuthState, LogOutAuthState, type AuthState } from './features/auth/domain/blocs/auth/auth_state';
+import { images } from './core/presentation/images';
+import {
+  FailureAuthState,
+  LoadingAuthState,
+  LogOutAuthState,
+  type AuthState,
+} from './features/auth/domain/blocs/auth/auth_state';
 import { useRoleRouting } from './features/auth/presentation/elements/use_role_routing';
 import { BusinessHomePage } from './features/transit_vexano/presentation/pages/business/BusinessHomePage';
 import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
 import { syncAppDetails } from './features/updates/syncAppDetails';
 import { IntroScreen } from './intro_screen';
-import { images } from './core/presentation/images';
 
 const PULSE_MS = 500;
 
@@ -21,7 +26,12 @@ function usePulse(): Animated.Value {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const timing = (toValue: number) =>
-      Animated.timing(scale, { toValue, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' });
+      Animated.timing(scale, {
+        toValue,
+        duration: PULSE_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      });
     const pulse = Animated.loop(Animated.sequence([timing(0.8), timing(1)]));
     pulse.start();
     return () => pulse.stop();
@@ -51,7 +61,6 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
     }
   };
 
-
   usePageListener(authBloc, onAuthState);
   useRoleRouting({ onFailure: <IntroScreen />, operatorPage: <BusinessHomePage />, clientPage: <ClientHomePage /> });
 
@@ -77,7 +86,6 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColor.darkBrown, alignItems: 'center', justifyContent: 'center' },

@@ -2,17 +2,16 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from './core/config/settings';
-import { pageRoute, routeBexil } from './core/navigation/routes';
 import { usePageHandle } from './core/navigation/PageStackHost';
+import { pageRoute, routeBexil } from './core/navigation/routes';
+import { BrandColor } from './core/platform/color_palette';
 import { BtnBexil } from './core/presentation/components/BtnBexil';
 import { TextCustom } from './core/presentation/components/TextCustom';
-import { BrandColor } from './core/platform/color_palette';
+import { images } from './core/presentation/images';
+import { LoginButton } from './features/auth/presentation/elements/LoginButton';
 import { LoginScreen } from './features/auth/presentation/pages/login_screen';
 import { WebViewPage } from './features/superapp/presentation/pages/WebViewPage';
 import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
-import { images } from './core/presentation/images';
-import { LoginButton } from './features/auth/presentation/elements/LoginButton';
-
 
 /** The welcome screen of a user without a session. */
 export function IntroScreen() {
@@ -20,10 +19,21 @@ export function IntroScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.logoArea}>
-        <Image source={images.appIconHighlight} style={styles.logo} resizeMode="contain" accessibilityLabel="Twende safari" />
+        <Image
+          source={images.appIconHighlight}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Twende safari"
+        />
       </View>
       <View>
-        <TextCustom text="Twende safari !" fontSize={35} color={BrandColor.titleText} fontWeight="700" textAlign="center" />
+        <TextCustom
+          text="Twende safari !"
+          fontSize={35}
+          color={BrandColor.titleText}
+          fontWeight="700"
+          textAlign="center"
+        />
         <View style={styles.space5} />
         <TextCustom
           text={'Relax, booking a ticket for your travels has been made \n much easier.'}

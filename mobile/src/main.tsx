@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppShell } from './app_shell';
 import { CheckingLoginScreen } from './checking_login_screen';
 import { pageRoute } from './core/navigation/routes';
-import { useAppFonts } from './core/presentation/fonts';
 import { BrandColor } from './core/platform/color_palette';
+import { useAppFonts } from './core/presentation/fonts';
 
 const home = pageRoute(<CheckingLoginScreen />, 'none');
 

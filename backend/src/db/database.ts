@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+
 import type { Clock } from '../clock.ts';
 import { migrate } from './migrations.ts';
 import { seed } from './seed.ts';

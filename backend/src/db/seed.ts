@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+
 import { addDays, localDate, type Clock } from '../clock.ts';
 import { hashPassword } from '../security.ts';
 
@@ -40,17 +41,35 @@ const VEHICLE_TYPES: readonly { name: string; seats: number; layout: Layout }[] 
   {
     name: 'Executive Coach 49 (2+2)',
     seats: 49,
-    layout: { horizontal_direction: 'ltr', seats_per_row: 4, skip_space_per_row: [2], full_row: [11], skip_space_in_specific_row: {} },
+    layout: {
+      horizontal_direction: 'ltr',
+      seats_per_row: 4,
+      skip_space_per_row: [2],
+      full_row: [11],
+      skip_space_in_specific_row: {},
+    },
   },
   {
     name: 'Shuttle 11',
     seats: 11,
-    layout: { horizontal_direction: 'ltr', seats_per_row: 3, skip_space_per_row: [], full_row: [], skip_space_in_specific_row: { '0': [0] } },
+    layout: {
+      horizontal_direction: 'ltr',
+      seats_per_row: 3,
+      skip_space_per_row: [],
+      full_row: [],
+      skip_space_in_specific_row: { '0': [0] },
+    },
   },
   {
     name: 'Double Deck 60 (right-hand door)',
     seats: 60,
-    layout: { horizontal_direction: 'rtl', seats_per_row: 4, skip_space_per_row: [2], full_row: [14], skip_space_in_specific_row: { '7': [4] } },
+    layout: {
+      horizontal_direction: 'rtl',
+      seats_per_row: 4,
+      skip_space_per_row: [2],
+      full_row: [14],
+      skip_space_in_specific_row: { '7': [4] },
+    },
   },
 ];
 
@@ -64,7 +83,12 @@ const OPERATORS = [
     vehicle: 'Executive Coach 49 (2+2)',
     times: ['07:30', '21:00'],
     price: 1500,
-    routes: [['Nairobi', 'Mombasa'], ['Mombasa', 'Malindi'], ['Mombasa', 'Voi'], ['Nairobi', 'Thika']],
+    routes: [
+      ['Nairobi', 'Mombasa'],
+      ['Mombasa', 'Malindi'],
+      ['Mombasa', 'Voi'],
+      ['Nairobi', 'Thika'],
+    ],
   },
   {
     name: 'Ziwa Coaches',
@@ -75,7 +99,13 @@ const OPERATORS = [
     vehicle: 'Double Deck 60 (right-hand door)',
     times: ['08:00', '20:30'],
     price: 1400,
-    routes: [['Nairobi', 'Kisumu'], ['Kisumu', 'Kakamega'], ['Nairobi', 'Kisii'], ['Nairobi', 'Eldoret'], ['Eldoret', 'Kitale']],
+    routes: [
+      ['Nairobi', 'Kisumu'],
+      ['Kisumu', 'Kakamega'],
+      ['Nairobi', 'Kisii'],
+      ['Nairobi', 'Eldoret'],
+      ['Eldoret', 'Kitale'],
+    ],
   },
   {
     name: 'Mlima Shuttles',
@@ -86,17 +116,37 @@ const OPERATORS = [
     vehicle: 'Shuttle 11',
     times: ['06:00', '10:00', '14:30'],
     price: 800,
-    routes: [['Nairobi', 'Nakuru'], ['Nairobi', 'Nyeri'], ['Nairobi', 'Machakos'], ['Nairobi', 'Naivasha']],
+    routes: [
+      ['Nairobi', 'Nakuru'],
+      ['Nairobi', 'Nyeri'],
+      ['Nairobi', 'Machakos'],
+      ['Nairobi', 'Naivasha'],
+    ],
   },
 ] as const;
 
 const SUB_SECTIONS = [
-  'Coast', 'Lake Region', 'Rift Valley', 'Mount Kenya', 'Western', 'Nairobi Metro', 'Eastern', 'North Rift',
+  'Coast',
+  'Lake Region',
+  'Rift Valley',
+  'Mount Kenya',
+  'Western',
+  'Nairobi Metro',
+  'Eastern',
+  'North Rift',
 ] as const;
 
 const PASSENGER_NAMES = [
-  ['Achieng', 'Odhiambo'], ['Mwangi', 'Njoroge'], ['Fatuma', 'Ali'], ['Kiprop', 'Rotich'], ['Nyambura', 'Wambui'],
-  ['Baraka', 'Mutua'], ['Chebet', 'Koech'], ['Juma', 'Omondi'], ['Zawadi', 'Mwende'], ['Kamau', 'Githinji'],
+  ['Achieng', 'Odhiambo'],
+  ['Mwangi', 'Njoroge'],
+  ['Fatuma', 'Ali'],
+  ['Kiprop', 'Rotich'],
+  ['Nyambura', 'Wambui'],
+  ['Baraka', 'Mutua'],
+  ['Chebet', 'Koech'],
+  ['Juma', 'Omondi'],
+  ['Zawadi', 'Mwende'],
+  ['Kamau', 'Githinji'],
 ] as const;
 
 /** Seat labels follow the drawing: row number and a letter per place in the row. */
@@ -143,7 +193,9 @@ function seedCatalogue(db: Database.Database, clock: Clock): void {
   const userIds = new Map<string, number>();
   const passwordHash = hashPassword(SEEDED_PASSWORD);
   for (const account of SEEDED_ACCOUNTS) {
-    const id = Number(insertUser.run(account.email, account.first_name, account.last_name, passwordHash, posted).lastInsertRowid);
+    const id = Number(
+      insertUser.run(account.email, account.first_name, account.last_name, passwordHash, posted).lastInsertRowid,
+    );
     insertProfile.run(id, account.phone);
     userIds.set(account.email, id);
   }
@@ -172,8 +224,17 @@ function seedCatalogue(db: Database.Database, clock: Clock): void {
       insertBusiness.run(index + 1, operator.name, operator.description, logo, operator.email, operator.phone, posted)
         .lastInsertRowid,
     );
-    insertStore.run(businessId, null, `${operator.name} Head Office`, operator.description, logo, operator.email,
-      operator.phone, 'Nairobi', posted);
+    insertStore.run(
+      businessId,
+      null,
+      `${operator.name} Head Office`,
+      operator.description,
+      logo,
+      operator.email,
+      operator.phone,
+      'Nairobi',
+      posted,
+    );
     const towns = new Set(operator.routes.flat());
     for (const town of towns) {
       const placeId = (placeByName.get(town) as { id: number }).id;
@@ -181,8 +242,17 @@ function seedCatalogue(db: Database.Database, clock: Clock): void {
       const { id } = businessPlaceId.get(businessId, placeId) as { id: number };
       const stages = TOWNS.find(([name]) => name === town)![2];
       for (const stage of stages) {
-        insertStore.run(businessId, id, `${stage}`, `${operator.name} at ${stage}, ${town}`, logo, operator.email,
-          operator.phone, `${stage}, ${town}`, posted);
+        insertStore.run(
+          businessId,
+          id,
+          `${stage}`,
+          `${operator.name} at ${stage}, ${town}`,
+          logo,
+          operator.email,
+          operator.phone,
+          `${stage}, ${town}`,
+          posted,
+        );
       }
     }
   });
@@ -195,8 +265,13 @@ function seedCatalogue(db: Database.Database, clock: Clock): void {
     'INSERT INTO sections (parent_id, name, description, image, date_posted) VALUES (?, ?, ?, ?, ?)',
   );
   const destinations = Number(
-    insertSection.run(null, 'Destinations', 'Regions served by our operators', '/media/sections/destinations.png', posted)
-      .lastInsertRowid,
+    insertSection.run(
+      null,
+      'Destinations',
+      'Regions served by our operators',
+      '/media/sections/destinations.png',
+      posted,
+    ).lastInsertRowid,
   );
   for (const name of SUB_SECTIONS) {
     const slug = name.toLowerCase().replace(/ /g, '-');
@@ -219,12 +294,42 @@ function seedCatalogue(db: Database.Database, clock: Clock): void {
   );
   const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
   const client = userIds.get('client@example.com');
-  insertNotification.run(client, 'Welcome to Twende safari !', 'Book your seat on coaches across Kenya in a few taps.', 1, hoursAgo(72));
-  insertNotification.run(client, 'Coast fares from KES 1,500', 'Safiri Express runs day and night coaches from Nairobi to Mombasa.', 0, hoursAgo(20));
-  insertNotification.run(client, 'Travel tip', 'Be at the stage 30 minutes before departure with your ID or passport.', 0, hoursAgo(2));
+  insertNotification.run(
+    client,
+    'Welcome to Twende safari !',
+    'Book your seat on coaches across Kenya in a few taps.',
+    1,
+    hoursAgo(72),
+  );
+  insertNotification.run(
+    client,
+    'Coast fares from KES 1,500',
+    'Safiri Express runs day and night coaches from Nairobi to Mombasa.',
+    0,
+    hoursAgo(20),
+  );
+  insertNotification.run(
+    client,
+    'Travel tip',
+    'Be at the stage 30 minutes before departure with your ID or passport.',
+    0,
+    hoursAgo(2),
+  );
   const operatorId = userIds.get('operator@example.com');
-  insertNotification.run(operatorId, 'New counter agent', 'Amina Hassan can now sell seats for Safiri Express.', 0, hoursAgo(30));
-  insertNotification.run(operatorId, 'Weekend demand', 'The Friday 21:00 Nairobi to Mombasa coach is nearly full.', 0, hoursAgo(5));
+  insertNotification.run(
+    operatorId,
+    'New counter agent',
+    'Amina Hassan can now sell seats for Safiri Express.',
+    0,
+    hoursAgo(30),
+  );
+  insertNotification.run(
+    operatorId,
+    'Weekend demand',
+    'The Friday 21:00 Nairobi to Mombasa coach is nearly full.',
+    0,
+    hoursAgo(5),
+  );
 }
 
 /** Keeps two weeks of departures ahead of today, so an old database still has trips to sell. */
@@ -256,12 +361,23 @@ function ensureDepartures(db: Database.Database, clock: Clock): void {
         const vehicleId = idOf(vehicleByName, operator.vehicle);
         const seatIds = (seatsOf.all(vehicleId) as { id: number }[]).map((seat) => seat.id);
         operator.routes.forEach(([from, to], routeIndex) => {
-          for (const [origin, destination] of [[from, to], [to, from]] as const) {
+          for (const [origin, destination] of [
+            [from, to],
+            [to, from],
+          ] as const) {
             operator.times.forEach((time, timeIndex) => {
               const departure = `${date}T${time}:00`;
               const price = operator.price + routeIndex * 100 + (time >= '20:00' ? 200 : 0);
-              const inserted = insertOffering.run(businessId, vehicleId, idOf(placeByName, origin),
-                idOf(placeByName, destination), price, String(price * 2 - 200), departure, posted);
+              const inserted = insertOffering.run(
+                businessId,
+                vehicleId,
+                idOf(placeByName, origin),
+                idOf(placeByName, destination),
+                price,
+                String(price * 2 - 200),
+                departure,
+                posted,
+              );
               if (inserted.changes === 0) return;
               const offeringId = Number(inserted.lastInsertRowid);
               const random = sequence(offeringId * 7919);
@@ -269,7 +385,15 @@ function ensureDepartures(db: Database.Database, clock: Clock): void {
               seatIds.forEach((seatId, seatIndex) => {
                 if (random() >= share) return;
                 const [first, last] = PASSENGER_NAMES[(offeringId + seatIndex) % PASSENGER_NAMES.length]!;
-                insertBooking.run(offeringId, seatId, first, last, '+2547' + String(10000000 + seatIndex * 7919).slice(0, 8), price, posted);
+                insertBooking.run(
+                  offeringId,
+                  seatId,
+                  first,
+                  last,
+                  '+2547' + String(10000000 + seatIndex * 7919).slice(0, 8),
+                  price,
+                  posted,
+                );
               });
               if ((routeIndex + timeIndex + operatorIndex) % 2 === 0) {
                 // The front rows cost more; a few seats carry an entry without a price of their own.

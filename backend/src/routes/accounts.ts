@@ -1,9 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Context, issueToken, optionalUser, pageNumber, pageOf, requireUser, type UserRow } from '../context.ts';
+
+import { issueToken, optionalUser, pageNumber, pageOf, requireUser, type Context, type UserRow } from '../context.ts';
 import {
-  badRequest, bodyObject, escapeHtml, type FieldErrors, HttpError, isEmail, notFound, origin, page,
-  passwordProblems, positiveInteger, sendHtml, text,
+  badRequest,
+  bodyObject,
+  escapeHtml,
+  HttpError,
+  isEmail,
+  notFound,
+  origin,
+  page,
+  passwordProblems,
+  positiveInteger,
+  sendHtml,
+  text,
+  type FieldErrors,
 } from '../http.ts';
 import { fourDigitCode, hashPassword, randomId, sha256, verifyPassword } from '../security.ts';
 
@@ -65,7 +77,13 @@ function profileJson(context: Context, profile: ProfileRow) {
   const user = context.db.prepare('SELECT * FROM users WHERE id = ?').get(profile.user_id) as UserRow;
   return {
     id: profile.id,
-    user: { id: user.id, username: user.email, first_name: user.first_name, last_name: user.last_name, email: user.email },
+    user: {
+      id: user.id,
+      username: user.email,
+      first_name: user.first_name,
+      last_name: user.last_name,
+      email: user.email,
+    },
     phone_number: profile.phone_number,
     image: profile.image,
   };
@@ -102,7 +120,13 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const user = userByEmail.get(username) as UserRow | undefined;
     const passwordMatches = verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !passwordMatches) {
-      return reply.code(400).send({ resp: false, msg: 'Wrong username/password', non_field_errors: ['Unable to log in with provided credentials.'] });
+      return reply
+        .code(400)
+        .send({
+          resp: false,
+          msg: 'Wrong username/password',
+          non_field_errors: ['Unable to log in with provided credentials.'],
+        });
     }
     return { resp: true, msg: 'Welcome', user: sessionUser(context, user), token: issueToken(context, user.id) };
   });
@@ -111,7 +135,12 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const user = requireUser(context, request);
     // Renewal replaces the token it was given.
     db.prepare('DELETE FROM tokens WHERE selector = ?').run(selectorOf(request));
-    return { resp: true, msg: 'Session renewed', user: sessionUser(context, user), token: issueToken(context, user.id) };
+    return {
+      resp: true,
+      msg: 'Session renewed',
+      user: sessionUser(context, user),
+      token: issueToken(context, user.id),
+    };
   });
 
   app.get('/user/api/users', async (request) => {
@@ -120,7 +149,15 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (!username) return [];
     const user = userByEmail.get(username) as UserRow | undefined;
     if (!user) return [];
-    return [{ id: user.id, username: user.email, first_name: user.first_name, last_name: user.last_name, is_staff: user.is_staff === 1 }];
+    return [
+      {
+        id: user.id,
+        username: user.email,
+        first_name: user.first_name,
+        last_name: user.last_name,
+        is_staff: user.is_staff === 1,
+      },
+    ];
   });
 
   app.post('/verification/', async (request, reply) => {
@@ -138,7 +175,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (password !== (text(body.password2) ?? '')) errors.password2 = ["The two password fields didn't match."];
     if (Object.keys(errors).length > 0) throw badRequest(errors);
 
-    const existing = db.prepare('SELECT uid FROM registrations WHERE email = ?').get(email) as { uid: string } | undefined;
+    const existing = db.prepare('SELECT uid FROM registrations WHERE email = ?').get(email) as
+      { uid: string } | undefined;
     const uid = existing?.uid ?? randomUUID();
     const code = fourDigitCode();
     const now = context.clock();
@@ -148,9 +186,21 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
        ON CONFLICT (uid) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name,
          password_hash = excluded.password_hash, code = excluded.code, code_expires_at = excluded.code_expires_at,
          wrong_attempts = 0`,
-    ).run(uid, email, firstName, lastName, hashPassword(password), code, now.getTime() + CODE_LIFETIME_MS, now.toISOString());
-    context.mail(email, 'Your Twende safari ! verification code',
-      `Hello ${firstName},\n\nYour verification code is ${code}. It expires in 10 minutes.`);
+    ).run(
+      uid,
+      email,
+      firstName,
+      lastName,
+      hashPassword(password),
+      code,
+      now.getTime() + CODE_LIFETIME_MS,
+      now.toISOString(),
+    );
+    context.mail(
+      email,
+      'Your Twende safari ! verification code',
+      `Hello ${firstName},\n\nYour verification code is ${code}. It expires in 10 minutes.`,
+    );
     context.channels.push(uid, code);
     return reply.code(201).send({ uid, message: `We have sent a code to ${email}.` });
   });
@@ -158,7 +208,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   app.post('/verification/otp/:uid/', async (request, reply) => {
     const { uid } = request.params as { uid: string };
     const otp = text(bodyObject(request).otp)?.trim() ?? '';
-    const registration = db.prepare('SELECT * FROM registrations WHERE uid = ?').get(uid) as RegistrationRow | undefined;
+    const registration = db.prepare('SELECT * FROM registrations WHERE uid = ?').get(uid) as
+      RegistrationRow | undefined;
     if (!registration) throw notFound();
     if (registration.wrong_attempts >= MAX_WRONG_CODES) {
       return reply.code(403).send({ verified: false, otp: ['Too many wrong codes. Please register again.'] });
@@ -172,9 +223,17 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     }
     db.transaction(() => {
       const userId = Number(
-        db.prepare('INSERT INTO users (email, first_name, last_name, password_hash, date_joined) VALUES (?, ?, ?, ?, ?)')
-          .run(registration.email, registration.first_name, registration.last_name, registration.password_hash,
-            context.clock().toISOString()).lastInsertRowid,
+        db
+          .prepare(
+            'INSERT INTO users (email, first_name, last_name, password_hash, date_joined) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(
+            registration.email,
+            registration.first_name,
+            registration.last_name,
+            registration.password_hash,
+            context.clock().toISOString(),
+          ).lastInsertRowid,
       );
       db.prepare('INSERT INTO profiles (user_id) VALUES (?)').run(userId);
       db.prepare('DELETE FROM registrations WHERE uid = ?').run(uid);
@@ -213,7 +272,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       }
       if (!picture) throw badRequest({ image: ['No file was submitted.'] });
       const contentType = pictureType(picture);
-      if (!contentType) throw badRequest({ image: ['Upload a valid image. The file is not a PNG, JPEG, GIF or WebP picture.'] });
+      if (!contentType)
+        throw badRequest({ image: ['Upload a valid image. The file is not a PNG, JPEG, GIF or WebP picture.'] });
       const name = `${randomId(12)}.${contentType.slice('image/'.length)}`;
       db.prepare('INSERT INTO uploads (name, content_type, content) VALUES (?, ?, ?)').run(name, contentType, picture);
       db.prepare('UPDATE profiles SET image = ? WHERE id = ?').run(`/media/uploads/${name}`, profile.id);
@@ -231,7 +291,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
         errors[field] = ['This field may not be blank.'];
       }
     }
-    if (body.phone_number !== undefined && typeof body.phone_number !== 'string') errors.phone_number = ['Not a valid string.'];
+    if (body.phone_number !== undefined && typeof body.phone_number !== 'string')
+      errors.phone_number = ['Not a valid string.'];
     if (Object.keys(errors).length > 0) throw badRequest(errors);
     db.transaction(() => {
       if (typeof names.first_name === 'string') {
@@ -258,7 +319,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     else if (contact.toLowerCase() !== user.email.toLowerCase() && userByEmail.get(contact)) {
       errors.contact = ['This email address is already in use.'];
     }
-    if (!verifyPassword(text(body.password) ?? '', user.password_hash)) errors.password = ['The password is not correct.'];
+    if (!verifyPassword(text(body.password) ?? '', user.password_hash))
+      errors.password = ['The password is not correct.'];
     if (Object.keys(errors).length > 0) throw badRequest(errors);
     db.prepare('UPDATE users SET email = ? WHERE id = ?').run(contact, user.id);
     const notice = `Hello ${user.first_name},\n\nThe e-mail address of your Twende safari ! account is now ${contact}.`;
@@ -297,19 +359,24 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     // The answer is the same whether or not the address has an account.
     if (user) {
       const token = randomId(32);
-      db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-        .run(sha256(token), user.id, context.clock().getTime() + RESET_LIFETIME_MS);
-      context.mail(user.email, 'Reset your Twende safari ! password',
+      db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+        sha256(token),
+        user.id,
+        context.clock().getTime() + RESET_LIFETIME_MS,
+      );
+      context.mail(
+        user.email,
+        'Reset your Twende safari ! password',
         `Hello ${user.first_name},\n\nTo choose a new password, open ${origin(request)}/password-reset/?token=${token}\n` +
-        'The link works for one hour. If you did not ask for it, ignore this mail.');
+          'The link works for one hour. If you did not ask for it, ignore this mail.',
+      );
     }
     return reply.code(201).send({ status: 'OK' });
   });
 
   const resetPassword = (token: string, password: string): FieldErrors | undefined => {
     const row = db.prepare('SELECT * FROM password_resets WHERE token_hash = ?').get(sha256(token)) as
-      | { user_id: number; expires_at: number }
-      | undefined;
+      { user_id: number; expires_at: number } | undefined;
     if (!row || row.expires_at < context.clock().getTime()) return { token: ['The link is not valid any more.'] };
     const problems = passwordProblems(password);
     if (problems.length > 0) return { password: problems };
@@ -329,23 +396,33 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   });
 
   const resetForm = (token: string, message = '') =>
-    page('Choose a new password', `<h1>Choose a new password</h1>${message}
+    page(
+      'Choose a new password',
+      `<h1>Choose a new password</h1>${message}
 <form class="card" method="post" action="/password-reset/">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <p><label>New password<br><input type="password" name="password" minlength="8" required></label></p>
-<button class="primary" type="submit">Save password</button></form>`);
+<button class="primary" type="submit">Save password</button></form>`,
+    );
 
   app.get('/password-reset/', async (request, reply) =>
-    sendHtml(reply, resetForm(text((request.query as Record<string, unknown>).token) ?? '')));
+    sendHtml(reply, resetForm(text((request.query as Record<string, unknown>).token) ?? '')),
+  );
 
   app.post('/password-reset/', async (request, reply) => {
     const body = bodyObject(request);
     const token = text(body.token) ?? '';
     const errors = resetPassword(token, text(body.password) ?? '');
     if (errors) {
-      const message = Object.values(errors).flat().map((m) => `<p role="alert">${escapeHtml(m)}</p>`).join('');
+      const message = Object.values(errors)
+        .flat()
+        .map((m) => `<p role="alert">${escapeHtml(m)}</p>`)
+        .join('');
       return sendHtml(reply, resetForm(token, message), 400);
     }
-    return sendHtml(reply, page('Password changed', '<h1>Password changed</h1><p>You can sign in with your new password in the app.</p>'));
+    return sendHtml(
+      reply,
+      page('Password changed', '<h1>Password changed</h1><p>You can sign in with your new password in the app.</p>'),
+    );
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { type Context, optionalUser } from '../context.ts';
+
+import { optionalUser, type Context } from '../context.ts';
 import { badRequest, notFound, origin, positiveInteger, text } from '../http.ts';
 import { roleIn } from './accounts.ts';
 
@@ -17,7 +18,9 @@ export function configurationRoutes(app: FastifyInstance, context: Context): voi
 
   app.get('/settings/api/app-configs/', async (request) => {
     const identifier = text((request.query as Record<string, unknown>).application_identifier)?.trim() ?? '';
-    const rows = db.prepare('SELECT * FROM app_configs WHERE application_identifier = ?').all(identifier) as AppConfigRow[];
+    const rows = db
+      .prepare('SELECT * FROM app_configs WHERE application_identifier = ?')
+      .all(identifier) as AppConfigRow[];
     const base = origin(request);
     const results = rows.map((row) => ({
       id: row.id,
@@ -46,7 +49,12 @@ export function configurationRoutes(app: FastifyInstance, context: Context): voi
       )
       .get(id) as (Record<string, unknown> & { image: string; is_listed: number; is_available: number }) | undefined;
     if (!store) throw notFound();
-    return { ...store, image: `${origin(request)}${store.image}`, is_listed: store.is_listed === 1, is_available: store.is_available === 1 };
+    return {
+      ...store,
+      image: `${origin(request)}${store.image}`,
+      is_listed: store.is_listed === 1,
+      is_available: store.is_available === 1,
+    };
   });
 
   app.get('/settings/api/get-rollId/', async (request) => {
@@ -59,8 +67,7 @@ export function configurationRoutes(app: FastifyInstance, context: Context): voi
       if (!db.prepare('SELECT 1 FROM businesses WHERE id = ?').get(businessId)) throw notFound();
     } else if (query.store !== undefined) {
       const store = db.prepare('SELECT business_id FROM stores WHERE id = ?').get(positiveInteger(query.store) ?? 0) as
-        | { business_id: number }
-        | undefined;
+        { business_id: number } | undefined;
       if (!store) throw notFound();
       businessId = store.business_id;
     } else {

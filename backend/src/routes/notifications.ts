@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Context, PAGE_SIZE, pageNumber, pageOf, requireUser } from '../context.ts';
+
+import { PAGE_SIZE, pageNumber, pageOf, requireUser, type Context } from '../context.ts';
 import { badRequest, bodyObject, notFound, positiveInteger } from '../http.ts';
 
 interface NotificationRow {
@@ -21,7 +22,9 @@ export function notificationRoutes(app: FastifyInstance, context: Context): void
     const pageNo = pageNumber(request.query as Record<string, unknown>);
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(user.id) as { n: number };
     const rows = db
-      .prepare(`SELECT ${columns} FROM notifications WHERE user_id = ? ORDER BY date_posted DESC, id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT ${columns} FROM notifications WHERE user_id = ? ORDER BY date_posted DESC, id DESC LIMIT ? OFFSET ?`,
+      )
       .all(user.id, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE) as NotificationRow[];
     return pageOf(request, n, pageNo, rows.map(json));
   });
@@ -41,9 +44,12 @@ export function notificationRoutes(app: FastifyInstance, context: Context): void
     const row = own(request);
     const body = bodyObject(request);
     const unknown = Object.keys(body).filter((key) => key !== 'is_read');
-    if (unknown.length > 0) throw badRequest(Object.fromEntries(unknown.map((key) => [key, ['This field cannot be changed.']])));
-    if (body.is_read !== undefined && typeof body.is_read !== 'boolean') throw badRequest({ is_read: ['Must be a valid boolean.'] });
-    if (typeof body.is_read === 'boolean') db.prepare('UPDATE notifications SET is_read = ? WHERE id = ?').run(body.is_read ? 1 : 0, row.id);
+    if (unknown.length > 0)
+      throw badRequest(Object.fromEntries(unknown.map((key) => [key, ['This field cannot be changed.']])));
+    if (body.is_read !== undefined && typeof body.is_read !== 'boolean')
+      throw badRequest({ is_read: ['Must be a valid boolean.'] });
+    if (typeof body.is_read === 'boolean')
+      db.prepare('UPDATE notifications SET is_read = ? WHERE id = ?').run(body.is_read ? 1 : 0, row.id);
     return json(db.prepare(`SELECT ${columns} FROM notifications WHERE id = ?`).get(row.id) as NotificationRow);
   });
 

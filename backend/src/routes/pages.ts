@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context.ts';
 import { escapeHtml, notFound, page, sendHtml } from '../http.ts';
 import { defaultAvatar, operatorLogo, sectionPicture } from '../images.ts';
@@ -11,11 +12,28 @@ const PICTURES: ReadonlyMap<string, Buffer> = new Map([
   ['logos/safiri-express.png', operatorLogo([12, 108, 242])],
   ['logos/ziwa-coaches.png', operatorLogo([0, 150, 136])],
   ['logos/mlima-shuttles.png', operatorLogo([121, 85, 72])],
-  ...(['destinations', 'coast', 'lake-region', 'rift-valley', 'mount-kenya', 'western', 'nairobi-metro', 'eastern', 'north-rift'] as const)
-    .map((slug, index): [string, Buffer] => {
-      const hills: [number, number, number][] = [[76, 175, 80], [46, 125, 50], [139, 195, 74], [104, 159, 56], [56, 142, 60]];
-      return [`sections/${slug}.png`, sectionPicture(hills[index % hills.length]!, index + 1)];
-    }),
+  ...(
+    [
+      'destinations',
+      'coast',
+      'lake-region',
+      'rift-valley',
+      'mount-kenya',
+      'western',
+      'nairobi-metro',
+      'eastern',
+      'north-rift',
+    ] as const
+  ).map((slug, index): [string, Buffer] => {
+    const hills: [number, number, number][] = [
+      [76, 175, 80],
+      [46, 125, 50],
+      [139, 195, 74],
+      [104, 159, 56],
+      [56, 142, 60],
+    ];
+    return [`sections/${slug}.png`, sectionPicture(hills[index % hills.length]!, index + 1)];
+  }),
 ]);
 
 const TEXT_PAGES: Record<string, { title: string; body: string }> = {
@@ -38,7 +56,20 @@ const TEXT_PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
-const API_PREFIXES = ['/api/', '/user/', '/verification/', '/transit/', '/ecommerce/', '/settings/', '/payment/', '/pesapal/', '/app_store/', '/media/', '/dev/', '/ws/'];
+const API_PREFIXES = [
+  '/api/',
+  '/user/',
+  '/verification/',
+  '/transit/',
+  '/ecommerce/',
+  '/settings/',
+  '/payment/',
+  '/pesapal/',
+  '/app_store/',
+  '/media/',
+  '/dev/',
+  '/ws/',
+];
 
 /** A file of the web build for a request path, or nothing when the path would leave the build folder. */
 function buildFile(root: string, urlPath: string): string | undefined {
@@ -62,17 +93,23 @@ export function pageRoutes(app: FastifyInstance, context: Context): void {
     const upload = /^uploads\/([0-9a-f]{24}\.[a-z]+)$/.exec(name);
     const row = upload
       ? (context.db.prepare('SELECT content_type, content FROM uploads WHERE name = ?').get(upload[1]) as
-          | { content_type: string; content: Buffer }
-          | undefined)
+          { content_type: string; content: Buffer } | undefined)
       : undefined;
     if (!row) throw notFound();
     return reply.type(row.content_type).send(row.content);
   });
 
   app.get('/website/', async (_request, reply) =>
-    sendHtml(reply, page('Twende safari !', `<h1>Twende safari !</h1>
+    sendHtml(
+      reply,
+      page(
+        'Twende safari !',
+        `<h1>Twende safari !</h1>
 <div class="card"><p>Seats on intercity coaches across Kenya, from Mombasa to Kitale, booked from your phone.</p></div>
-<h2>Terms and conditions</h2>${TEXT_PAGES.terms!.body}`)));
+<h2>Terms and conditions</h2>${TEXT_PAGES.terms!.body}`,
+      ),
+    ),
+  );
 
   app.get('/pages/:name', async (request, reply) => {
     const content = TEXT_PAGES[(request.params as { name: string }).name];
@@ -82,33 +119,53 @@ export function pageRoutes(app: FastifyInstance, context: Context): void {
 
   const outbox = () =>
     context.db.prepare('SELECT id, recipient AS "to", subject, body, sent_at FROM outbox ORDER BY id DESC').all() as {
-      id: number; to: string; subject: string; body: string; sent_at: string;
+      id: number;
+      to: string;
+      subject: string;
+      body: string;
+      sent_at: string;
     }[];
 
   app.get('/dev/outbox.json', async () => outbox());
 
   app.get('/dev/outbox', async (_request, reply) => {
     const mails = outbox();
-    const list = mails.length === 0
-      ? '<p>No mail has been sent yet.</p>'
-      : mails.map((mail) => `<article class="card"><h2>${escapeHtml(mail.subject)}</h2>
+    const list =
+      mails.length === 0
+        ? '<p>No mail has been sent yet.</p>'
+        : mails
+            .map(
+              (mail) => `<article class="card"><h2>${escapeHtml(mail.subject)}</h2>
 <dl><dt>To</dt><dd>${escapeHtml(mail.to)}</dd><dt>Sent</dt><dd>${escapeHtml(mail.sent_at)}</dd></dl>
-<pre>${escapeHtml(mail.body)}</pre></article>`).join('');
-    return sendHtml(reply, page('Outbox', `<h1>Outbox</h1><p>Every mail the stand-in would have sent, newest first.</p>${list}`));
+<pre>${escapeHtml(mail.body)}</pre></article>`,
+            )
+            .join('');
+    return sendHtml(
+      reply,
+      page('Outbox', `<h1>Outbox</h1><p>Every mail the stand-in would have sent, newest first.</p>${list}`),
+    );
   });
 
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0]!;
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send({ detail: 'Not found.' });
-    if (API_PREFIXES.some((prefix) => urlPath.startsWith(prefix))) return reply.code(404).send({ detail: 'Not found.' });
+    if (API_PREFIXES.some((prefix) => urlPath.startsWith(prefix)))
+      return reply.code(404).send({ detail: 'Not found.' });
     const root = context.webBuild;
     const file = buildFile(root, urlPath);
     if (file) return reply.sendFile(path.relative(root, file));
     // Paths without a file of their own are the app's own routes.
     if (fs.existsSync(path.join(root, 'index.html'))) return reply.sendFile('index.html');
-    return sendHtml(reply, page('Web app not built', `<h1>The web app is not built yet</h1>
+    return sendHtml(
+      reply,
+      page(
+        'Web app not built',
+        `<h1>The web app is not built yet</h1>
 <p>The stand-in serves the app's web build from <code>${escapeHtml(root)}</code>, which has no <code>index.html</code>.</p>
 <p>Build it with <code>npm run export:web -w mobile</code>, or run <code>npm start</code> at the root, then reload this page.</p>
-<p>The backend itself is running: see the <a href="/dev/outbox">outbox</a> or the <a href="/website/">website</a>.</p>`), 503);
+<p>The backend itself is running: see the <a href="/dev/outbox">outbox</a> or the <a href="/website/">website</a>.</p>`,
+      ),
+      503,
+    );
   });
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type Context, requireUser } from '../context.ts';
+
+import { requireUser, type Context } from '../context.ts';
 import { bodyObject, escapeHtml, HttpError, notFound, page, positiveInteger, sendHtml, text } from '../http.ts';
 import { randomId } from '../security.ts';
 
@@ -35,7 +36,11 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
   const readCheckout = (query: Record<string, unknown>): Checkout | string => {
     const amount = AMOUNT.exec(text(query.amount)?.trim() ?? '');
     if (!amount) return 'The amount must be a currency code, a blank and a number, for example KES 1500.0.';
-    if (!db.prepare('SELECT 1 FROM app_configs WHERE application_identifier = ?').get(text(query.application_identifier) ?? '')) {
+    if (
+      !db
+        .prepare('SELECT 1 FROM app_configs WHERE application_identifier = ?')
+        .get(text(query.application_identifier) ?? '')
+    ) {
       return 'This application is not registered for payments.';
     }
     const userId = positiveInteger(query.user);
@@ -44,7 +49,11 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
   };
 
   const refused = (reply: FastifyReply, message: string) =>
-    sendHtml(reply, page('Payment not possible', `<h1>Payment not possible</h1><p role="alert">${escapeHtml(message)}</p>`), 400);
+    sendHtml(
+      reply,
+      page('Payment not possible', `<h1>Payment not possible</h1><p role="alert">${escapeHtml(message)}</p>`),
+      400,
+    );
 
   app.get('/payment/pesapal', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -53,10 +62,16 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     const hidden = Object.entries(query)
       .map(([key, value]) => `<input type="hidden" name="${escapeHtml(key)}" value="${escapeHtml(String(value))}">`)
       .join('');
-    return sendHtml(reply, page('Checkout', `<h1>Checkout</h1>
+    return sendHtml(
+      reply,
+      page(
+        'Checkout',
+        `<h1>Checkout</h1>
 <div class="card"><dl><dt>Amount</dt><dd>${escapeHtml(money(checkout))}</dd><dt>For</dt><dd>${escapeHtml(checkout.module || 'order')}</dd></dl>
 <p>You will pay on the secure Pesapal page: M-Pesa, Airtel Money or card.</p>
-<form method="post" action="/payment/pesapal">${hidden}<button class="primary" type="submit">Continue to Pesapal</button></form></div>`));
+<form method="post" action="/payment/pesapal">${hidden}<button class="primary" type="submit">Continue to Pesapal</button></form></div>`,
+      ),
+    );
   });
 
   app.post('/payment/pesapal', async (request, reply) => {
@@ -68,24 +83,39 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     db.prepare(
       `INSERT INTO payment_orders (tracking_id, response_id, user_id, module, currency, amount, entry_query, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(randomUUID(), responseId, checkout.userId, checkout.module, checkout.currency, checkout.amount, entryQuery,
-      context.clock().toISOString());
+    ).run(
+      randomUUID(),
+      responseId,
+      checkout.userId,
+      checkout.module,
+      checkout.currency,
+      checkout.amount,
+      entryQuery,
+      context.clock().toISOString(),
+    );
     return reply.redirect(`/pesapal/checkout?ResponseId=${responseId}`, 303);
   });
 
   app.get('/pesapal/checkout', async (request, reply) => {
-    const order = orderByResponse.get(text((request.query as Record<string, unknown>).ResponseId) ?? '') as OrderRow | undefined;
+    const order = orderByResponse.get(text((request.query as Record<string, unknown>).ResponseId) ?? '') as
+      OrderRow | undefined;
     if (!order) return sendHtml(reply, page('Pesapal', '<h1>Payment not found</h1>'), 404);
     if (order.status !== 'pending') {
       return sendHtml(reply, page('Pesapal', `<h1>Pesapal</h1><p>This payment is already ${order.status}.</p>`));
     }
     const id = escapeHtml(order.response_id);
-    return sendHtml(reply, page('Pesapal', `<h1>Pesapal</h1>
+    return sendHtml(
+      reply,
+      page(
+        'Pesapal',
+        `<h1>Pesapal</h1>
 <div class="card"><p>Amount to pay</p><p style="font-size:26px;font-weight:bold">${escapeHtml(money(order))}</p>
 <form method="post" action="/pesapal/checkout/pay"><input type="hidden" name="ResponseId" value="${id}">
 <button class="primary" type="submit">Pay ${escapeHtml(money(order))}</button></form>
 <form method="post" action="/pesapal/checkout/cancel" style="margin-top:12px"><input type="hidden" name="ResponseId" value="${id}">
-<button class="secondary" type="submit">Cancel</button></form></div>`));
+<button class="secondary" type="submit">Cancel</button></form></div>`,
+      ),
+    );
   });
 
   const pendingOrder = (form: Record<string, unknown>) => {
@@ -98,8 +128,11 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     if (!order) return sendHtml(reply, page('Pesapal', '<h1>Payment not found</h1>'), 404);
     db.prepare("UPDATE payment_orders SET status = 'paid' WHERE tracking_id = ?").run(order.tracking_id);
     const tracking = encodeURIComponent(order.tracking_id);
-    return reply.redirect(`/payment/pesapal/PaymentConfirmation?OrderTrackingId=${tracking}&Order_Tracking_Id=${tracking}` +
-      `&OrderMerchantReference=${encodeURIComponent(order.response_id)}`, 303);
+    return reply.redirect(
+      `/payment/pesapal/PaymentConfirmation?OrderTrackingId=${tracking}&Order_Tracking_Id=${tracking}` +
+        `&OrderMerchantReference=${encodeURIComponent(order.response_id)}`,
+      303,
+    );
   });
 
   app.post('/pesapal/checkout/cancel', async (request, reply) => {
@@ -110,25 +143,31 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
   });
 
   app.get('/payment/pesapal/PaymentConfirmation', async (_request, reply) =>
-    sendHtml(reply, page('Payment received', '<h1>Payment received</h1><p>Thank you. Your order is being confirmed.</p>')));
+    sendHtml(
+      reply,
+      page('Payment received', '<h1>Payment received</h1><p>Thank you. Your order is being confirmed.</p>'),
+    ),
+  );
 
   app.post('/payment/api/:gateway/orders/:id/capture', async (request, reply) => {
     const user = requireUser(context, request);
     const { gateway, id } = request.params as { gateway: string; id: string };
     if (gateway !== 'pesapal') throw notFound();
     const order = db.prepare('SELECT * FROM payment_orders WHERE tracking_id = ? AND user_id = ?').get(id, user.id) as
-      | OrderRow
-      | undefined;
+      OrderRow | undefined;
     if (!order) throw notFound();
     if (order.status === 'pending' || order.status === 'cancelled') {
       throw new HttpError(400, { detail: `The order is ${order.status}, not paid.` });
     }
     // A second capture of a captured order answers the same and charges nothing more.
     if (order.status === 'paid') {
-      db.prepare("UPDATE payment_orders SET status = 'captured', captured_at = ? WHERE tracking_id = ? AND status = 'paid'")
-        .run(context.clock().toISOString(), order.tracking_id);
+      db.prepare(
+        "UPDATE payment_orders SET status = 'captured', captured_at = ? WHERE tracking_id = ? AND status = 'paid'",
+      ).run(context.clock().toISOString(), order.tracking_id);
     }
-    const captured = db.prepare('SELECT * FROM payment_orders WHERE tracking_id = ?').get(order.tracking_id) as OrderRow;
+    const captured = db
+      .prepare('SELECT * FROM payment_orders WHERE tracking_id = ?')
+      .get(order.tracking_id) as OrderRow;
     return reply.code(201).send({
       order_tracking_id: captured.tracking_id,
       status: 'CAPTURED',

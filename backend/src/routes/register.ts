@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context.ts';
-import { escapeHtml, origin, page, sendHtml, text } from '../http.ts';
 import { APPLICATION_IDENTIFIER } from '../db/seed.ts';
+import { escapeHtml, origin, page, sendHtml, text } from '../http.ts';
 
 const NEXT_VERSION = '2.0.0(20)';
 
@@ -31,7 +32,12 @@ export function registerRoutes(app: FastifyInstance, context: Context): void {
       is_available: available,
       next_version: null as unknown,
     });
-    const publisher = { id: 1, name: 'Twende Safari Ltd', website: `${base}/website/`, logo: `${base}/media/logos/twende.png` };
+    const publisher = {
+      id: 1,
+      name: 'Twende Safari Ltd',
+      website: `${base}/website/`,
+      logo: `${base}/media/logos/twende.png`,
+    };
     const current = version(label, 1, mode !== 'maintenance');
     if (mode === 'update') current.next_version = version(NEXT_VERSION, 2, true);
     const application = {
@@ -43,7 +49,11 @@ export function registerRoutes(app: FastifyInstance, context: Context): void {
       publisher,
       is_listed: true,
       is_available: mode !== 'maintenance',
-      active_version: version(mode === 'update' ? NEXT_VERSION : label, mode === 'update' ? 2 : 1, mode !== 'maintenance'),
+      active_version: version(
+        mode === 'update' ? NEXT_VERSION : label,
+        mode === 'update' ? 2 : 1,
+        mode !== 'maintenance',
+      ),
     };
     return { count: 1, next: null, previous: null, results: [{ ...current, application }] };
   });
@@ -51,12 +61,22 @@ export function registerRoutes(app: FastifyInstance, context: Context): void {
   app.get('/app_store/apps/:identifier', async (request, reply) => {
     const { identifier } = request.params as { identifier: string };
     if (identifier !== APPLICATION_IDENTIFIER) {
-      return sendHtml(reply, page('Not found', `<h1>No such application</h1><p>${escapeHtml(identifier)} is not listed.</p>`), 404);
+      return sendHtml(
+        reply,
+        page('Not found', `<h1>No such application</h1><p>${escapeHtml(identifier)} is not listed.</p>`),
+        404,
+      );
     }
-    return sendHtml(reply, page('Twende safari !', `<h1>Twende safari !</h1>
+    return sendHtml(
+      reply,
+      page(
+        'Twende safari !',
+        `<h1>Twende safari !</h1>
 <div class="card"><img src="/media/logos/twende.png" alt="Twende safari ! logo" width="64" height="64">
 <p>Intercity coach seats across Kenya: search a trip, pick your seats, pay and travel.</p>
 <dl><dt>Publisher</dt><dd>Twende Safari Ltd</dd><dt>Latest version</dt><dd>${NEXT_VERSION}</dd></dl>
-<p><a class="button primary" href="/">Open the web app</a></p></div>`));
+<p><a class="button primary" href="/">Open the web app</a></p></div>`,
+      ),
+    );
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import { localDateTime } from '../clock.ts';
-import { type Context, optionalUser, PAGE_SIZE, pageNumber, pageOf, requireUser } from '../context.ts';
-import { badRequest, bodyObject, type FieldErrors, HttpError, origin, positiveInteger, text } from '../http.ts';
+import { optionalUser, PAGE_SIZE, pageNumber, pageOf, requireUser, type Context } from '../context.ts';
+import { badRequest, bodyObject, HttpError, origin, positiveInteger, text, type FieldErrors } from '../http.ts';
 
 type Query = Record<string, unknown>;
 
@@ -36,7 +37,8 @@ function optionalId(query: Query, name: string, errors: FieldErrors): number | u
 
 /** "2026-03-14 07:30" (the app's form) or an ISO date-time, as the stored wall-clock text. */
 function departureFrom(value: unknown): string | undefined {
-  const match = typeof value === 'string' ? /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::\d{2})?$/.exec(value.trim()) : null;
+  const match =
+    typeof value === 'string' ? /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::\d{2})?$/.exec(value.trim()) : null;
   if (!match) return undefined;
   const [, date, hours, minutes] = match;
   if (Number(hours) > 23 || Number(minutes) > 59 || Number.isNaN(Date.parse(`${date}T00:00:00`))) return undefined;
@@ -98,7 +100,8 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     const toPlace = optionalId(query, 'to_place', errors);
     const limit = optionalId(query, 'limit', errors);
     const filter = text(query.filter)?.trim() || undefined;
-    if (filter !== undefined && !(filter in FILTERS)) errors.filter = [`Unknown filter. Use ${Object.keys(FILTERS).join(', ')}.`];
+    if (filter !== undefined && !(filter in FILTERS))
+      errors.filter = [`Unknown filter. Use ${Object.keys(FILTERS).join(', ')}.`];
     const hasDate = query.date_departure !== undefined && query.date_departure !== '';
     const departure = hasDate ? departureFrom(query.date_departure) : undefined;
     if (hasDate && !departure) errors.date_departure = ['Use the form YYYY-MM-DD HH:MM.'];
@@ -144,11 +147,18 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     const rows = db
       .prepare(`SELECT o.* ${from} ORDER BY ${FILTERS[filter ?? 'soonest']} LIMIT ? OFFSET ?`)
       .all(...params, Math.max(0, Math.min(PAGE_SIZE, count - offset)), offset) as OfferingRow[];
-    return pageOf(request, count, pageNo, rows.map((row) => offeringJson(row, origin(request))));
+    return pageOf(
+      request,
+      count,
+      pageNo,
+      rows.map((row) => offeringJson(row, origin(request))),
+    );
   });
 
   app.get('/transit/api/offerings/:id/', async (request) => {
-    const row = db.prepare('SELECT * FROM offerings WHERE id = ?').get(positiveInteger((request.params as { id: string }).id) ?? 0);
+    const row = db
+      .prepare('SELECT * FROM offerings WHERE id = ?')
+      .get(positiveInteger((request.params as { id: string }).id) ?? 0);
     if (!row) throw new HttpError(404, { detail: 'Not found.' });
     return offeringJson(row as OfferingRow, origin(request));
   });
@@ -165,7 +175,12 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     const rows = db
       .prepare(`SELECT id, name, description, image, date_posted FROM sections ${where} ORDER BY id LIMIT ? OFFSET ?`)
       .all(...params, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE) as { image: string }[];
-    return pageOf(request, n, pageNo, rows.map((row) => ({ ...row, image: `${origin(request)}${row.image}` })));
+    return pageOf(
+      request,
+      n,
+      pageNo,
+      rows.map((row) => ({ ...row, image: `${origin(request)}${row.image}` })),
+    );
   });
 
   app.get('/transit/api/catalogue-entries/', async (request) => {
@@ -175,7 +190,9 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     const offering = optionalId(query, 'offering', errors);
     if (offering === undefined && !errors.offering) errors.offering = ['This parameter is required.'];
     if (Object.keys(errors).length > 0) throw badRequest(errors);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM catalogue_entries WHERE offering_id = ?').get(offering) as { n: number };
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM catalogue_entries WHERE offering_id = ?').get(offering) as {
+      n: number;
+    };
     const rows = db
       .prepare(
         `SELECT id, offering_id AS offering, seat_id AS seat, oneway_price, roundtrip_price FROM catalogue_entries
@@ -212,11 +229,20 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     const where = `WHERE ${conditions.join(' AND ')}`;
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM business_places bp ${where}`).get(...params) as { n: number };
     const rows = db
-      .prepare(`SELECT bp.id, bp.business_id AS business, bp.place_id AS place FROM business_places bp ${where}
-        ORDER BY bp.id LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT bp.id, bp.business_id AS business, bp.place_id AS place FROM business_places bp ${where}
+        ORDER BY bp.id LIMIT ? OFFSET ?`,
+      )
       .all(...params, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE) as { id: number; business: number; place: number }[];
-    const storesOf = db.prepare(`SELECT s.id, s.name FROM stores s WHERE s.business_place_id = ? ${storeFilter} ORDER BY s.id`);
-    return pageOf(request, n, pageNo, rows.map((row) => ({ ...row, stores: storesOf.all(row.id, ...storeParams) })));
+    const storesOf = db.prepare(
+      `SELECT s.id, s.name FROM stores s WHERE s.business_place_id = ? ${storeFilter} ORDER BY s.id`,
+    );
+    return pageOf(
+      request,
+      n,
+      pageNo,
+      rows.map((row) => ({ ...row, stores: storesOf.all(row.id, ...storeParams) })),
+    );
   });
 
   app.post('/transit/api/bookings/batch', async (request, reply) => {
@@ -272,18 +298,27 @@ function validateAndBook(
     const offering = offeringById.get(positiveInteger(booking.offering) ?? 0) as OfferingRow | undefined;
     if (!offering) itemErrors.offering = ['Unknown departure.'];
     else if (offering.date_departure < now) itemErrors.offering = ['This departure has left.'];
-    const seat = seatById.get(positiveInteger(booking.seat) ?? 0) as { id: number; name: string; vehicle_type_id: number } | undefined;
+    const seat = seatById.get(positiveInteger(booking.seat) ?? 0) as
+      { id: number; name: string; vehicle_type_id: number } | undefined;
     if (!seat) itemErrors.seat = ['Unknown seat.'];
-    else if (offering && seat.vehicle_type_id !== offering.vehicle_type_id) itemErrors.seat = [`Seat ${seat.name} is not on this vehicle.`];
-    else if (offering && seatTaken.get(offering.id, seat.id)) itemErrors.seat = [`Seat ${seat.name} is already booked.`];
-    else if (offering && claimed.has(`${offering.id}:${seat.id}`)) itemErrors.seat = [`Seat ${seat.name} appears twice.`];
+    else if (offering && seat.vehicle_type_id !== offering.vehicle_type_id)
+      itemErrors.seat = [`Seat ${seat.name} is not on this vehicle.`];
+    else if (offering && seatTaken.get(offering.id, seat.id))
+      itemErrors.seat = [`Seat ${seat.name} is already booked.`];
+    else if (offering && claimed.has(`${offering.id}:${seat.id}`))
+      itemErrors.seat = [`Seat ${seat.name} appears twice.`];
     if (offering && seat) claimed.add(`${offering.id}:${seat.id}`);
 
-    const stores: Record<'pick_up_store' | 'drop_off_store', number | null> = { pick_up_store: null, drop_off_store: null };
+    const stores: Record<'pick_up_store' | 'drop_off_store', number | null> = {
+      pick_up_store: null,
+      drop_off_store: null,
+    };
     for (const field of ['pick_up_store', 'drop_off_store'] as const) {
       if (booking[field] === undefined || booking[field] === null) continue;
-      const store = storeById.get(positiveInteger(booking[field]) ?? 0) as { id: number; business_id: number } | undefined;
-      if (!store || (offering && store.business_id !== offering.business_id)) itemErrors[field] = ['Unknown stage for this operator.'];
+      const store = storeById.get(positiveInteger(booking[field]) ?? 0) as
+        { id: number; business_id: number } | undefined;
+      if (!store || (offering && store.business_id !== offering.business_id))
+        itemErrors[field] = ['Unknown stage for this operator.'];
       else stores[field] = store.id;
     }
 
@@ -297,20 +332,31 @@ function validateAndBook(
     let entryId: number | null = null;
     if (booking.catelogue_entry !== undefined && booking.catelogue_entry !== null) {
       const entry = entryById.get(positiveInteger(booking.catelogue_entry) ?? 0) as
-        | { id: number; offering_id: number; seat_id: number | null }
-        | undefined;
-      const fits = entry && offering && entry.offering_id === offering.id && (entry.seat_id === null || entry.seat_id === seat?.id);
+        { id: number; offering_id: number; seat_id: number | null } | undefined;
+      const fits =
+        entry &&
+        offering &&
+        entry.offering_id === offering.id &&
+        (entry.seat_id === null || entry.seat_id === seat?.id);
       if (!fits) itemErrors.catelogue_entry = ['This price does not belong to the seat.'];
       else entryId = entry.id;
     }
     const amount = booking.amount;
-    if (amount !== undefined && amount !== null && (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0)) {
+    if (
+      amount !== undefined &&
+      amount !== null &&
+      (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0)
+    ) {
       itemErrors.amount = ['A valid number is required.'];
     }
 
     if (Object.keys(itemErrors).length === 0 && offering && seat) {
       valid.push({
-        offering: offering.id, seat: seat.id, seat_name: seat.name, ...stores, catelogue_entry: entryId,
+        offering: offering.id,
+        seat: seat.id,
+        seat_name: seat.name,
+        ...stores,
+        catelogue_entry: entryId,
         amount: typeof amount === 'number' ? amount : null,
         customer: { first_name: firstName, last_name: lastName, phone_number: phone },
       });
@@ -324,9 +370,21 @@ function validateAndBook(
        first_name, last_name, phone_number, amount, date_posted) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const created = valid.map((booking) => ({
-    id: Number(insert.run(booking.offering, booking.seat, userId, booking.pick_up_store, booking.drop_off_store,
-      booking.catelogue_entry, booking.customer.first_name, booking.customer.last_name, booking.customer.phone_number,
-      booking.amount, posted).lastInsertRowid),
+    id: Number(
+      insert.run(
+        booking.offering,
+        booking.seat,
+        userId,
+        booking.pick_up_store,
+        booking.drop_off_store,
+        booking.catelogue_entry,
+        booking.customer.first_name,
+        booking.customer.last_name,
+        booking.customer.phone_number,
+        booking.amount,
+        posted,
+      ).lastInsertRowid,
+    ),
     ...booking,
   }));
   notifyBooking(context, userId, created);
@@ -336,18 +394,29 @@ function validateAndBook(
 function notifyBooking(context: Context, userId: number, created: CreatedBooking[]): void {
   const { db } = context;
   const byOffering = new Map<number, string[]>();
-  for (const booking of created) byOffering.set(booking.offering, [...(byOffering.get(booking.offering) ?? []), booking.seat_name]);
+  for (const booking of created)
+    byOffering.set(booking.offering, [...(byOffering.get(booking.offering) ?? []), booking.seat_name]);
   const describe = db.prepare(
     `SELECT fp.name AS origin, tp.name AS destination, o.date_departure, bz.name AS operator FROM offerings o
      JOIN places fp ON fp.id = o.from_place_id JOIN places tp ON tp.id = o.to_place_id
      JOIN businesses bz ON bz.id = o.business_id WHERE o.id = ?`,
   );
-  const insert = db.prepare('INSERT INTO notifications (user_id, summary, description, date_posted) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO notifications (user_id, summary, description, date_posted) VALUES (?, ?, ?, ?)',
+  );
   for (const [offeringId, seats] of byOffering) {
-    const trip = describe.get(offeringId) as { origin: string; destination: string; date_departure: string; operator: string };
+    const trip = describe.get(offeringId) as {
+      origin: string;
+      destination: string;
+      date_departure: string;
+      operator: string;
+    };
     const when = trip.date_departure.slice(0, 16).replace('T', ' at ');
-    insert.run(userId, `Booking confirmed: ${trip.origin} to ${trip.destination}`,
+    insert.run(
+      userId,
+      `Booking confirmed: ${trip.origin} to ${trip.destination}`,
       `${seats.length === 1 ? 'Seat' : 'Seats'} ${seats.join(', ')} with ${trip.operator}, leaving ${when}.`,
-      context.clock().toISOString());
+      context.clock().toISOString(),
+    );
   }
 }

@@ -29,7 +29,12 @@ export interface ElevatedGradientButtonProps {
 }
 
 /** A raised pill button, 40 high and at most 300 wide, whose face is a blue gradient. */
-export function ElevatedGradientButton({ text, onPressed, from = '#374ABE', to = '#64B6FF' }: ElevatedGradientButtonProps) {
+export function ElevatedGradientButton({
+  text,
+  onPressed,
+  from = '#374ABE',
+  to = '#64B6FF',
+}: ElevatedGradientButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -21,7 +21,14 @@ export class DateTimeValue {
     if (!match) return undefined;
     const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '0', zone] = match;
     const millisecond = Math.floor(Number(`0.${fraction}`) * 1000);
-    const fields = [Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)] as const;
+    const fields = [
+      Number(year),
+      Number(month) - 1,
+      Number(day),
+      Number(hour),
+      Number(minute),
+      Number(second),
+    ] as const;
     if (Number(month) < 1 || Number(month) > 12 || Number(day) < 1 || Number(day) > 31) return undefined;
     if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return undefined;
     if (zone === undefined) {
@@ -65,7 +72,15 @@ export class DateTimeValue {
     const c = this.clock;
     if (!this.isUtc) return new Date(c.getTime());
     return new Date(
-      Date.UTC(c.getFullYear(), c.getMonth(), c.getDate(), c.getHours(), c.getMinutes(), c.getSeconds(), c.getMilliseconds()),
+      Date.UTC(
+        c.getFullYear(),
+        c.getMonth(),
+        c.getDate(),
+        c.getHours(),
+        c.getMinutes(),
+        c.getSeconds(),
+        c.getMilliseconds(),
+      ),
     );
   }
 

@@ -43,16 +43,10 @@ interface OverlayOptions {
   readonly label: string;
 }
 
-export function dialogRoute<Result = unknown>(
-  content: ReactElement,
-  options: OverlayOptions,
-): OverlayRoute<Result> {
+export function dialogRoute<Result = unknown>(content: ReactElement, options: OverlayOptions): OverlayRoute<Result> {
   return { kind: 'dialog', content, ...options };
 }
 
-export function sheetRoute<Result = unknown>(
-  content: ReactElement,
-  options: OverlayOptions,
-): OverlayRoute<Result> {
+export function sheetRoute<Result = unknown>(content: ReactElement, options: OverlayOptions): OverlayRoute<Result> {
   return { kind: 'sheet', content, ...options };
 }

@@ -2,8 +2,13 @@ import { settings } from '../config/settings';
 import { localStorage } from '../data/datasources/local_storage_data_source';
 import { appLog, createLog } from '../utilities/log';
 import { maskBody, maskForm, maskHeaders } from '../utilities/masking';
-import { CONNECTION_CLOSED } from './http_client';
-import type { HttpRequest, HttpResponse, Interceptor, RetryPolicy } from './http_client';
+import {
+  CONNECTION_CLOSED,
+  type HttpRequest,
+  type HttpResponse,
+  type Interceptor,
+  type RetryPolicy,
+} from './http_client';
 
 const log = createLog('interceptors');
 

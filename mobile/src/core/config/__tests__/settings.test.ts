@@ -28,7 +28,11 @@ describe('defaults', () => {
 
   test('given settings win over the page origin and lose their trailing slash', () => {
     const settings = readSettings(
-      { apiOrigin: 'https://api.twende.example/', socketOrigin: 'wss://ws.twende.example', applicationIdentifier: 'OTHERAPP01' },
+      {
+        apiOrigin: 'https://api.twende.example/',
+        socketOrigin: 'wss://ws.twende.example',
+        applicationIdentifier: 'OTHERAPP01',
+      },
       { isRelease: true, pageOrigin: 'https://book.twende.example' },
     );
     expect(settings).toMatchObject({
@@ -49,7 +53,11 @@ describe('release builds', () => {
     ['socketOrigin', 'ws://api.twende.example', 'EXPO_PUBLIC_SOCKET_ORIGIN'],
     ['appStoreOrigin', 'http://store.twende.example', 'EXPO_PUBLIC_APP_STORE_ORIGIN'],
   ] as const)('refuse a plain %s beyond loopback, naming the setting', (name, origin, variable) => {
-    const source = { apiOrigin: 'https://api.twende.example', socketOrigin: 'wss://api.twende.example', [name]: origin };
+    const source = {
+      apiOrigin: 'https://api.twende.example',
+      socketOrigin: 'wss://api.twende.example',
+      [name]: origin,
+    };
     expect(() => readSettings(source, release)).toThrow(
       `Setting ${variable} must use https or wss in a release build, not "${origin}"`,
     );

@@ -21,7 +21,7 @@ describe('a text with Z or an offset', () => {
     expect(value.toString()).toBe(expected);
   });
 
-  test('formats the UTC clock, not the phone\'s', () => {
+  test("formats the UTC clock, not the phone's", () => {
     const value = parse('2026-03-14T23:45:00+03:00');
     expect(value.format('y-MM-dd')).toBe('2026-03-14');
     expect(value.format('H:mm')).toBe('20:45');
@@ -43,7 +43,7 @@ describe('a text without a zone', () => {
     expect(parse('2026-03-14').format('d/M/y H:mm')).toBe('14/3/2026 0:00');
   });
 
-  test('formats with the app\'s patterns', () => {
+  test("formats with the app's patterns", () => {
     expect(parse('2026-03-14T07:05:00').format('EEE, d MMM yyyy')).toBe('Sat, 14 Mar 2026');
   });
 });

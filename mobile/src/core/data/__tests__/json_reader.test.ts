@@ -1,6 +1,6 @@
-import { JsonReader, DecodeError, parseJson } from '../json/json_reader';
-import { ResultWrapper } from '../models/ResultWrapper';
+import { DecodeError, JsonReader, parseJson } from '../json/json_reader';
 import { ResponseDefault } from '../models/response/response_default';
+import { ResultWrapper } from '../models/ResultWrapper';
 
 const place = (element: unknown, path: string) => {
   const json = JsonReader.of(element, path);
@@ -23,14 +23,44 @@ describe('JsonReader', () => {
   });
 
   test.each([
-    ['a missing integer', { }, (json: JsonReader) => json.int('id'), 'id: expected an integer, got nothing'],
-    ['a fractional number as integer', { id: 1.5 }, (json: JsonReader) => json.int('id'), 'id: expected an integer, got a number (1.5)'],
+    ['a missing integer', {}, (json: JsonReader) => json.int('id'), 'id: expected an integer, got nothing'],
+    [
+      'a fractional number as integer',
+      { id: 1.5 },
+      (json: JsonReader) => json.int('id'),
+      'id: expected an integer, got a number (1.5)',
+    ],
     ['a text as integer', { id: '7' }, (json: JsonReader) => json.int('id'), 'id: expected an integer, got a string'],
-    ['a number as boolean', { resp: 1 }, (json: JsonReader) => json.bool('resp'), 'resp: expected a boolean, got an integer (1)'],
-    ['a list as object', { user: [] }, (json: JsonReader) => json.object('user'), 'user: expected an object, got a list'],
-    ['an object as list', { results: {} }, (json: JsonReader) => json.list('results', String), 'results: expected a list, got an object'],
-    ['a present value of the wrong type for a default', { msg: false }, (json: JsonReader) => json.textOr('msg', 'Error'), 'msg: expected a string, got a boolean (false)'],
-    ['a nested member', { user: { profile: { id: 'x' } } }, (json: JsonReader) => json.object('user').object('profile').int('id'), 'user.profile.id: expected an integer, got a string'],
+    [
+      'a number as boolean',
+      { resp: 1 },
+      (json: JsonReader) => json.bool('resp'),
+      'resp: expected a boolean, got an integer (1)',
+    ],
+    [
+      'a list as object',
+      { user: [] },
+      (json: JsonReader) => json.object('user'),
+      'user: expected an object, got a list',
+    ],
+    [
+      'an object as list',
+      { results: {} },
+      (json: JsonReader) => json.list('results', String),
+      'results: expected a list, got an object',
+    ],
+    [
+      'a present value of the wrong type for a default',
+      { msg: false },
+      (json: JsonReader) => json.textOr('msg', 'Error'),
+      'msg: expected a string, got a boolean (false)',
+    ],
+    [
+      'a nested member',
+      { user: { profile: { id: 'x' } } },
+      (json: JsonReader) => json.object('user').object('profile').int('id'),
+      'user.profile.id: expected an integer, got a string',
+    ],
   ])('%s fails', (_case, value, read, message) => {
     expect(() => read(JsonReader.of(value))).toThrow(new DecodeError(message));
   });
@@ -73,7 +103,11 @@ describe('ResultWrapper', () => {
 
   test.each([
     ['"count" is missing', { next: null, results: [] }, 'count: expected an integer, got nothing'],
-    ['"previous" is not text', { count: 1, previous: 2, results: [] }, 'previous: expected a string, got an integer (2)'],
+    [
+      '"previous" is not text',
+      { count: 1, previous: 2, results: [] },
+      'previous: expected a string, got an integer (2)',
+    ],
     ['"results" is missing', { count: 1 }, 'results: expected a list, got nothing'],
   ])('fails when %s', (_case, value, message) => {
     expect(() => ResultWrapper.fromJson(value, place)).toThrow(new DecodeError(message));

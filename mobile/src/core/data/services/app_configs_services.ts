@@ -1,6 +1,6 @@
 import { settings } from '../../config/settings';
-import { intercepted_client } from '../../network/intercepted_client';
 import { plainClient } from '../../network/http_client';
+import { intercepted_client } from '../../network/intercepted_client';
 import { JsonReader } from '../json/json_reader';
 import { AppConfig } from '../models/AppConfig';
 

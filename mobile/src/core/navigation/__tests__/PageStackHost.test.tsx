@@ -79,7 +79,9 @@ test('routeBexil slides the page up from one screen height below, ease-in-out, i
   const page = await renderHost();
   const timing = jest.spyOn(Animated, 'timing');
   await act(async () => void page.push(routeBexil(<Text>Login</Text>)));
-  expect(screen.getByText('Login').parent).toHaveStyle({ transform: [{ translateY: Dimensions.get('window').height }] });
+  expect(screen.getByText('Login').parent).toHaveStyle({
+    transform: [{ translateY: Dimensions.get('window').height }],
+  });
   const [value, config] = timing.mock.calls[0]!;
   expect(value).toBeInstanceOf(Animated.Value);
   expect(config).toMatchObject({ toValue: 1, duration: 450 });
@@ -93,7 +95,11 @@ test('a dialog covers the page, and its push completes with the pop result', asy
   let closed: Promise<string | undefined> | undefined;
   await act(async () => {
     closed = page.push(
-      dialogRoute<string>(<Confirm />, { barrierColor: 'rgba(0,0,0,0.12)', barrierDismissible: false, label: 'Confirm' }),
+      dialogRoute<string>(<Confirm />, {
+        barrierColor: 'rgba(0,0,0,0.12)',
+        barrierDismissible: false,
+        label: 'Confirm',
+      }),
     );
   });
   // RNTL finds roles only on accessible elements; the dialog is named by its label.

@@ -23,7 +23,7 @@ function open<Result>(stack: PageStack, route: Route<Result>) {
   return { handle: top(stack), closed };
 }
 
-test('a dialog\'s push completes with the result given to pop', async () => {
+test("a dialog's push completes with the result given to pop", async () => {
   const stack = new PageStack(page('Home'));
   const { closed } = open(stack, dialog('Confirm'));
   stack.pop('yes');
@@ -31,7 +31,7 @@ test('a dialog\'s push completes with the result given to pop', async () => {
   expect(names(stack)).toEqual(['Home']);
 });
 
-test('a page\'s push completes without a result when it is popped plainly', async () => {
+test("a page's push completes without a result when it is popped plainly", async () => {
   const stack = new PageStack(page('Home'));
   const { handle, closed } = open(stack, page('Details'));
   handle.pop();
@@ -104,7 +104,7 @@ describe('the system back', () => {
     expect(stack.handlesBack).toBe(true);
   });
 
-  test('a page handle\'s maybePop runs the same guard', async () => {
+  test("a page handle's maybePop runs the same guard", async () => {
     const stack = new PageStack(page('Home'));
     const wizard = open(stack, page('Wizard'));
     stack.setGuard(stack.top!, () => false);
@@ -162,7 +162,7 @@ describe('replace', () => {
   });
 });
 
-test('a popped page\'s handle ignores every operation', async () => {
+test("a popped page's handle ignores every operation", async () => {
   const stack = new PageStack(page('Home'));
   const details = open(stack, page('Details'));
   details.handle.pop();

@@ -78,7 +78,11 @@ describe('headers', () => {
   test('sends the address, query and body as the caller built them', async () => {
     server.on('POST /transit/api/places/', { status: 201, body: {} });
     await intercepted_client.post(address, '{"seat":"12"}');
-    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/transit/api/places/?&page=2', body: '{"seat":"12"}' });
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      url: '/transit/api/places/?&page=2',
+      body: '{"seat":"12"}',
+    });
   });
 });
 

@@ -1,9 +1,9 @@
-import { setUpTestServer } from '../../../test/test_server';
 import { authServices } from '../../../features/auth/data/services/auth_Services';
+import { setUpTestServer } from '../../../test/test_server';
 import { settings } from '../../config/settings';
 import { localStorage } from '../../data/datasources/local_storage_data_source';
-import { MASK } from '../../utilities/masking';
 import { setLogWriter } from '../../utilities/log';
+import { MASK } from '../../utilities/masking';
 import { intercepted_client } from '../intercepted_client';
 
 const server = setUpTestServer();

@@ -2,9 +2,9 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { BtnBexil } from './BtnBexil';
 import { useValidatedForm } from '../helpers/use_validated_form';
 import type { Validator } from '../helpers/validate_form';
+import { BtnBexil } from './BtnBexil';
 import { FormFieldBexil } from './FormFieldBexil';
 import { FormFieldBexilPassword } from './FormFieldBexilPassword';
 

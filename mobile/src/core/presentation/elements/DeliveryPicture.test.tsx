@@ -1,6 +1,5 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
-
 import { render, screen } from '@testing-library/react-native';
 
 import { DeliveryPicture, deliverySvg } from './DeliveryPicture';

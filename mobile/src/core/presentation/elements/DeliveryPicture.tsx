@@ -46,7 +46,13 @@ export const deliverySvg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" 
 `;
 
 /** The sign-up picture: a coach on the road to its destination, scaled to fit its box. */
-export function DeliveryPicture({ width = '100%', height = '100%' }: { width?: number | `${number}%`; height?: number | `${number}%` }) {
+export function DeliveryPicture({
+  width = '100%',
+  height = '100%',
+}: {
+  width?: number | `${number}%`;
+  height?: number | `${number}%`;
+}) {
   return (
     <SvgXml
       xml={deliverySvg}

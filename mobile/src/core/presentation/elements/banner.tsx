@@ -42,7 +42,13 @@ function BannerActionButton({ action }: { readonly action: BannerAction }) {
   return <ElevatedGradientButton text={action.text ?? ''} onPressed={() => action.method()} />;
 }
 
-function Banner({ title, icon, action, byline, orientation = 'vertical' }: BannerOptions & { title: string; icon: IconName }) {
+function Banner({
+  title,
+  icon,
+  action,
+  byline,
+  orientation = 'vertical',
+}: BannerOptions & { title: string; icon: IconName }) {
   const normalSize = getTheme().textTheme.bodyMedium.fontSize ?? 14;
   if (orientation === 'horizontal') {
     return (
@@ -66,7 +72,9 @@ function Banner({ title, icon, action, byline, orientation = 'vertical' }: Banne
       <View style={styles.titleSpace}>
         <TextCustom text={title} fontSize={normalSize * 2} fontWeight="bold" color={grey} textAlign="center" />
       </View>
-      <View style={styles.bylineSpace}>{byline === undefined ? null : <TextCustom text={byline} textAlign="center" />}</View>
+      <View style={styles.bylineSpace}>
+        {byline === undefined ? null : <TextCustom text={byline} textAlign="center" />}
+      </View>
       {action === undefined ? null : (
         <View style={styles.actionSpace}>
           <BannerActionButton action={action} />

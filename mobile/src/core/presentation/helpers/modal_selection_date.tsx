@@ -68,7 +68,12 @@ export function modalSelectionDate(
 ): void {
   void context.push(
     sheetRoute(
-      <DateSheet selectedDate={selectedDate} minDate={minDate} onSelected={onSelected} onCancel={() => context.pop()} />,
+      <DateSheet
+        selectedDate={selectedDate}
+        minDate={minDate}
+        onSelected={onSelected}
+        onCancel={() => context.pop()}
+      />,
       { barrierColor: 'rgba(0,0,0,0.26)', barrierDismissible: true, label: 'Select a date' },
     ),
   );

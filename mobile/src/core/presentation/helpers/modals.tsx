@@ -14,7 +14,12 @@ const successGreen = '#15C880';
 function LogoHeader() {
   return (
     <View>
-      <Image source={images.appIconHighlight} style={styles.logo} resizeMode="contain" accessibilityLabel="Twende safari !" />
+      <Image
+        source={images.appIconHighlight}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Twende safari !"
+      />
       <View style={styles.divider} />
     </View>
   );

@@ -2,13 +2,37 @@ import { MASK, maskBody, maskForm, maskHeaders } from '../masking';
 
 describe('maskBody', () => {
   test.each([
-    ['a top-level password', { username: 'amina@example.com', password: 's3cret' }, { username: 'amina@example.com', password: MASK }],
-    ['any letter case', { Password: 'a', NEW_PASSWORD: 'b', Token: 'c' }, { Password: MASK, NEW_PASSWORD: MASK, Token: MASK }],
-    ['a name that only contains the word', { old_password: 'a', access_token: 'b' }, { old_password: MASK, access_token: MASK }],
-    ['nested members', { user: { email: 'e', access_token: 't', profile: { password: 'p' } } }, { user: { email: 'e', access_token: MASK, profile: { password: MASK } } }],
-    ['members inside lists', [{ token: 'a' }, [{ password: 'b', seat: 3 }]], [{ token: MASK }, [{ password: MASK, seat: 3 }]]],
+    [
+      'a top-level password',
+      { username: 'amina@example.com', password: 's3cret' },
+      { username: 'amina@example.com', password: MASK },
+    ],
+    [
+      'any letter case',
+      { Password: 'a', NEW_PASSWORD: 'b', Token: 'c' },
+      { Password: MASK, NEW_PASSWORD: MASK, Token: MASK },
+    ],
+    [
+      'a name that only contains the word',
+      { old_password: 'a', access_token: 'b' },
+      { old_password: MASK, access_token: MASK },
+    ],
+    [
+      'nested members',
+      { user: { email: 'e', access_token: 't', profile: { password: 'p' } } },
+      { user: { email: 'e', access_token: MASK, profile: { password: MASK } } },
+    ],
+    [
+      'members inside lists',
+      [{ token: 'a' }, [{ password: 'b', seat: 3 }]],
+      [{ token: MASK }, [{ password: MASK, seat: 3 }]],
+    ],
     ['a secret holding an object', { token: { value: 'a' } }, { token: MASK }],
-    ['nothing when no member is secret', { seat: '12', price: 1500, passengers: [{ name: 'Juma' }] }, { seat: '12', price: 1500, passengers: [{ name: 'Juma' }] }],
+    [
+      'nothing when no member is secret',
+      { seat: '12', price: 1500, passengers: [{ name: 'Juma' }] },
+      { seat: '12', price: 1500, passengers: [{ name: 'Juma' }] },
+    ],
   ])('masks %s', (_case, body, expected) => {
     expect(JSON.parse(maskBody(JSON.stringify(body)))).toEqual(expected);
   });
@@ -29,7 +53,9 @@ describe('maskBody', () => {
   });
 
   test('never lets the secret through in any form', () => {
-    const logged = maskBody('{"user":{"id":4,"auth":{"refreshToken":"zz-secret-zz"}},"data":[{"Password":"zz-secret-zz"}]}');
+    const logged = maskBody(
+      '{"user":{"id":4,"auth":{"refreshToken":"zz-secret-zz"}},"data":[{"Password":"zz-secret-zz"}]}',
+    );
     expect(logged).not.toContain('zz-secret-zz');
     expect(logged).toContain('"id":4');
   });

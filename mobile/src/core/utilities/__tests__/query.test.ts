@@ -3,9 +3,31 @@ import { buildQuery, pathSegment } from '../query';
 describe('buildQuery', () => {
   test.each([
     ['no parameters', [], '?'],
-    ['none given', [['page', undefined], ['q', null]], '?'],
-    ['the places example', [['page', 2], ['q', 'Kis']], '?&page=2&q=Kis'],
-    ['only the given ones, in order', [['page', undefined], ['q', 'Kis'], ['active', true]], '?&q=Kis&active=true'],
+    [
+      'none given',
+      [
+        ['page', undefined],
+        ['q', null],
+      ],
+      '?',
+    ],
+    [
+      'the places example',
+      [
+        ['page', 2],
+        ['q', 'Kis'],
+      ],
+      '?&page=2&q=Kis',
+    ],
+    [
+      'only the given ones, in order',
+      [
+        ['page', undefined],
+        ['q', 'Kis'],
+        ['active', true],
+      ],
+      '?&q=Kis&active=true',
+    ],
     ['a blank', [['q', 'Nairobi CBD']], '?&q=Nairobi%20CBD'],
     ['an "&" and an "=" inside a value', [['q', 'a&b=c']], '?&q=a%26b%3Dc'],
     ['an empty text, which is given', [['q', '']], '?&q='],

@@ -1,9 +1,9 @@
+import { Bloc, type Emit } from '../../../bloc/bloc';
 import { localStorage } from '../../../data/datasources/local_storage_data_source';
 import type { AppConfig } from '../../../data/models/AppConfig';
 import type { Store } from '../../../data/models/Store';
 import { appConfigsServices } from '../../../data/services/app_configs_services';
 import { storesServices } from '../../../data/services/stores_services';
-import { Bloc, type Emit } from '../../../bloc/bloc';
 import { errorText } from '../../../utilities/exceptions';
 import { OnNetworkInitAppConfigEvent, type AppConfigEvent } from './app_config_event';
 import {

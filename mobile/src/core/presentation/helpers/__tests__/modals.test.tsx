@@ -2,8 +2,8 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { StyleSheet, View } from 'react-native';
 
 import { renderPage } from '../../../../test/render';
-import { usePageHandle } from '../../../navigation/PageStackHost';
 import type { PageHandle } from '../../../navigation/page_handle';
+import { usePageHandle } from '../../../navigation/PageStackHost';
 import { routeBexil, type Route } from '../../../navigation/routes';
 import { BtnBexil } from '../../components/BtnBexil';
 import { TextCustom } from '../../components/TextCustom';

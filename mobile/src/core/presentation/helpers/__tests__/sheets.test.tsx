@@ -4,8 +4,8 @@ import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
 
 import { renderPage } from '../../../../test/render';
-import { usePageHandle } from '../../../navigation/PageStackHost';
 import type { PageHandle } from '../../../navigation/page_handle';
+import { usePageHandle } from '../../../navigation/PageStackHost';
 import { TextCustom } from '../../components/TextCustom';
 import { modalPictureRegister } from '../modal_picture_register';
 import { modalSelectionDate } from '../modal_selection_date';
@@ -24,7 +24,9 @@ async function renderHome(): Promise<PageHandle> {
 
 async function tapBarrier(color: string) {
   const barrier = screen.container
-    .queryAll((instance) => instance.type === 'View' && StyleSheet.flatten(instance.props.style)?.backgroundColor === color)
+    .queryAll(
+      (instance) => instance.type === 'View' && StyleSheet.flatten(instance.props.style)?.backgroundColor === color,
+    )
     .at(-1);
   const pressable = barrier?.children[0];
   if (pressable === undefined || typeof pressable === 'string') throw new Error(`no barrier in ${color}`);
@@ -32,7 +34,8 @@ async function tapBarrier(color: string) {
 }
 
 /** The calendar names each day e.g. "Tuesday 17 June 2025", after "today" for today and before its marks. */
-const dayButton = (date: Date) => screen.getByLabelText(new RegExp(`^(today )?${format(date, 'EEEE d MMMM yyyy')}( |$)`));
+const dayButton = (date: Date) =>
+  screen.getByLabelText(new RegExp(`^(today )?${format(date, 'EEEE d MMMM yyyy')}( |$)`));
 
 describe('modalPictureRegister', () => {
   test.each([

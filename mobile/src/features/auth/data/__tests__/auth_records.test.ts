@@ -21,7 +21,11 @@ describe('User', () => {
   test.each([
     ['an absolute address keeps it', { image: 'https://cdn.example.com/a.png' }, 'https://cdn.example.com/a.png'],
     ['another scheme counts as absolute', { image: 'data:image/png;base64,AAAA' }, 'data:image/png;base64,AAAA'],
-    ['a path becomes an address on the backend', { image: '/media/users/a.png' }, `${settings.apiOrigin}/media/users/a.png`],
+    [
+      'a path becomes an address on the backend',
+      { image: '/media/users/a.png' },
+      `${settings.apiOrigin}/media/users/a.png`,
+    ],
     ['an empty image becomes the backend origin', { image: '' }, settings.apiOrigin],
     ['a missing image stays empty', {}, ''],
     ['a null image stays empty', { image: null }, ''],

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { images } from '../../../../core/presentation/images';
 
+import { images } from '../../../../core/presentation/images';
 
 /** The account screens' header: a round back button and the small logo. */
 export function AccountHeader({ onBack }: { readonly onBack: () => void }) {
@@ -10,7 +10,12 @@ export function AccountHeader({ onBack }: { readonly onBack: () => void }) {
       <Pressable accessibilityRole="button" accessibilityLabel="Back" style={styles.backCircle} onPress={onBack}>
         <MaterialIcons name="arrow-back" size={20} color="#000000" />
       </Pressable>
-      <Image source={images.appIconHighlight} style={styles.logo} resizeMode="contain" accessibilityLabel="Twende safari" />
+      <Image
+        source={images.appIconHighlight}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Twende safari"
+      />
     </View>
   );
 }

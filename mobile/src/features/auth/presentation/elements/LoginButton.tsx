@@ -1,5 +1,5 @@
-import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { BrandColor } from '../../../../core/platform/color_palette';
+import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 
 /** The blue "Login" button of the welcome and sign-up choice screens. */
 export function LoginButton({ onPressed }: { readonly onPressed: () => void }) {

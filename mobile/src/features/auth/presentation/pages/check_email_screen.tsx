@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
+import { BrandColor } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
-import { BrandColor } from '../../../../core/platform/color_palette';
 import { LoginScreen } from './login_screen';
 
 async function openEmailApp(): Promise<void> {
@@ -40,9 +40,7 @@ export function CheckEmailScreen() {
             backgroundColor={BrandColor.actionBlue}
             borderRadius={8}
             fontSize={20}
-            onPressed={() =>
-              void openEmailApp().catch(() => errorMessageSnack(page, 'No e-mail app could be opened'))
-            }
+            onPressed={() => void openEmailApp().catch(() => errorMessageSnack(page, 'No e-mail app could be opened'))}
           />
         </View>
         <View style={styles.space20} />
@@ -55,7 +53,12 @@ export function CheckEmailScreen() {
         </Pressable>
       </View>
       <View style={styles.note}>
-        <TextCustom text="Did not receive the email? Check your spam filter." fontSize={18} color="grey" textAlign="center" />
+        <TextCustom
+          text="Did not receive the email? Check your spam filter."
+          fontSize={18}
+          color="grey"
+          textAlign="center"
+        />
       </View>
     </SafeAreaView>
   );

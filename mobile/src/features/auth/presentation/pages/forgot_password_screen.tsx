@@ -3,15 +3,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
-import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
+import { usePageListener } from '../../../../core/navigation/use_page_listener';
+import { BrandColor } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack, modalLoading } from '../../../../core/presentation/helpers/modals';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { validatedEmail } from '../../../../core/presentation/helpers/validate_form';
-import { BrandColor } from '../../../../core/platform/color_palette';
 import { OnResetPassswordEvent } from '../../../profile/domain/blocs/user/user_event';
 import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
 import { EmailAddressField } from '../elements/LabeledField';
@@ -72,7 +72,13 @@ export function ForgotPasswordScreen() {
           error={form.errors.email}
         />
         <View style={styles.space40} />
-        <BtnBexil text="Send Instructions" backgroundColor={BrandColor.actionBlue} borderRadius={8} fontSize={20} onPressed={sendInstructions} />
+        <BtnBexil
+          text="Send Instructions"
+          backgroundColor={BrandColor.actionBlue}
+          borderRadius={8}
+          fontSize={20}
+          onPressed={sendInstructions}
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -80,7 +86,13 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 56, paddingHorizontal: 10 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 56,
+    paddingHorizontal: 10,
+  },
   back: { width: 80, flexDirection: 'row', alignItems: 'center' },
   help: { width: 80, alignItems: 'flex-end' },
   content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },

@@ -3,16 +3,15 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { routeBexil } from '../../../../core/navigation/routes';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { routeBexil } from '../../../../core/navigation/routes';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { DeliveryPicture } from '../../../../core/presentation/elements/DeliveryPicture';
-import { AccountHeader } from '../elements/AccountHeader';
 import { IntroScreen as WelcomeScreen } from '../../../../intro_screen';
+import { AccountHeader } from '../elements/AccountHeader';
+import { LoginButton } from '../elements/LoginButton';
 import { LoginScreen } from './login_screen';
 import { RegisterClientScreen } from './RegisterClientScreen';
-import { LoginButton } from '../elements/LoginButton';
-
 
 interface BtnSocialProps {
   readonly icon: ComponentProps<typeof FontAwesome>['name'];
@@ -48,13 +47,7 @@ export function IntroScreen() {
         <View style={styles.picture}>
           <DeliveryPicture />
         </View>
-        <_BtnSocial
-          icon="google"
-          text="Sign up with Google"
-          backgroundColor="#FFFFFF"
-          textColor="#000000"
-          isOutlined
-        />
+        <_BtnSocial icon="google" text="Sign up with Google" backgroundColor="#FFFFFF" textColor="#000000" isOutlined />
         <View style={styles.space15} />
         <_BtnSocial
           icon="facebook"

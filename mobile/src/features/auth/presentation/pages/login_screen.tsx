@@ -2,27 +2,26 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
-import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { OnNetworkInitAppConfigEvent } from '../../../../core/domain/blocs/app_config/app_config_event';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
+import { usePageListener } from '../../../../core/navigation/use_page_listener';
+import { BrandColor } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack, modalLoading } from '../../../../core/presentation/helpers/modals';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
-import { BrandColor } from '../../../../core/platform/color_palette';
+import { images } from '../../../../core/presentation/images';
 import { BusinessOfferingPage } from '../../../transit_vexano/presentation/pages/business/BusinessOfferingPage';
 import { ClientHomePage } from '../../../transit_vexano/presentation/pages/client/ClientHomePage';
 import { LoginEvent } from '../../domain/blocs/auth/auth_event';
 import { FailureAuthState, LoadingAuthState, type AuthState } from '../../domain/blocs/auth/auth_state';
 import { AccountHeader } from '../elements/AccountHeader';
-import { useRoleRouting } from '../elements/use_role_routing';
 import { EmailAddressField, LabeledField } from '../elements/LabeledField';
+import { useRoleRouting } from '../elements/use_role_routing';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { IntroScreen as SignUpChoiceScreen } from './intro_screen';
-import { images } from '../../../../core/presentation/images';
-
 
 export function LoginScreen() {
   const page = usePageHandle();
@@ -93,7 +92,14 @@ export function LoginScreen() {
           <TextCustom text="Forgot Password?" fontSize={17} color={BrandColor.darkBrown} textAlign="right" />
         </Pressable>
         <View style={styles.space40} />
-        <BtnBexil text="Login" backgroundColor={BrandColor.actionBlue} textColor="#FFFFFF" borderRadius={8} fontSize={20} onPressed={login} />
+        <BtnBexil
+          text="Login"
+          backgroundColor={BrandColor.actionBlue}
+          textColor="#FFFFFF"
+          borderRadius={8}
+          fontSize={20}
+          onPressed={login}
+        />
       </ScrollView>
     </SafeAreaView>
   );

@@ -2,12 +2,11 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { URL as NodeURL, fileURLToPath } from 'node:url';
+import { fileURLToPath, URL as NodeURL } from 'node:url';
 import { Platform } from 'react-native';
 
 import { settings } from '../../../../core/config/settings';
-import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
-import type { StorageKey } from '../../../../core/data/datasources/local_storage_data_source';
+import { localStorage, type StorageKey } from '../../../../core/data/datasources/local_storage_data_source';
 import { plainClient } from '../../../../core/network/http_client';
 import { setUpTestServer, type RecordedRequest } from '../../../../test/test_server';
 import { userServices } from './user_services';
@@ -259,7 +258,7 @@ describe('changeImageProfile', () => {
     }
   });
 
-  test('on the web fetches the picked blob and sends it under the address\'s last segment', async () => {
+  test("on the web fetches the picked blob and sends it under the address's last segment", async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     // The browser's picker hands out such an address; Node's URL makes one that its fetch can read.
     const address = NodeURL.createObjectURL(new NodeBlob([picture], { type: 'image/jpeg' }));

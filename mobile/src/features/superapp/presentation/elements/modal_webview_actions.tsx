@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PageHandle } from '../../../../core/navigation/page_handle';
 import { sheetRoute } from '../../../../core/navigation/routes';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { ColorPalette } from '../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 
 export interface WebViewActions {
   /** Each action closes the sheet itself when it needs to. */

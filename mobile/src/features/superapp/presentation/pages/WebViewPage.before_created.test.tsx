@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 import type { PageHandle } from '../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../core/navigation/routes';
-import { renderPage } from '../../../../test/render';
 import { setLogWriter } from '../../../../core/utilities/log';
+import { renderPage } from '../../../../test/render';
 import { WebViewPage } from './WebViewPage';
 
 // A web view that never reports its handle.

@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 import type { PageHandle } from '../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../core/navigation/routes';
-import { renderPage } from '../../../../test/render';
 import { setLogWriter } from '../../../../core/utilities/log';
+import { renderPage } from '../../../../test/render';
 import { WebViewPage } from './WebViewPage';
 
 const mockGoBack = jest.fn();
@@ -186,7 +186,8 @@ test('reopen shows the start address again with no history', async () => {
 
 test('keeps the progress bar over a finished payment confirmation page', async () => {
   await openHelp();
-  const confirmation = 'https://twende.example/payment/PaymentConfirmation?Order_Tracking_Id=b9d1-77&OrderMerchantReference=12';
+  const confirmation =
+    'https://twende.example/payment/PaymentConfirmation?Order_Tracking_Id=b9d1-77&OrderMerchantReference=12';
   await load(confirmation, true);
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
   expect(logLines.some((line) => line.includes('ERROR [WebViewPage]') && line.includes(confirmation))).toBe(true);

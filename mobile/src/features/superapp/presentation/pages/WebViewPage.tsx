@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageHandle, usePopGuard } from '../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../core/navigation/routes';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { createLog } from '../../../../core/utilities/log';
 import { getTheme } from '../../../../utils/helper';
 import { AppWebView, type AppWebViewHandle } from '../elements/AppWebView';

@@ -80,7 +80,12 @@ test('level "business": the business, then its role; stores the business id', as
   expect(states.kinds).toEqual(['LoadingAppConfigState', 'SuccessAppConfigState', 'AppConfigState']);
   const loaded = states.states[2]!;
   expect(loaded.roll).toBe('admin');
-  expect(loaded.appConfig).toMatchObject({ id: 1, levelType: 'business', levelId: '3', config: config('business', '3').config });
+  expect(loaded.appConfig).toMatchObject({
+    id: 1,
+    levelType: 'business',
+    levelId: '3',
+    config: config('business', '3').config,
+  });
   expect(loaded.store).toBeUndefined();
   expect(Object.fromEntries(await localStorage.getDataMap(['level_type', 'level_id', 'business_id']))).toEqual({
     level_type: 'business',
@@ -113,9 +118,16 @@ test('level "store" with levelId 7: the store, then the role at the store; store
   });
   const states = await load();
 
-  expect(server.sent).toEqual([`GET ${CONFIGS}`, 'GET /ecommerce/api/stores/7/', 'GET /settings/api/get-rollId/?store=7']);
+  expect(server.sent).toEqual([
+    `GET ${CONFIGS}`,
+    'GET /ecommerce/api/stores/7/',
+    'GET /settings/api/get-rollId/?store=7',
+  ]);
   expect(states.kinds).toEqual(['LoadingAppConfigState', 'SuccessAppConfigState', 'AppConfigState']);
-  expect(states.states[2]).toMatchObject({ roll: 'member', store: { id: 7, business: 12, currency: 'KES', datePosted: undefined } });
+  expect(states.states[2]).toMatchObject({
+    roll: 'member',
+    store: { id: 7, business: 12, currency: 'KES', datePosted: undefined },
+  });
   expect(await localStorage.getData('business_id')).toBe('12');
   expect(await localStorage.getData('level_type')).toBe('store');
 });
@@ -144,7 +156,11 @@ test('only the first of two configurations is used', async () => {
     'GET /settings/api/get-rollId/': { body: { rolId: 'member' } },
   });
   const states = await load();
-  expect(server.sent).toEqual([`GET ${CONFIGS}`, 'GET /ecommerce/api/stores/7/', 'GET /settings/api/get-rollId/?store=7']);
+  expect(server.sent).toEqual([
+    `GET ${CONFIGS}`,
+    'GET /ecommerce/api/stores/7/',
+    'GET /settings/api/get-rollId/?store=7',
+  ]);
   expect(states.states.at(-1)?.appConfig?.id).toBe(1);
   expect(await localStorage.getData('level_id')).toBe('7');
 });
@@ -175,9 +191,24 @@ test.each([
 });
 
 test.each<[string, string, Answer, string]>([
-  ['a business whose "date_posted" is not a date', 'business', { body: business(3, { date_posted: 'yesterday' }) }, 'date_posted: expected a date and time, got "yesterday"'],
-  ['a store whose "date_posted" is not a date', 'store', { body: store(3, 12, { date_posted: '2026-02-30T10:00:00' }) }, 'date_posted: expected a date and time'],
-  ['a store that the backend does not know', 'store', { status: 404, body: { detail: 'Not found.' } }, 'id: expected an integer, got nothing'],
+  [
+    'a business whose "date_posted" is not a date',
+    'business',
+    { body: business(3, { date_posted: 'yesterday' }) },
+    'date_posted: expected a date and time, got "yesterday"',
+  ],
+  [
+    'a store whose "date_posted" is not a date',
+    'store',
+    { body: store(3, 12, { date_posted: '2026-02-30T10:00:00' }) },
+    'date_posted: expected a date and time',
+  ],
+  [
+    'a store that the backend does not know',
+    'store',
+    { status: 404, body: { detail: 'Not found.' } },
+    'id: expected an integer, got nothing',
+  ],
   ['a store answer that is not JSON', 'store', { status: 502, body: 'Bad Gateway' }, 'answer: expected JSON'],
 ])('%s fails the load with the error text', async (_case, levelType, lookup, error) => {
   const logged: string[] = [];
@@ -201,7 +232,9 @@ test.each<[string, string, Answer, string]>([
 test('a configuration list with a broken entry fails with its path', async () => {
   answer({ 'GET /settings/api/app-configs/': { body: { results: [{ ...config('store', '7'), level_id: 7 }] } } });
   const states = await load();
-  expect((states.states[1] as FailureAppConfigsState).error).toBe('results[0].level_id: expected a string, got an integer (7)');
+  expect((states.states[1] as FailureAppConfigsState).error).toBe(
+    'results[0].level_id: expected a string, got an integer (7)',
+  );
 });
 
 test('each load emits its own sequence and replaces the kept values', async () => {
@@ -210,7 +243,9 @@ test('each load emits its own sequence and replaces the kept values', async () =
       body: { results: [calls === 1 ? config('store', '7') : config('platform', '0', 5)] },
     }),
     'GET /ecommerce/api/stores/7/': { body: store(7, 12) },
-    'GET /settings/api/get-rollId/': (request) => ({ body: { rolId: request.url.includes('store=7') ? 'member' : 'user' } }),
+    'GET /settings/api/get-rollId/': (request) => ({
+      body: { rolId: request.url.includes('store=7') ? 'member' : 'user' },
+    }),
   });
   const bloc = new AppConfigBloc();
   await load(bloc);

@@ -1,6 +1,10 @@
 import { recordStates } from '../../../../../test/bloc_states';
 import { GeneralBloc } from '../general_bloc';
-import { OnShowOrHideNewPasswordEvent, OnShowOrHidePasswordEvent, OnShowOrHideRepeatPasswordEvent } from '../general_event';
+import {
+  OnShowOrHideNewPasswordEvent,
+  OnShowOrHidePasswordEvent,
+  OnShowOrHideRepeatPasswordEvent,
+} from '../general_event';
 import { GeneralState } from '../general_state';
 
 test('every field starts hidden', () => {

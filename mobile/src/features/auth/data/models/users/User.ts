@@ -11,7 +11,13 @@ export class User {
   ) {}
 
   static fromJson(json: JsonReader): User {
-    return new User(json.int('id'), json.raw('username'), json.raw('first_name'), json.raw('last_name'), json.raw('is_staff'));
+    return new User(
+      json.int('id'),
+      json.raw('username'),
+      json.raw('first_name'),
+      json.raw('last_name'),
+      json.raw('is_staff'),
+    );
   }
 
   toJson(): Record<string, unknown> {

@@ -36,7 +36,10 @@ test('a refused sign-in closes the loading dialog and shows the red bar', async 
   expect(await screen.findByText('Loading...')).toBeTruthy();
   expect(await screen.findByText('Wrong username/password', {}, { timeout: 3000 })).toBeTruthy();
   expect(screen.queryByText('Loading...')).toBeNull();
-  expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ username: 'client@example.com', password: 'wrong password' });
+  expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
+    username: 'client@example.com',
+    password: 'wrong password',
+  });
 });
 
 test.each([

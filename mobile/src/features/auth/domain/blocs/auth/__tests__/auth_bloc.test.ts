@@ -1,6 +1,6 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { settings } from '../../../../../../core/config/settings';
 import { localStorage, type StorageKey } from '../../../../../../core/data/datasources/local_storage_data_source';
@@ -33,7 +33,13 @@ async function stored(keys: StorageKey[] = SESSION_KEYS) {
   return Object.fromEntries(await localStorage.getDataMap(keys));
 }
 
-const previousSession = { token: 'old-token', user_id: '3', profile_id: '5', username: 'old@example.com', level_type: 'store' };
+const previousSession = {
+  token: 'old-token',
+  user_id: '3',
+  profile_id: '5',
+  username: 'old@example.com',
+  level_type: 'store',
+};
 
 afterEach(() => {
   jest.useRealTimers();
@@ -68,7 +74,12 @@ describe('CheckLoginEvent', () => {
     expect(session.user).toMatchObject({ id: 42, email: 'amina@example.com', profileId: 7, firstName: 'Amina' });
     expect(bloc.state).toBe(session);
     expect(server.requests).toEqual([
-      expect.objectContaining({ method: 'GET', url: LOGIN, body: '', headers: expect.objectContaining({ authorization: 'Token old-token' }) }),
+      expect.objectContaining({
+        method: 'GET',
+        url: LOGIN,
+        body: '',
+        headers: expect.objectContaining({ authorization: 'Token old-token' }),
+      }),
     ]);
     expect(await stored([...SESSION_KEYS, 'level_type'])).toEqual({
       token: 'new-token',
@@ -119,22 +130,29 @@ describe('CheckLoginEvent', () => {
   });
 
   test.each<[string, Answer, string | RegExp]>([
-    ['a body that is not JSON', { body: '<html>502 Bad Gateway</html>' }, 'answer: expected JSON, got "<html>502 Bad Gateway</html>"'],
+    [
+      'a body that is not JSON',
+      { body: '<html>502 Bad Gateway</html>' },
+      'answer: expected JSON, got "<html>502 Bad Gateway</html>"',
+    ],
     ['a member of the wrong type', { body: { resp: 'yes', user: amina } }, 'resp: expected a boolean, got a string'],
     ['a user that is not an object', { body: { user: 'amina' } }, 'user: expected an object, got a string'],
     ['a connection closed twice', 'destroy', /^Connection closed before full header was received/],
-  ])('a renewal that throws (%s) gives the failure text and leaves the store as it was', async (_case, answer, error) => {
-    await storeSession(previousSession);
-    server.on(`GET ${LOGIN}`, answer);
-    const bloc = new AuthBloc();
-    const states = recordStates(bloc);
-    bloc.add(new CheckLoginEvent());
-    await states.count(2);
-    expect(states.kinds).toEqual(['LoadingAuthState', 'FailureAuthState']);
-    expect((states.states[1] as FailureAuthState).error).toMatch(error);
-    expect(states.states[1]).toMatchObject({ user: undefined, role: '' });
-    expect(await stored([...SESSION_KEYS, 'level_type'])).toEqual(previousSession);
-  });
+  ])(
+    'a renewal that throws (%s) gives the failure text and leaves the store as it was',
+    async (_case, answer, error) => {
+      await storeSession(previousSession);
+      server.on(`GET ${LOGIN}`, answer);
+      const bloc = new AuthBloc();
+      const states = recordStates(bloc);
+      bloc.add(new CheckLoginEvent());
+      await states.count(2);
+      expect(states.kinds).toEqual(['LoadingAuthState', 'FailureAuthState']);
+      expect((states.states[1] as FailureAuthState).error).toMatch(error);
+      expect(states.states[1]).toMatchObject({ user: undefined, role: '' });
+      expect(await stored([...SESSION_KEYS, 'level_type'])).toEqual(previousSession);
+    },
+  );
 });
 
 describe('LoginEvent', () => {
@@ -170,10 +188,7 @@ describe('LoginEvent', () => {
     expect(JSON.parse(server.requests[0]!.body)).toEqual({ username: 'amina@example.com', password: 'pa55 word' });
     expect(states.kinds).toEqual(['LoadingAuthState', 'AuthState']);
     expect(states.states[1]).toMatchObject({ role: 'member', user: { email: 'amina@example.com' } });
-    expect(writes).toEqual([
-      'clear',
-      ...SESSION_KEYS.flatMap((key) => [`start ${key}`, `end ${key}`]),
-    ]);
+    expect(writes).toEqual(['clear', ...SESSION_KEYS.flatMap((key) => [`start ${key}`, `end ${key}`])]);
     expect(await stored([...SESSION_KEYS, 'level_type', 'level_id', 'business_id'])).toEqual({
       token: 'new-token',
       user_id: '42',
@@ -204,10 +219,25 @@ describe('LoginEvent', () => {
   });
 
   test.each<[string, Answer, string[], string | undefined]>([
-    ['a 200 answer without "resp"', { body: { token: 't', user: amina } }, ['LoadingAuthState', 'AuthState'], undefined],
-    ['"resp" false with a message', { body: { resp: false, msg: 'Account disabled' } }, ['LoadingAuthState', 'FailureAuthState'], 'Account disabled'],
+    [
+      'a 200 answer without "resp"',
+      { body: { token: 't', user: amina } },
+      ['LoadingAuthState', 'AuthState'],
+      undefined,
+    ],
+    [
+      '"resp" false with a message',
+      { body: { resp: false, msg: 'Account disabled' } },
+      ['LoadingAuthState', 'FailureAuthState'],
+      'Account disabled',
+    ],
     ['"resp" false without a message', { body: { resp: false } }, ['LoadingAuthState', 'FailureAuthState'], 'Error'],
-    ['a wrong password (status 400)', { status: 400, body: { non_field_errors: ['Unable to log in.'] } }, ['LoadingAuthState', 'FailureAuthState'], 'Wrong username/password'],
+    [
+      'a wrong password (status 400)',
+      { status: 400, body: { non_field_errors: ['Unable to log in.'] } },
+      ['LoadingAuthState', 'FailureAuthState'],
+      'Wrong username/password',
+    ],
   ])('%s', async (_case, answer, kinds, error) => {
     server.on(`POST ${LOGIN}`, answer);
     const states = await login(new AuthBloc());
@@ -222,7 +252,10 @@ describe('LoginEvent', () => {
     const states = await login(new AuthBloc());
     expect(states.kinds).toEqual(['LoadingAuthState', 'FailureAuthState']);
     expect(clearAll).not.toHaveBeenCalled();
-    expect(await stored([...SESSION_KEYS, 'level_type', 'business_id'])).toEqual({ ...previousSession, business_id: '9' });
+    expect(await stored([...SESSION_KEYS, 'level_type', 'business_id'])).toEqual({
+      ...previousSession,
+      business_id: '9',
+    });
   });
 
   test('a login that is not retried after its connection closed fails with the error text', async () => {
@@ -262,8 +295,14 @@ describe('LogOutEvent', () => {
   });
 
   test.each<[string, () => void]>([
-    ['the preferences cannot be cleared', () => jest.spyOn(AsyncStorage, 'clear').mockRejectedValue(new Error('disk full'))],
-    ['the token cannot be removed', () => jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValue(new Error('locked'))],
+    [
+      'the preferences cannot be cleared',
+      () => jest.spyOn(AsyncStorage, 'clear').mockRejectedValue(new Error('disk full')),
+    ],
+    [
+      'the token cannot be removed',
+      () => jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValue(new Error('locked')),
+    ],
     ['clearing throws', () => jest.spyOn(localStorage, 'clearAll').mockRejectedValue(new Error('broken'))],
   ])('still emits the same two states when %s', async (_case, breakStore) => {
     const bloc = await signedIn();
