@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../backend/src/server.ts';
@@ -114,4 +115,59 @@ export function standInAndBrowser(options: { registerMode?: RegisterMode } = {})
     return value;
   };
   return { standIn: () => started(standIn), browser: () => started(browser) };
+}
+
+/**
+ * Texts whose colour is fixed by design and falls short of the contrast ratio. Each names the
+ * screen (as roads pass it to `expectAccessible`) and the exact text of the element.
+ */
+export const CONTRAST_EXCEPTIONS: readonly { readonly screen: string; readonly text: string }[] = [
+  { screen: 'welcome', text: 'Relax, booking a ticket for your travels has been made \n much easier.' },
+  { screen: 'welcome', text: 'By continuing you have accepted our' },
+  { screen: 'welcome', text: 'Terms and conditions' },
+  { screen: 'login', text: 'Use your credentials below and login to your account.' },
+  {
+    screen: 'reset password',
+    text: 'Enter the email associated with your account and well send an email with instruccions to reset your password.',
+  },
+  { screen: 'check your mail', text: "Skip, I'll confirm later" },
+  { screen: 'check your mail', text: 'Did not receive the email? Check your spam filter.' },
+  { screen: 'sign-up choice', text: 'Or' },
+];
+
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+// Pages slide in over 450 ms; a scan in the middle would see half-transparent text.
+const SETTLE_MS = 600;
+
+const normalized = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/**
+ * Scans what the page shows now with axe and fails on any serious or critical violation,
+ * except the colour-contrast exceptions listed for `screenName` in `CONTRAST_EXCEPTIONS`.
+ */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+  const results = await new AxeBuilder({ page }).analyze();
+  const excused = new Set(
+    CONTRAST_EXCEPTIONS.filter((exception) => exception.screen === screenName).map((exception) =>
+      normalized(exception.text),
+    ),
+  );
+  const problems: string[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const impact = node.impact ?? violation.impact ?? null;
+      if (impact === null || !BLOCKING_IMPACTS.has(impact)) continue;
+      if (violation.id === 'color-contrast') {
+        const selector = node.target.at(-1);
+        const text =
+          typeof selector === 'string' ? normalized(await page.locator(selector).first().innerText()) : undefined;
+        if (text !== undefined && excused.has(text)) continue;
+      }
+      problems.push(`${violation.id} (${impact}): ${violation.help}\n    ${node.target.join(' ')}\n    ${node.html}`);
+    }
+  }
+  if (problems.length > 0) {
+    throw new Error(`Accessibility violations on the ${screenName} screen:\n  ${problems.join('\n  ')}`);
+  }
 }

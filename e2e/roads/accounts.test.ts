@@ -9,6 +9,7 @@ import {
   ACCOUNTS,
   byRole,
   byText,
+  expectAccessible,
   newPhonePage,
   openApp,
   SKIP_WITHOUT_BUILD,
@@ -60,6 +61,7 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
     await byText(page, 'Twende safari !').waitFor(WAIT);
     await byRole(page, 'button', 'Continue as guest').waitFor();
     await snapshot(page, 'welcome');
+    await expectAccessible(page, 'welcome');
     await page.goBack();
     assert.equal(page.url(), 'about:blank');
   });
@@ -71,6 +73,7 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
     const frame = page.frameLocator('iframe[title="Terms and conditions"]');
     await frame.locator('body').waitFor(WAIT);
     assert.match((await frame.locator('body').innerText()).toLowerCase(), /terms/);
+    await expectAccessible(page, 'terms and conditions');
     await byRole(page, 'button', 'Back').click();
     await byText(page, 'Twende safari !').waitFor(WAIT);
     await page.locator('iframe').waitFor({ state: 'detached', ...WAIT });
@@ -87,6 +90,7 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
     await byText(page, 'Enter a valid Email ID').waitFor(WAIT);
     await byText(page, 'Minimum 8 caracters').waitFor();
     await snapshot(page, 'login-invalid');
+    await expectAccessible(page, 'login');
     assert.deepEqual(signIns, []);
   });
 
@@ -94,8 +98,10 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
     const page = await newPhonePage(browser());
     await openLogin(page, standIn());
     await snapshot(page, 'login');
+    await expectAccessible(page, 'login');
     await signIn(page, ACCOUNTS.client, 'not-the-password');
     await byRole(page, 'alert', 'Wrong username/password').waitFor(WAIT);
+    await expectAccessible(page, 'login');
   });
 
   test('the client signs in, lands on the client home, and a reload renews the session', async () => {
@@ -103,6 +109,7 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
     await openLogin(page, standIn());
     await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
     await byText(page, 'ClientHomePage').waitFor(WAIT);
+    await expectAccessible(page, 'client home');
     const renewals: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/user/api-token-auth/v2/')) renewals.push(request.method());
@@ -118,8 +125,10 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
       await openLogin(page, standIn());
       await signIn(page, account, ACCOUNTS.password);
       await byText(page, 'BusinessOfferingPage').waitFor(WAIT);
+      await expectAccessible(page, 'operator offerings');
       await page.reload();
       await byText(page, 'BusinessHomePage').waitFor(WAIT);
+      await expectAccessible(page, 'operator home');
     });
   }
 
@@ -129,10 +138,12 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
     await byRole(page, 'link', 'Forgot Password?').click();
     await byText(page, 'Reset Password').waitFor(WAIT);
     await byText(page, 'Welcome back!').waitFor({ state: 'hidden', ...WAIT });
+    await expectAccessible(page, 'reset password');
     await field(page, 'Email Address').fill(ACCOUNTS.client);
     await byRole(page, 'button', 'Send Instructions').click();
     await byText(page, 'Check your mail').waitFor(WAIT);
     await snapshot(page, 'check-mail');
+    await expectAccessible(page, 'check your mail');
     const outbox = (await (await fetch(`${standIn().base}/dev/outbox.json`)).json()) as unknown;
     assert.match(JSON.stringify(outbox), new RegExp(ACCOUNTS.client.replace('.', '\\.')));
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, byRole, byText, newPhonePage, standInAndBrowser } from '../harness.ts';
+import { ACCOUNTS, byRole, byText, expectAccessible, newPhonePage, standInAndBrowser } from '../harness.ts';
 
 const session = standInAndBrowser();
 let page: Page;
@@ -28,8 +28,10 @@ describe("the stand-in's own pages in Chromium", () => {
       `&application_identifier=TWENDE2026&user=${userId}`;
     await page.goto(checkout);
     await byText(page, 'KES 1500.0').waitFor();
+    await expectAccessible(page, 'checkout');
     await byRole(page, 'button', 'Continue to Pesapal').click();
     await page.waitForURL(/ResponseId=/);
+    await expectAccessible(page, 'hosted payment');
     await byRole(page, 'button', 'Cancel').click();
     await page.waitForURL((url) => url.pathname === '/payment/pesapal' && !url.search.includes('ResponseId'));
     await byRole(page, 'button', 'Continue to Pesapal').click();
@@ -38,6 +40,7 @@ describe("the stand-in's own pages in Chromium", () => {
     const trackingId = new URL(page.url()).searchParams.get('Order_Tracking_Id');
     assert.ok(trackingId);
     await byRole(page, 'heading', 'Payment received').waitFor();
+    await expectAccessible(page, 'payment confirmation');
   });
 
   test('a password reset shows up on the outbox page', async () => {
@@ -50,5 +53,6 @@ describe("the stand-in's own pages in Chromium", () => {
     await page.goto(`${session.standIn().base}/dev/outbox`);
     await byRole(page, 'heading', 'Reset your Twende safari ! password').waitFor();
     await byText(page, ACCOUNTS.agent).waitFor();
+    await expectAccessible(page, 'outbox');
   });
 });
