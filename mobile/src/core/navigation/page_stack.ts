@@ -1,4 +1,4 @@
-import type { PageHandle } from './page_handle';
+import type { OpenedEntry, PageHandle } from './page_handle';
 import type { Route } from './routes';
 
 export type BackGuard = () => boolean | Promise<boolean>;
@@ -58,10 +58,38 @@ export class PageStack {
   }
 
   push<Result>(route: Route<Result>): Promise<Result | undefined> {
-    return new Promise((resolve) => {
-      this.entries = [...this.entries, this.createEntry(route, true, resolve as (result: unknown) => void)];
-      this.publish();
+    return this.open(route).result;
+  }
+
+  open<Result>(route: Route<Result>): OpenedEntry<Result> {
+    let resolve: (result: unknown) => void = () => {};
+    const result = new Promise<Result | undefined>((settle) => {
+      resolve = settle as (result: unknown) => void;
     });
+    const record = this.createEntry(route, true, resolve);
+    this.entries = [...this.entries, record];
+    this.publish();
+    return { result, close: (value) => this.remove(record.key, value) };
+  }
+
+  /** Removes the entry with `key` wherever it sits, completing its push with `result`. */
+  remove(key: number, result?: unknown): void {
+    const index = this.entries.findIndex((entry) => entry.key === key);
+    if (index < 0) return;
+    if (index === this.entries.length - 1) {
+      this.pop(result);
+      return;
+    }
+    const record = this.entries[index];
+    this.entries = this.entries.filter((entry) => entry.key !== key);
+    if (record) this.retire([record], 'gone', result);
+    this.publish();
+  }
+
+  /** Whether the entry with `key` is in the stack with no page above it. */
+  isTopPage(key: number): boolean {
+    const index = this.entries.findIndex((entry) => entry.key === key);
+    return index >= 0 && this.entries.slice(index + 1).every((entry) => entry.route.kind !== 'page');
   }
 
   /** Puts `route` in place of `owner` and of the dialogs and sheets above it. */
@@ -134,11 +162,11 @@ export class PageStack {
     this.publish();
   }
 
-  private retire(removed: readonly EntryRecord[], where: 'beneath' | 'gone'): void {
+  private retire(removed: readonly EntryRecord[], where: 'beneath' | 'gone', result?: unknown): void {
     for (const entry of removed) {
       entry.active = false;
       this.entering.delete(entry.key);
-      entry.resolve(undefined);
+      entry.resolve(result);
     }
     if (where === 'beneath') {
       this.outgoingBeneath = [...this.outgoingBeneath, ...removed.filter((entry) => entry.route.kind === 'page')];
@@ -157,6 +185,10 @@ export class PageStack {
       resolve,
       handle: {
         push: (next) => (record.active ? stack.push(next) : Promise.resolve(undefined)),
+        open: (next) => (record.active ? stack.open(next) : { result: Promise.resolve(undefined), close: () => {} }),
+        close: (result) => {
+          if (record.active) stack.remove(record.key, result);
+        },
         replace: (next) => {
           if (record.active) stack.replace(record, next);
         },
@@ -169,6 +201,9 @@ export class PageStack {
         maybePop: () => (record.active ? stack.handleBack() : Promise.resolve()),
         get isActive() {
           return record.active;
+        },
+        get isTop() {
+          return record.active && stack.isTopPage(record.key);
         },
       },
     };

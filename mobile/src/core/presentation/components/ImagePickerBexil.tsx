@@ -1,9 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { ActivityIndicator, Image, Pressable, StyleSheet } from 'react-native';
 
-import { useBloc } from '../../../app_blocs';
-import { OnChangeImageProfileEvent } from '../../../features/profile/domain/blocs/user/user_event';
-import { useBlocState } from '../../bloc/bloc_hooks';
+import type { OpenedEntry } from '../../navigation/page_handle';
 import { usePageHandle } from '../../navigation/PageStackHost';
 import { createLog } from '../../utilities/log';
 import { modalPictureRegister } from '../helpers/modal_picture_register';
@@ -19,47 +17,55 @@ const PICK_OPTIONS: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'
 const log = createLog('ImagePickerBexil');
 const logFailure = (error: unknown) => log.error('The photo picker failed', error);
 
-/** The round profile picture; tapping it offers the gallery or the camera and uploads the chosen picture. */
-export function ImagePickerBexil({ imagePicker = ExpoImagePicker }: { readonly imagePicker?: PhotoPicker }) {
-  const userBloc = useBloc('user');
-  const { user } = useBlocState(userBloc);
+interface ImagePickerBexilProps {
+  /** The address of the picture shown; "" for none, undefined while it is not known yet. */
+  readonly picture: string | undefined;
+  /** Receives the address of the picture the user chose. */
+  readonly onPicked: (uri: string) => void;
+  readonly imagePicker?: PhotoPicker;
+}
+
+/** The round profile picture; tapping it offers the gallery or the camera and hands on the chosen picture. */
+export function ImagePickerBexil({ picture, onPicked, imagePicker = ExpoImagePicker }: ImagePickerBexilProps) {
   const page = usePageHandle();
 
   const send = (result: ExpoImagePicker.ImagePickerResult) => {
     const picked = result.canceled ? undefined : result.assets[0];
-    if (picked) userBloc.add(new OnChangeImageProfileEvent(picked.uri));
+    if (picked) onPicked(picked.uri);
   };
 
-  const selectImage = async () => {
-    page.pop();
+  const selectImage = async (sheet: OpenedEntry) => {
+    sheet.close();
     send(await imagePicker.launchImageLibraryAsync(PICK_OPTIONS));
   };
 
-  const takePicture = async () => {
-    page.pop();
+  const takePicture = async (sheet: OpenedEntry) => {
+    sheet.close();
     const permission = await imagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return;
     send(await imagePicker.launchCameraAsync(PICK_OPTIONS));
+  };
+
+  const openSheet = () => {
+    const sheet: OpenedEntry = modalPictureRegister(
+      page,
+      () => void selectImage(sheet).catch(logFailure),
+      () => void takePicture(sheet).catch(logFailure),
+    );
   };
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Change profile picture"
-      accessibilityState={{ busy: !user }}
-      onPress={() =>
-        modalPictureRegister(
-          page,
-          () => void selectImage().catch(logFailure),
-          () => void takePicture().catch(logFailure),
-        )
-      }
+      accessibilityState={{ busy: picture === undefined }}
+      onPress={openSheet}
       style={styles.circle}
     >
-      {user ? (
+      {picture !== undefined ? (
         <Image
           accessibilityLabel="Profile picture"
-          source={user.image ? { uri: user.image } : undefined}
+          source={picture ? { uri: picture } : undefined}
           resizeMode="cover"
           style={styles.picture}
         />

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PageHandle } from '../../navigation/page_handle';
+import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { sheetRoute } from '../../navigation/routes';
 import { TextCustom } from '../components/TextCustom';
 
@@ -34,9 +34,13 @@ function PictureSheet({ onSelectImage, onTakePicture }: PictureSheetProps) {
   );
 }
 
-/** The profile-picture chooser; each action is expected to close the sheet itself. */
-export function modalPictureRegister(context: PageHandle, onSelectImage: () => void, onTakePicture: () => void): void {
-  void context.push(
+/** The profile-picture chooser; each action is expected to close the sheet itself, through the returned entry. */
+export function modalPictureRegister(
+  context: PageHandle,
+  onSelectImage: () => void,
+  onTakePicture: () => void,
+): OpenedEntry {
+  return context.open(
     sheetRoute(<PictureSheet onSelectImage={onSelectImage} onTakePicture={onTakePicture} />, {
       barrierColor: 'rgba(0,0,0,0.12)',
       barrierDismissible: true,

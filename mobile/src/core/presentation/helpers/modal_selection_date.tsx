@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import type { PageHandle } from '../../navigation/page_handle';
+import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { sheetRoute } from '../../navigation/routes';
 import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
@@ -65,18 +65,19 @@ export function modalSelectionDate(
   selectedDate: Date,
   minDate: Date,
   onSelected: (date: Date) => void,
-): void {
-  void context.push(
+): OpenedEntry {
+  const sheet: OpenedEntry = context.open(
     sheetRoute(
       <DateSheet
         selectedDate={selectedDate}
         minDate={minDate}
         onSelected={onSelected}
-        onCancel={() => context.pop()}
+        onCancel={() => sheet.close()}
       />,
       { barrierColor: 'rgba(0,0,0,0.26)', barrierDismissible: true, label: 'Select a date' },
     ),
   );
+  return sheet;
 }
 
 const styles = StyleSheet.create({

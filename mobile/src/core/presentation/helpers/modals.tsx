@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 
 import { HorizontalGradient } from '../../../utils/elevated_gradient_button';
 import { showMessageBar } from '../../navigation/message_bar';
-import type { PageHandle } from '../../navigation/page_handle';
+import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { dialogRoute } from '../../navigation/routes';
 import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
@@ -39,9 +39,9 @@ function LoadingDialog() {
   );
 }
 
-/** Opens the busy dialog and returns at once; the caller closes it by popping the top entry. */
-export function modalLoading(context: PageHandle): void {
-  void context.push(
+/** Opens the busy dialog and returns at once; the caller closes exactly this dialog through the entry. */
+export function modalLoading(context: PageHandle): OpenedEntry {
+  return context.open(
     dialogRoute(<LoadingDialog />, {
       barrierColor: 'rgba(255,255,255,0.54)',
       barrierDismissible: false,
@@ -76,24 +76,26 @@ function SuccessDialog({ text, onPressed }: { readonly text: string; readonly on
 }
 
 /**
- * Shows `text` with a "Done" button that calls `onPressed`, which is expected to close the dialog
- * or navigate away. Completes once the dialog is gone; with `alwaysRun`, `onPressed` then runs again.
+ * Shows `text` with a "Done" button that calls `onPressed` with the dialog, which is expected to
+ * close it or navigate away. Completes once the dialog is gone; with `alwaysRun`, `onPressed` then
+ * runs again.
  */
 export async function modalSuccess(
   context: PageHandle,
   text: string,
-  onPressed: () => void,
+  onPressed: (dialog: OpenedEntry) => void,
   { alwaysRun = false }: { alwaysRun?: boolean } = {},
 ): Promise<void> {
   if (!context.isActive) return;
-  await context.push(
-    dialogRoute(<SuccessDialog text={text} onPressed={onPressed} />, {
+  const dialog: OpenedEntry = context.open(
+    dialogRoute(<SuccessDialog text={text} onPressed={() => onPressed(dialog)} />, {
       barrierColor: 'rgba(0,0,0,0.12)',
       barrierDismissible: false,
       label: text,
     }),
   );
-  if (alwaysRun) onPressed();
+  await dialog.result;
+  if (alwaysRun) onPressed(dialog);
 }
 
 /** The red message bar at the bottom of the screen, unless the page has already left the stack. */

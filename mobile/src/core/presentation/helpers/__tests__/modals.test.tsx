@@ -112,16 +112,21 @@ describe('with a recording page handle', () => {
   function recordingHandle() {
     const pushes: Route[] = [];
     let close: (() => void) | undefined;
+    const open = <Result,>(route: Route<Result>) => {
+      pushes.push(route);
+      const result = new Promise<Result | undefined>((resolve) => (close = () => resolve(undefined)));
+      return { result, close: () => close?.() };
+    };
     const handle: PageHandle = {
-      push: (route) => {
-        pushes.push(route);
-        return new Promise((resolve) => (close = () => resolve(undefined)));
-      },
+      push: (route) => open(route).result,
+      open,
+      close: jest.fn(),
       replace: jest.fn(),
       pushAsOnlyPage: jest.fn(),
       pop: () => close?.(),
       maybePop: async () => {},
       isActive: true,
+      isTop: true,
     };
     return { handle, pushes };
   }

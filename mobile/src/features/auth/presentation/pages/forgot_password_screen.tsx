@@ -9,7 +9,8 @@ import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { errorMessageSnack, modalLoading } from '../../../../core/presentation/helpers/modals';
+import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
+import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { OnResetPassswordEvent } from '../../../profile/domain/blocs/user/user_event';
@@ -23,14 +24,16 @@ export function ForgotPasswordScreen() {
   const userBloc = useBloc('user');
   const form = useValidatedForm({ email: validatedEmail });
 
+  const loading = useLoadingDialog();
+
   usePageListener(userBloc, (state) => {
     if (state instanceof LoadingUserState) {
-      modalLoading(page);
+      loading.show();
     } else if (state instanceof SuccessUserState) {
-      page.pop();
+      loading.close();
       void page.push(routeBexil(<CheckEmailScreen />));
     } else if (state instanceof FailureUserState) {
-      page.pop();
+      loading.close();
       errorMessageSnack(page, state.error);
     }
   });

@@ -9,7 +9,8 @@ import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { errorMessageSnack, modalLoading } from '../../../../core/presentation/helpers/modals';
+import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
+import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { images } from '../../../../core/presentation/images';
@@ -29,11 +30,13 @@ export function LoginScreen() {
   const appConfigBloc = useBloc('appConfig');
   const form = useValidatedForm({ email: validatedEmail, password: passwordValidator });
 
+  const loading = useLoadingDialog();
+
   usePageListener(authBloc, (state: AuthState) => {
     if (state instanceof LoadingAuthState) {
-      modalLoading(page);
+      loading.show();
     } else if (state instanceof FailureAuthState) {
-      page.pop();
+      loading.close();
       errorMessageSnack(page, state.error);
     } else {
       appConfigBloc.add(new OnNetworkInitAppConfigEvent());

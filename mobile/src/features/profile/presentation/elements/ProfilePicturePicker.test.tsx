@@ -1,10 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ImagePickerResult } from 'expo-image-picker';
 
-import { User } from '../../../features/auth/data/models/User';
-import { OnChangeImageProfileEvent, OnGetUserEvent } from '../../../features/profile/domain/blocs/user/user_event';
-import { renderPage } from '../../../test/render';
-import { ImagePickerBexil, type PhotoPicker } from './ImagePickerBexil';
+import type { PhotoPicker } from '../../../../core/presentation/components/ImagePickerBexil';
+import { renderPage } from '../../../../test/render';
+import { User } from '../../../auth/data/models/User';
+import { OnChangeImageProfileEvent, OnGetUserEvent } from '../../domain/blocs/user/user_event';
+import { ProfilePicturePicker } from './ProfilePicturePicker';
 
 const amina = new User(42, 'Amina', 'Otieno', 'https://cdn.example.com/amina.jpg', 'amina@example.com');
 
@@ -29,7 +30,7 @@ function fakePicker({ picked = cancelled, cameraAllowed = true } = {}) {
 
 /** Renders the picture for a signed-in user; the container's `add` is watched but not run. */
 async function renderWithUser(picker: PhotoPicker) {
-  const { registry } = await renderPage(<ImagePickerBexil imagePicker={picker} />);
+  const { registry } = await renderPage(<ProfilePicturePicker imagePicker={picker} />);
   const bloc = registry.get('user');
   await act(() => bloc.add(new OnGetUserEvent(amina)));
   const add = jest.spyOn(bloc, 'add').mockImplementation(() => {});
@@ -42,7 +43,7 @@ const picture = () => screen.getByRole('button', { name: 'Change profile picture
 afterEach(() => jest.restoreAllMocks());
 
 test('shows a busy spinner in the 150 circle while there is no user', async () => {
-  await renderPage(<ImagePickerBexil imagePicker={fakePicker()} />);
+  await renderPage(<ProfilePicturePicker imagePicker={fakePicker()} />);
   expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
   expect(picture()).toBeBusy();
   expect(picture()).toHaveStyle({ width: 150, height: 150, borderRadius: 75, borderColor: '#EEEEEE' });

@@ -1,0 +1,30 @@
+import { useMemo, useRef } from 'react';
+
+import type { OpenedEntry } from '../../navigation/page_handle';
+import { usePageHandle } from '../../navigation/PageStackHost';
+import { modalLoading } from './modals';
+
+export interface LoadingDialog {
+  /** Opens the busy dialog, unless this screen has one open already. */
+  show(): void;
+  /** Closes the busy dialog this screen opened, and nothing else. */
+  close(): void;
+}
+
+/** The screen's own busy dialog for the loading-then-outcome pattern. */
+export function useLoadingDialog(): LoadingDialog {
+  const page = usePageHandle();
+  const opened = useRef<OpenedEntry | undefined>(undefined);
+  return useMemo(
+    () => ({
+      show() {
+        opened.current ??= modalLoading(page);
+      },
+      close() {
+        opened.current?.close();
+        opened.current = undefined;
+      },
+    }),
+    [page],
+  );
+}
