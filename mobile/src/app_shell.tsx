@@ -5,23 +5,25 @@ import Toast from 'react-native-toast-message';
 
 import { BlocsProvider, type createRegistry } from './app_blocs';
 import { MessageBarHost } from './core/navigation/message_bar';
+import type { PageStack } from './core/navigation/page_stack';
 import { PageStackHost } from './core/navigation/PageStackHost';
 import type { Route } from './core/navigation/routes';
 
 interface AppShellProps {
   readonly home: Route;
-  /** Tests pass a registry to reach the containers. */
+  /** Tests pass a registry to reach the containers, and the stack to read it. */
   readonly registry?: ReturnType<typeof createRegistry>;
+  readonly stack?: PageStack;
 }
 
 /** The containers, the page stack, the message bar and the toasts around the home page. */
-export function AppShell({ home, registry }: AppShellProps) {
+export function AppShell({ home, registry, stack }: AppShellProps) {
   return (
     <View style={styles.root}>
       <BlocsProvider registry={registry}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <StatusBar style="dark" />
-          <PageStackHost home={home}>
+          <PageStackHost home={home} stack={stack}>
             <MessageBarHost />
           </PageStackHost>
         </SafeAreaProvider>

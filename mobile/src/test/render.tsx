@@ -3,13 +3,16 @@ import type { ReactElement } from 'react';
 
 import { createRegistry } from '../app_blocs';
 import { AppShell } from '../app_shell';
+import { PageStack } from '../core/navigation/page_stack';
 import { pageRoute } from '../core/navigation/routes';
 import { LogOutAuthState } from '../features/auth/domain/blocs/auth/auth_state';
 
 /** Renders `page` as the home page inside the app's containers, page stack and message bar. */
 export async function renderPage(page: ReactElement, registry = createRegistry()) {
-  const view = await render(<AppShell home={pageRoute(page, 'none')} registry={registry} />);
-  return { ...view, registry };
+  const home = pageRoute(page, 'none');
+  const stack = new PageStack(home);
+  const view = await render(<AppShell home={home} registry={registry} stack={stack} />);
+  return { ...view, registry, stack };
 }
 
 /** The containers as a signed-out user meets them after start-up: the session check is over. */

@@ -28,6 +28,17 @@ const STANDARD_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
 
 const EntryContext = createContext<{ stack: PageStack; entry: StackEntry } | undefined>(undefined);
+const StackContext = createContext<PageStack | undefined>(undefined);
+
+/**
+ * The app's page stack itself, for work that outlives the page that started it and must act on
+ * whatever page is current when it finishes.
+ */
+export function useAppPageStack(): PageStack {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('useAppPageStack must be used inside the PageStackHost');
+  return stack;
+}
 
 /** The place in the page stack of the page (or dialog) being drawn. */
 export function usePageHandle(): PageHandle {
@@ -189,8 +200,17 @@ function OverlayView({ stack, entry, covered }: EntryViewProps) {
 }
 
 /** Draws the stack: pages beneath the top stay mounted but take no touches and are hidden from screen readers. */
-export function PageStackHost({ home, children }: { readonly home: Route; readonly children?: ReactNode }) {
-  const [stack] = useState(() => new PageStack(home));
+export function PageStackHost({
+  home,
+  stack: givenStack,
+  children,
+}: {
+  readonly home: Route;
+  /** Tests pass the stack to read it. */
+  readonly stack?: PageStack;
+  readonly children?: ReactNode;
+}) {
+  const [stack] = useState(() => givenStack ?? new PageStack(home));
   const snapshot = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   useSystemBack(stack);
 
@@ -212,18 +232,20 @@ export function PageStackHost({ home, children }: { readonly home: Route; readon
   ];
 
   return (
-    <View style={styles.host}>
-      {drawn.map(({ entry, covered, leaving, invisible }) => (
-        <EntryContext.Provider key={entry.key} value={{ stack, entry }}>
-          {entry.route.kind === 'page' ? (
-            <PageView stack={stack} entry={entry} covered={covered} leaving={leaving} invisible={invisible} />
-          ) : (
-            <OverlayView stack={stack} entry={entry} covered={covered} leaving={false} invisible={false} />
-          )}
-        </EntryContext.Provider>
-      ))}
-      {children}
-    </View>
+    <StackContext.Provider value={stack}>
+      <View style={styles.host}>
+        {drawn.map(({ entry, covered, leaving, invisible }) => (
+          <EntryContext.Provider key={entry.key} value={{ stack, entry }}>
+            {entry.route.kind === 'page' ? (
+              <PageView stack={stack} entry={entry} covered={covered} leaving={leaving} invisible={invisible} />
+            ) : (
+              <OverlayView stack={stack} entry={entry} covered={covered} leaving={false} invisible={false} />
+            )}
+          </EntryContext.Provider>
+        ))}
+        {children}
+      </View>
+    </StackContext.Provider>
   );
 }
 
