@@ -1,15 +1,26 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { settings } from '../config/settings';
 
 type ConnectionListener = (hasConnection: boolean) => void;
 
-/** Broadcast of reachability changes. There is no host-name lookup here: reachability of the probe host stands in. */
+export const PROBE_TIMEOUT_MS = 5_000;
+
+/** The probe host's root, over the scheme the backend uses. */
+function probeAddressOf(apiOrigin: string, probeHost: string): string {
+  return new URL(`${new URL(apiOrigin).protocol}//${probeHost}/`).href;
+}
+
+/**
+ * Reachability of the probe host, asked afresh on every check. No host-name lookup exists on
+ * every platform, so any answer of the host stands in for a resolved name.
+ */
 export class ConnectionStatusSingleton {
   private static instance: ConnectionStatusSingleton | undefined;
   private readonly listeners = new Set<ConnectionListener>();
-  private configured = false;
   hasConnection = false;
+
+  constructor(
+    private readonly probeAddress: string = probeAddressOf(settings.apiOrigin, settings.connectivityProbeHost),
+  ) {}
 
   static getInstance(): ConnectionStatusSingleton {
     ConnectionStatusSingleton.instance ??= new ConnectionStatusSingleton();
@@ -25,24 +36,26 @@ export class ConnectionStatusSingleton {
   }
 
   async checkConnection(): Promise<boolean> {
-    const previous = this.hasConnection;
-    this.configure();
-    const state = await NetInfo.refresh();
-    this.hasConnection = state.isInternetReachable ?? state.isConnected ?? false;
-    if (this.hasConnection !== previous) {
-      for (const listener of [...this.listeners]) listener(this.hasConnection);
+    const reached = await this.probe();
+    // Compared at the end, so that overlapping checks never publish the same value twice.
+    if (reached !== this.hasConnection) {
+      this.hasConnection = reached;
+      for (const listener of [...this.listeners]) listener(reached);
     }
     return this.hasConnection;
   }
 
-  private configure(): void {
-    if (this.configured) return;
-    this.configured = true;
-    const scheme = new URL(settings.apiOrigin).protocol;
-    NetInfo.configure({
-      reachabilityUrl: `${scheme}//${settings.connectivityProbeHost}/`,
-      // Any answer from the probe host means it was reached.
-      reachabilityTest: async (response) => response.status > 0,
-    });
+  private async probe(): Promise<boolean> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+    try {
+      // An opaque answer is enough: any answer means the host was reached.
+      await fetch(this.probeAddress, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
