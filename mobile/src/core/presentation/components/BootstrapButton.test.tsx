@@ -15,6 +15,12 @@ test.each<[BootstrapButtonType, string, string]>([
   expect(screen.getByText('Update')).toHaveStyle({ color: foreground });
 });
 
+test.each(['warning', 'Primary', ''])('an unknown style "%s" gets the primary look', async (type) => {
+  await render(<BootstrapButton text="Update" type={type} onPressed={jest.fn()} />);
+  expect(screen.getByRole('button', { name: 'Update' })).toHaveStyle({ backgroundColor: ColorPalette.blue });
+  expect(screen.getByText('Update')).toHaveStyle({ color: '#FFFFFF' });
+});
+
 test('is primary by default, a raised text button that calls onPressed', async () => {
   const onPressed = jest.fn();
   await render(<BootstrapButton text="Visit Store" onPressed={onPressed} />);

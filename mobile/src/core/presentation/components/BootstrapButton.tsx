@@ -8,12 +8,23 @@ import { TextCustom } from './TextCustom';
 
 export type BootstrapButtonType = 'primary' | 'success' | 'danger' | 'light' | 'primary-light';
 
+const namedTypes: readonly string[] = [
+  'primary',
+  'success',
+  'danger',
+  'light',
+  'primary-light',
+] satisfies BootstrapButtonType[];
+
+const isNamedType = (type: string): type is BootstrapButtonType => namedTypes.includes(type);
+
 export interface BootstrapButtonProps {
   readonly text: string;
   readonly onPressed: () => void;
   readonly icon?: ComponentProps<typeof MaterialIcons>['name'];
   readonly isLoading?: boolean;
-  readonly type?: BootstrapButtonType;
+  /** Any other text gets the "primary" look. */
+  readonly type?: BootstrapButtonType | (string & {});
 }
 
 interface ButtonColors {
@@ -24,8 +35,8 @@ interface ButtonColors {
 const grey = '#9E9E9E';
 const busyColors: ButtonColors = { background: ColorPalette.bgLight, foreground: 'rgba(158,158,158,0.2)' };
 
-function colorsOf(type: BootstrapButtonType): ButtonColors {
-  switch (type) {
+function colorsOf(type: string): ButtonColors {
+  switch (isNamedType(type) ? type : 'primary') {
     case 'success':
       return { background: ColorPalette.green, foreground: '#FFFFFF' };
     case 'danger':
