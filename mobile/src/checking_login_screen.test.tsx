@@ -4,10 +4,13 @@ import { createRegistry } from './app_blocs';
 import { CheckingLoginScreen } from './checking_login_screen';
 import { localStorage } from './core/data/datasources/local_storage_data_source';
 import { AppConfigState } from './core/domain/blocs/app_config/app_config_state';
-import { FailureAuthState, LogOutAuthState } from './features/auth/domain/blocs/auth/auth_state';
+import { routeBexil } from './core/navigation/routes';
+import { LogOutEvent } from './features/auth/domain/blocs/auth/auth_event';
+import { FailureAuthState } from './features/auth/domain/blocs/auth/auth_state';
 import { syncAppDetails } from './features/updates/syncAppDetails';
 import { serveConfiguration, sessionAnswer } from './test/backend_fixtures';
 import { renderPage } from './test/render';
+import { expectStack } from './test/stack';
 import { setUpTestServer } from './test/test_server';
 
 jest.mock('./features/updates/syncAppDetails', () => ({ syncAppDetails: jest.fn(async () => undefined) }));
@@ -20,8 +23,9 @@ const checkingScreenShows = () => expect(screen.getByLabelText('Checking your se
 describe('launch decision', () => {
   test('no stored token: the screen replaces itself once, then the welcome screen, without asking the backend', async () => {
     jest.mocked(syncAppDetails).mockClear();
-    await renderPage(<CheckingLoginScreen />);
+    const { stack } = await renderPage(<CheckingLoginScreen />);
     expect(await screen.findByText('Twende safari !')).toBeTruthy();
+    expectStack(stack, ['IntroScreen']);
     // Each checking screen starts the version gate: the launch screen and the one replacing it.
     expect(syncAppDetails).toHaveBeenCalledTimes(2);
     expect(server.sent).toEqual([]);
@@ -30,8 +34,9 @@ describe('launch decision', () => {
   test('a renewal the backend refuses: the welcome screen with no message', async () => {
     await localStorage.storeData('token', 'stale');
     server.on(`GET ${LOGIN}`, { status: 401, body: { detail: 'Invalid token.' } });
-    await renderPage(<CheckingLoginScreen />);
+    const { stack } = await renderPage(<CheckingLoginScreen />);
     expect(await screen.findByText('Twende safari !')).toBeTruthy();
+    expectStack(stack, ['IntroScreen']);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(await localStorage.getData('token')).toBe('stale');
   });
@@ -39,9 +44,10 @@ describe('launch decision', () => {
   test('a renewal that throws: the checking screen stays', async () => {
     await localStorage.storeData('token', 'stale');
     server.on(`GET ${LOGIN}`, 'destroy');
-    const { registry } = await renderPage(<CheckingLoginScreen />);
+    const { registry, stack } = await renderPage(<CheckingLoginScreen />);
     await waitFor(() => expect(registry.get('auth').state).toBeInstanceOf(FailureAuthState));
     checkingScreenShows();
+    expectStack(stack, ['CheckingLoginScreen']);
     expect(screen.queryByText('Twende safari !')).toBeNull();
   });
 
@@ -50,9 +56,10 @@ describe('launch decision', () => {
     server
       .on(`GET ${LOGIN}`, { body: sessionAnswer })
       .on('GET /settings/api/app-configs/', { body: { count: 0, next: null, previous: null, results: [] } });
-    await renderPage(<CheckingLoginScreen />);
+    const { stack } = await renderPage(<CheckingLoginScreen />);
     expect(await screen.findByText('Twende safari !')).toBeTruthy();
     expect(await screen.findByText('Application not configured')).toBeTruthy();
+    expectStack(stack, ['IntroScreen']);
   });
 
   test.each([
@@ -63,8 +70,10 @@ describe('launch decision', () => {
     await localStorage.storeData('token', 'good');
     server.on(`GET ${LOGIN}`, { body: { ...sessionAnswer, user: { ...sessionAnswer.user, rol_id: 'member' } } });
     serveConfiguration(server, role);
-    const { registry } = await renderPage(<CheckingLoginScreen />);
+    const { registry, stack } = await renderPage(<CheckingLoginScreen />);
     expect(await screen.findByText(page)).toBeTruthy();
+    expectStack(stack, [page]);
+    expect(registry.get('auth').currentRole).toBe(role);
     expect(registry.get('user').state.user?.email).toBe('client@example.com');
     expect(await localStorage.getData('token')).toBe('renewed-token');
     expect(server.sent).toEqual([
@@ -79,33 +88,45 @@ describe('launch decision', () => {
     await localStorage.storeData('token', 'good');
     server.on(`GET ${LOGIN}`, { body: sessionAnswer });
     serveConfiguration(server, role);
-    const { registry } = await renderPage(<CheckingLoginScreen />);
+    const { registry, stack } = await renderPage(<CheckingLoginScreen />);
     // The configuration's final state has arrived, so any routing would have happened by now.
     await waitFor(() => expect(registry.get('appConfig').state.constructor).toBe(AppConfigState));
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.queryByText('ClientHomePage')).toBeNull();
-    expect(screen.queryByText('BusinessHomePage')).toBeNull();
+    expectStack(stack, ['CheckingLoginScreen']);
     checkingScreenShows();
   });
 });
 
-describe('whatever the order of mounting and answering', () => {
-  test('a session check that ended before the screen mounted still leads to the welcome screen', async () => {
+describe('a checking screen built after the session check', () => {
+  test('does not act on the state current when it was built', async () => {
+    await localStorage.storeData('token', 'good');
+    server.on(`GET ${LOGIN}`, { body: sessionAnswer });
     const registry = createRegistry();
-    const authBloc = registry.get('auth');
-    await waitFor(() => expect(authBloc.state).toBeInstanceOf(LogOutAuthState));
-    await renderPage(<CheckingLoginScreen />, registry);
-    expect(await screen.findByText('Twende safari !')).toBeTruthy();
+    await waitFor(() => expect(registry.get('auth').state.user).toBeDefined());
+    const { stack } = await renderPage(<CheckingLoginScreen />, registry);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expectStack(stack, ['CheckingLoginScreen']);
+    expect(server.sent).toEqual([`GET ${LOGIN}`]);
   });
 
-  test('a renewal accepted before the screen mounted still routes by role', async () => {
+  test('after sign-out: the welcome screen as the only page, no request, and every key empty', async () => {
     await localStorage.storeData('token', 'good');
     server.on(`GET ${LOGIN}`, { body: sessionAnswer });
     serveConfiguration(server, 'user');
-    const registry = createRegistry();
-    const authBloc = registry.get('auth');
-    await waitFor(() => expect(authBloc.state.user).toBeDefined());
-    await renderPage(<CheckingLoginScreen replacedOnLoading />, registry);
-    expect(await screen.findByText('ClientHomePage')).toBeTruthy();
+    const { registry, stack } = await renderPage(<CheckingLoginScreen />);
+    await waitFor(() => expectStack(stack, ['ClientHomePage']));
+    const sentBefore = server.sent.length;
+
+    // What "Sign Out" does: the event, then a fresh checking screen as the only page.
+    await act(async () => {
+      registry.get('auth').add(new LogOutEvent());
+      stack.pushAsOnlyPage(routeBexil(<CheckingLoginScreen />));
+    });
+    await waitFor(() => expectStack(stack, ['IntroScreen']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(server.sent.length).toBe(sentBefore);
+    const keys = ['token', 'user_id', 'profile_id', 'username', 'level_type', 'level_id', 'business_id'] as const;
+    const stored = await localStorage.getDataMap(keys);
+    expect([...stored.values()]).toEqual(keys.map(() => ''));
   });
 });

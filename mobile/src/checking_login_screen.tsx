@@ -8,12 +8,7 @@ import { routeBexil } from './core/navigation/routes';
 import { usePageListener } from './core/navigation/use_page_listener';
 import { BrandColor } from './core/platform/color_palette';
 import { images } from './core/presentation/images';
-import {
-  FailureAuthState,
-  LoadingAuthState,
-  LogOutAuthState,
-  type AuthState,
-} from './features/auth/domain/blocs/auth/auth_state';
+import { LoadingAuthState, LogOutAuthState, type AuthState } from './features/auth/domain/blocs/auth/auth_state';
 import { useRoleRouting } from './features/auth/presentation/elements/use_role_routing';
 import { BusinessHomePage } from './features/transit_vexano/presentation/pages/business/BusinessHomePage';
 import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
@@ -50,6 +45,9 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
   const scale = usePulse();
+  // The state current when this screen was built is not for it to act on (after sign-out it is
+  // still the old session); only what comes after is.
+  const [stateAtBuild] = useState(() => authBloc.state);
 
   const onAuthState = (state: AuthState) => {
     if (state instanceof LoadingAuthState) {
@@ -64,17 +62,12 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   usePageListener(authBloc, onAuthState);
   useRoleRouting({ onFailure: <IntroScreen />, operatorPage: <BusinessHomePage />, clientPage: <ClientHomePage /> });
 
-  // Once per mount: the session check may have moved on before this screen mounted.
+  // Once per mount: the session check may have moved on between this screen's build and its listener.
+  // The launch screen's own lookup starts the check, so the loading state it was built with is its own.
   const startUp = useEffectEvent(() => {
     void syncAppDetails(page);
     const current = authBloc.state;
-    if (current instanceof LoadingAuthState) {
-      if (!replacedOnLoading) onAuthState(current);
-    } else if (current instanceof LogOutAuthState || (!(current instanceof FailureAuthState) && !current.user)) {
-      onAuthState(new LogOutAuthState());
-    } else {
-      onAuthState(current);
-    }
+    if (current !== stateAtBuild || (current instanceof LoadingAuthState && !replacedOnLoading)) onAuthState(current);
   });
   useEffect(() => startUp(), []);
 

@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { LocalStorage, localStorage, type StorageKey } from '../datasources/local_storage_data_source';
+import {
+  LocalStorage,
+  localStorage,
+  StorageClearError,
+  type StorageKey,
+} from '../datasources/local_storage_data_source';
 
 const ALL_KEYS: StorageKey[] = [
   'token',
@@ -62,12 +67,47 @@ test('clearAll empties both stores', async () => {
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
 
-test('clearAll answers false when a store cannot be emptied, and still empties the other', async () => {
-  await localStorage.storeData('token', 'f3a9c2');
+test('a preference store that cannot be cleared: the keys go one by one, and the caller hears of it', async () => {
+  for (const key of ALL_KEYS) await localStorage.storeData(key, `${key}-value`);
   jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk full'));
-  await expect(localStorage.clearAll()).resolves.toBe(false);
-  expect(await localStorage.getData('token')).toBe('');
+  await expect(localStorage.clearAll()).rejects.toBeInstanceOf(StorageClearError);
+  expect([...(await localStorage.getDataMap(ALL_KEYS)).values()]).toEqual(ALL_KEYS.map(() => ''));
 });
+
+test.each([
+  ['deleted', () => {}, undefined, true, null],
+  [
+    'not deleted: overwritten with ""',
+    () => jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('locked')),
+    undefined,
+    false,
+    '',
+  ],
+  [
+    'neither deleted nor overwritten: no longer read',
+    () => {
+      jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('locked'));
+      jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('locked'));
+    },
+    undefined,
+    false,
+    // Still on the device, but never read again by this run of the app.
+    'f3a9c2',
+  ],
+] as const)(
+  'a token that can be %s never survives clearAll',
+  async (_case, breakStore, entryAfter, cleared, onDevice) => {
+    await localStorage.storeData('token', 'f3a9c2');
+    breakStore();
+    const clearing = localStorage.clearAll();
+    await (cleared ? expect(clearing).resolves.toBe(true) : expect(clearing).rejects.toBeInstanceOf(StorageClearError));
+    expect(await localStorage.readToken()).toBe(entryAfter);
+    expect(await localStorage.getData('token')).toBe('');
+    expect(await SecureStore.getItemAsync('twende.token')).toBe(onDevice);
+    await localStorage.storeData('token', 'next-session');
+    expect(await localStorage.getData('token')).toBe('next-session');
+  },
+);
 
 test('a failed write reaches the caller', async () => {
   jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));

@@ -20,6 +20,24 @@ export interface CredentialStore {
 }
 
 const TOKEN: StorageKey = 'token';
+const PREFERENCE_KEYS: readonly StorageKey[] = [
+  'user_id',
+  'profile_id',
+  'username',
+  'level_type',
+  'level_id',
+  'business_id',
+  'first_name',
+  'profile_image',
+];
+
+/** Some of the stored session could not be erased; what could be erased was. */
+export class StorageClearError extends Error {
+  constructor(readonly failures: readonly unknown[]) {
+    super("The phone's storage could not be fully erased");
+    this.name = 'StorageClearError';
+  }
+}
 const PREFIX = 'twende.';
 
 const browserCredentialStore: CredentialStore = {
@@ -48,6 +66,8 @@ async function platformCredentialStore(): Promise<CredentialStore> {
 /** The phone's small key/value memory: the token in the credential store, the rest in preferences. */
 export class LocalStorage {
   private credentials: Promise<CredentialStore> | undefined;
+  /** Set when a token could not be deleted: it is not read again until a new one is stored. */
+  private tokenForgotten = false;
 
   constructor(private readonly chooseCredentialStore: () => Promise<CredentialStore> = platformCredentialStore) {}
 
@@ -63,18 +83,20 @@ export class LocalStorage {
   async storeData(key: StorageKey, value: string): Promise<void> {
     if (key === TOKEN) {
       await (await this.credentialStore()).set(PREFIX + key, value);
+      this.tokenForgotten = false;
     } else {
       await AsyncStorage.setItem(PREFIX + key, value);
     }
   }
 
   async getData(key: StorageKey): Promise<string> {
-    if (key === TOKEN) return (await (await this.credentialStore()).get(PREFIX + key)) ?? '';
+    if (key === TOKEN) return (await this.readToken()) ?? '';
     return (await AsyncStorage.getItem(PREFIX + key)) ?? '';
   }
 
   /** The stored token entry; undefined when none was written (an empty token is an entry). */
   async readToken(): Promise<string | undefined> {
+    if (this.tokenForgotten) return undefined;
     return (await (await this.credentialStore()).get(PREFIX + TOKEN)) ?? undefined;
   }
 
@@ -84,13 +106,34 @@ export class LocalStorage {
     return values;
   }
 
-  /** Empties both stores; true only when both succeeded. */
+  /**
+   * Empties both stores. When a store refuses, every key is still erased one by one, and a token
+   * that cannot be deleted is overwritten with "" and no longer read; what stayed behind is then
+   * reported as a `StorageClearError`.
+   */
   async clearAll(): Promise<boolean> {
-    const [preferences, credentials] = await Promise.allSettled([
-      AsyncStorage.clear(),
-      this.credentialStore().then((store) => store.remove(PREFIX + TOKEN)),
-    ]);
-    return preferences.status === 'fulfilled' && credentials.status === 'fulfilled';
+    const failures: unknown[] = [];
+    try {
+      await AsyncStorage.clear();
+    } catch (error) {
+      failures.push(error);
+      for (const key of PREFERENCE_KEYS) {
+        await AsyncStorage.removeItem(PREFIX + key).catch((keyError: unknown) => failures.push(keyError));
+      }
+    }
+    try {
+      await (await this.credentialStore()).remove(PREFIX + TOKEN);
+    } catch (error) {
+      failures.push(error);
+      await this.overwriteToken();
+    }
+    if (failures.length > 0) throw new StorageClearError(failures);
+    return true;
+  }
+
+  private async overwriteToken(): Promise<void> {
+    this.tokenForgotten = true;
+    await (await this.credentialStore()).set(PREFIX + TOKEN, '').catch(() => undefined);
   }
 }
 

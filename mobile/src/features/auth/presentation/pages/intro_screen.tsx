@@ -77,6 +77,8 @@ export function IntroScreen() {
     </SafeAreaView>
   );
 }
+// Two screens share the name; this one reads apart in the page stack.
+IntroScreen.displayName = 'SignUpChoiceScreen';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -25,6 +25,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     });
   }
 
+  /** The role kept for the signed-in user, as `SetRoleEvent` last replaced it. */
+  get currentRole(): string {
+    return this.role;
+  }
+
   private _updateState(): AuthState {
     return new AuthState(this.user, this.role);
   }
@@ -40,13 +45,21 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private _onLogin = async (event: LoginEvent, emit: Emit<AuthState>) => {
     emit(new LoadingAuthState());
+    let answer: ResponseLogin;
     try {
-      const answer = await authServices.loginController(event.email, event.password);
+      answer = await authServices.loginController(event.email, event.password);
+    } catch (error) {
       await pause(LOGIN_PAUSE_MS);
-      if (!answer.resp) {
-        emit(new FailureAuthState(answer.msg));
-        return;
-      }
+      emit(new FailureAuthState(errorText(error)));
+      return;
+    }
+    await pause(LOGIN_PAUSE_MS);
+    if (!answer.resp) {
+      emit(new FailureAuthState(answer.msg));
+      return;
+    }
+    try {
+      // A store that keeps the last session's keys must not lend them to the new one.
       await localStorage.clearAll();
       await this._storeSession(answer);
       emit(this._updateState());

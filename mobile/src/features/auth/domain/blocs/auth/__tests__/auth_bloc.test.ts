@@ -200,13 +200,17 @@ describe('LoginEvent', () => {
     });
   });
 
-  test(`the outcome comes at least ${LOGIN_PAUSE_MS} ms after the answer`, async () => {
+  test.each<[string, Answer, string]>([
+    ['a session', { body: { token: 't', user: amina } }, 'AuthState'],
+    ['a refusal', { status: 400, body: {} }, 'FailureAuthState'],
+    ['a closed connection', 'destroy', 'FailureAuthState'],
+  ])(`%s comes at least ${LOGIN_PAUSE_MS} ms after the answer`, async (_case, answer, outcome) => {
     let answeredAt = 0;
     server.on(`POST ${LOGIN}`, async () => {
       // A slow backend: the fake clock moves on while it thinks.
       await realDelay(100);
       answeredAt = Date.now();
-      return { body: { token: 't', user: amina } };
+      return answer;
     });
     const bloc = new AuthBloc();
     const states = recordStates(bloc);
@@ -214,8 +218,19 @@ describe('LoginEvent', () => {
     bloc.subscribe(() => emittedAt.push(Date.now()));
     bloc.add(new LoginEvent('amina@example.com', 'pw'));
     await advanceUntil(() => states.states.length >= 2);
-    expect(states.kinds).toEqual(['LoadingAuthState', 'AuthState']);
+    expect(states.kinds).toEqual(['LoadingAuthState', outcome]);
     expect(emittedAt[1]! - answeredAt).toBeGreaterThanOrEqual(LOGIN_PAUSE_MS);
+  });
+
+  test('a store that cannot be erased before the new session fails the sign-in', async () => {
+    await storeSession({ ...previousSession, business_id: '9' });
+    server.on(`POST ${LOGIN}`, { body: { resp: true, token: 'new-token', user: amina } });
+    jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValue(new Error('disk full'));
+    const states = await login(new AuthBloc());
+    expect(states.kinds).toEqual(['LoadingAuthState', 'FailureAuthState']);
+    expect((states.states[1] as FailureAuthState).error).toBe("The phone's storage could not be fully erased");
+    expect(await localStorage.getData('token')).toBe('');
   });
 
   test.each<[string, Answer, string[], string | undefined]>([
@@ -303,8 +318,14 @@ describe('LogOutEvent', () => {
       'the token cannot be removed',
       () => jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValue(new Error('locked')),
     ],
-    ['clearing throws', () => jest.spyOn(localStorage, 'clearAll').mockRejectedValue(new Error('broken'))],
-  ])('still emits the same two states when %s', async (_case, breakStore) => {
+    [
+      'the token can be neither removed nor overwritten',
+      () => {
+        jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValueOnce(new Error('locked'));
+        jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValueOnce(new Error('locked'));
+      },
+    ],
+  ])('still emits the same two states, and keeps no token, when %s', async (_case, breakStore) => {
     const bloc = await signedIn();
     breakStore();
     const states = recordStates(bloc);
@@ -313,6 +334,10 @@ describe('LogOutEvent', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(states.kinds).toEqual(['LogOutAuthState', 'AuthState']);
     expect(states.states[1]).toEqual(new AuthState(undefined, ''));
+
+    server.on('GET /api/notifications/', { body: {} });
+    await intercepted_client.get(`${settings.apiOrigin}/api/notifications/`);
+    expect(server.requests.at(-1)?.headers).not.toHaveProperty('authorization');
   });
 });
 
@@ -330,4 +355,5 @@ test('SetRoleEvent emits nothing and keeps the current state', async () => {
   expect(states.states).toHaveLength(2);
   expect(bloc.state).toBe(session);
   expect(bloc.state.role).toBe('member');
+  expect(bloc.currentRole).toBe('admin');
 });
