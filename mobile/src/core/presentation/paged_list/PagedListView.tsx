@@ -1,0 +1,246 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useRef, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { BrandColor, ColorPalette } from '../../platform/color_palette';
+import { TextCustom } from '../components/TextCustom';
+import { robotoFamily } from '../fonts';
+import type { FooterState, HeaderState, PagedResult } from './paged_list_controller';
+import type { PagedList } from './use_paged_list';
+
+/** How far the list must be pulled past its end to load the next page. */
+const PULL_TO_LOAD = 60;
+const NO_ROWS: readonly never[] = [];
+
+export interface PagedListViewProps<Item> {
+  readonly list: PagedList<Item>;
+  readonly renderItem: (item: Item, index: number) => ReactElement;
+  readonly keyOf: (item: Item, index: number) => string;
+  /** Shown when the loaded list is empty; nothing without it. */
+  readonly empty?: ReactElement;
+}
+
+/** The props a virtualised list (FlatList or FlashList) needs to draw a paged list with its header and footer. */
+export function usePagedListProps<Item>({ list, renderItem, keyOf, empty }: PagedListViewProps<Item>) {
+  const dragging = useRef(false);
+  const { result, onPulledPastEnd, onPullReleased } = list;
+  const drawRow = useCallback(
+    ({ item, index }: { item: Item; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!dragging.current) return;
+      const end = Math.max(0, nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height);
+      onPulledPastEnd(nativeEvent.contentOffset.y - end >= PULL_TO_LOAD);
+    },
+    [onPulledPastEnd],
+  );
+  const onScrollBeginDrag = useCallback(() => {
+    dragging.current = true;
+  }, []);
+  const onScrollEndDrag = useCallback(() => {
+    dragging.current = false;
+    onPullReleased();
+  }, [onPullReleased]);
+  const rows = result.kind === 'loaded' ? result.items : NO_ROWS;
+  return {
+    data: rows,
+    renderItem: drawRow,
+    keyExtractor: keyOf,
+    ListHeaderComponent: <PagedListHeader list={list} />,
+    ListFooterComponent: (
+      <PagedListFooter
+        state={list.footerState}
+        loadedCount={list.loadedCount}
+        count={list.count}
+        onLoadMore={list._onLoading}
+      />
+    ),
+    ListEmptyComponent: result.kind === 'loaded' ? (empty ?? null) : null,
+    refreshing: list.headerState === 'refreshing',
+    onRefresh: list._onRefresh,
+    // Only a list with rows reaches its end; a failed one waits for the user to pull again.
+    onEndReached: rows.length > 0 ? list._onLoading : undefined,
+    onScroll,
+    onScrollBeginDrag,
+    onScrollEndDrag,
+    scrollEventThrottle: 16,
+  };
+}
+
+/** A paged list: pull down to reload, pull up, reach the end or tap the footer for the next page. */
+export function PagedListView<Item>(props: PagedListViewProps<Item> & { readonly searchLabel?: string }) {
+  const listProps = usePagedListProps(props);
+  return (
+    <View style={styles.frame}>
+      {props.searchLabel === undefined ? null : <PagedListSearchBox list={props.list} label={props.searchLabel} />}
+      <FlatList {...listProps} />
+    </View>
+  );
+}
+
+function PagedListHeader<Item>({ list }: { readonly list: PagedList<Item> }) {
+  return (
+    <View>
+      <RefreshDrop state={list.headerState} />
+      {list.searchText === undefined ? null : (
+        <View style={styles.searchLine}>
+          <TextCustom text={`Search results for '${list.searchText}'`} color={BrandColor.labelText} />
+        </View>
+      )}
+      <ResultNotice result={list.result} />
+    </View>
+  );
+}
+
+function RefreshDrop({ state }: { readonly state: HeaderState }) {
+  switch (state) {
+    case 'idle':
+    case 'refreshing':
+      // While refreshing, the platform's pull-to-refresh indicator is shown.
+      return null;
+    case 'completed':
+    case 'failed':
+      return (
+        <View style={styles.refreshHeader} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View style={styles.drop}>
+            <MaterialIcons name="autorenew" size={15} color="#FFFFFF" />
+          </View>
+        </View>
+      );
+  }
+}
+
+function ResultNotice<Item>({ result }: { readonly result: PagedResult<Item> }) {
+  switch (result.kind) {
+    case 'loading':
+      return (
+        <View style={styles.notice}>
+          <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.notice}>
+          <TextCustom text={result.message} />
+        </View>
+      );
+    case 'loaded':
+      return null;
+  }
+}
+
+export interface PagedListFooterProps {
+  readonly state: FooterState;
+  readonly loadedCount: number;
+  readonly count: number;
+  readonly onLoadMore: () => void;
+}
+
+/** The footer under the rows; in its idle and failed states a tap loads the next page. */
+export function PagedListFooter({ state, loadedCount, count, onLoadMore }: PagedListFooterProps) {
+  switch (state) {
+    case 'idle':
+      return <FooterButton text="pull up load" onPress={onLoadMore} />;
+    case 'failed':
+      return <FooterButton text="Load Failed!Click retry!" onPress={onLoadMore} />;
+    case 'loading':
+      return (
+        <View style={styles.footer}>
+          <ActivityIndicator size="small" color={BrandColor.labelText} accessibilityLabel="Loading more" />
+        </View>
+      );
+    case 'canLoad':
+      return <FooterText text="release to load more" />;
+    case 'noMore':
+      return <FooterText text={`${loadedCount}/${count}`} />;
+  }
+}
+
+function FooterText({ text }: { readonly text: string }) {
+  return (
+    <View style={styles.footer}>
+      <TextCustom text={text} color={BrandColor.labelText} />
+    </View>
+  );
+}
+
+function FooterButton({ text, onPress }: { readonly text: string; readonly onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.footer}>
+      <TextCustom text={text} color={BrandColor.labelText} />
+    </Pressable>
+  );
+}
+
+function PagedListSearchBox<Item>({ list, label }: { readonly list: PagedList<Item>; readonly label: string }) {
+  return (
+    <View style={styles.searchBox}>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor={BrandColor.labelText}
+        value={list.searchField}
+        onChangeText={list.onSearchChanged}
+        onSubmitEditing={list.onSearchSubmitted}
+        returnKeyType="search"
+        autoCorrect={false}
+        style={styles.searchInput}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Clear search"
+        onPress={list.onSearchCleared}
+        hitSlop={8}
+        style={styles.clear}
+      >
+        <MaterialIcons name="close" size={20} color={BrandColor.titleText} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignSelf: 'stretch' },
+  refreshHeader: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  drop: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchLine: { paddingHorizontal: 16, paddingVertical: 8 },
+  notice: { paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+    minHeight: 48,
+    borderRadius: 12,
+    backgroundColor: ColorPalette.bgLight,
+  },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    fontFamily: robotoFamily('400'),
+    fontSize: 16,
+    color: BrandColor.titleText,
+  },
+  clear: { padding: 12 },
+});

@@ -1,0 +1,62 @@
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { PagedListController, SearchDebounce, type PagedListState, type PageLoader } from './paged_list_controller';
+
+/** A list's state and its operations, for the list view and the page around it. */
+export type PagedList<Item> = PagedListState<Item> &
+  Pick<
+    PagedListController<Item>,
+    | '_init'
+    | '_onRefresh'
+    | '_onLoading'
+    | 'processResults'
+    | 'onPulledPastEnd'
+    | 'onPullReleased'
+    | 'onSearchChanged'
+    | 'onSearchSubmitted'
+    | 'onSearchCleared'
+  >;
+
+export interface PagedListOptions {
+  /** Lists shown together may share one delayed search (see `useSearchDebounce`). */
+  readonly debounce?: SearchDebounce;
+}
+
+/** One search timer for several lists of a screen, cancelled when the screen goes. */
+export function useSearchDebounce(): SearchDebounce {
+  const [debounce] = useState(() => new SearchDebounce());
+  useEffect(() => () => debounce.cancel(), [debounce]);
+  return debounce;
+}
+
+/**
+ * A backend collection read page by page with `loader`: the first page loads when the screen
+ * mounts, and nothing that finishes after it unmounts changes the list.
+ */
+export function usePagedList<Item>(loader: PageLoader<Item>, options: PagedListOptions = {}): PagedList<Item> {
+  const [controller] = useState(
+    () => new PagedListController(loader, options.debounce ?? new SearchDebounce(), options.debounce === undefined),
+  );
+  useLayoutEffect(() => controller.setLoader(loader));
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+  const read = () => controller.state;
+  const state = useSyncExternalStore(controller.subscribe, read, read);
+  return useMemo(
+    () => ({
+      ...state,
+      _init: controller._init,
+      _onRefresh: controller._onRefresh,
+      _onLoading: controller._onLoading,
+      processResults: controller.processResults,
+      onPulledPastEnd: controller.onPulledPastEnd,
+      onPullReleased: controller.onPullReleased,
+      onSearchChanged: controller.onSearchChanged,
+      onSearchSubmitted: controller.onSearchSubmitted,
+      onSearchCleared: controller.onSearchCleared,
+    }),
+    [state, controller],
+  );
+}
