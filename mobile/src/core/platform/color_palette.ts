@@ -22,3 +22,12 @@ export const BrandColor = {
   /** Secondary buttons such as "Continue as guest" and "Cancel". */
   lightGrey: '#F2F2F2',
 } as const;
+
+/** Material colours the seat map and the booking pages use. */
+export const MaterialColor = {
+  amber: '#FFC107',
+  green: '#4CAF50',
+  green600: '#43A047',
+  red: '#F44336',
+  white: '#FFFFFF',
+} as const;

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { robotoFamily } from '../fonts';
 import type { Validator } from '../helpers/validate_form';
-import { TextCustom } from './TextCustom';
+import { fieldErrorColor, FieldErrorText } from './FieldErrorText';
 
 /**
  * Shows the error only once the screen's form has set `error` (on submit), and from then on
@@ -29,8 +29,6 @@ export interface FormFieldBexilProps {
   readonly trailing?: ReactNode;
 }
 
-const errorColor = '#B3261E';
-
 /** Controlled one-line field: the screen's form (`useValidatedForm`) validates on submit and passes each field its `error`. */
 export function FormFieldBexil({
   value,
@@ -52,7 +50,7 @@ export function FormFieldBexil({
         style={[
           styles.box,
           focused ? styles.focusedBox : styles.enabledBox,
-          errorText !== undefined && { borderColor: errorColor },
+          errorText !== undefined && { borderColor: fieldErrorColor },
         ]}
       >
         <TextInput
@@ -71,11 +69,7 @@ export function FormFieldBexil({
         />
         {trailing}
       </View>
-      {errorText === undefined ? null : (
-        <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-          <TextCustom text={errorText} fontSize={12} color={errorColor} />
-        </View>
-      )}
+      {errorText === undefined ? null : <FieldErrorText text={errorText} />}
     </View>
   );
 }
@@ -95,5 +89,4 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: '#000000',
   },
-  error: { paddingTop: 4, paddingLeft: 15 },
 });

@@ -1,0 +1,201 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { MaterialColor } from '../../../../core/platform/color_palette';
+import { FieldErrorText } from '../../../../core/presentation/components/FieldErrorText';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { createLog } from '../../../../core/utilities/log';
+import { planSeats, seatKey, type LayoutCell, type SeatPlan } from './vehicle_layout';
+
+interface SeatRecord {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** What the seat map reads from a departure. */
+export interface SeatMapDeparture {
+  readonly vehicle_type: { readonly seats: readonly SeatRecord[]; readonly layout: unknown };
+  readonly booked_seats: readonly SeatRecord[];
+}
+
+/** Seat key to selected, with an entry for every seat of the vehicle. */
+export type SeatSelection = Readonly<Record<string, boolean>>;
+
+export interface VehicleLayoutCustomFieldProps {
+  readonly departure: SeatMapDeparture;
+  /** The owner's last report, so that a page built anew shows the same seats selected. */
+  readonly initialSelection?: SeatSelection;
+  /** Called after every tap on a free seat with the whole selection. */
+  readonly onChanged: (selection: SeatSelection) => void;
+  /** The owner form's message for this field, shown under the seats. */
+  readonly errorText?: string;
+}
+
+export const BROKEN_PLAN_TEXT = "This coach's seat plan cannot be shown.";
+
+/** The seat checks of the two wizards: the counter sale lets an untouched seat map pass. */
+export function seatSelectionError(
+  selection: SeatSelection | undefined,
+  options: { readonly untouchedPasses?: boolean } = {},
+): string | undefined {
+  const keys = Object.keys(selection ?? {});
+  if (keys.length === 0 && options.untouchedPasses === true) return undefined;
+  return keys.some((key) => selection?.[key] === true) ? undefined : 'Seat is required';
+}
+
+const log = createLog('vehicle_layout');
+
+type SeatState = 'booked' | 'selected' | 'free';
+
+const SEAT_LOOK: Readonly<Record<SeatState, { readonly background: string; readonly label: string }>> = {
+  booked: { background: MaterialColor.white, label: MaterialColor.amber },
+  selected: { background: MaterialColor.green600, label: MaterialColor.white },
+  free: { background: MaterialColor.amber, label: MaterialColor.white },
+};
+
+const SEAT_STATE_NAME: Readonly<Record<SeatState, string>> = {
+  booked: 'booked',
+  selected: 'selected',
+  free: 'available',
+};
+
+interface SeatCellProps {
+  readonly seatKey: string;
+  readonly label: string;
+  readonly booked: boolean;
+  readonly selected: boolean;
+  readonly onToggle: (key: string) => void;
+}
+
+// Props are plain values and a stable callback, so a tap redraws the tapped seat alone.
+const SeatCell = memo(function SeatCell({ seatKey: key, label, booked, selected, onToggle }: SeatCellProps) {
+  const state: SeatState = booked ? 'booked' : selected ? 'selected' : 'free';
+  const look = SEAT_LOOK[state];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Seat ${label}, ${SEAT_STATE_NAME[state]}`}
+      disabled={booked}
+      onPress={booked ? undefined : () => onToggle(key)}
+      style={[styles.cell, styles.seat, { backgroundColor: look.background }]}
+    >
+      <TextCustom text={label} fontSize={16} color={look.label} maxLines={1} />
+    </Pressable>
+  );
+});
+SeatCell.displayName = 'SeatCell';
+
+function initialSelectionOf(departure: SeatMapDeparture, initial: SeatSelection | undefined): SeatSelection {
+  const selection: Record<string, boolean> = {};
+  for (const seat of departure.vehicle_type.seats) selection[seatKey(seat)] = initial?.[seatKey(seat)] ?? false;
+  return selection;
+}
+
+/**
+ * The seats of a departure's vehicle as a grid of buttons. Its inputs are read once: the field
+ * keeps the plan and the selection it built when it was created.
+ */
+export function VehicleLayoutCustomField({
+  departure,
+  initialSelection,
+  onChanged,
+  errorText,
+}: VehicleLayoutCustomFieldProps) {
+  const [seats] = useState(() => departure.vehicle_type.seats);
+  const [booked] = useState(() => new Set(departure.booked_seats.map(seatKey)));
+  const [plan] = useState<SeatPlan>(() => planSeats(seats.length, departure.vehicle_type.layout));
+  const [selection, setSelection] = useState(() => initialSelectionOf(departure, initialSelection));
+
+  const selectionNow = useRef(selection);
+  const onChangedNow = useRef(onChanged);
+  useEffect(() => {
+    onChangedNow.current = onChanged;
+  }, [onChanged]);
+
+  useEffect(() => {
+    if (plan.kind === 'broken') log.error(`Seat plan not drawn: ${plan.reason}`);
+  }, [plan]);
+
+  const toggle = useCallback((key: string) => {
+    const next = { ...selectionNow.current, [key]: !selectionNow.current[key] };
+    selectionNow.current = next;
+    setSelection(next);
+    onChangedNow.current({ ...next });
+  }, []);
+
+  const drawCell = (cell: LayoutCell, position: number) => {
+    switch (cell.kind) {
+      case 'gap':
+        return <View key={position} style={styles.cell} />;
+      case 'none':
+        return <View key={position} />;
+      case 'seat': {
+        const seat = seats[cell.index]!;
+        const key = seatKey(seat);
+        return (
+          <SeatCell
+            key={position}
+            seatKey={key}
+            label={seat.name}
+            booked={booked.has(key)}
+            selected={selection[key] === true}
+            onToggle={toggle}
+          />
+        );
+      }
+    }
+  };
+
+  return (
+    <View style={styles.field}>
+      <View style={styles.hint}>
+        <MaterialIcons name="info" size={24} color={MaterialColor.red} />
+        <View style={styles.hintText}>
+          <TextCustom
+            text="You can select multiple seats."
+            fontSize={18}
+            fontWeight="bold"
+            color={MaterialColor.green}
+          />
+        </View>
+      </View>
+      {plan.kind === 'broken' ? (
+        <View style={styles.broken}>
+          <TextCustom text={BROKEN_PLAN_TEXT} fontSize={16} textAlign="center" />
+        </View>
+      ) : (
+        <ScrollView horizontal contentContainerStyle={styles.gridScroll} showsHorizontalScrollIndicator={false}>
+          <View style={styles.grid}>
+            {plan.rows.map((row, rowIndex) => (
+              <View key={rowIndex} style={styles.row}>
+                {row.map(drawCell)}
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      )}
+      {errorText === undefined ? null : <FieldErrorText text={errorText} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  hintText: { marginLeft: 10, flexShrink: 1 },
+  broken: { padding: 20, alignItems: 'center' },
+  gridScroll: { flexGrow: 1, justifyContent: 'center' },
+  grid: { alignItems: 'center' },
+  row: { flexDirection: 'row' },
+  cell: { width: 40, height: 40, margin: 5 },
+  seat: {
+    minWidth: 10,
+    minHeight: 10,
+    padding: 0,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+});
