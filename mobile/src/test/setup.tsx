@@ -1,8 +1,16 @@
+import { execFileSync } from 'node:child_process';
+
 import { setLogWriter } from '../core/utilities/log';
 
-// Each Jest worker runs its files one after another, so one port per worker process is enough;
-// the process id keeps runs that happen side by side apart.
-process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${20000 + (process.pid % 40000)}`;
+function freePort(): number {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
+
+// The app reads its backend address once, when its settings load, so the test server's port is
+// chosen before any module does: the operating system hands out a free one (port 0), kept for this worker.
+process.env.EXPO_PUBLIC_API_ORIGIN ??= `http://127.0.0.1:${freePort()}`;
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('./stores').freshAsyncStorageMock(

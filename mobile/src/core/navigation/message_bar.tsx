@@ -30,10 +30,13 @@ export function showMessageBar(bar: MessageBar): void {
   hideTimer = setTimeout(() => {
     if (current?.id === id) hideMessageBar();
   }, bar.durationMs ?? MESSAGE_BAR_MS);
+  // A pending hide must not keep a test worker (or a closing app) alive.
+  (hideTimer as { unref?: () => void }).unref?.();
   publish();
 }
 
-function hideMessageBar(): void {
+/** Hides the bar at once; tests call it between cases so that no bar outlives its test. */
+export function hideMessageBar(): void {
   clearTimeout(hideTimer);
   current = undefined;
   publish();

@@ -117,9 +117,13 @@ describe('retry', () => {
 
   test('a refused connection is not retried', async () => {
     await server.close();
+    // Nothing reaches a closed port, so the attempts are counted where they leave: the real fetch, watched.
+    const attempts = jest.spyOn(globalThis, 'fetch');
     try {
       await expect(intercepted_client.get(address)).rejects.not.toThrow(CONNECTION_CLOSED);
+      expect(attempts).toHaveBeenCalledTimes(1);
     } finally {
+      attempts.mockRestore();
       await server.listen();
     }
   });

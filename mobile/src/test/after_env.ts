@@ -1,0 +1,4 @@
+import { hideMessageBar } from '../core/navigation/message_bar';
+
+// The message bar lives at module level: a bar from one test must not show in the next.
+afterEach(() => hideMessageBar());
