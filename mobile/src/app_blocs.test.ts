@@ -22,3 +22,11 @@ test('the configuration container starts with no configuration and an empty roll
   expect(registry.get('appConfig').state).toEqual(new AppConfigState(undefined, undefined, ''));
   registry.close();
 });
+
+test('one payment container for the app, starting with nothing going on', () => {
+  const registry = createRegistry();
+  const payments = registry.get('payments');
+  expect(payments.state.kind).toBe('idle');
+  expect(registry.get('payments')).toBe(payments);
+  registry.close();
+});

@@ -3,6 +3,7 @@ import { AppConfigBloc } from './core/domain/blocs/app_config/app_config_bloc';
 import { GeneralBloc } from './core/domain/blocs/general/general_bloc';
 import { AuthBloc } from './features/auth/domain/blocs/auth/auth_bloc';
 import { CheckLoginEvent } from './features/auth/domain/blocs/auth/auth_event';
+import { PaymentsBloc } from './features/payment/domain/blocs/payments/payments_bloc';
 import { UserBloc } from './features/profile/domain/blocs/user/user_bloc';
 
 /** The app-wide containers, each created at its first lookup and kept for the app's life. */
@@ -15,4 +16,5 @@ export const { BlocsProvider, useBloc, createRegistry } = createBlocScope(() => 
   general: () => new GeneralBloc(),
   appConfig: () => new AppConfigBloc(),
   user: () => new UserBloc(),
+  payments: () => new PaymentsBloc(),
 }));
