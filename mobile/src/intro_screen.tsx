@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from './core/config/settings';
@@ -6,6 +6,7 @@ import { usePageHandle } from './core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from './core/navigation/routes';
 import { BrandColor } from './core/platform/color_palette';
 import { BtnBexil } from './core/presentation/components/BtnBexil';
+import { PressableText } from './core/presentation/components/PressableText';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
 import { LoginButton } from './features/auth/presentation/elements/LoginButton';
@@ -55,15 +56,16 @@ export function IntroScreen() {
           />
         </View>
         <TextCustom text="By continuing you have accepted our" fontSize={16} color="grey" textAlign="center" />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Terms and conditions"
-          onPress={() =>
+        <PressableText
+          text="Terms and conditions"
+          fontSize={16}
+          color="grey"
+          fontWeight="700"
+          textAlign="center"
+          onPressed={() =>
             void page.push(pageRoute(<WebViewPage url={settings.companyWebsite} title="Terms and conditions" />))
           }
-        >
-          <TextCustom text="Terms and conditions" fontSize={16} color="grey" fontWeight="700" textAlign="center" />
-        </Pressable>
+        />
         <View style={styles.space40} />
       </View>
     </SafeAreaView>

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
+import { PressableText } from '../../../../core/presentation/components/PressableText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { LoginScreen } from './login_screen';
@@ -44,13 +45,13 @@ export function CheckEmailScreen() {
           />
         </View>
         <View style={styles.space20} />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Skip, I'll confirm later"
-          onPress={() => page.replace(routeBexil(<LoginScreen />))}
-        >
-          <TextCustom text="Skip, I'll confirm later" fontSize={17} color="grey" textAlign="center" />
-        </Pressable>
+        <PressableText
+          text="Skip, I'll confirm later"
+          fontSize={17}
+          color="grey"
+          textAlign="center"
+          onPressed={() => page.replace(routeBexil(<LoginScreen />))}
+        />
       </View>
       <View style={styles.note}>
         <TextCustom

@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
@@ -8,6 +8,7 @@ import { routeBexil } from '../../../../core/navigation/routes';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
+import { PressableText } from '../../../../core/presentation/components/PressableText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
@@ -86,14 +87,14 @@ export function LoginScreen() {
           error={form.errors.password}
         />
         <View style={styles.space20} />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Forgot Password?"
+        <PressableText
+          text="Forgot Password?"
+          fontSize={17}
+          color={BrandColor.darkBrown}
+          textAlign="right"
           style={styles.forgot}
-          onPress={() => void page.push(routeBexil(<ForgotPasswordScreen />))}
-        >
-          <TextCustom text="Forgot Password?" fontSize={17} color={BrandColor.darkBrown} textAlign="right" />
-        </Pressable>
+          onPressed={() => void page.push(routeBexil(<ForgotPasswordScreen />))}
+        />
         <View style={styles.space40} />
         <BtnBexil
           text="Login"
