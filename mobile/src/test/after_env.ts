@@ -1,4 +1,6 @@
+import { act } from '@testing-library/react-native';
+
 import { hideMessageBar } from '../core/navigation/message_bar';
 
 // The message bar lives at module level: a bar from one test must not show in the next.
-afterEach(() => hideMessageBar());
+afterEach(() => act(() => hideMessageBar()));

@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderPage } from '../../../../../test/render';
+import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer } from '../../../../../test/test_server';
 import { ForgotPasswordScreen } from '../forgot_password_screen';
+import { LoginScreen } from '../login_screen';
 
 const server = setUpTestServer();
 const RESET = 'POST /api/password_reset/';
@@ -21,18 +23,52 @@ test('an invalid address shows its message and sends nothing', async () => {
 
 test('an accepted request opens "Check your mail" on top', async () => {
   server.on(RESET, { status: 201, body: { status: 'OK' } });
-  await renderPage(<ForgotPasswordScreen />);
+  const { stack } = await renderPage(<ForgotPasswordScreen />);
   await sendInstructions('client@example.com');
   expect(await screen.findByText('Check your mail')).toBeTruthy();
-  expect(screen.queryByText('Loading...')).toBeNull();
+  expectStack(stack, ['ForgotPasswordScreen', 'CheckEmailScreen']);
   expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ email: 'client@example.com' });
 });
 
 test('a refused request closes the loading dialog and shows the backend text in the red bar', async () => {
   server.on(RESET, { status: 400, body: { email: ['Enter a valid email address.'] } });
-  await renderPage(<ForgotPasswordScreen />);
+  const { stack } = await renderPage(<ForgotPasswordScreen />);
   await sendInstructions('client@example.com');
   expect(await screen.findByText('[Enter a valid email address.]')).toBeTruthy();
-  expect(screen.queryByText('Loading...')).toBeNull();
-  expect(screen.queryByText('Check your mail')).toBeNull();
+  expectStack(stack, ['ForgotPasswordScreen']);
+});
+
+test('the reset screen\'s "Back" replaces it by the login screen', async () => {
+  const { stack } = await renderPage(<ForgotPasswordScreen />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expectStack(stack, ['LoginScreen']));
+});
+
+test('"Skip, I\'ll confirm later" replaces "Check your mail" by the login screen', async () => {
+  server.on(RESET, { status: 201, body: { status: 'OK' } });
+  const { stack } = await renderPage(<ForgotPasswordScreen />);
+  await sendInstructions('client@example.com');
+  await screen.findByText('Check your mail');
+  await fireEvent.press(screen.getByRole('link', { name: "Skip, I'll confirm later" }));
+  await waitFor(() => expectStack(stack, ['ForgotPasswordScreen', 'LoginScreen']));
+});
+
+test('a second reset with the first one still in the stack: only the top screen reacts', async () => {
+  server.on(RESET, { status: 201, body: { status: 'OK' } });
+  const { stack } = await renderPage(<LoginScreen />);
+  await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+  await sendInstructions('client@example.com');
+  await waitFor(() => expectStack(stack, ['LoginScreen', 'ForgotPasswordScreen', 'CheckEmailScreen']));
+  await fireEvent.press(screen.getByRole('link', { name: "Skip, I'll confirm later" }));
+  await fireEvent.press(await screen.findByRole('link', { name: 'Forgot Password?' }));
+  await sendInstructions('client@example.com');
+  await waitFor(() =>
+    expectStack(stack, [
+      'LoginScreen',
+      'ForgotPasswordScreen',
+      'LoginScreen',
+      'ForgotPasswordScreen',
+      'CheckEmailScreen',
+    ]),
+  );
 });

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { serveConfiguration, sessionAnswer } from '../../../../../test/backend_fixtures';
 import { renderPage, signedOutRegistry } from '../../../../../test/render';
+import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer } from '../../../../../test/test_server';
 import { LoginScreen } from '../login_screen';
 
@@ -31,11 +32,12 @@ test('invalid fields show their messages and send nothing', async () => {
 
 test('a refused sign-in closes the loading dialog and shows the red bar', async () => {
   server.on(LOGIN, { status: 400, body: { non_field_errors: ['Unable to log in.'] } });
-  await renderLoginScreen();
+  const { stack } = await renderLoginScreen();
   await signIn('client@example.com', 'wrong password');
   expect(await screen.findByText('Loading...')).toBeTruthy();
+  expectStack(stack, ['LoginScreen', 'dialog "Loading..."']);
   expect(await screen.findByText('Wrong username/password', {}, { timeout: 3000 })).toBeTruthy();
-  expect(screen.queryByText('Loading...')).toBeNull();
+  expectStack(stack, ['LoginScreen']);
   expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
     username: 'client@example.com',
     password: 'wrong password',
@@ -50,11 +52,11 @@ test.each([
   server.on(LOGIN, { body: sessionAnswer });
   serveConfiguration(server, role);
   await localStorage.storeData('level_type', 'stale');
-  const { registry } = await renderLoginScreen();
+  const { registry, stack } = await renderLoginScreen();
   await signIn('client@example.com', ' pass word ');
   expect(await screen.findByText(page, {}, { timeout: 3000 })).toBeTruthy();
-  await waitFor(() => expect(screen.queryByText('Welcome back!')).toBeNull());
-  expect(screen.queryByText('Loading...')).toBeNull();
+  expectStack(stack, [page]);
+  expect(registry.get('auth').currentRole).toBe(role);
   expect(registry.get('user').state.user?.email).toBe('client@example.com');
   expect(JSON.parse(server.requests[0]?.body ?? '').password).toBe(' pass word ');
   expect(await localStorage.getData('level_type')).toBe('business');
@@ -64,9 +66,29 @@ test('a configuration that fails after sign-in leads to the sign-up choice scree
   server
     .on(LOGIN, { body: sessionAnswer })
     .on('GET /settings/api/app-configs/', { body: { count: 0, next: null, previous: null, results: [] } });
-  await renderLoginScreen();
+  const { stack } = await renderLoginScreen();
   await signIn('client@example.com', 'twende2026');
   expect(await screen.findByText('Sign up with an Email ID', {}, { timeout: 3000 })).toBeTruthy();
   expect(screen.getByText('Application not configured')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByText('Welcome back!')).toBeNull());
+  expectStack(stack, ['SignUpChoiceScreen']);
+});
+
+test('the back arrow replaces the login screen by the sign-up choice screen', async () => {
+  const { stack } = await renderLoginScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expectStack(stack, ['SignUpChoiceScreen']));
+});
+
+test('two login screens in the stack: a sign-in opens one dialog and loads the configuration once', async () => {
+  server.on(LOGIN, { body: sessionAnswer });
+  serveConfiguration(server, 'user');
+  const { stack } = await renderLoginScreen();
+  await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+  await waitFor(() => expectStack(stack, ['LoginScreen', 'LoginScreen']));
+  await signIn('client@example.com', 'twende2026');
+  await waitFor(() => expectStack(stack, ['LoginScreen', 'LoginScreen', 'dialog "Loading..."']));
+  await waitFor(() => expectStack(stack, ['ClientHomePage']), { timeout: 3000 });
+  expect(server.sent.filter((sent) => sent.startsWith('GET /settings/api/app-configs/'))).toHaveLength(1);
+  expect(server.sent.filter((sent) => sent.startsWith('GET /settings/api/get-rollId/'))).toHaveLength(1);
 });
