@@ -3,12 +3,15 @@ import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/database.ts';
 import { HttpError, origin, positiveInteger } from './http.ts';
+import type { FailureWindow } from './limits.ts';
 import { newToken, secretMatches, splitToken } from './security.ts';
 import type { RegisterMode } from './settings.ts';
 
 export interface CodeChannels {
   /** Sends the code to every channel open for the registration. */
   push(uid: string, code: string): void;
+  /** Closes the channels of a registration that no longer takes codes. */
+  close(uid: string): void;
 }
 
 export interface Context {
@@ -18,7 +21,16 @@ export interface Context {
   readonly webBuild: string;
   readonly channels: CodeChannels;
   readonly mail: (recipient: string, subject: string, body: string) => void;
+  /** Where links sent by mail point to: the configured public origin, else the listening address. */
+  readonly publicOrigin: () => string;
+  /** Whether the pages that show mails (and so reset links) are served: only on a loopback address. */
+  readonly devPagesOpen: () => boolean;
+  /** Failed sign-ins per account and per client address. */
+  readonly signInFailures: FailureWindow;
 }
+
+/** A token not renewed for this long no longer signs in. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3_600_000;
 
 export interface UserRow {
   readonly id: number;
@@ -38,9 +50,14 @@ export function optionalUser(context: Context, request: FastifyRequest): UserRow
   const match = /^Token (\S+)$/.exec(header);
   const parts = match ? splitToken(match[1]!) : undefined;
   if (!parts) throw unauthorised('Invalid token.');
-  const row = context.db.prepare('SELECT secret_hash, user_id FROM tokens WHERE selector = ?').get(parts.selector) as
-    { secret_hash: string; user_id: number } | undefined;
+  const row = context.db
+    .prepare('SELECT secret_hash, user_id, created_at FROM tokens WHERE selector = ?')
+    .get(parts.selector) as { secret_hash: string; user_id: number; created_at: string } | undefined;
   if (!row || !secretMatches(parts.secret, row.secret_hash)) throw unauthorised('Invalid token.');
+  if (Date.parse(row.created_at) + TOKEN_LIFETIME_MS < context.clock().getTime()) {
+    context.db.prepare('DELETE FROM tokens WHERE selector = ?').run(parts.selector);
+    throw unauthorised('The session has expired. Please sign in again.');
+  }
   return context.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
 }
 

@@ -40,6 +40,24 @@ export function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The longest text each kind of member may hold. */
+export const MAX_LENGTH = {
+  name: 150,
+  email: 254,
+  password: 128,
+  phone: 32,
+  keyword: 150,
+  token: 128,
+  other: 500,
+} as const;
+
+/** Adds a field error when a text member is longer than its limit; answers whether it fits. */
+export function fits(errors: FieldErrors, name: string, value: unknown, max: number): boolean {
+  if (typeof value !== 'string' || value.length <= max) return true;
+  errors[name] = [`Ensure this field has no more than ${max} characters.`];
+  return false;
+}
+
 /** A positive whole number from a query or body value, written as a number or as decimal text. */
 export function positiveInteger(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isInteger(value) && value > 0) return value;
@@ -61,7 +79,12 @@ export function passwordProblems(password: string): string[] {
 }
 
 export function sendHtml(reply: FastifyReply, html: string, statusCode = 200): FastifyReply {
-  return reply.code(statusCode).type('text/html; charset=utf-8').send(html);
+  // The web app shows these pages in a frame of its own origin; no other site may frame them.
+  return reply
+    .code(statusCode)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', "frame-ancestors 'self'")
+    .send(html);
 }
 
 export function escapeHtml(value: string): string {

@@ -1,21 +1,24 @@
 import { SEEDED_ACCOUNTS, SEEDED_PASSWORD } from './db/seed.ts';
 import { buildServer } from './server.ts';
-import { readSettings } from './settings.ts';
+import { isLoopback, listeningOrigin, readSettings } from './settings.ts';
 
 const settings = readSettings(process.env);
 const { app } = await buildServer({ ...settings, logger: true });
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : settings.port;
-const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+const bound = typeof address === 'object' && address ? address : { address: settings.host, port: settings.port };
+const base = listeningOrigin(bound.address, bound.port);
 
 const lines = [
   '',
-  `Twende safari ! stand-in backend at http://${shownHost}:${port}/`,
+  `Twende safari ! stand-in backend at ${base}/`,
   `  web build:     ${settings.webBuild}`,
   `  database:      ${settings.dbPath}`,
   `  register mode: ${settings.registerMode}`,
-  `  mail outbox:   http://${shownHost}:${port}/dev/outbox`,
+  `  links in mail: ${settings.publicOrigin ?? base}`,
+  isLoopback(bound.address)
+    ? `  mail outbox:   ${base}/dev/outbox`
+    : `  mail outbox:   off (answers 404): ${bound.address} is not a loopback address, and the outbox shows reset links`,
   `Accounts (password "${SEEDED_PASSWORD}"):`,
   ...SEEDED_ACCOUNTS.map((account) => `  ${account.email.padEnd(22)} ${account.role}`),
   '',

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -9,7 +10,9 @@ import { CodeChannelHub } from './channels.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { Context } from './context.ts';
 import { openDatabase, type Db } from './db/database.ts';
+import { SEEDED_PASSWORD } from './db/seed.ts';
 import { HttpError } from './http.ts';
+import { FailureWindow } from './limits.ts';
 import { accountRoutes, type RegistrationRow } from './routes/accounts.ts';
 import { configurationRoutes } from './routes/configuration.ts';
 import { notificationRoutes } from './routes/notifications.ts';
@@ -17,7 +20,8 @@ import { pageRoutes } from './routes/pages.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { registerRoutes } from './routes/register.ts';
 import { transitRoutes } from './routes/transit.ts';
-import type { RegisterMode } from './settings.ts';
+import { hashPassword } from './security.ts';
+import { isLoopback, listeningOrigin, type RegisterMode } from './settings.ts';
 
 export interface ServerOptions {
   readonly dbPath: string;
@@ -25,20 +29,33 @@ export interface ServerOptions {
   readonly webBuild: string;
   readonly clock?: Clock;
   readonly logger?: boolean;
+  /** The origin of links sent by mail; the listening address when unset. */
+  readonly publicOrigin?: string;
+  /** How long a code channel opened for an unknown registration stays open. */
+  readonly unknownChannelTimeoutMs?: number;
 }
 
 // The Expo web dev server, which calls the stand-in from another origin.
 const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+// JSON, text and form bodies; pictures come as multipart, which has limits of its own.
+const BODY_LIMIT = 256 * 1024;
+const SIGN_IN_FAILURES = 10;
+const SIGN_IN_WINDOW_MS = 10 * 60_000;
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const clock = options.clock ?? systemClock;
-  const db = openDatabase(options.dbPath, clock);
+  const db = openDatabase(options.dbPath, clock, await hashPassword(SEEDED_PASSWORD));
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
-    bodyLimit: 6 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     disableRequestLogging: true,
+    requestTimeout: 60_000,
   });
-  const channels = new CodeChannelHub();
+  const channels = new CodeChannelHub(options.unknownChannelTimeoutMs ?? 30_000);
+  const listening = () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address : undefined;
+  };
   const context: Context = {
     db,
     clock,
@@ -55,6 +72,16 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       // The body may hold a code or a reset link: it stays on the outbox page, out of the log.
       app.log.info(`mail to ${recipient}: "${subject}" (read it at /dev/outbox)`);
     },
+    publicOrigin: () => {
+      if (options.publicOrigin) return options.publicOrigin.replace(/\/$/, '');
+      const address = listening();
+      return address ? listeningOrigin(address.address, address.port) : 'http://127.0.0.1';
+    },
+    devPagesOpen: () => {
+      const address = listening();
+      return address !== undefined && isLoopback(address.address);
+    },
+    signInFailures: new FailureWindow(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, clock),
   };
 
   // A JSON content type with an empty body (the app's bodiless POST and DELETE) is no body at all.
@@ -65,8 +92,13 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     else parseJson(request, body as string, done);
   });
 
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(cors, { origin: DEV_ORIGINS, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
-  await app.register(formbody);
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart);
   await app.register(websocket);
   // A missing build is answered with a page that says how to make it.
@@ -82,10 +114,13 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   app.get('/ws/chat/:uid/', { websocket: true }, (socket, request) => {
     const { uid } = request.params as { uid: string };
-    const pending = db.prepare('SELECT code, code_expires_at FROM registrations WHERE uid = ?').get(uid) as
-      Pick<RegistrationRow, 'code' | 'code_expires_at'> | undefined;
-    channels.add(uid, socket);
-    if (pending && pending.code_expires_at >= clock().getTime()) socket.send(JSON.stringify({ message: pending.code }));
+    const pending = db
+      .prepare('SELECT code, code_expires_at FROM registrations WHERE uid = ? AND replaced = 0')
+      .get(uid) as Pick<RegistrationRow, 'code' | 'code_expires_at'> | undefined;
+    const now = clock().getTime();
+    const live = pending && pending.code_expires_at >= now ? pending : undefined;
+    if (!channels.add(uid, socket, live ? live.code_expires_at - now : undefined)) return;
+    if (live) socket.send(JSON.stringify({ message: live.code }));
   });
 
   accountRoutes(app, context);

@@ -10,6 +10,8 @@ export interface Settings {
   readonly dbPath: string;
   readonly registerMode: RegisterMode;
   readonly webBuild: string;
+  /** The origin that links sent by mail point to; the listening address when unset. */
+  readonly publicOrigin: string | undefined;
 }
 
 const backendRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,6 +26,12 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   if (!REGISTER_MODES.includes(registerMode)) {
     throw new Error(`REGISTER_MODE must be one of ${REGISTER_MODES.join(', ')}, not "${env.REGISTER_MODE}"`);
   }
+  const publicOrigin = env.PUBLIC_ORIGIN?.trim() || undefined;
+  if (publicOrigin !== undefined && !isOrigin(publicOrigin)) {
+    throw new Error(
+      `PUBLIC_ORIGIN must be an http or https origin such as https://twende.example, not "${publicOrigin}"`,
+    );
+  }
   const dbPath = env.DB_PATH?.trim() || path.join(backendRoot, 'data', 'twende.sqlite');
   return {
     port,
@@ -31,5 +39,27 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(dbPath),
     registerMode,
     webBuild: path.resolve(env.WEB_BUILD?.trim() || path.join(backendRoot, '..', 'mobile', 'dist')),
+    publicOrigin,
   };
+}
+
+function isOrigin(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === value.replace(/\/$/, '');
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the server listens on a loopback address only (127.0.0.0/8 or ::1). */
+export function isLoopback(address: string): boolean {
+  return address.startsWith('127.') || address === '::1' || address.startsWith('::ffff:127.');
+}
+
+/** The origin of a listening address; a wildcard address is shown as the loopback one. */
+export function listeningOrigin(address: string, port: number): string {
+  if (address === '0.0.0.0') return `http://127.0.0.1:${port}`;
+  if (address === '::') return `http://[::1]:${port}`;
+  return address.includes(':') ? `http://[${address}]:${port}` : `http://${address}:${port}`;
 }

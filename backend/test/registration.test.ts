@@ -96,16 +96,92 @@ describe('registration', () => {
     assert.equal((await verify(uid, code)).status, 404);
   });
 
-  test('registering again issues a new code and pushes it on the open channel', async () => {
-    const uid = await register('kiptoo@example.com');
-    const channel = await openChannel(uid);
-    const first = await channel.next();
-    assert.equal(await register('kiptoo@example.com'), uid);
-    const second = await channel.next();
+  test('registering again starts a new registration with its own uid and code; the older one stops taking codes', async () => {
+    const first = await register('kiptoo@example.com');
+    const oldChannel = await openChannel(first);
+    const firstCode = await oldChannel.next();
+    const before = standIn.db.prepare('SELECT first_name, password_hash FROM registrations WHERE uid = ?').get(first);
+    const again = await call(standIn.base, 'POST', '/verification/', {
+      text: JSON.stringify({ ...form('kiptoo@example.com', 'intruder-2026'), first_name: 'Intruder' }),
+    });
+    assert.equal(again.status, 201);
+    const second = again.body.uid as string;
+    assert.notEqual(second, first);
+    const channel = await openChannel(second);
+    const secondCode = await channel.next();
     channel.close();
-    assert.equal(second, await latestCodeMailedTo('kiptoo@example.com'));
-    if (first !== second) assert.equal((await verify(uid, first)).body.verified, false);
-    assert.equal((await verify(uid, second)).body.verified, true);
+    assert.equal(secondCode, await latestCodeMailedTo('kiptoo@example.com'));
+    assert.deepEqual(oldChannel.codes, [firstCode]);
+    assert.deepEqual(
+      standIn.db.prepare('SELECT first_name, password_hash FROM registrations WHERE uid = ?').get(first),
+      before,
+    );
+    const stale = await verify(first, firstCode);
+    assert.equal(stale.status, 400);
+    assert.equal(stale.body.verified, false);
+    assert.match(stale.body.otp[0], /newer registration/);
+    assert.equal((await verify(second, secondCode)).body.verified, true);
+    await signIn(standIn.base, 'kiptoo@example.com', 'intruder-2026');
+    await assert.rejects(signIn(standIn.base, 'kiptoo@example.com', 'karibu-2026'));
+  });
+
+  test('wrong codes count per e-mail: five across registrations lock every registration of it for the hour', async () => {
+    const first = await register('counted@example.com');
+    const firstCode = await latestCodeMailedTo('counted@example.com');
+    const wrongFor = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+    for (let attempt = 0; attempt < 3; attempt++) assert.equal((await verify(first, wrongFor(firstCode))).status, 400);
+    const second = await register('counted@example.com');
+    const secondCode = await latestCodeMailedTo('counted@example.com');
+    for (let attempt = 0; attempt < 2; attempt++)
+      assert.equal((await verify(second, wrongFor(secondCode))).status, 400);
+    const locked = await verify(second, secondCode);
+    assert.equal(locked.status, 403);
+    assert.match(locked.body.otp[0], /Too many wrong codes for this e-mail\. Try again in \d+ minutes?\./);
+    const refused = await call(standIn.base, 'POST', '/verification/', {
+      text: JSON.stringify(form('counted@example.com')),
+    });
+    assert.equal(refused.status, 429);
+    assert.match(refused.body.detail, /Too many wrong codes/);
+    standIn.advance(60 * 60_000 + 1_000);
+    const later = await register('counted@example.com');
+    assert.equal((await verify(later, await latestCodeMailedTo('counted@example.com'))).body.verified, true);
+  });
+
+  test('at most three codes go to one e-mail in ten minutes; the fourth request is 429 with a message', async () => {
+    for (let attempt = 0; attempt < 3; attempt++) await register('flood@example.com');
+    const fourth = await call(standIn.base, 'POST', '/verification/', {
+      text: JSON.stringify(form('flood@example.com')),
+    });
+    assert.equal(fourth.status, 429);
+    assert.match(fourth.body.detail, /^Too many codes were sent to this e-mail\. Try again in \d+ minutes?\.$/);
+    const mails = (await call(standIn.base, 'GET', '/dev/outbox.json')).body as { to: string }[];
+    assert.equal(mails.filter((mail) => mail.to === 'flood@example.com').length, 3);
+    standIn.advance(10 * 60_000 + 1_000);
+    await register('flood@example.com');
+  });
+
+  test('re-registering between guesses gives an attacker at most five guesses an hour', async () => {
+    const email = 'target@example.com';
+    let guessed = 0;
+    let verified = 0;
+    // Six ten-minute rounds, each as many registrations and guesses as the stand-in takes.
+    for (let round = 0; round < 6; round++) {
+      for (let registration = 0; registration < 5; registration++) {
+        const answer = await call(standIn.base, 'POST', '/verification/', { text: JSON.stringify(form(email)) });
+        if (answer.status === 429) break;
+        assert.equal(answer.status, 201);
+        const code = await latestCodeMailedTo(email);
+        for (let guess = 1; guess <= 20; guess++) {
+          const attempt = await verify(answer.body.uid, String((Number(code) + guess) % 10000).padStart(4, '0'));
+          if (attempt.body.verified === true) verified++;
+          if (attempt.status !== 400 || !/Wrong code/.test(attempt.body.otp?.[0] ?? '')) break;
+          guessed++;
+        }
+      }
+      standIn.advance(10 * 60_000);
+    }
+    assert.equal(verified, 0);
+    assert.equal(guessed, 5);
   });
 
   test('a code expires after 10 minutes', async () => {

@@ -186,14 +186,45 @@ const MIGRATIONS: readonly string[] = [
     captured_at TEXT
   );
   `,
+  `
+  CREATE INDEX catalogue_entries_by_offering ON catalogue_entries (offering_id, seat_id);
+  CREATE INDEX notifications_by_user ON notifications (user_id, date_posted);
+  CREATE INDEX tokens_by_user ON tokens (user_id);
+  CREATE INDEX password_resets_by_user ON password_resets (user_id);
+  -- An e-mail may have several registrations; only the newest one that is not replaced takes codes.
+  CREATE TABLE registrations_by_request (
+    uid TEXT PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    code TEXT NOT NULL,
+    code_expires_at INTEGER NOT NULL,
+    issued_at INTEGER NOT NULL,
+    replaced INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO registrations_by_request (uid, email, first_name, last_name, password_hash, code, code_expires_at, issued_at)
+    SELECT uid, email, first_name, last_name, password_hash, code, code_expires_at, code_expires_at - 600000
+    FROM registrations;
+  DROP TABLE registrations;
+  ALTER TABLE registrations_by_request RENAME TO registrations;
+  CREATE INDEX registrations_by_email ON registrations (email, issued_at);
+  -- Wrong codes count per e-mail, whatever registration they were typed for.
+  CREATE TABLE wrong_codes (
+    email TEXT NOT NULL COLLATE NOCASE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX wrong_codes_by_email ON wrong_codes (email, at);
+  -- The hash of the checkout cookie of the browser that opened the order.
+  ALTER TABLE payment_orders ADD COLUMN browser_hash TEXT;
+  `,
 ];
 
+/** Runs inside the caller's transaction, so two servers on a new file never migrate twice. */
 export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]!);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+    db.exec(MIGRATIONS[version]!);
+    db.pragma(`user_version = ${version + 1}`);
   }
 }

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 
 import { addDays, localDate, type Clock } from '../clock.ts';
-import { hashPassword } from '../security.ts';
 
 export const SEEDED_PASSWORD = 'twende2026';
 export const APPLICATION_IDENTIFIER = 'TWENDE2026';
@@ -174,13 +173,14 @@ function sequence(seed: number): () => number {
   };
 }
 
-export function seed(db: Database.Database, clock: Clock): void {
+/** Runs inside the caller's transaction; `passwordHash` is the hash of SEEDED_PASSWORD. */
+export function seed(db: Database.Database, clock: Clock, passwordHash: string): void {
   const alreadySeeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (alreadySeeded.n === 0) db.transaction(() => seedCatalogue(db, clock))();
+  if (alreadySeeded.n === 0) seedCatalogue(db, clock, passwordHash);
   ensureDepartures(db, clock);
 }
 
-function seedCatalogue(db: Database.Database, clock: Clock): void {
+function seedCatalogue(db: Database.Database, clock: Clock, passwordHash: string): void {
   const now = clock();
   const posted = now.toISOString();
   const insertPlace = db.prepare('INSERT INTO places (name, gps, address, country) VALUES (?, ?, ?, ?)');
@@ -191,7 +191,6 @@ function seedCatalogue(db: Database.Database, clock: Clock): void {
   );
   const insertProfile = db.prepare('INSERT INTO profiles (user_id, phone_number) VALUES (?, ?)');
   const userIds = new Map<string, number>();
-  const passwordHash = hashPassword(SEEDED_PASSWORD);
   for (const account of SEEDED_ACCOUNTS) {
     const id = Number(
       insertUser.run(account.email, account.first_name, account.last_name, passwordHash, posted).lastInsertRowid,
@@ -353,58 +352,56 @@ function ensureDepartures(db: Database.Database, clock: Clock): void {
   );
   const idOf = (statement: Database.Statement, name: string) => (statement.get(name) as { id: number }).id;
 
-  db.transaction(() => {
-    for (let day = 0; day < 14; day++) {
-      const date = localDate(addDays(today, day));
-      OPERATORS.forEach((operator, operatorIndex) => {
-        const businessId = idOf(businessByName, operator.name);
-        const vehicleId = idOf(vehicleByName, operator.vehicle);
-        const seatIds = (seatsOf.all(vehicleId) as { id: number }[]).map((seat) => seat.id);
-        operator.routes.forEach(([from, to], routeIndex) => {
-          for (const [origin, destination] of [
-            [from, to],
-            [to, from],
-          ] as const) {
-            operator.times.forEach((time, timeIndex) => {
-              const departure = `${date}T${time}:00`;
-              const price = operator.price + routeIndex * 100 + (time >= '20:00' ? 200 : 0);
-              const inserted = insertOffering.run(
-                businessId,
-                vehicleId,
-                idOf(placeByName, origin),
-                idOf(placeByName, destination),
+  for (let day = 0; day < 14; day++) {
+    const date = localDate(addDays(today, day));
+    OPERATORS.forEach((operator, operatorIndex) => {
+      const businessId = idOf(businessByName, operator.name);
+      const vehicleId = idOf(vehicleByName, operator.vehicle);
+      const seatIds = (seatsOf.all(vehicleId) as { id: number }[]).map((seat) => seat.id);
+      operator.routes.forEach(([from, to], routeIndex) => {
+        for (const [origin, destination] of [
+          [from, to],
+          [to, from],
+        ] as const) {
+          operator.times.forEach((time, timeIndex) => {
+            const departure = `${date}T${time}:00`;
+            const price = operator.price + routeIndex * 100 + (time >= '20:00' ? 200 : 0);
+            const inserted = insertOffering.run(
+              businessId,
+              vehicleId,
+              idOf(placeByName, origin),
+              idOf(placeByName, destination),
+              price,
+              String(price * 2 - 200),
+              departure,
+              posted,
+            );
+            if (inserted.changes === 0) return;
+            const offeringId = Number(inserted.lastInsertRowid);
+            const random = sequence(offeringId * 7919);
+            const share = 0.1 + 0.5 * random();
+            seatIds.forEach((seatId, seatIndex) => {
+              if (random() >= share) return;
+              const [first, last] = PASSENGER_NAMES[(offeringId + seatIndex) % PASSENGER_NAMES.length]!;
+              insertBooking.run(
+                offeringId,
+                seatId,
+                first,
+                last,
+                '+2547' + String(10000000 + seatIndex * 7919).slice(0, 8),
                 price,
-                String(price * 2 - 200),
-                departure,
                 posted,
               );
-              if (inserted.changes === 0) return;
-              const offeringId = Number(inserted.lastInsertRowid);
-              const random = sequence(offeringId * 7919);
-              const share = 0.1 + 0.5 * random();
-              seatIds.forEach((seatId, seatIndex) => {
-                if (random() >= share) return;
-                const [first, last] = PASSENGER_NAMES[(offeringId + seatIndex) % PASSENGER_NAMES.length]!;
-                insertBooking.run(
-                  offeringId,
-                  seatId,
-                  first,
-                  last,
-                  '+2547' + String(10000000 + seatIndex * 7919).slice(0, 8),
-                  price,
-                  posted,
-                );
-              });
-              if ((routeIndex + timeIndex + operatorIndex) % 2 === 0) {
-                // The front rows cost more; a few seats carry an entry without a price of their own.
-                seatIds.slice(0, 8).forEach((seatId, seatIndex) => {
-                  insertEntry.run(offeringId, seatId, seatIndex % 4 === 3 ? null : price + 300, null);
-                });
-              }
             });
-          }
-        });
+            if ((routeIndex + timeIndex + operatorIndex) % 2 === 0) {
+              // The front rows cost more; a few seats carry an entry without a price of their own.
+              seatIds.slice(0, 8).forEach((seatId, seatIndex) => {
+                insertEntry.run(offeringId, seatId, seatIndex % 4 === 3 ? null : price + 300, null);
+              });
+            }
+          });
+        }
       });
-    }
-  })();
+    });
+  }
 }

@@ -2,14 +2,16 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { issueToken, optionalUser, pageNumber, pageOf, requireUser, type Context, type UserRow } from '../context.ts';
+import { writeTransaction } from '../db/database.ts';
 import {
   badRequest,
   bodyObject,
   escapeHtml,
+  fits,
   HttpError,
   isEmail,
+  MAX_LENGTH,
   notFound,
-  origin,
   page,
   passwordProblems,
   positiveInteger,
@@ -17,14 +19,20 @@ import {
   text,
   type FieldErrors,
 } from '../http.ts';
+import { minutesText } from '../limits.ts';
+import { claimedType, decodesAs } from '../pictures.ts';
 import { fourDigitCode, hashPassword, randomId, sha256, verifyPassword } from '../security.ts';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
+// Wrong codes count per e-mail: this many within the window lock every registration of the e-mail.
 const MAX_WRONG_CODES = 5;
+const WRONG_CODE_WINDOW_MS = 60 * 60_000;
+const MAX_CODES = 3;
+const CODE_WINDOW_MS = 10 * 60_000;
 const RESET_LIFETIME_MS = 60 * 60_000;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-// Spent on unknown user names too, so a wrong name takes as long as a wrong password.
-const DUMMY_HASH = hashPassword('not a real password');
+// A picture part, its headers and a few small fields.
+const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
 
 interface ProfileRow {
   readonly id: number;
@@ -41,7 +49,8 @@ export interface RegistrationRow {
   readonly password_hash: string;
   readonly code: string;
   readonly code_expires_at: number;
-  readonly wrong_attempts: number;
+  readonly issued_at: number;
+  readonly replaced: number;
 }
 
 export function roleIn(context: Context, userId: number, businessId: number | 'all'): 'admin' | 'member' | 'user' {
@@ -93,41 +102,116 @@ function selectorOf(request: FastifyRequest): string {
   return (request.headers.authorization ?? '').slice('Token '.length, 'Token '.length + 16);
 }
 
-function requiredText(body: Record<string, unknown>, name: string, errors: FieldErrors): string {
+function requiredText(body: Record<string, unknown>, name: string, max: number, errors: FieldErrors): string {
   const value = text(body[name])?.trim() ?? '';
   if (!value) errors[name] = ['This field is required.'];
+  else fits(errors, name, value, max);
   return value;
 }
 
-function pictureType(bytes: Buffer): string | undefined {
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return 'image/webp';
-  }
-  return undefined;
+interface Upload {
+  readonly bytes: Buffer;
+  readonly mimetype: string;
+  readonly filename: string;
 }
+
+/** The "image" part of a multipart body; 400 for a malformed body, 413 past the size limits. */
+async function readPicture(request: FastifyRequest): Promise<Upload | undefined> {
+  const declared = Number(request.headers['content-length']);
+  if (declared > MAX_UPLOAD_BYTES) throw tooLarge();
+  // A body without a length (chunked) is counted as it arrives, so an endless one ends at the limit.
+  let received = 0;
+  let overflow: (error: HttpError) => void = () => undefined;
+  const overflowed = new Promise<never>((_resolve, reject) => {
+    overflow = reject;
+  });
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > MAX_UPLOAD_BYTES) overflow(tooLarge());
+  };
+  request.raw.on('data', count);
+  const read = async () => {
+    let picture: Upload | undefined;
+    const limits = { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, fieldSize: 4096, parts: 30 };
+    for await (const part of request.parts({ limits })) {
+      if (part.type !== 'file') continue;
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'image') picture = { bytes, mimetype: part.mimetype, filename: part.filename };
+    }
+    return picture;
+  };
+  try {
+    return await Promise.race([read(), overflowed]);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 413) throw tooLarge();
+    throw new HttpError(400, { detail: 'The multipart body is malformed or incomplete.' });
+  } finally {
+    request.raw.off('data', count);
+  }
+}
+
+const tooLarge = () =>
+  new HttpError(413, { image: [`The picture may be at most ${MAX_PICTURE_BYTES / (1024 * 1024)} MB.`] });
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
   const userByEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  // Spent on unknown user names too, so a wrong name takes as long as a wrong password.
+  const dummyHash = hashPassword('not a real password');
+  const pendingByEmail = db.prepare(
+    'SELECT uid FROM registrations WHERE email = ? AND replaced = 0 AND code_expires_at >= ?',
+  );
+  const codesSince = db.prepare(
+    'SELECT issued_at FROM registrations WHERE email = ? AND issued_at > ? ORDER BY issued_at',
+  );
+  const wrongCodesSince = db.prepare('SELECT at FROM wrong_codes WHERE email = ? AND at > ? ORDER BY at');
+
+  /** Milliseconds until the e-mail takes codes again after too many wrong ones; 0 when it does. */
+  const lockedFor = (email: string, now: number): number => {
+    const wrong = (wrongCodesSince.all(email, now - WRONG_CODE_WINDOW_MS) as { at: number }[]).map((row) => row.at);
+    return wrong.length < MAX_WRONG_CODES ? 0 : wrong[wrong.length - MAX_WRONG_CODES]! + WRONG_CODE_WINDOW_MS - now;
+  };
+  /** Milliseconds until another code may be sent to the e-mail; 0 when one may now. */
+  const codesLimitedFor = (email: string, now: number): number => {
+    const issued = (codesSince.all(email, now - CODE_WINDOW_MS) as { issued_at: number }[]).map((row) => row.issued_at);
+    return issued.length < MAX_CODES ? 0 : issued[issued.length - MAX_CODES]! + CODE_WINDOW_MS - now;
+  };
+  const registrationRefusal = (email: string, now: number): string | undefined => {
+    const locked = lockedFor(email, now);
+    if (locked > 0) return `Too many wrong codes for this e-mail. Try again in ${minutesText(locked)}.`;
+    const limited = codesLimitedFor(email, now);
+    if (limited > 0) return `Too many codes were sent to this e-mail. Try again in ${minutesText(limited)}.`;
+    return undefined;
+  };
 
   app.post('/user/api-token-auth/v2/', async (request, reply) => {
     const body = bodyObject(request);
     const username = text(body.username)?.trim() ?? '';
     const password = text(body.password) ?? '';
-    const user = userByEmail.get(username) as UserRow | undefined;
-    const passwordMatches = verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !passwordMatches) {
+    const keys = [`account:${username.toLowerCase().slice(0, MAX_LENGTH.email)}`, `address:${request.ip}`];
+    const wait = Math.max(...keys.map((key) => context.signInFailures.waitFor(key)));
+    if (wait > 0) {
+      const msg = `Too many failed sign-in attempts. Try again in ${minutesText(wait)}.`;
       return reply
-        .code(400)
-        .send({
-          resp: false,
-          msg: 'Wrong username/password',
-          non_field_errors: ['Unable to log in with provided credentials.'],
-        });
+        .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .send({ resp: false, msg, non_field_errors: [msg] });
     }
+    // Counted before the check, so a burst of attempts cannot all pass before the first one fails.
+    const marks = keys.map((key) => [key, context.signInFailures.record(key)] as const);
+    const plausible = username.length <= MAX_LENGTH.email && password.length <= MAX_LENGTH.password;
+    const user = plausible ? (userByEmail.get(username) as UserRow | undefined) : undefined;
+    const passwordMatches = await verifyPassword(plausible ? password : '', user?.password_hash ?? (await dummyHash));
+    if (!user || !passwordMatches) {
+      return reply.code(400).send({
+        resp: false,
+        msg: 'Wrong username/password',
+        non_field_errors: ['Unable to log in with provided credentials.'],
+      });
+    }
+    for (const [key, at] of marks) context.signInFailures.forget(key, at);
     return { resp: true, msg: 'Welcome', user: sessionUser(context, user), token: issueToken(context, user.id) };
   });
 
@@ -146,7 +230,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   app.get('/user/api/users', async (request) => {
     const username = text((request.query as Record<string, unknown>).username)?.trim() ?? '';
     // Answers only for a named account, so the list cannot be used to collect addresses.
-    if (!username) return [];
+    if (!username || username.length > MAX_LENGTH.email) return [];
     const user = userByEmail.get(username) as UserRow | undefined;
     if (!user) return [];
     return [
@@ -164,38 +248,46 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const body = bodyObject(request);
     const errors: FieldErrors = {};
     if (body.usecase !== 'register') errors.usecase = ['Unknown use case.'];
-    const firstName = requiredText(body, 'first_name', errors);
-    const lastName = requiredText(body, 'last_name', errors);
-    const email = requiredText(body, 'username', errors);
-    if (email && !isEmail(email)) errors.username = ['Enter a valid email address.'];
-    else if (email && userByEmail.get(email)) errors.username = ['A user with that username already exists.'];
+    const firstName = requiredText(body, 'first_name', MAX_LENGTH.name, errors);
+    const lastName = requiredText(body, 'last_name', MAX_LENGTH.name, errors);
+    const email = requiredText(body, 'username', MAX_LENGTH.email, errors);
+    if (email && !errors.username && !isEmail(email)) errors.username = ['Enter a valid email address.'];
+    else if (email && !errors.username && userByEmail.get(email))
+      errors.username = ['A user with that username already exists.'];
     const password = text(body.password1) ?? '';
     if (!password) errors.password1 = ['This field is required.'];
-    else if (passwordProblems(password).length > 0) errors.password1 = passwordProblems(password);
+    else if (!fits(errors, 'password1', password, MAX_LENGTH.password)) {
+      // The field error is set.
+    } else if (passwordProblems(password).length > 0) errors.password1 = passwordProblems(password);
     if (password !== (text(body.password2) ?? '')) errors.password2 = ["The two password fields didn't match."];
     if (Object.keys(errors).length > 0) throw badRequest(errors);
 
-    const existing = db.prepare('SELECT uid FROM registrations WHERE email = ?').get(email) as
-      { uid: string } | undefined;
-    const uid = existing?.uid ?? randomUUID();
+    const refusal = registrationRefusal(email, context.clock().getTime());
+    if (refusal) return reply.code(429).send({ detail: refusal });
+    const passwordHash = await hashPassword(password);
+    const uid = randomUUID();
     const code = fourDigitCode();
-    const now = context.clock();
-    db.prepare(
-      `INSERT INTO registrations (uid, email, first_name, last_name, password_hash, code, code_expires_at, wrong_attempts, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)
-       ON CONFLICT (uid) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name,
-         password_hash = excluded.password_hash, code = excluded.code, code_expires_at = excluded.code_expires_at,
-         wrong_attempts = 0`,
-    ).run(
-      uid,
-      email,
-      firstName,
-      lastName,
-      hashPassword(password),
-      code,
-      now.getTime() + CODE_LIFETIME_MS,
-      now.toISOString(),
-    );
+    // Checked again under the write lock: the hash took a while, and another request may have won.
+    const outcome = writeTransaction(db, () => {
+      const now = context.clock().getTime();
+      if (userByEmail.get(email)) return { taken: true } as const;
+      const refused = registrationRefusal(email, now);
+      if (refused) return { refused } as const;
+      const replaced = (
+        db.prepare('SELECT uid FROM registrations WHERE email = ? AND replaced = 0').all(email) as {
+          uid: string;
+        }[]
+      ).map((row) => row.uid);
+      db.prepare('UPDATE registrations SET replaced = 1 WHERE email = ? AND replaced = 0').run(email);
+      db.prepare(
+        `INSERT INTO registrations (uid, email, first_name, last_name, password_hash, code, code_expires_at, issued_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(uid, email, firstName, lastName, passwordHash, code, now + CODE_LIFETIME_MS, now);
+      return { replaced } as const;
+    });
+    if ('taken' in outcome) throw badRequest({ username: ['A user with that username already exists.'] });
+    if ('refused' in outcome) return reply.code(429).send({ detail: outcome.refused });
+    for (const old of outcome.replaced) context.channels.close(old);
     context.mail(
       email,
       'Your Twende safari ! verification code',
@@ -208,20 +300,27 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   app.post('/verification/otp/:uid/', async (request, reply) => {
     const { uid } = request.params as { uid: string };
     const otp = text(bodyObject(request).otp)?.trim() ?? '';
-    const registration = db.prepare('SELECT * FROM registrations WHERE uid = ?').get(uid) as
-      RegistrationRow | undefined;
-    if (!registration) throw notFound();
-    if (registration.wrong_attempts >= MAX_WRONG_CODES) {
-      return reply.code(403).send({ verified: false, otp: ['Too many wrong codes. Please register again.'] });
-    }
-    if (context.clock().getTime() > registration.code_expires_at) {
-      return reply.code(400).send({ verified: false, otp: ['The code has expired. Please register again.'] });
-    }
-    if (otp !== registration.code) {
-      db.prepare('UPDATE registrations SET wrong_attempts = wrong_attempts + 1 WHERE uid = ?').run(uid);
-      return reply.code(400).send({ verified: false, otp: ['Wrong code.'] });
-    }
-    db.transaction(() => {
+    const outcome = writeTransaction(db, () => {
+      const registration = db.prepare('SELECT * FROM registrations WHERE uid = ?').get(uid) as
+        RegistrationRow | undefined;
+      if (!registration) return { status: 404 } as const;
+      const now = context.clock().getTime();
+      const refuse = (status: number, message: string) => ({ status, message }) as const;
+      if (registration.replaced) {
+        return refuse(400, 'A newer registration for this e-mail replaced this one. Use the code of the newest one.');
+      }
+      const locked = lockedFor(registration.email, now);
+      if (locked > 0) {
+        return refuse(403, `Too many wrong codes for this e-mail. Try again in ${minutesText(locked)}.`);
+      }
+      if (now > registration.code_expires_at) return refuse(400, 'The code has expired. Please register again.');
+      if (otp !== registration.code) {
+        db.prepare('INSERT INTO wrong_codes (email, at) VALUES (?, ?)').run(registration.email, now);
+        return refuse(400, 'Wrong code.');
+      }
+      if (userByEmail.get(registration.email)) {
+        return refuse(400, 'An account with this e-mail already exists. Please sign in.');
+      }
       const userId = Number(
         db
           .prepare(
@@ -232,12 +331,16 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
             registration.first_name,
             registration.last_name,
             registration.password_hash,
-            context.clock().toISOString(),
+            new Date(now).toISOString(),
           ).lastInsertRowid,
       );
       db.prepare('INSERT INTO profiles (user_id) VALUES (?)').run(userId);
-      db.prepare('DELETE FROM registrations WHERE uid = ?').run(uid);
-    })();
+      db.prepare('DELETE FROM registrations WHERE email = ?').run(registration.email);
+      return { status: 200 } as const;
+    });
+    if ('message' in outcome) return reply.code(outcome.status).send({ verified: false, otp: [outcome.message] });
+    if (outcome.status === 404) throw notFound();
+    context.channels.close(uid);
     return { verified: true };
   });
 
@@ -265,17 +368,22 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   app.put('/api/profiles/:id/', async (request) => {
     const profile = ownProfile(request);
     if (request.isMultipart()) {
-      let picture: Buffer | undefined;
-      for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } })) {
-        if (part.type === 'file' && part.fieldname === 'image') picture = await part.toBuffer();
-        else if (part.type === 'file') await part.toBuffer();
-      }
+      const picture = await readPicture(request);
       if (!picture) throw badRequest({ image: ['No file was submitted.'] });
-      const contentType = pictureType(picture);
-      if (!contentType)
-        throw badRequest({ image: ['Upload a valid image. The file is not a PNG, JPEG, GIF or WebP picture.'] });
+      const contentType = claimedType(picture.mimetype, picture.filename, picture.bytes);
+      if (!contentType || !decodesAs(picture.bytes, contentType)) {
+        throw badRequest({
+          image: [
+            'Upload a valid image. The file is not a whole PNG, JPEG, GIF or WebP picture of the type it claims.',
+          ],
+        });
+      }
       const name = `${randomId(12)}.${contentType.slice('image/'.length)}`;
-      db.prepare('INSERT INTO uploads (name, content_type, content) VALUES (?, ?, ?)').run(name, contentType, picture);
+      db.prepare('INSERT INTO uploads (name, content_type, content) VALUES (?, ?, ?)').run(
+        name,
+        contentType,
+        picture.bytes,
+      );
       db.prepare('UPDATE profiles SET image = ? WHERE id = ?').run(`/media/uploads/${name}`, profile.id);
       return profileJson(context, profileOf(context, profile.user_id));
     }
@@ -289,12 +397,13 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     for (const field of ['first_name', 'last_name'] as const) {
       if (names[field] !== undefined && (typeof names[field] !== 'string' || !names[field].trim())) {
         errors[field] = ['This field may not be blank.'];
-      }
+      } else fits(errors, field, names[field], MAX_LENGTH.name);
     }
     if (body.phone_number !== undefined && typeof body.phone_number !== 'string')
       errors.phone_number = ['Not a valid string.'];
+    else fits(errors, 'phone_number', body.phone_number, MAX_LENGTH.phone);
     if (Object.keys(errors).length > 0) throw badRequest(errors);
-    db.transaction(() => {
+    writeTransaction(db, () => {
       if (typeof names.first_name === 'string') {
         db.prepare('UPDATE users SET first_name = ? WHERE id = ?').run(names.first_name.trim(), profile.user_id);
       }
@@ -304,7 +413,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       if (typeof body.phone_number === 'string') {
         db.prepare('UPDATE profiles SET phone_number = ? WHERE id = ?').run(body.phone_number.trim(), profile.id);
       }
-    })();
+    });
     return profileJson(context, profileOf(context, profile.user_id));
   });
 
@@ -315,14 +424,25 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (body.usecase !== 'email') errors.usecase = ['Unknown use case.'];
     if (body.otp_method !== 'email') errors.otp_method = ['Only "email" is supported.'];
     const contact = text(body.contact)?.trim() ?? '';
-    if (!isEmail(contact)) errors.contact = ['Enter a valid email address.'];
-    else if (contact.toLowerCase() !== user.email.toLowerCase() && userByEmail.get(contact)) {
-      errors.contact = ['This email address is already in use.'];
-    }
-    if (!verifyPassword(text(body.password) ?? '', user.password_hash))
+    const password = text(body.password) ?? '';
+    const passwordFits = fits(errors, 'password', password, MAX_LENGTH.password);
+    if (passwordFits && !(await verifyPassword(password, user.password_hash))) {
       errors.password = ['The password is not correct.'];
+    }
+    const inUse = () =>
+      contact.toLowerCase() !== user.email.toLowerCase() &&
+      (userByEmail.get(contact) !== undefined || pendingByEmail.get(contact, context.clock().getTime()) !== undefined);
+    if (!fits(errors, 'contact', contact, MAX_LENGTH.email)) {
+      // The field error is set.
+    } else if (!isEmail(contact)) errors.contact = ['Enter a valid email address.'];
+    else if (inUse()) errors.contact = ['This email address is already in use.'];
     if (Object.keys(errors).length > 0) throw badRequest(errors);
-    db.prepare('UPDATE users SET email = ? WHERE id = ?').run(contact, user.id);
+    const changed = writeTransaction(db, () => {
+      if (inUse()) return false;
+      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(contact, user.id);
+      return true;
+    });
+    if (!changed) throw badRequest({ contact: ['This email address is already in use.'] });
     const notice = `Hello ${user.first_name},\n\nThe e-mail address of your Twende safari ! account is now ${contact}.`;
     context.mail(user.email, 'Your e-mail address was changed', notice);
     context.mail(contact, 'Your e-mail address was changed', notice);
@@ -336,18 +456,22 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       throw new HttpError(403, { detail: 'You may change only your own password.' });
     }
     const errors: FieldErrors = {};
-    if (!verifyPassword(text(body.old_password) ?? '', user.password_hash)) {
+    const old = text(body.old_password) ?? '';
+    if (old.length > MAX_LENGTH.password || !(await verifyPassword(old, user.password_hash))) {
       errors.old_password = ['Your old password was entered incorrectly. Please enter it again.'];
     }
     const next = text(body.new_password1) ?? '';
     if (next !== (text(body.new_password2) ?? '')) errors.new_password2 = ["The two password fields didn't match."];
-    else if (passwordProblems(next).length > 0) errors.new_password2 = passwordProblems(next);
+    else if (!fits(errors, 'new_password2', next, MAX_LENGTH.password)) {
+      // The field error is set.
+    } else if (passwordProblems(next).length > 0) errors.new_password2 = passwordProblems(next);
     if (Object.keys(errors).length > 0) throw badRequest(errors);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next), user.id);
+    const passwordHash = await hashPassword(next);
+    writeTransaction(db, () => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       // Other sessions end; the one that changed the password stays signed in.
       db.prepare('DELETE FROM tokens WHERE user_id = ? AND selector <> ?').run(user.id, selectorOf(request));
-    })();
+    });
     return { resp: true, msg: 'Your password was changed.' };
   });
 
@@ -364,33 +488,43 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
         user.id,
         context.clock().getTime() + RESET_LIFETIME_MS,
       );
+      // The link points to the configured origin, never to whatever Host the request named.
       context.mail(
         user.email,
         'Reset your Twende safari ! password',
-        `Hello ${user.first_name},\n\nTo choose a new password, open ${origin(request)}/password-reset/?token=${token}\n` +
+        `Hello ${user.first_name},\n\nTo choose a new password, open ${context.publicOrigin()}/password-reset/?token=${token}\n` +
           'The link works for one hour. If you did not ask for it, ignore this mail.',
       );
     }
     return reply.code(201).send({ status: 'OK' });
   });
 
-  const resetPassword = (token: string, password: string): FieldErrors | undefined => {
-    const row = db.prepare('SELECT * FROM password_resets WHERE token_hash = ?').get(sha256(token)) as
-      { user_id: number; expires_at: number } | undefined;
+  const resetPassword = async (token: string, password: string): Promise<FieldErrors | undefined> => {
+    const row =
+      token.length > MAX_LENGTH.token
+        ? undefined
+        : (db.prepare('SELECT * FROM password_resets WHERE token_hash = ?').get(sha256(token)) as
+            { user_id: number; expires_at: number } | undefined);
     if (!row || row.expires_at < context.clock().getTime()) return { token: ['The link is not valid any more.'] };
+    const errors: FieldErrors = {};
+    if (!fits(errors, 'password', password, MAX_LENGTH.password)) return errors;
     const problems = passwordProblems(password);
     if (problems.length > 0) return { password: problems };
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), row.user_id);
+    const passwordHash = await hashPassword(password);
+    const used = writeTransaction(db, () => {
+      // The link may have been used while the hash was made.
+      if (!db.prepare('SELECT 1 FROM password_resets WHERE token_hash = ?').get(sha256(token))) return false;
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, row.user_id);
       db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
       db.prepare('DELETE FROM tokens WHERE user_id = ?').run(row.user_id);
-    })();
-    return undefined;
+      return true;
+    });
+    return used ? undefined : { token: ['The link is not valid any more.'] };
   };
 
   app.post('/api/password_reset/confirm/', async (request) => {
     const body = bodyObject(request);
-    const errors = resetPassword(text(body.token) ?? '', text(body.password) ?? '');
+    const errors = await resetPassword(text(body.token) ?? '', text(body.password) ?? '');
     if (errors) throw badRequest(errors);
     return { status: 'OK' };
   });
@@ -401,24 +535,27 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       `<h1>Choose a new password</h1>${message}
 <form class="card" method="post" action="/password-reset/">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<p><label>New password<br><input type="password" name="password" minlength="8" required></label></p>
+<p><label>New password<br><input type="password" name="password" minlength="8" maxlength="${MAX_LENGTH.password}" required></label></p>
 <button class="primary" type="submit">Save password</button></form>`,
     );
 
   app.get('/password-reset/', async (request, reply) =>
-    sendHtml(reply, resetForm(text((request.query as Record<string, unknown>).token) ?? '')),
+    sendHtml(
+      reply,
+      resetForm((text((request.query as Record<string, unknown>).token) ?? '').slice(0, MAX_LENGTH.token)),
+    ),
   );
 
   app.post('/password-reset/', async (request, reply) => {
     const body = bodyObject(request);
-    const token = text(body.token) ?? '';
-    const errors = resetPassword(token, text(body.password) ?? '');
+    const token = (text(body.token) ?? '').slice(0, MAX_LENGTH.token + 1);
+    const errors = await resetPassword(token, text(body.password) ?? '');
     if (errors) {
       const message = Object.values(errors)
         .flat()
         .map((m) => `<p role="alert">${escapeHtml(m)}</p>`)
         .join('');
-      return sendHtml(reply, resetForm(token, message), 400);
+      return sendHtml(reply, resetForm(token.slice(0, MAX_LENGTH.token), message), 400);
     }
     return sendHtml(
       reply,
