@@ -99,10 +99,18 @@ export class JsonReader {
     return this.isAbsent(key) ? fallback : this.int(key);
   }
 
+  optionalInt(key: string): number | undefined {
+    return this.isAbsent(key) ? undefined : this.int(key);
+  }
+
   number(key: string): number {
     const value = this.members[key];
     if (typeof value !== 'number') fail(this.at(key), 'a number', value);
     return value;
+  }
+
+  optionalNumber(key: string): number | undefined {
+    return this.isAbsent(key) ? undefined : this.number(key);
   }
 
   text(key: string): string {
