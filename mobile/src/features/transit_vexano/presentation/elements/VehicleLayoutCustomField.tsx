@@ -6,24 +6,14 @@ import { MaterialColor } from '../../../../core/platform/color_palette';
 import { FieldErrorText } from '../../../../core/presentation/components/FieldErrorText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { createLog } from '../../../../core/utilities/log';
+import type { OfferingRead } from '../../data/models/Offering';
 import { planSeats, seatKey, type LayoutCell, type SeatPlan } from './vehicle_layout';
-
-interface SeatRecord {
-  readonly id: number;
-  readonly name: string;
-}
-
-/** What the seat map reads from a departure. */
-export interface SeatMapDeparture {
-  readonly vehicle_type: { readonly seats: readonly SeatRecord[]; readonly layout: unknown };
-  readonly booked_seats: readonly SeatRecord[];
-}
 
 /** Seat key to selected, with an entry for every seat of the vehicle. */
 export type SeatSelection = Readonly<Record<string, boolean>>;
 
 export interface VehicleLayoutCustomFieldProps {
-  readonly departure: SeatMapDeparture;
+  readonly departure: OfferingRead;
   /** The owner's last report, so that a page built anew shows the same seats selected. */
   readonly initialSelection?: SeatSelection;
   /** Called after every tap on a free seat with the whole selection. */
@@ -86,7 +76,7 @@ const SeatCell = memo(function SeatCell({ seatKey: key, label, booked, selected,
 });
 SeatCell.displayName = 'SeatCell';
 
-function initialSelectionOf(departure: SeatMapDeparture, initial: SeatSelection | undefined): SeatSelection {
+function initialSelectionOf(departure: OfferingRead, initial: SeatSelection | undefined): SeatSelection {
   const selection: Record<string, boolean> = {};
   for (const seat of departure.vehicle_type.seats) selection[seatKey(seat)] = initial?.[seatKey(seat)] ?? false;
   return selection;

@@ -1,12 +1,13 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { JsonReader } from '../../../../../core/data/json/json_reader';
 import { setLogWriter } from '../../../../../core/utilities/log';
+import { OfferingRead } from '../../../data/models/Offering';
 import {
   BROKEN_PLAN_TEXT,
   seatSelectionError,
   VehicleLayoutCustomField,
-  type SeatMapDeparture,
   type SeatSelection,
 } from '../VehicleLayoutCustomField';
 
@@ -28,13 +29,21 @@ jest.mock('react', () => {
   };
 });
 
+const place = (id: number, name: string) => ({ id, name, gps: '0,0', address: name, country: 'Kenya' });
+
 /** Seats with ids 101, 102, ... labelled "1", "2", ..., so keys and labels cannot be confused. */
-function departureOf(seatCount: number, layout: unknown, bookedLabels: readonly number[] = []): SeatMapDeparture {
+function departureOf(seatCount: number, layout: unknown, bookedLabels: readonly number[] = []): OfferingRead {
   const seats = Array.from({ length: seatCount }, (_, index) => ({ id: 101 + index, name: String(index + 1) }));
-  return {
-    vehicle_type: { seats, layout },
-    booked_seats: bookedLabels.map((label) => seats[label - 1]!),
-  };
+  return OfferingRead.fromJson(
+    JsonReader.of({
+      id: 1,
+      from_place: place(1, 'Nairobi'),
+      to_place: place(2, 'Kisumu'),
+      business: { id: 4, name: 'Ziwa Coaches', image: '/media/ziwa.png' },
+      vehicle_type: { id: 9, name: 'Coach', seats, layout },
+      booked_seats: bookedLabels.map((label) => seats[label - 1]),
+    }),
+  );
 }
 
 const aisleCoach = {
