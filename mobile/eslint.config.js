@@ -5,6 +5,35 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', '.expo/*'] },
   {
+    // Dependencies point one way: features stand on the core, never the reverse, and data
+    // knows nothing of how it is shown.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: './src/features',
+              message: 'The core never imports a feature.',
+            },
+            {
+              target: './src/core',
+              from: ['./src/*.ts', './src/*.tsx'],
+              message: "The core never imports the app's root.",
+            },
+            {
+              target: ['./src/core/data/**', './src/features/*/data/**'],
+              from: ['./src/core/presentation/**', './src/features/*/presentation/**'],
+              message: 'Data never imports presentation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/presentation/**/*.{ts,tsx}', 'src/*.tsx'],
     rules: {
       // Containers are app-wide: screens look them up, never create their own.

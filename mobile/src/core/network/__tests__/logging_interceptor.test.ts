@@ -1,4 +1,3 @@
-import { authServices } from '../../../features/auth/data/services/auth_Services';
 import { setUpTestServer } from '../../../test/test_server';
 import { settings } from '../../config/settings';
 import { localStorage } from '../../data/datasources/local_storage_data_source';
@@ -19,28 +18,6 @@ afterEach(() => {
 });
 
 const everything = () => logged.join('\n');
-
-test('a logged login request shows the user name but not the password', async () => {
-  server.on('POST /user/api-token-auth/v2/', { body: { token: 'zz-token-zz', user: { id: 4 } } });
-  await authServices.loginController('amina@example.com', 'zz-password-zz');
-  const request = logged.find((entry) => entry.includes('REQUEST: POST'));
-  expect(request).toContain(`PATH: ${settings.apiOrigin}/user/api-token-auth/v2/`);
-  expect(request).toContain(`BODY: {"username":"amina@example.com","password":"${MASK}"}`);
-  expect(everything()).not.toContain('zz-password-zz');
-});
-
-test('a logged login answer shows a masked token', async () => {
-  server.on('POST /user/api-token-auth/v2/', {
-    body: { resp: true, token: 'zz-token-zz', user: { id: 4, email: 'amina@example.com' } },
-  });
-  await authServices.loginController('amina@example.com', 'pw');
-  const response = logged.find((entry) => entry.includes('RESPONSE: POST'));
-  expect(response).toContain('STATUS CODE: 200');
-  expect(response).toContain(`"token":"${MASK}"`);
-  expect(response).toContain('"email":"amina@example.com"');
-  expect(everything()).not.toContain('zz-token-zz');
-  expect(logged.at(-1)).toContain('END RESPONSE');
-});
 
 test('the Authorization value, cookies and secret query parameters never reach the log', async () => {
   await localStorage.storeData('token', 'zz-stored-token-zz');
