@@ -45,16 +45,9 @@ if (needed.some(([workspace, name]) => !installed(workspace, name))) {
 }
 
 const index = path.join(webBuild, 'index.html');
-const sources = [
-  'src',
-  'assets',
-  'app.json',
-  'index.ts',
-  'App.tsx',
-  'package.json',
-  'metro.config.js',
-  'babel.config.js',
-].map((name) => newestChange(path.join(mobile, name)));
+const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json'].map((name) =>
+  newestChange(path.join(mobile, name)),
+);
 const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
 if (built < Math.max(...sources)) {
   if (!run(['run', 'export:web', '-w', 'mobile'], 'Building the web app') && !fs.existsSync(index)) {
