@@ -14,24 +14,35 @@ after(() => standIn.close());
 const checkoutQuery = (userId: number, amount = 'KES 3000.0') =>
   `module=transit&resource_type=&resource_id=&amount=${encodeURIComponent(amount)}&application_identifier=TWENDE2026&user=${userId}`;
 
-/** Walks the checkout as the web view would, up to the hosted page; answers its address. */
-async function hostedPage(userId: number): Promise<{ address: string; responseId: string }> {
+/**
+ * Walks the checkout as the web view would, up to the hosted page; answers its address and the
+ * cookie the web view then carries.
+ */
+async function hostedPage(
+  userId: number,
+  headers: Record<string, string> = {},
+): Promise<{ address: string; responseId: string; cookie: string }> {
   const query = checkoutQuery(userId);
-  const entry = await call(standIn.base, 'GET', `/payment/pesapal?${query}`);
+  const entry = await call(standIn.base, 'GET', `/payment/pesapal?${query}`, { headers });
   assert.equal(entry.status, 200);
   assert.match(entry.body, /KES 3000\.0/);
   const created = await call(standIn.base, 'POST', '/payment/pesapal', {
     form: Object.fromEntries(new URLSearchParams(query)),
+    headers,
   });
   assert.equal(created.status, 303);
   const address = created.headers.get('location')!;
   assert.match(address, /ResponseId=/);
-  return { address, responseId: new URL(address, standIn.base).searchParams.get('ResponseId')! };
+  const cookie = created.headers.get('set-cookie')!.split(';')[0]!;
+  return { address, responseId: new URL(address, standIn.base).searchParams.get('ResponseId')!, cookie };
 }
 
 async function pay(userId: number): Promise<string> {
-  const { responseId } = await hostedPage(userId);
-  const paid = await call(standIn.base, 'POST', '/pesapal/checkout/pay', { form: { ResponseId: responseId } });
+  const { responseId, cookie } = await hostedPage(userId);
+  const paid = await call(standIn.base, 'POST', '/pesapal/checkout/pay', {
+    form: { ResponseId: responseId },
+    headers: { cookie },
+  });
   assert.equal(paid.status, 303);
   const confirmation = new URL(paid.headers.get('location')!, standIn.base);
   assert.match(confirmation.pathname, /PaymentConfirmation/);
@@ -47,20 +58,62 @@ const capture = (trackingId: string, token?: string) =>
 
 describe('checkout pages', () => {
   test('the hosted page offers to pay and to cancel; cancel returns to the checkout without paying', async () => {
-    const { address, responseId } = await hostedPage(client.user.id);
+    const { address, responseId, cookie } = await hostedPage(client.user.id);
     const hosted = await call(standIn.base, 'GET', address);
     assert.match(hosted.body, /Pay KES 3000\.0/);
     assert.match(hosted.body, />Cancel</);
     const cancelled = await call(standIn.base, 'POST', '/pesapal/checkout/cancel', {
       form: { ResponseId: responseId },
+      headers: { cookie },
     });
     assert.equal(cancelled.status, 303);
     assert.ok(cancelled.headers.get('location')!.startsWith('/payment/pesapal?'));
     assert.doesNotMatch(cancelled.headers.get('location')!, /ResponseId/);
     assert.equal(
-      (await call(standIn.base, 'POST', '/pesapal/checkout/pay', { form: { ResponseId: responseId } })).status,
+      (
+        await call(standIn.base, 'POST', '/pesapal/checkout/pay', {
+          form: { ResponseId: responseId },
+          headers: { cookie },
+        })
+      ).status,
       404,
     );
+  });
+
+  test('only the browser that opened an order, or its owner, may pay or cancel it', async () => {
+    const { responseId, cookie } = await hostedPage(client.user.id);
+    const operator = (await signIn(standIn.base, 'operator@example.com')).token;
+    const settle = (action: string, headers: Record<string, string>) =>
+      call(standIn.base, 'POST', `/pesapal/checkout/${action}`, { form: { ResponseId: responseId }, headers });
+    const strangers: [string, Record<string, string>][] = [
+      ['no cookie', {}],
+      ['a made-up cookie', { cookie: `twende_checkout=${'ab'.repeat(24)}` }],
+      ["another user's token", { authorization: `Token ${operator}` }],
+    ];
+    for (const [name, headers] of strangers) {
+      for (const action of ['pay', 'cancel'])
+        assert.equal((await settle(action, headers)).status, 403, `${action}: ${name}`);
+    }
+    const status = () =>
+      standIn.db.prepare('SELECT status FROM payment_orders WHERE response_id = ?').get(responseId) as {
+        status: string;
+      };
+    assert.equal(status().status, 'pending');
+    assert.equal((await settle('pay', { authorization: `Token ${client.token}` })).status, 303);
+    assert.equal(status().status, 'paid');
+    assert.equal((await settle('pay', { cookie })).status, 404);
+  });
+
+  test('an order opened with a token belongs to the caller, and naming another user is refused', async () => {
+    const { responseId } = await hostedPage(client.user.id, { authorization: `Token ${client.token}` });
+    const owner = standIn.db.prepare('SELECT user_id FROM payment_orders WHERE response_id = ?').get(responseId);
+    assert.deepEqual(owner, { user_id: client.user.id });
+    const operator = await signIn(standIn.base, 'operator@example.com');
+    const foreign = await call(standIn.base, 'GET', `/payment/pesapal?${checkoutQuery(client.user.id)}`, {
+      token: operator.token,
+    });
+    assert.equal(foreign.status, 400);
+    assert.match(foreign.body, /not the signed-in user/);
   });
 
   const badEntries: [string, string][] = [

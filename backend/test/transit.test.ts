@@ -23,18 +23,33 @@ async function tomorrowsDeparture(from = 'Nairobi', to = 'Mombasa') {
     `/transit/api/offerings/?&to_place=${placeId(to)}&from_place=${placeId(from)}&date_departure=${day}%2000:00`,
   );
   const offering = answer.body.results[0];
+  offering.entries = (await get(`/transit/api/catalogue-entries/?&offering=${offering.id}`)).body.results;
   const booked = new Set(offering.booked_seats.map((seat: { id: number }) => seat.id));
   const free = offering.vehicle_type.seats.filter((seat: { id: number }) => !booked.has(seat.id));
   return { offering, free: free as { id: number; name: string }[] };
 }
 
-const booking = (offering: { id: number }, seatId: number, extra: object = {}) => ({
-  offering: offering.id,
-  seat: String(seatId),
-  customer: { first_name: 'Baraka', last_name: 'Mutua', phone_number: '+254711223344' },
-  amount: 1500,
-  ...extra,
-});
+interface Entry {
+  readonly id: number;
+  readonly seat: number;
+  readonly oneway_price: number | null;
+}
+
+/** A booking as the app's wizard builds it: the seat's catalogue entry and price where it has one. */
+const booking = (
+  offering: { id: number; oneway_price: number; entries?: Entry[] },
+  seatId: number,
+  extra: object = {},
+) => {
+  const entry = offering.entries?.find((candidate) => candidate.seat === seatId);
+  return {
+    offering: offering.id,
+    seat: String(seatId),
+    customer: { first_name: 'Baraka', last_name: 'Mutua', phone_number: '+254711223344' },
+    ...(entry ? { catelogue_entry: entry.id, amount: entry.oneway_price } : { amount: offering.oneway_price }),
+    ...extra,
+  };
+};
 
 describe('places and paging', () => {
   test('q searches names, and next is the full address of the next page', async () => {
@@ -134,7 +149,14 @@ describe('offerings', () => {
     assert.ok(everyone.count > own.count);
   });
 
-  const badQueries = ['from_place=abc', 'date_departure=tomorrow', 'date_departure=2026-02-30%2025:00', 'limit=-1'];
+  const badQueries = [
+    'from_place=abc',
+    'date_departure=tomorrow',
+    'date_departure=2026-02-30%2025:00',
+    'limit=-1',
+    ...['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'].map((name) => `filter=${name}`),
+    `q=${'x'.repeat(151)}`,
+  ];
   for (const query of badQueries) {
     test(`refuses ${query} with 400`, async () => {
       assert.equal((await get(`/transit/api/offerings/?&${query}`)).status, 400);
@@ -263,6 +285,78 @@ describe('batch booking', () => {
     assert.deepEqual(answers.map((a) => a.status).sort(), [201, 400]);
     const after = (await get(`/transit/api/offerings/${offering.id}/`)).body;
     assert.equal(after.booked_seats.length, offering.booked_seats.length + 2);
+  });
+
+  test("the amount of each booking must be its seat's fare", async () => {
+    const priced = standIn.db
+      .prepare(
+        `SELECT o.id FROM offerings o WHERE o.date_departure > ? AND
+           EXISTS (SELECT 1 FROM catalogue_entries c WHERE c.offering_id = o.id AND c.oneway_price IS NULL)
+         ORDER BY o.date_departure LIMIT 1`,
+      )
+      .get(new Date(Date.now() + 86_400_000).toISOString()) as { id: number };
+    const offering = (await get(`/transit/api/offerings/${priced.id}/`)).body;
+    offering.entries = (await get(`/transit/api/catalogue-entries/?&offering=${offering.id}`)).body.results;
+    const booked = new Set(offering.booked_seats.map((seat: { id: number }) => seat.id));
+    const freeWith = (test: (entry: Entry | undefined) => boolean) =>
+      offering.vehicle_type.seats
+        .map((seat: { id: number }) => seat.id)
+        .filter((id: number) => !booked.has(id))
+        .find((id: number) => test(offering.entries.find((entry: Entry) => entry.seat === id)));
+    const pricedSeat = freeWith((entry) => typeof entry?.oneway_price === 'number');
+    const unpricedEntrySeat = freeWith((entry) => entry !== undefined && entry.oneway_price === null);
+    const plainSeat = freeWith((entry) => entry === undefined);
+    const entryPrice = offering.entries.find((entry: Entry) => entry.seat === pricedSeat).oneway_price;
+    assert.notEqual(entryPrice, offering.oneway_price);
+    const send = (bookings: object[]) =>
+      call(standIn.base, 'POST', '/transit/api/bookings/batch', { token: client, json: { bookings } });
+    const wrong: [string, object][] = [
+      ['nothing for a seat of the departure', booking(offering, plainSeat, { amount: 0 })],
+      [
+        "the departure's fare for a seat with its own price",
+        booking(offering, pricedSeat, { amount: offering.oneway_price }),
+      ],
+      ['no amount', booking(offering, plainSeat, { amount: undefined })],
+      ['a null amount for a seat without an entry', booking(offering, plainSeat, { amount: null })],
+      ['a text amount', booking(offering, plainSeat, { amount: String(offering.oneway_price) })],
+    ];
+    for (const [name, item] of wrong) {
+      const answer = await send([item]);
+      assert.equal(answer.status, 400, name);
+      assert.ok(Array.isArray(answer.body.bookings[0].amount), name);
+    }
+    const answer = await send([
+      booking(offering, pricedSeat),
+      booking(offering, unpricedEntrySeat),
+      booking(offering, plainSeat),
+    ]);
+    assert.equal(answer.status, 201);
+    assert.deepEqual(
+      answer.body.bookings.map((created: { amount: number }) => created.amount),
+      [entryPrice, offering.oneway_price, offering.oneway_price],
+    );
+  });
+
+  test('a batch is for one departure and holds at most the seats of its vehicle', async () => {
+    const { offering, free } = await tomorrowsDeparture('Nairobi', 'Mombasa');
+    const other = (await tomorrowsDeparture('Mombasa', 'Nairobi')).offering;
+    const send = (bookings: object[]) =>
+      call(standIn.base, 'POST', '/transit/api/bookings/batch', { token: client, json: { bookings } });
+    const mixed = await send([booking(offering, free[0]!.id), booking(other, other.vehicle_type.seats[0].id)]);
+    assert.equal(mixed.status, 400);
+    assert.deepEqual(mixed.body.bookings[0], {});
+    assert.ok(Array.isArray(mixed.body.bookings[1].offering));
+    const seats = offering.vehicle_type.seats.length;
+    const overfull = await send(Array.from({ length: seats + 1 }, () => booking(offering, free[0]!.id)));
+    assert.equal(overfull.status, 400);
+    assert.match(overfull.body.bookings[0], new RegExp(`at most the ${seats} seats`));
+    const many = await send(Array.from({ length: 1_000 }, () => booking(offering, free[0]!.id)));
+    assert.equal(many.status, 400);
+    assert.equal(typeof many.body.bookings[0], 'string');
+    // Every free seat of every departure, as one client once asked for, is past the body limit.
+    assert.equal((await send(Array.from({ length: 20_452 }, () => booking(offering, free[0]!.id)))).status, 413);
+    const after = (await get(`/transit/api/offerings/${offering.id}/`)).body;
+    assert.equal(after.booked_seats.length, offering.booked_seats.length);
   });
 
   test('needs a signed-in user and a list', async () => {

@@ -1,9 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireUser, type Context } from '../context.ts';
-import { bodyObject, escapeHtml, HttpError, notFound, page, positiveInteger, sendHtml, text } from '../http.ts';
-import { randomId } from '../security.ts';
+import { optionalUser, requireUser, type Context } from '../context.ts';
+import {
+  bodyObject,
+  escapeHtml,
+  HttpError,
+  MAX_LENGTH,
+  notFound,
+  page,
+  positiveInteger,
+  sendHtml,
+  text,
+} from '../http.ts';
+import { randomId, sha256 } from '../security.ts';
 
 interface OrderRow {
   readonly tracking_id: string;
@@ -14,6 +24,7 @@ interface OrderRow {
   readonly entry_query: string;
   readonly status: 'pending' | 'paid' | 'cancelled' | 'captured';
   readonly captured_at: string | null;
+  readonly browser_hash: string | null;
 }
 
 interface Checkout {
@@ -25,6 +36,17 @@ interface Checkout {
 
 const AMOUNT = /^([A-Z]{3}) ([0-9]{1,9}(?:\.[0-9]{1,2})?)$/;
 
+// The browser that opened an order carries this cookie, and only it (or the owner's token) may pay.
+const CHECKOUT_COOKIE = 'twende_checkout';
+
+function checkoutCookie(request: FastifyRequest): string | undefined {
+  for (const piece of (request.headers.cookie ?? '').split(';')) {
+    const [name, value] = piece.trim().split('=');
+    if (name === CHECKOUT_COOKIE && value && /^[0-9a-f]{48}$/.test(value)) return value;
+  }
+  return undefined;
+}
+
 const money = (order: { currency: string; amount: number }) =>
   `${order.currency} ${Number.isInteger(order.amount) ? order.amount.toFixed(1) : String(order.amount)}`;
 
@@ -33,7 +55,11 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
   const orderByResponse = db.prepare('SELECT * FROM payment_orders WHERE response_id = ?');
 
-  const readCheckout = (query: Record<string, unknown>): Checkout | string => {
+  /** The checkout of the query; an order belongs to the signed-in caller when the request has one. */
+  const readCheckout = (request: FastifyRequest, query: Record<string, unknown>): Checkout | string => {
+    if (Object.values(query).some((value) => typeof value !== 'string' || value.length > MAX_LENGTH.other)) {
+      return 'Each checkout value is one text of at most 500 characters.';
+    }
     const amount = AMOUNT.exec(text(query.amount)?.trim() ?? '');
     if (!amount) return 'The amount must be a currency code, a blank and a number, for example KES 1500.0.';
     if (
@@ -43,7 +69,10 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     ) {
       return 'This application is not registered for payments.';
     }
-    const userId = positiveInteger(query.user);
+    const caller = optionalUser(context, request);
+    const named = query.user === undefined || query.user === '' ? undefined : positiveInteger(query.user);
+    if (caller && named !== undefined && named !== caller.id) return 'The paying user is not the signed-in user.';
+    const userId = caller?.id ?? named;
     if (!userId || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) return 'The paying user is not known.';
     return { module: text(query.module) ?? '', currency: amount[1]!, amount: Number(amount[2]), userId };
   };
@@ -57,7 +86,7 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
 
   app.get('/payment/pesapal', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
-    const checkout = readCheckout(query);
+    const checkout = readCheckout(request, query);
     if (typeof checkout === 'string') return refused(reply, checkout);
     const hidden = Object.entries(query)
       .map(([key, value]) => `<input type="hidden" name="${escapeHtml(key)}" value="${escapeHtml(String(value))}">`)
@@ -76,13 +105,14 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
 
   app.post('/payment/pesapal', async (request, reply) => {
     const form = bodyObject(request);
-    const checkout = readCheckout(form);
+    const checkout = readCheckout(request, form);
     if (typeof checkout === 'string') return refused(reply, checkout);
     const responseId = randomId(12);
+    const browser = checkoutCookie(request) ?? randomId(24);
     const entryQuery = new URLSearchParams(Object.entries(form).map(([key, value]) => [key, String(value)])).toString();
     db.prepare(
-      `INSERT INTO payment_orders (tracking_id, response_id, user_id, module, currency, amount, entry_query, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+      `INSERT INTO payment_orders (tracking_id, response_id, user_id, module, currency, amount, entry_query, status,
+         created_at, browser_hash) VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
     ).run(
       randomUUID(),
       responseId,
@@ -92,8 +122,11 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
       checkout.amount,
       entryQuery,
       context.clock().toISOString(),
+      sha256(browser),
     );
-    return reply.redirect(`/pesapal/checkout?ResponseId=${responseId}`, 303);
+    return reply
+      .header('set-cookie', `${CHECKOUT_COOKIE}=${browser}; Path=/; HttpOnly; SameSite=Lax`)
+      .redirect(`/pesapal/checkout?ResponseId=${responseId}`, 303);
   });
 
   app.get('/pesapal/checkout', async (request, reply) => {
@@ -122,11 +155,26 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     const order = orderByResponse.get(text(form.ResponseId) ?? '') as OrderRow | undefined;
     return order?.status === 'pending' ? order : undefined;
   };
+  /** The owner (by token) or the browser that opened the order (by its cookie) may settle it. */
+  const maySettle = (request: FastifyRequest, order: OrderRow) => {
+    const browser = checkoutCookie(request);
+    if (browser && order.browser_hash === sha256(browser)) return true;
+    return optionalUser(context, request)?.id === order.user_id;
+  };
+  const foreign = (reply: FastifyReply) =>
+    sendHtml(
+      reply,
+      page('Pesapal', '<h1>Payment not possible</h1><p role="alert">This payment was opened in another browser.</p>'),
+      403,
+    );
 
   app.post('/pesapal/checkout/pay', async (request, reply) => {
     const order = pendingOrder(bodyObject(request));
     if (!order) return sendHtml(reply, page('Pesapal', '<h1>Payment not found</h1>'), 404);
-    db.prepare("UPDATE payment_orders SET status = 'paid' WHERE tracking_id = ?").run(order.tracking_id);
+    if (!maySettle(request, order)) return foreign(reply);
+    db.prepare("UPDATE payment_orders SET status = 'paid' WHERE tracking_id = ? AND status = 'pending'").run(
+      order.tracking_id,
+    );
     const tracking = encodeURIComponent(order.tracking_id);
     return reply.redirect(
       `/payment/pesapal/PaymentConfirmation?OrderTrackingId=${tracking}&Order_Tracking_Id=${tracking}` +
@@ -138,7 +186,10 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
   app.post('/pesapal/checkout/cancel', async (request, reply) => {
     const order = pendingOrder(bodyObject(request));
     if (!order) return sendHtml(reply, page('Pesapal', '<h1>Payment not found</h1>'), 404);
-    db.prepare("UPDATE payment_orders SET status = 'cancelled' WHERE tracking_id = ?").run(order.tracking_id);
+    if (!maySettle(request, order)) return foreign(reply);
+    db.prepare("UPDATE payment_orders SET status = 'cancelled' WHERE tracking_id = ? AND status = 'pending'").run(
+      order.tracking_id,
+    );
     return reply.redirect(`/payment/pesapal?${order.entry_query}`, 303);
   });
 

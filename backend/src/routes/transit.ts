@@ -2,7 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { localDateTime } from '../clock.ts';
 import { optionalUser, PAGE_SIZE, pageNumber, pageOf, requireUser, type Context } from '../context.ts';
-import { badRequest, bodyObject, HttpError, origin, positiveInteger, text, type FieldErrors } from '../http.ts';
+import { writeTransaction } from '../db/database.ts';
+import {
+  badRequest,
+  bodyObject,
+  fits,
+  HttpError,
+  MAX_LENGTH,
+  origin,
+  positiveInteger,
+  text,
+  type FieldErrors,
+} from '../http.ts';
 
 type Query = Record<string, unknown>;
 
@@ -19,11 +30,21 @@ interface OfferingRow {
   readonly date_posted: string;
 }
 
-const FILTERS: Record<string, string> = {
-  popular: '(SELECT COUNT(*) FROM bookings b WHERE b.offering_id = o.id) DESC, o.date_departure, o.id',
-  cheapest: 'o.oneway_price, o.date_departure, o.id',
-  soonest: 'o.date_departure, o.id',
-};
+// Looked up by own key only: "constructor" or "__proto__" must not reach the SQL text.
+const FILTERS: ReadonlyMap<string, string> = new Map([
+  ['popular', '(SELECT COUNT(*) FROM bookings b WHERE b.offering_id = o.id) DESC, o.date_departure, o.id'],
+  ['cheapest', 'o.oneway_price, o.date_departure, o.id'],
+  ['soonest', 'o.date_departure, o.id'],
+]);
+
+// A money amount matches a fare when it is the same to the cent.
+const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
+
+/** The search keyword of a query; a field error past its length limit. */
+function keywordOf(query: Query, errors: FieldErrors): string {
+  const keyword = text(query.q)?.trim() ?? '';
+  return fits(errors, 'q', keyword, MAX_LENGTH.keyword) ? keyword : '';
+}
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -81,7 +102,9 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
   app.get('/transit/api/places/', async (request) => {
     const query = request.query as Query;
     const pageNo = pageNumber(query);
-    const keyword = text(query.q)?.trim() ?? '';
+    const errors: FieldErrors = {};
+    const keyword = keywordOf(query, errors);
+    if (Object.keys(errors).length > 0) throw badRequest(errors);
     const where = keyword ? "WHERE name LIKE ? ESCAPE '\\'" : '';
     const params = keyword ? [likePattern(keyword)] : [];
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM places ${where}`).get(...params) as { n: number };
@@ -100,8 +123,9 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     const toPlace = optionalId(query, 'to_place', errors);
     const limit = optionalId(query, 'limit', errors);
     const filter = text(query.filter)?.trim() || undefined;
-    if (filter !== undefined && !(filter in FILTERS))
-      errors.filter = [`Unknown filter. Use ${Object.keys(FILTERS).join(', ')}.`];
+    const order = FILTERS.get(filter ?? 'soonest');
+    if (order === undefined) errors.filter = [`Unknown filter. Use ${[...FILTERS.keys()].join(', ')}.`];
+    const keyword = keywordOf(query, errors);
     const hasDate = query.date_departure !== undefined && query.date_departure !== '';
     const departure = hasDate ? departureFrom(query.date_departure) : undefined;
     if (hasDate && !departure) errors.date_departure = ['Use the form YYYY-MM-DD HH:MM.'];
@@ -134,7 +158,6 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
       conditions.push('o.to_place_id = ?');
       params.push(toPlace);
     }
-    const keyword = text(query.q)?.trim() ?? '';
     if (keyword) {
       conditions.push(`(fp.name LIKE ? ESCAPE '\\' OR tp.name LIKE ? ESCAPE '\\' OR bz.name LIKE ? ESCAPE '\\')`);
       params.push(likePattern(keyword), likePattern(keyword), likePattern(keyword));
@@ -145,7 +168,7 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     const count = limit === undefined ? n : Math.min(n, limit);
     const offset = (pageNo - 1) * PAGE_SIZE;
     const rows = db
-      .prepare(`SELECT o.* ${from} ORDER BY ${FILTERS[filter ?? 'soonest']} LIMIT ? OFFSET ?`)
+      .prepare(`SELECT o.* ${from} ORDER BY ${order!} LIMIT ? OFFSET ?`)
       .all(...params, Math.max(0, Math.min(PAGE_SIZE, count - offset)), offset) as OfferingRow[];
     return pageOf(
       request,
@@ -208,8 +231,8 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     const pageNo = pageNumber(query);
     const business = optionalId(query, 'business', errors);
     const place = optionalId(query, 'place', errors);
+    const keyword = keywordOf(query, errors);
     if (Object.keys(errors).length > 0) throw badRequest(errors);
-    const keyword = text(query.q)?.trim() ?? '';
     const conditions = ['1 = 1'];
     const params: (string | number)[] = [];
     if (business !== undefined) {
@@ -245,6 +268,10 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     );
   });
 
+  const { largestVehicle } = db
+    .prepare('SELECT MAX(n) AS largestVehicle FROM (SELECT COUNT(*) AS n FROM seats GROUP BY vehicle_type_id)')
+    .get() as { largestVehicle: number };
+
   app.post('/transit/api/bookings/batch', async (request, reply) => {
     const user = requireUser(context, request);
     const body = bodyObject(request);
@@ -252,8 +279,14 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
       throw badRequest({ bookings: ['A non-empty list of bookings is required.'] });
     }
     const bookings = body.bookings as unknown[];
-    // Checks and writes run in one synchronous transaction, so no other request can take a seat in between.
-    const result = db.transaction(() => validateAndBook(context, user.id, bookings))();
+    // No vehicle has more seats than this; the exact cap, the departure's own seats, is checked below.
+    if (bookings.length > largestVehicle) {
+      throw badRequest({ bookings: [`A batch holds at most the ${largestVehicle} seats of one vehicle.`] });
+    }
+    // Checks and writes run in one transaction that holds the write lock from its start, so neither
+    // another request nor another server on the same file can take a seat in between.
+    const result = writeTransaction(db, () => validateAndBook(context, user.id, bookings));
+    if ('refusal' in result) throw badRequest({ bookings: [result.refusal] });
     if ('errors' in result) throw badRequest({ bookings: result.errors } as unknown as FieldErrors);
     return reply.code(201).send({ count: result.created.length, bookings: result.created });
   });
@@ -275,9 +308,13 @@ function validateAndBook(
   context: Context,
   userId: number,
   bookings: unknown[],
-): { created: CreatedBooking[] } | { errors: FieldErrors[] } {
+): { created: CreatedBooking[] } | { errors: FieldErrors[] } | { refusal: string } {
   const { db } = context;
   const offeringById = db.prepare('SELECT * FROM offerings WHERE id = ?');
+  const seatCount = db.prepare('SELECT COUNT(*) AS n FROM seats WHERE vehicle_type_id = ?');
+  const seatEntry = db.prepare(
+    'SELECT id, oneway_price FROM catalogue_entries WHERE offering_id = ? AND seat_id = ? ORDER BY id LIMIT 1',
+  );
   const seatById = db.prepare('SELECT id, name, vehicle_type_id FROM seats WHERE id = ?');
   const seatTaken = db.prepare('SELECT 1 FROM bookings WHERE offering_id = ? AND seat_id = ?');
   const storeById = db.prepare('SELECT id, business_id FROM stores WHERE id = ?');
@@ -286,6 +323,16 @@ function validateAndBook(
   const claimed = new Set<string>();
   const errors: FieldErrors[] = [];
   const valid: Omit<CreatedBooking, 'id'>[] = [];
+  // Every booking of a batch is for the departure of its first booking.
+  const first = bookings[0] as Record<string, unknown> | null;
+  const batchOffering =
+    typeof first === 'object' && first !== null
+      ? (offeringById.get(positiveInteger(first.offering) ?? 0) as OfferingRow | undefined)
+      : undefined;
+  if (batchOffering) {
+    const { n } = seatCount.get(batchOffering.vehicle_type_id) as { n: number };
+    if (bookings.length > n) return { refusal: `A batch holds at most the ${n} seats of this departure's vehicle.` };
+  }
 
   for (const item of bookings) {
     const itemErrors: FieldErrors = {};
@@ -297,6 +344,8 @@ function validateAndBook(
     const booking = item as Record<string, unknown>;
     const offering = offeringById.get(positiveInteger(booking.offering) ?? 0) as OfferingRow | undefined;
     if (!offering) itemErrors.offering = ['Unknown departure.'];
+    else if (batchOffering && offering.id !== batchOffering.id)
+      itemErrors.offering = ['Every booking of a batch must be for the same departure.'];
     else if (offering.date_departure < now) itemErrors.offering = ['This departure has left.'];
     const seat = seatById.get(positiveInteger(booking.seat) ?? 0) as
       { id: number; name: string; vehicle_type_id: number } | undefined;
@@ -326,8 +375,18 @@ function validateAndBook(
     const firstName = typeof customer?.first_name === 'string' ? customer.first_name.trim() : '';
     const lastName = typeof customer?.last_name === 'string' ? customer.last_name.trim() : '';
     const phone = typeof customer?.phone_number === 'string' ? customer.phone_number.trim() : '';
-    if (typeof customer !== 'object' || customer === null) itemErrors.customer = ['Passenger details are required.'];
+    if (typeof customer !== 'object' || customer === null || Array.isArray(customer))
+      itemErrors.customer = ['Passenger details are required.'];
     else if (!firstName) itemErrors.customer = ['The passenger name is required.'];
+    else if (
+      firstName.length > MAX_LENGTH.name ||
+      lastName.length > MAX_LENGTH.name ||
+      phone.length > MAX_LENGTH.phone
+    ) {
+      itemErrors.customer = [
+        `Names may have at most ${MAX_LENGTH.name} characters and the phone number at most ${MAX_LENGTH.phone}.`,
+      ];
+    }
 
     let entryId: number | null = null;
     if (booking.catelogue_entry !== undefined && booking.catelogue_entry !== null) {
@@ -341,13 +400,19 @@ function validateAndBook(
       if (!fits) itemErrors.catelogue_entry = ['This price does not belong to the seat.'];
       else entryId = entry.id;
     }
+    // The fare is the seat's catalogue price where it has one, else the departure's; a seat whose
+    // entry has no price of its own is sent with a null amount and costs the departure's fare.
+    const entry =
+      offering && seat
+        ? (seatEntry.get(offering.id, seat.id) as { id: number; oneway_price: number | null } | undefined)
+        : undefined;
+    const fare = offering ? (entry?.oneway_price ?? offering.oneway_price) : undefined;
     const amount = booking.amount;
-    if (
-      amount !== undefined &&
-      amount !== null &&
-      (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0)
-    ) {
-      itemErrors.amount = ['A valid number is required.'];
+    const amountFits =
+      (typeof amount === 'number' && fare !== undefined && sameAmount(amount, fare)) ||
+      (amount === null && entry !== undefined && entry.oneway_price === null);
+    if (offering && seat && !amountFits) {
+      itemErrors.amount = [`The amount must be the seat's fare, ${offering.currency} ${fare}.`];
     }
 
     if (Object.keys(itemErrors).length === 0 && offering && seat) {
@@ -357,7 +422,7 @@ function validateAndBook(
         seat_name: seat.name,
         ...stores,
         catelogue_entry: entryId,
-        amount: typeof amount === 'number' ? amount : null,
+        amount: fare ?? null,
         customer: { first_name: firstName, last_name: lastName, phone_number: phone },
       });
     }
