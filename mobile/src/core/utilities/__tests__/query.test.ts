@@ -32,6 +32,22 @@ describe('buildQuery', () => {
     ['an "&" and an "=" inside a value', [['q', 'a&b=c']], '?&q=a%26b%3Dc'],
     ['an empty text, which is given', [['q', '']], '?&q='],
     ['zero', [['page', 0]], '?&page=0'],
+    [
+      'a piece without its ampersand',
+      [
+        ['parent_sections', 5, { ampersand: false }],
+        ['page', 2],
+      ],
+      '?parent_sections=5&page=2',
+    ],
+    [
+      'a piece without its ampersand, not given',
+      [
+        ['parent_sections', undefined, { ampersand: false }],
+        ['page', 2],
+      ],
+      '?&page=2',
+    ],
   ] as const)('%s', (_case, parameters, expected) => {
     expect(buildQuery(parameters)).toBe(expected);
   });
