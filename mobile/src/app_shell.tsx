@@ -8,6 +8,7 @@ import { MessageBarHost } from './core/navigation/message_bar';
 import type { PageStack } from './core/navigation/page_stack';
 import { PageStackHost } from './core/navigation/PageStackHost';
 import type { Route } from './core/navigation/routes';
+import { toastConfig } from './core/presentation/elements/toast_face';
 
 interface AppShellProps {
   readonly home: Route;
@@ -28,7 +29,7 @@ export function AppShell({ home, registry, stack }: AppShellProps) {
           </PageStackHost>
         </SafeAreaProvider>
       </BlocsProvider>
-      <Toast />
+      <Toast config={toastConfig} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Text, type ColorValue, type TextStyle } from 'react-native';
+import { Platform, Text, type ColorValue, type TextStyle } from 'react-native';
 
 import { robotoFamily, type FontWeight } from '../fonts';
 
@@ -11,6 +11,20 @@ export interface TextCustomProps {
   readonly textAlign?: TextStyle['textAlign'];
 }
 
+const WEB_LINE_HEIGHT = 1.2;
+
+// react-native-web draws a line limit with an ellipsis whatever the clip mode: there the text
+// gets a known line height and is cut at that many lines instead.
+function lineLimit(maxLines: number | undefined, fontSize: number) {
+  if (maxLines === undefined) return { numberOfLines: undefined, style: undefined };
+  if (Platform.OS !== 'web') return { numberOfLines: maxLines, style: undefined };
+  const lineHeight = fontSize * WEB_LINE_HEIGHT;
+  return {
+    numberOfLines: undefined,
+    style: { lineHeight, maxHeight: lineHeight * maxLines, overflow: 'hidden' } satisfies TextStyle,
+  };
+}
+
 /** A text in Roboto; with `maxLines`, extra lines are cut without an ellipsis. */
 export function TextCustom({
   text,
@@ -20,11 +34,12 @@ export function TextCustom({
   maxLines,
   textAlign = 'auto',
 }: TextCustomProps) {
+  const limit = lineLimit(maxLines, fontSize);
   return (
     <Text
-      numberOfLines={maxLines}
+      numberOfLines={limit.numberOfLines}
       ellipsizeMode="clip"
-      style={{ fontFamily: robotoFamily(fontWeight), fontSize, color, textAlign }}
+      style={[{ fontFamily: robotoFamily(fontWeight), fontSize, color, textAlign }, limit.style]}
     >
       {text}
     </Text>

@@ -7,6 +7,7 @@ import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { dialogRoute } from '../../navigation/routes';
 import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
+import { dialogElevation } from '../elevation';
 import { images } from '../images';
 
 const successGreen = '#15C880';
@@ -104,7 +105,7 @@ export function errorMessageSnack(context: PageHandle, text: string): void {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', padding: 20 },
+  card: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', padding: 20, ...dialogElevation },
   logo: { height: 30, width: 100, alignSelf: 'flex-start' },
   divider: { height: 1, backgroundColor: '#E0E0E0', marginTop: 8 },
   loadingCard: { borderRadius: 15, paddingVertical: 15 },
