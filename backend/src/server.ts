@@ -39,6 +39,9 @@ export interface ServerOptions {
 const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 // JSON, text and form bodies; pictures come as multipart, which has limits of its own.
 const BODY_LIMIT = 256 * 1024;
+// JSON and text answers, the web build's scripts, and its fonts other than the already packed woff2.
+const COMPRESSIBLE =
+  /^text\/(?!event-stream)|[+/](?:json|xml)(?:;|$)|^application\/(?:javascript|wasm)|^font\/(?:ttf|otf)|^image\/svg\+xml/;
 const SIGN_IN_FAILURES = 10;
 const SIGN_IN_WINDOW_MS = 10 * 60_000;
 
@@ -96,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  await app.register(compress, { encodings: ['br', 'gzip'] });
+  await app.register(compress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });
   await app.register(cors, { origin: DEV_ORIGINS, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart);

@@ -71,6 +71,14 @@ const API_PREFIXES = [
   '/ws/',
 ];
 
+// Bundles carry a content hash in their name, and the build's fonts are hashed too: they never change.
+const IMMUTABLE = /(^|\/)_expo\/static\/|\.(ttf|otf|woff2?)$|[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+function cacheControlOf(relative: string): string {
+  if (relative === 'index.html') return 'no-store';
+  return IMMUTABLE.test(relative.split(path.sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** A file of the web build for a request path, or nothing when the path would leave the build folder. */
 function buildFile(root: string, urlPath: string): string | undefined {
   let decoded: string;
@@ -126,9 +134,18 @@ export function pageRoutes(app: FastifyInstance, context: Context): void {
       sent_at: string;
     }[];
 
-  app.get('/dev/outbox.json', async () => outbox());
+  // The outbox holds reset links, which hand over accounts: it is shown on a loopback address only.
+  const devPage = () => {
+    if (!context.devPagesOpen()) throw notFound();
+  };
+
+  app.get('/dev/outbox.json', async () => {
+    devPage();
+    return outbox();
+  });
 
   app.get('/dev/outbox', async (_request, reply) => {
+    devPage();
     const mails = outbox();
     const list =
       mails.length === 0
@@ -146,16 +163,20 @@ export function pageRoutes(app: FastifyInstance, context: Context): void {
     );
   });
 
-  app.setNotFoundHandler(async (request, reply) => {
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
+
+  // The web build is served by a route of its own (not the not-found handler) so that it is compressed.
+  app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0]!;
-    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send({ detail: 'Not found.' });
     if (API_PREFIXES.some((prefix) => urlPath.startsWith(prefix)))
       return reply.code(404).send({ detail: 'Not found.' });
     const root = context.webBuild;
     const file = buildFile(root, urlPath);
-    if (file) return reply.sendFile(path.relative(root, file));
+    const send = (relative: string) =>
+      reply.header('cache-control', cacheControlOf(relative)).sendFile(relative, { cacheControl: false });
+    if (file) return send(path.relative(root, file));
     // Paths without a file of their own are the app's own routes.
-    if (fs.existsSync(path.join(root, 'index.html'))) return reply.sendFile('index.html');
+    if (fs.existsSync(path.join(root, 'index.html'))) return send('index.html');
     return sendHtml(
       reply,
       page(
