@@ -6,7 +6,7 @@ import { JsonReader } from '../../../../core/data/json/json_reader';
 import { ResponseDefault } from '../../../../core/data/models/response/response_default';
 import { plainClient, type HttpResponse } from '../../../../core/network/http_client';
 import { intercepted_client } from '../../../../core/network/intercepted_client';
-import { pathSegment } from '../../../../core/utilities/query';
+import { buildQuery, pathSegment } from '../../../../core/utilities/query';
 import { User } from '../../../auth/data/models/User';
 
 const UPDATED = 'Updated';
@@ -111,9 +111,8 @@ export class UserServices {
   /** The stored user's record as the backend has it now; the empty record when none is found. */
   async getUserById(): Promise<User> {
     const username = await localStorage.getData('username');
-    const response = await intercepted_client.get(
-      `${settings.apiOrigin}/api/profiles/?username=${encodeURIComponent(username)}`,
-    );
+    const query = buildQuery([['username', username, { ampersand: false }]]);
+    const response = await intercepted_client.get(`${settings.apiOrigin}/api/profiles/${query}`);
     const empty = () => User.fromJson(JsonReader.of({}));
     if (response.status !== 200) return empty();
     const results = JsonReader.parse(response.body).raw('results');
