@@ -27,6 +27,7 @@ export function AppWebView(props: AppWebViewProps) {
       canGoBack: () => navigation.current.canGoBack,
       goBack: () => webView.current?.goBack(),
       currentUrl: () => navigation.current.url,
+      addressHidden: () => false,
     } satisfies AppWebViewHandle);
   }, []);
 

@@ -57,10 +57,12 @@ class FrameNavigator {
     canGoBack: () => this.history.canGoBack,
     goBack: () => this.goBack(),
     currentUrl: () => this.history.current,
+    addressHidden: () => this.addressHidden,
   };
   private reports: Reports = {};
   private frame: HTMLIFrameElement | undefined;
   private loading = false;
+  private addressHidden = false;
   private pendingAddress: string | undefined;
   private progress = 0;
   private ticker: ReturnType<typeof setInterval> | undefined;
@@ -123,6 +125,7 @@ class FrameNavigator {
       address = this.pendingAddress ?? this.history.current;
       this.history.arrive(address, 'navigate');
     }
+    this.addressHidden = readable === undefined;
     const wasLoading = this.loading;
     this.loading = false;
     this.pendingAddress = undefined;

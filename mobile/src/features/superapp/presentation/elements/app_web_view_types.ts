@@ -4,6 +4,8 @@ export interface AppWebViewHandle {
   goBack(): void;
   /** The address shown now, when the view can tell it. */
   currentUrl(): string | undefined;
+  /** True while the view shows a page whose address it cannot read (another origin's page in a browser frame). */
+  addressHidden(): boolean;
 }
 
 export interface AppWebViewProps {

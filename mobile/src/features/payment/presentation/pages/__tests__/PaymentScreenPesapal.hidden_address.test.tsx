@@ -1,0 +1,69 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
+import type { PageHandle } from '../../../../../core/navigation/page_handle';
+import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
+import { pageRoute } from '../../../../../core/navigation/routes';
+import { renderPage } from '../../../../../test/render';
+import { expectStack } from '../../../../../test/stack';
+import type { AppWebViewProps } from '../../../../superapp/presentation/elements/AppWebView';
+import { PaymentScreenPesapal } from '../PaymentScreenPesapal';
+
+let mockAddressHidden = false;
+
+// A browser frame showing another origin's page: it tells neither the address nor its changes.
+jest.mock('../../../../superapp/presentation/elements/AppWebView', () => {
+  const { useEffect: useMountEffect } = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  return {
+    AppWebView: ({ url, onCreated }: AppWebViewProps) => {
+      useMountEffect(() => {
+        onCreated?.({
+          canGoBack: () => false,
+          goBack: () => {},
+          currentUrl: () => url,
+          addressHidden: () => mockAddressHidden,
+        });
+      }, [onCreated, url]);
+      return <View testID="frame" />;
+    },
+  };
+});
+
+let launcher: PageHandle;
+
+function Wizard() {
+  const handle = usePageHandle();
+  useEffect(() => {
+    launcher = handle;
+  }, [handle]);
+  return <Text>Wizard</Text>;
+}
+
+test.each([
+  [true, ['Wizard', 'PaymentScreenPesapal', 'dialog "Are you sure you want to exit payment?"']],
+  [false, ['Wizard']],
+])('with the address hidden %s, Back leaves the stack %j', async (hidden, expected) => {
+  mockAddressHidden = hidden;
+  await localStorage.storeData('user_id', '42');
+  const { stack } = await renderPage(<Wizard />);
+  await act(async () => {
+    void launcher.push(
+      pageRoute(
+        <PaymentScreenPesapal
+          module="transit"
+          resourceType=""
+          resourceId=""
+          amount="KES 1500.0"
+          onPaid={async () => {}}
+          onFinished={() => {}}
+        />,
+      ),
+    );
+  });
+  await screen.findByTestId('frame');
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expectStack(stack, expected));
+});

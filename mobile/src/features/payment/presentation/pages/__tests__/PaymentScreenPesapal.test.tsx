@@ -1,0 +1,325 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
+import type { PageHandle } from '../../../../../core/navigation/page_handle';
+import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
+import { pageRoute } from '../../../../../core/navigation/routes';
+import { setLogWriter } from '../../../../../core/utilities/log';
+import { renderPage } from '../../../../../test/render';
+import { expectStack } from '../../../../../test/stack';
+import { apiOrigin, setUpTestServer } from '../../../../../test/test_server';
+import { OnCheckPaymentEvent } from '../../../domain/blocs/payments/payments_event';
+import { PaymentScreenPesapal, type PaymentScreenPesapalProps } from '../PaymentScreenPesapal';
+
+const server = setUpTestServer();
+
+const ORDER = 'b9d1-77/x';
+const CAPTURE = 'POST /payment/api/pesapal/orders/b9d1-77%2Fx/capture';
+const entry = () => `${apiOrigin()}/payment/pesapal?module=transit`;
+const hosted = () => `${apiOrigin()}/pesapal/checkout?ResponseId=R12`;
+const confirmation = (order = ORDER) =>
+  `${apiOrigin()}/payment/pesapal/PaymentConfirmation?OrderTrackingId=x&Order_Tracking_Id=${encodeURIComponent(order)}`;
+
+let launcher: PageHandle;
+let logLines: string[];
+
+function Wizard() {
+  const handle = usePageHandle();
+  useEffect(() => {
+    launcher = handle;
+  }, [handle]);
+  return <Text>Wizard</Text>;
+}
+
+function ClientHome() {
+  return <Text>Client home</Text>;
+}
+
+interface Opened {
+  readonly onPaid: jest.Mock<Promise<void>, [string]>;
+  readonly onFinished: jest.Mock<void, []>;
+}
+
+async function openCheckout(
+  { userId = '42', onPaid = jest.fn(async () => {}) }: { userId?: string; onPaid?: Opened['onPaid'] } = {},
+  props: Partial<PaymentScreenPesapalProps> = {},
+) {
+  if (userId !== '') await localStorage.storeData('user_id', userId);
+  const view = await renderPage(<Wizard />);
+  const onFinished = jest.fn(() => launcher.pushAsOnlyPage(pageRoute(<ClientHome />)));
+  await act(async () => {
+    void launcher.push(
+      pageRoute(
+        <PaymentScreenPesapal
+          module="transit"
+          resourceType=""
+          resourceId=""
+          amount="KES 3000.0"
+          onPaid={onPaid}
+          onFinished={onFinished}
+          {...props}
+        />,
+      ),
+    );
+  });
+  await screen.findByText('Checkout payment');
+  return { ...view, onPaid, onFinished };
+}
+
+// Dialogs hide the page beneath from the accessibility tree; the web view is still there.
+const hidden = { includeHiddenElements: true };
+const webView = () => screen.getByTestId('native-web-view', hidden);
+const noWebView = () => expect(screen.queryByTestId('native-web-view', hidden)).not.toBeOnTheScreen();
+const webViewProps = () => webView().props as Record<string, (event: unknown) => void> & { source: { uri: string } };
+
+async function report(name: 'onLoadStart' | 'onLoadProgress' | 'onLoadEnd', url: string, progress = 1) {
+  const nativeEvent = {
+    url,
+    progress,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+  };
+  await act(async () => webViewProps()[name]?.({ nativeEvent }));
+}
+
+/** One page as the platform web view reports it: start, progress up to 100, finish. */
+async function load(url: string) {
+  await report('onLoadStart', url);
+  await report('onLoadProgress', url, 0.5);
+  await report('onLoadProgress', url, 1);
+  await report('onLoadEnd', url);
+}
+
+beforeEach(() => {
+  logLines = [];
+  setLogWriter((framed) => logLines.push(framed));
+  server.on(CAPTURE, { status: 201, body: { status: 'CAPTURED' } });
+});
+
+afterEach(() => setLogWriter(() => {}));
+
+test.each([
+  [
+    { amount: 'KES 3000.0' },
+    'module=transit&resource_type=&resource_id=&amount=KES%203000.0&application_identifier=TWENDE2026&user=42',
+  ],
+  [
+    { module: 'a&b=c', resourceType: 'seat #1', resourceId: '7/8', amount: 'KES 1.5' },
+    'module=a%26b%3Dc&resource_type=seat%20%231&resource_id=7%2F8&amount=KES%201.5&application_identifier=TWENDE2026&user=42',
+  ],
+])('loads the checkout page for %j with every value encoded', async (props, query) => {
+  await openCheckout({}, props);
+  await waitFor(() => expect(webViewProps().source.uri).toBe(`${apiOrigin()}/payment/pesapal?${query}`));
+  expect(webViewProps()).toMatchObject({
+    javaScriptEnabled: true,
+    allowsBackForwardNavigationGestures: true,
+    allowsInlineMediaPlayback: false,
+    mediaPlaybackRequiresUserAction: true,
+    webviewDebuggingEnabled: false,
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 9_3 like Mac OS X) AppleWebKit/601.1.46 (KHTML, like Gecko) Version/9.0 Mobile/13E233 Safari/601.1',
+  });
+});
+
+test.each(['', '4x'])('a stored user id of "%s" shows the error banner and no web view', async (userId) => {
+  await openCheckout({ userId });
+  expect(await screen.findByText('An error has occurred')).toBeOnTheScreen();
+  noWebView();
+});
+
+test('Back before the web view exists closes the page at once and writes "app exited"', async () => {
+  const { stack } = await openCheckout({ userId: '' });
+  await screen.findByText('An error has occurred');
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expectStack(stack, ['Wizard']));
+  expect(logLines.some((line) => line.includes('app exited'))).toBe(true);
+});
+
+test('a page load shows "Preparing payment options" until it completes, without the loading dialog', async () => {
+  const { stack } = await openCheckout();
+  await screen.findByTestId('native-web-view');
+  await report('onLoadStart', entry());
+  expect(screen.getByText('Preparing payment options')).toBeOnTheScreen();
+  await report('onLoadProgress', entry(), 1);
+  expect(screen.queryByText('Preparing payment options')).not.toBeOnTheScreen();
+  await report('onLoadEnd', entry());
+  expectStack(stack, ['Wizard', 'PaymentScreenPesapal']);
+  expect(server.requests).toHaveLength(0);
+});
+
+test('a confirmation page is checked on start and finish but captured once, from the finish; then "order received"', async () => {
+  const { stack, registry, onPaid, onFinished } = await openCheckout();
+  await screen.findByTestId('native-web-view');
+  await load(hosted());
+  await report('onLoadStart', confirmation());
+  await report('onLoadProgress', confirmation(), 0.4);
+  expect(server.requests).toHaveLength(0);
+  await report('onLoadProgress', confirmation(), 1);
+  await report('onLoadEnd', confirmation());
+  expect(logLines.filter((line) => line.includes('ERROR') && line.includes('PaymentConfirmation'))).toHaveLength(2);
+  await server.received(1);
+  expect(server.sent).toEqual([CAPTURE]);
+
+  expect(await screen.findByText('order received')).toBeOnTheScreen();
+  expect(onPaid.mock.calls).toEqual([[ORDER]]);
+  noWebView();
+  expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "order received"']);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await waitFor(() => expectStack(stack, ['ClientHome']));
+  await screen.findByText('Client home');
+  expect(onFinished).toHaveBeenCalledTimes(1);
+  expect(registry.get('payments').state.kind).toBe('idle');
+  expect(server.requests).toHaveLength(1);
+});
+
+test('the web view is gone while onPaid runs; the loading dialog stays until it ends', async () => {
+  let finish: () => void = () => {};
+  const onPaid = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  const { stack } = await openCheckout({ onPaid });
+  await screen.findByTestId('native-web-view');
+  await load(confirmation());
+  await waitFor(() => expect(onPaid).toHaveBeenCalled());
+  noWebView();
+  expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "Loading..."']);
+  await act(async () => finish());
+  await waitFor(() => expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "order received"']));
+});
+
+test('a confirmation page that finishes again while its capture runs starts no second capture', async () => {
+  server.on(CAPTURE, { status: 201, body: {}, delayMs: 300 });
+  const { onPaid } = await openCheckout();
+  await screen.findByTestId('native-web-view');
+  await load(confirmation());
+  await load(confirmation());
+  await report('onLoadEnd', confirmation());
+  expect(await screen.findByText('order received', {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(server.requests).toHaveLength(1);
+  expect(onPaid).toHaveBeenCalledTimes(1);
+});
+
+test('a confirmation address without an order tracking id is ignored', async () => {
+  await openCheckout();
+  await screen.findByTestId('native-web-view');
+  await load(`${apiOrigin()}/payment/pesapal/PaymentConfirmation?OrderMerchantReference=R12`);
+  expect(server.requests).toHaveLength(0);
+});
+
+test('a refused capture closes the loading dialog and shows the red bar; the web view stays', async () => {
+  server.on(CAPTURE, { status: 400, body: { detail: 'The order is pending, not paid.' } });
+  const { stack, onPaid } = await openCheckout();
+  await screen.findByTestId('native-web-view');
+  await load(confirmation());
+  expect(await screen.findByText('Exception: Failed to create message.')).toBeOnTheScreen();
+  expectStack(stack, ['Wizard', 'PaymentScreenPesapal']);
+  expect(webView()).toBeOnTheScreen();
+  expect(onPaid).not.toHaveBeenCalled();
+});
+
+test('onPaid failing closes the loading dialog, shows the error with the id and leaves no success behind', async () => {
+  const onPaid = jest.fn(async () => {
+    throw new Error('Seat 3 is already booked.');
+  });
+  const { stack, registry, onFinished } = await openCheckout({ onPaid });
+  await screen.findByTestId('native-web-view');
+  await load(confirmation());
+  const message = `Seat 3 is already booked.\nOrder tracking id: ${ORDER}`;
+  await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(2));
+  expectStack(stack, ['Wizard', 'PaymentScreenPesapal']);
+  expect(screen.queryByText('order received')).not.toBeOnTheScreen();
+  noWebView();
+  expect(registry.get('payments').state.kind).toBe('success');
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expectStack(stack, ['Wizard']));
+  await waitFor(() => expect(registry.get('payments').state.kind).toBe('idle'));
+  expect(onFinished).not.toHaveBeenCalled();
+});
+
+test('reacts only to the capture it asked for', async () => {
+  server.on('POST /payment/api/pesapal/orders/other/capture', { status: 201, body: {} });
+  const { stack, registry, onPaid } = await openCheckout();
+  await screen.findByTestId('native-web-view');
+  await load(hosted());
+  const payments = registry.get('payments');
+  await act(async () => payments.add(new OnCheckPaymentEvent('pesapal', 'other')));
+  await waitFor(() => expect(payments.state.kind).toBe('success'));
+  expect(onPaid).not.toHaveBeenCalled();
+  expect(webView()).toBeOnTheScreen();
+  expect(screen.queryByText('Preparing payment options')).not.toBeOnTheScreen();
+  expectStack(stack, ['Wizard', 'PaymentScreenPesapal']);
+});
+
+describe('leaving', () => {
+  const question = 'Are you sure you want to exit payment?';
+
+  test('without "ResponseId" in the address Back closes the page at once', async () => {
+    const { stack } = await openCheckout();
+    await screen.findByTestId('native-web-view');
+    await load(entry());
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expectStack(stack, ['Wizard']));
+    expect(screen.queryByText(question)).not.toBeOnTheScreen();
+  });
+
+  test('while the address holds "ResponseId", Back, the system back and EXIT ask first', async () => {
+    const { stack } = await openCheckout();
+    await screen.findByTestId('native-web-view');
+    await load(hosted());
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText(question)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'No, cancel' }));
+    await waitFor(() => expectStack(stack, ['Wizard', 'PaymentScreenPesapal']));
+
+    let back: Promise<void> = Promise.resolve();
+    await act(async () => {
+      back = stack.handleBack();
+    });
+    await screen.findByText(question);
+    expectStack(stack, ['Wizard', 'PaymentScreenPesapal', `dialog "${question}"`]);
+    // A second system back closes the dialog: the answer is no.
+    await act(() => stack.handleBack());
+    await act(() => back);
+    await waitFor(() => expectStack(stack, ['Wizard', 'PaymentScreenPesapal']));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'EXIT' }));
+    await screen.findByText(question);
+    expectStack(stack, ['Wizard', 'PaymentScreenPesapal', `dialog "${question}"`]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, exit!' }));
+    await waitFor(() => expectStack(stack, ['Wizard']));
+  });
+
+  test('the system back closes the page after "Yes, exit!"', async () => {
+    const { stack } = await openCheckout();
+    await screen.findByTestId('native-web-view');
+    await load(hosted());
+    let back: Promise<void> = Promise.resolve();
+    await act(async () => {
+      back = stack.handleBack();
+    });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Yes, exit!' }));
+    await act(() => back);
+    await waitFor(() => expectStack(stack, ['Wizard']));
+  });
+
+  test('while a page loads the dialog buttons are busy and do nothing', async () => {
+    const { stack } = await openCheckout();
+    await screen.findByTestId('native-web-view');
+    await load(hosted());
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText(question);
+    await report('onLoadStart', hosted());
+    expect(screen.getByRole('button', { name: 'Yes, exit!' })).toBeBusy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes, exit!' }));
+    expectStack(stack, ['Wizard', 'PaymentScreenPesapal', `dialog "${question}"`]);
+    await report('onLoadProgress', hosted(), 1);
+    expect(screen.getByRole('button', { name: 'Yes, exit!' })).not.toBeBusy();
+  });
+});
