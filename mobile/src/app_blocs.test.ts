@@ -30,3 +30,12 @@ test('one payment container for the app, starting with nothing going on', () => 
   expect(registry.get('payments')).toBe(payments);
   registry.close();
 });
+
+test('one notification container for the app, counting 0 and fetching nothing until asked', () => {
+  const registry = createRegistry();
+  const notification = registry.get('notification');
+  expect(notification.state.count).toBe(0);
+  expect(registry.get('notification')).toBe(notification);
+  expect(server.requests).toHaveLength(0);
+  registry.close();
+});

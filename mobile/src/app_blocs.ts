@@ -3,6 +3,7 @@ import { AppConfigBloc } from './core/domain/blocs/app_config/app_config_bloc';
 import { GeneralBloc } from './core/domain/blocs/general/general_bloc';
 import { AuthBloc } from './features/auth/domain/blocs/auth/auth_bloc';
 import { CheckLoginEvent } from './features/auth/domain/blocs/auth/auth_event';
+import { NotificationBloc } from './features/notifications/domain/blocs/notification/notification_bloc';
 import { PaymentsBloc } from './features/payment/domain/blocs/payments/payments_bloc';
 import { UserBloc } from './features/profile/domain/blocs/user/user_bloc';
 
@@ -17,4 +18,5 @@ export const { BlocsProvider, useBloc, createRegistry } = createBlocScope(() => 
   appConfig: () => new AppConfigBloc(),
   user: () => new UserBloc(),
   payments: () => new PaymentsBloc(),
+  notification: () => new NotificationBloc(),
 }));

@@ -1,0 +1,39 @@
+import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
+import { fetchNotifications } from '../../../data/datasources/notifcation_data_source';
+import { OnNetworkInitNotificationEvent, type NotificationEvent } from './notification_event';
+import { FailureCartsState, LoadingNotificationState, NotificationState } from './notification_state';
+
+/** The app-wide count of the user's notifications, for the bell's badge. */
+export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
+  private count = 0;
+  private fetchesStarted = 0;
+  private latestApplied = 0;
+
+  constructor() {
+    super(new NotificationState());
+    this.on(OnNetworkInitNotificationEvent, this._onNetworkInitCart);
+  }
+
+  private _updateState(): NotificationState {
+    return new NotificationState(this.count);
+  }
+
+  // Fetches overlap when the home page redraws quickly; an answer older than one already
+  // applied would bring back a stale count, so it is dropped.
+  private _onNetworkInitCart = async (_event: OnNetworkInitNotificationEvent, emit: Emit<NotificationState>) => {
+    const fetchNumber = ++this.fetchesStarted;
+    emit(new LoadingNotificationState());
+    try {
+      const page = await fetchNotifications();
+      if (fetchNumber < this.latestApplied) return;
+      this.latestApplied = fetchNumber;
+      this.count = page.count;
+      emit(this._updateState());
+    } catch (error) {
+      if (fetchNumber < this.latestApplied) return;
+      this.latestApplied = fetchNumber;
+      emit(new FailureCartsState());
+      this.onError(error);
+    }
+  };
+}
