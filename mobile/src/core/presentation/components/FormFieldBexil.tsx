@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { robotoFamily } from '../fonts';
@@ -27,6 +27,13 @@ export interface FormFieldBexilProps {
   readonly error?: string;
   /** A control drawn at the end of the field. */
   readonly trailing?: ReactNode;
+  /**
+   * Enter (or the keyboard's action key): "next" moves on to the next field and keeps the keyboard
+   * up; the other kinds end the form, usually by pressing its button.
+   */
+  readonly onSubmitEditing?: () => void;
+  readonly returnKeyType?: 'next' | 'go' | 'send' | 'done';
+  readonly ref?: Ref<TextInput>;
 }
 
 /** Controlled one-line field: the screen's form (`useValidatedForm`) validates on submit and passes each field its `error`. */
@@ -40,6 +47,9 @@ export function FormFieldBexil({
   validator,
   error,
   trailing,
+  onSubmitEditing,
+  returnKeyType,
+  ref,
 }: FormFieldBexilProps) {
   const [focused, setFocused] = useState(false);
   const errorText = shownError(value, error, validator);
@@ -54,6 +64,7 @@ export function FormFieldBexil({
         ]}
       >
         <TextInput
+          ref={ref}
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
@@ -65,6 +76,9 @@ export function FormFieldBexil({
           autoCorrect={!isEmail && !isPassword}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           style={styles.input}
         />
         {trailing}

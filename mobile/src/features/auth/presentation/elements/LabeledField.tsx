@@ -19,24 +19,12 @@ export function LabeledField(props: FormFieldBexilProps) {
 
 const styles = StyleSheet.create({ label: { marginBottom: 6 } });
 
-interface EmailAddressFieldProps {
-  readonly value: string;
-  readonly onChangeText: (text: string) => void;
-  readonly error: string | undefined;
-  readonly keyboardType?: FormFieldBexilProps['keyboardType'];
-}
+type EmailAddressFieldProps = Pick<
+  FormFieldBexilProps,
+  'value' | 'onChangeText' | 'error' | 'keyboardType' | 'onSubmitEditing' | 'returnKeyType' | 'ref'
+>;
 
 /** The "Email Address" field of the account screens, checked with `validatedEmail`. */
-export function EmailAddressField({ value, onChangeText, error, keyboardType }: EmailAddressFieldProps) {
-  return (
-    <LabeledField
-      label="Email Address"
-      value={value}
-      onChangeText={onChangeText}
-      hintText="traveller@example.com"
-      keyboardType={keyboardType}
-      validator={validatedEmail}
-      error={error}
-    />
-  );
+export function EmailAddressField(props: EmailAddressFieldProps) {
+  return <LabeledField {...props} label="Email Address" hintText="traveller@example.com" validator={validatedEmail} />;
 }

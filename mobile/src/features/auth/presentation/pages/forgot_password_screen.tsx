@@ -73,6 +73,8 @@ export function ForgotPasswordScreen() {
           value={form.values.email}
           onChangeText={(text) => form.setValue('email', text)}
           error={form.errors.email}
+          returnKeyType="send"
+          onSubmitEditing={sendInstructions}
         />
         <View style={styles.space40} />
         <BtnBexil

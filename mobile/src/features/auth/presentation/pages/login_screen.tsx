@@ -1,4 +1,5 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
@@ -30,6 +31,7 @@ export function LoginScreen() {
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
   const form = useValidatedForm({ email: validatedEmail, password: passwordValidator });
+  const passwordField = useRef<TextInput>(null);
 
   const loading = useLoadingDialog();
 
@@ -75,6 +77,8 @@ export function LoginScreen() {
           onChangeText={(text) => form.setValue('email', text)}
           keyboardType="emailAddress"
           error={form.errors.email}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <View style={styles.space20} />
         <LabeledField
@@ -85,6 +89,9 @@ export function LoginScreen() {
           isPassword
           validator={passwordValidator}
           error={form.errors.password}
+          ref={passwordField}
+          returnKeyType="go"
+          onSubmitEditing={login}
         />
         <View style={styles.space20} />
         <PressableText
