@@ -6,13 +6,13 @@ export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp
 
 const MAX_PIXELS = 40_000_000;
 
-const EXTENSIONS: Record<string, PictureType> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-};
+const EXTENSIONS: ReadonlyMap<string, PictureType> = new Map([
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+]);
 
 /** The type a file's bytes start like, whatever they hold after. */
 function signatureType(bytes: Buffer): PictureType | undefined {
@@ -31,9 +31,9 @@ function signatureType(bytes: Buffer): PictureType | undefined {
  */
 export function claimedType(mimetype: string, filename: string, bytes: Buffer): PictureType | undefined {
   const type = mimetype.toLowerCase().split(';')[0]!.trim();
-  if (type.startsWith('image/')) return EXTENSIONS[type.slice('image/'.length)];
+  if (type.startsWith('image/')) return EXTENSIONS.get(type.slice('image/'.length));
   const extension = /\.([a-z0-9]+)$/i.exec(filename)?.[1]?.toLowerCase();
-  if (extension) return EXTENSIONS[extension];
+  if (extension) return EXTENSIONS.get(extension);
   return signatureType(bytes);
 }
 

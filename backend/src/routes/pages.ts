@@ -120,7 +120,8 @@ export function pageRoutes(app: FastifyInstance, context: Context): void {
   );
 
   app.get('/pages/:name', async (request, reply) => {
-    const content = TEXT_PAGES[(request.params as { name: string }).name];
+    const { name } = request.params as { name: string };
+    const content = Object.hasOwn(TEXT_PAGES, name) ? TEXT_PAGES[name] : undefined;
     if (!content) throw notFound();
     return sendHtml(reply, page(content.title, `<h1>${escapeHtml(content.title)}</h1>${content.body}`));
   });
