@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
 import { useCallback, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   StyleSheet,
   TextInput,
@@ -29,7 +29,7 @@ export interface PagedListViewProps<Item> {
   readonly empty?: ReactElement;
 }
 
-/** The props a virtualised list (FlatList or FlashList) needs to draw a paged list with its header and footer. */
+/** The props a virtualised list (FlashList, or FlatList) needs to draw a paged list with its header and footer. */
 export function usePagedListProps<Item>({ list, renderItem, keyOf, empty }: PagedListViewProps<Item>) {
   const dragging = useRef(false);
   const { result, onPulledPastEnd, onPullReleased } = list;
@@ -78,13 +78,16 @@ export function usePagedListProps<Item>({ list, renderItem, keyOf, empty }: Page
   };
 }
 
-/** A paged list: pull down to reload, pull up, reach the end or tap the footer for the next page. */
+/**
+ * A paged list: pull down to reload, pull up, reach the end or tap the footer for the next page.
+ * FlashList recycles its rows, so a list grown page after page keeps its memory and frame time.
+ */
 export function PagedListView<Item>(props: PagedListViewProps<Item> & { readonly searchLabel?: string }) {
   const listProps = usePagedListProps(props);
   return (
     <View style={styles.frame}>
       {props.searchLabel === undefined ? null : <PagedListSearchBox list={props.list} label={props.searchLabel} />}
-      <FlatList {...listProps} />
+      <FlashList {...listProps} />
     </View>
   );
 }

@@ -185,6 +185,16 @@ export class PagedListController<Item> {
     this.absorb(response, false);
   };
 
+  /**
+   * Changes the rows held, as when one is marked read or deleted: the next page and the
+   * reported total stay, and a list showing an error keeps showing it.
+   */
+  readonly updateItems = (change: (items: readonly Item[]) => readonly Item[]): void => {
+    if (!this.attached) return;
+    this.items = change(this.items);
+    this.update(this.current.result.kind === 'loaded' ? { result: this.loaded() } : {});
+  };
+
   /** The list was pulled past its end (`far`: far enough to load) or let back. */
   readonly onPulledPastEnd = (far: boolean): void => {
     const { footerState } = this.current;

@@ -10,6 +10,7 @@ export type PagedList<Item> = PagedListState<Item> &
     | '_onRefresh'
     | '_onLoading'
     | 'processResults'
+    | 'updateItems'
     | 'onPulledPastEnd'
     | 'onPullReleased'
     | 'onSearchChanged'
@@ -51,6 +52,7 @@ export function usePagedList<Item>(loader: PageLoader<Item>, options: PagedListO
       _onRefresh: controller._onRefresh,
       _onLoading: controller._onLoading,
       processResults: controller.processResults,
+      updateItems: controller.updateItems,
       onPulledPastEnd: controller.onPulledPastEnd,
       onPullReleased: controller.onPullReleased,
       onSearchChanged: controller.onSearchChanged,

@@ -131,10 +131,9 @@ describe('paging', () => {
     expect(screen.queryByRole('button', { name: '35/35' })).toBeNull();
   });
 
-  test('a list that fits one page shows its count at the first pull-up', async () => {
+  test('a list that fits one page and the screen reaches its end at once: its count, without a request', async () => {
     server.on(FRUITS, serve(fruits(5)));
     await showFruits();
-    await tapFooter('pull up load');
     expect(await screen.findByText('5/5')).toBeTruthy();
     expect(server.sent).toHaveLength(1);
   });
@@ -368,7 +367,6 @@ describe('answers that arrive out of order', () => {
     slow.open();
     await letAnswersArrive();
     expect(screen.queryByText('Banana')).toBeNull();
-    await tapFooter('pull up load');
     expect(await screen.findByText('1/1')).toBeTruthy();
   });
 
