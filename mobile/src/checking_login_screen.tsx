@@ -3,7 +3,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 
 import { useBloc } from './app_blocs';
 import { OnNetworkInitAppConfigEvent } from './core/domain/blocs/app_config/app_config_event';
-import { usePageHandle } from './core/navigation/PageStackHost';
+import { useAppPageStack, usePageHandle } from './core/navigation/PageStackHost';
 import { routeBexil } from './core/navigation/routes';
 import { usePageListener } from './core/navigation/use_page_listener';
 import { BrandColor } from './core/platform/color_palette';
@@ -42,6 +42,7 @@ interface CheckingLoginScreenProps {
 /** The first screen: waits for the stored session to be checked and routes by role. */
 export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLoginScreenProps) {
   const page = usePageHandle();
+  const appStack = useAppPageStack();
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
   const scale = usePulse();
@@ -65,7 +66,7 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   // Once per mount: the session check may have moved on between this screen's build and its listener.
   // The launch screen's own lookup starts the check, so the loading state it was built with is its own.
   const startUp = useEffectEvent(() => {
-    void syncAppDetails(page);
+    void syncAppDetails(appStack, page);
     const current = authBloc.state;
     if (current !== stateAtBuild || (current instanceof LoadingAuthState && !replacedOnLoading)) onAuthState(current);
   });

@@ -1,5 +1,163 @@
-import { PendingPage } from '../../../../core/presentation/elements/PendingPage';
+import { useEffect, useState } from 'react';
+import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function UpdatePage() {
-  return <PendingPage name="UpdatePage" />;
+import { settings } from '../../../../core/config/settings';
+import { showMessageBar } from '../../../../core/navigation/message_bar';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { ColorPalette } from '../../../../core/platform/color_palette';
+import { BootstrapButton } from '../../../../core/presentation/components/BootstrapButton';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { images } from '../../../../core/presentation/images';
+import { createLog } from '../../../../core/utilities/log';
+import {
+  platformName,
+  readDeviceFacts,
+  readPackageFacts,
+  type DeviceFacts,
+  type PackageFacts,
+} from '../../data/app_facts';
+import type { Application, ApplicationVersion, Publisher } from '../../data/models/ApplicationVersion';
+import { LOGO_BOX_COLOR, modalProductDetails } from '../elements/modal_product_details';
+import { composeSupportMail } from '../helpers/support_mail';
+
+const log = createLog('UpdatePage');
+
+export interface UpdatePageProps {
+  readonly application?: Application;
+  readonly publisher?: Publisher;
+  readonly nextVersion?: ApplicationVersion;
+  readonly isMaintenance: boolean;
 }
+
+type Mode = 'update' | 'maintenance' | 'unknownVersion';
+
+function modeOf({ isMaintenance, nextVersion }: UpdatePageProps): Mode {
+  if (isMaintenance) return 'maintenance';
+  return nextVersion === undefined ? 'unknownVersion' : 'update';
+}
+
+/** The package facts and the device facts, each drawn as soon as it is read. */
+function usePlatformFacts() {
+  const [packageFacts, setPackageFacts] = useState<Partial<PackageFacts>>({});
+  const [deviceFacts, setDeviceFacts] = useState<DeviceFacts>({});
+  useEffect(() => {
+    let shown = true;
+    const failed = (error: unknown) => log.error('Could not read the platform facts', error);
+    readPackageFacts()
+      .then((facts) => shown && setPackageFacts(facts))
+      .catch(failed);
+    readDeviceFacts()
+      .then((facts) => shown && setDeviceFacts(facts))
+      .catch(failed);
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return { packageFacts, deviceFacts };
+}
+
+const storeAddress = () => `${settings.appStoreOrigin}/app_store/apps/${settings.applicationIdentifier}`;
+
+async function openStore(): Promise<void> {
+  const address = storeAddress();
+  try {
+    await Linking.openURL(address);
+  } catch {
+    showMessageBar({ text: `Could not launch ${address}`, tone: 'plain' });
+  }
+}
+
+function SmallLine({ text, onPress }: { readonly text: string; readonly onPress?: () => void }) {
+  const line = <TextCustom text={text} fontSize={12} color={ColorPalette.blue} textAlign="center" />;
+  if (!onPress) return line;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} hitSlop={12}>
+      {line}
+    </Pressable>
+  );
+}
+
+/** Tells the user to update, or that the app cannot be used now; a blocking mode offers no way into the app. */
+export function UpdatePage(props: UpdatePageProps) {
+  const { application, publisher, nextVersion } = props;
+  const page = usePageHandle();
+  const { packageFacts, deviceFacts } = usePlatformFacts();
+  const mode = modeOf(props);
+
+  const contactUs = () =>
+    void composeSupportMail(platformName(), packageFacts, deviceFacts).catch((error: unknown) =>
+      log.error('The mail composer failed', error),
+    );
+
+  const block = (() => {
+    switch (mode) {
+      case 'update':
+        return {
+          title: `Update ${application?.name ?? 'the app'}`,
+          message: "You'll need to update to the latest version before you can use the app",
+          line: <SmallLine text="View details" onPress={() => modalProductDetails(page, { nextVersion, publisher })} />,
+        };
+      case 'maintenance':
+        return {
+          title: 'Maintenance',
+          message:
+            'The application is currently in maintance mode. Please try again later.\n\nYou can also contact us for assistance.\nWe apolgize for any incovenience',
+          line: <SmallLine text="Contact Us" onPress={contactUs} />,
+        };
+      case 'unknownVersion':
+        return {
+          title: 'Missing information',
+          message: 'This version could not be verified',
+          line: <SmallLine text={`${packageFacts.version ?? '-'}(${packageFacts.buildNumber ?? '-'})`} />,
+        };
+    }
+  })();
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.logoSpace} />
+      {publisher?.logo ? (
+        <View style={[styles.logo, styles.logoBox]}>
+          <Image
+            source={{ uri: publisher.logo }}
+            style={styles.fill}
+            resizeMode="contain"
+            accessibilityLabel={publisher.name}
+          />
+        </View>
+      ) : (
+        <Image
+          source={images.appIconBlack}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Twende safari"
+        />
+      )}
+      <View style={styles.space20} />
+      <View accessibilityRole="header">
+        <TextCustom text={block.title} fontSize={20} fontWeight="700" textAlign="center" />
+      </View>
+      <View style={styles.space20} />
+      <View style={styles.message}>
+        <TextCustom text={block.message} fontSize={17} textAlign="center" />
+      </View>
+      <View style={styles.space10} />
+      {block.line}
+      <View style={styles.grow} />
+      <BootstrapButton text={mode === 'update' ? 'Update' : 'Visit Store'} type="primary" onPressed={openStore} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, padding: 20, alignItems: 'center' },
+  logoSpace: { height: 80 },
+  logo: { width: 100, height: 100 },
+  logoBox: { backgroundColor: LOGO_BOX_COLOR, paddingHorizontal: 10 },
+  fill: { flex: 1, width: '100%' },
+  space10: { height: 10 },
+  space20: { height: 20 },
+  message: { paddingHorizontal: 20 },
+  grow: { flexGrow: 1, minHeight: 20 },
+});
