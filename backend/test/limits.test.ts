@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { WebSocket } from 'ws';
+
+import { encodePng } from '../src/images.ts';
+import { call, PASSWORD, signIn, startStandIn, type StandIn } from './helpers.ts';
+
+let standIn: StandIn;
+before(async () => {
+  standIn = await startStandIn({ unknownChannelTimeoutMs: 300 });
+});
+after(() => standIn.close());
+
+const registration = (fields: Record<string, string> = {}) => ({
+  usecase: 'register',
+  first_name: 'Achieng',
+  last_name: 'Odhiambo',
+  username: 'achieng@example.com',
+  password1: 'karibu-2026',
+  password2: 'karibu-2026',
+  ...fields,
+});
+
+describe('length limits', () => {
+  test('every text member past its limit is a field error; at the limit it is taken', async () => {
+    const { token, user } = await signIn(standIn.base, 'client@example.com');
+    const long = (length: number) => 'a'.repeat(length);
+    const email = (length: number) => `${long(length - '@example.com'.length)}@example.com`;
+    const cases: [string, string, string, object, string][] = [
+      ['POST', '/verification/', '', registration({ first_name: long(151) }), 'first_name'],
+      ['POST', '/verification/', '', registration({ last_name: long(151) }), 'last_name'],
+      ['POST', '/verification/', '', registration({ username: email(255) }), 'username'],
+      ['POST', '/verification/', '', registration({ password1: long(129), password2: long(129) }), 'password1'],
+      ['PUT', `/api/profiles/${user.profile_id}/`, token, { user: { first_name: long(151) } }, 'first_name'],
+      ['PUT', `/api/profiles/${user.profile_id}/`, token, { phone_number: '1'.repeat(33) }, 'phone_number'],
+      [
+        'POST',
+        '/verification/contact_change',
+        token,
+        { usecase: 'email', otp_method: 'email', password: PASSWORD, contact: email(255) },
+        'contact',
+      ],
+      [
+        'POST',
+        '/api/password_change/',
+        token,
+        { profile: user.profile_id, old_password: PASSWORD, new_password1: long(129), new_password2: long(129) },
+        'new_password2',
+      ],
+    ];
+    for (const [method, path, auth, json, member] of cases) {
+      const answer = await call(standIn.base, method, path, { json, ...(auth ? { token: auth } : {}) });
+      assert.equal(answer.status, 400, `${path} ${member}`);
+      assert.match(answer.body[member][0], /no more than \d+ characters/, `${path} ${member}`);
+    }
+    const atLimit = await call(standIn.base, 'POST', '/verification/', {
+      json: registration({ first_name: long(150), username: email(254), password1: long(128), password2: long(128) }),
+    });
+    assert.equal(atLimit.status, 201);
+    const renamed = await call(standIn.base, 'PUT', `/api/profiles/${user.profile_id}/`, {
+      token,
+      json: { user: { first_name: long(150) } },
+    });
+    assert.equal(renamed.body.user.first_name, long(150));
+  });
+
+  test('a registration with a name of megabytes is refused before it is read, and the outbox stays readable', async () => {
+    const answer = await call(standIn.base, 'POST', '/verification/', {
+      text: JSON.stringify(registration({ first_name: 'n'.repeat(5_500_000), username: 'huge@example.com' })),
+    });
+    assert.equal(answer.status, 413);
+    assert.equal((await call(standIn.base, 'GET', '/dev/outbox.json')).status, 200);
+  });
+});
+
+describe('an e-mail change and pending registrations', () => {
+  test('the address of a pending registration cannot be taken, and that registration then verifies', async () => {
+    const { token } = await signIn(standIn.base, 'agent@example.com');
+    const pending = await call(standIn.base, 'POST', '/verification/', {
+      json: registration({ username: 'pending@example.com' }),
+    });
+    assert.equal(pending.status, 201);
+    const change = await call(standIn.base, 'POST', '/verification/contact_change', {
+      token,
+      json: { usecase: 'email', otp_method: 'email', password: PASSWORD, contact: 'Pending@Example.com' },
+    });
+    assert.equal(change.status, 400);
+    assert.deepEqual(change.body.contact, ['This email address is already in use.']);
+    const code = standIn.db.prepare('SELECT code FROM registrations WHERE uid = ?').get(pending.body.uid) as {
+      code: string;
+    };
+    const verified = await call(standIn.base, 'POST', `/verification/otp/${pending.body.uid}/`, {
+      form: { otp: code.code },
+    });
+    assert.equal(verified.status, 200);
+    assert.equal(verified.body.verified, true);
+  });
+
+  test('a registration whose address became an account meanwhile is refused with 400, never 500', async () => {
+    const pending = await call(standIn.base, 'POST', '/verification/', {
+      json: registration({ username: 'raced@example.com' }),
+    });
+    const { code } = standIn.db.prepare('SELECT code FROM registrations WHERE uid = ?').get(pending.body.uid) as {
+      code: string;
+    };
+    standIn.db.prepare("UPDATE users SET email = 'raced@example.com' WHERE email = 'operator@example.com'").run();
+    try {
+      const answer = await call(standIn.base, 'POST', `/verification/otp/${pending.body.uid}/`, {
+        form: { otp: code },
+      });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.verified, false);
+    } finally {
+      standIn.db.prepare("UPDATE users SET email = 'operator@example.com' WHERE email = 'raced@example.com'").run();
+    }
+  });
+});
+
+describe('uploads', () => {
+  test('a picture is stored only when it decodes as the type it claims', async () => {
+    const { token, user } = await signIn(standIn.base, 'operator@example.com');
+    const png = encodePng(6, 4, () => [10, 200, 30]);
+    const upload = async (bytes: Buffer, name: string, type = 'application/octet-stream') => {
+      const form = new FormData();
+      form.append('image', new Blob([new Uint8Array(bytes)], { type }), name);
+      const response = await fetch(`${standIn.base}/api/profiles/${user.profile_id}/`, {
+        method: 'PUT',
+        headers: { authorization: `Token ${token}` },
+        body: form,
+      });
+      return response.status;
+    };
+    const corrupt = Buffer.from(png);
+    corrupt[corrupt.length - 20] ^= 0xff;
+    const refused: [string, Buffer, string, string?][] = [
+      ['a PNG named as a JPEG', png, 'me.jpg'],
+      ['a PNG sent as image/gif', png, 'me', 'image/gif'],
+      ['a PNG cut short', png.subarray(0, png.length - 16), 'me.png'],
+      ['a PNG with a damaged chunk', corrupt, 'me.png'],
+      ['PNG signature then text', Buffer.concat([png.subarray(0, 8), Buffer.from('<script>alert(1)</script>')]), 'x'],
+      ['a JPEG start and nothing else', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), 'me.jpg'],
+      ['an HTML page named .gif', Buffer.from('GIF89a<html><script>alert(1)</script>'), 'me.gif'],
+    ];
+    for (const [name, bytes, filename, type] of refused) assert.equal(await upload(bytes, filename, type), 400, name);
+    // The app sends a generic binary part named after the file, or without an extension on the web.
+    assert.equal(await upload(png, 'me.png'), 200);
+    assert.equal(await upload(png, '6f1c0a2e-uuid'), 200);
+    assert.equal(await upload(png, 'me.png', 'image/png'), 200);
+  });
+});
+
+describe('code channels', () => {
+  const open = (uid: string) =>
+    new Promise<{ socket: WebSocket; closed: Promise<number> }>((resolve, reject) => {
+      const socket = new WebSocket(`${standIn.base.replace('http', 'ws')}/ws/chat/${uid}/`);
+      const closed = new Promise<number>((done) => socket.once('close', (code) => done(code)));
+      socket.once('open', () => resolve({ socket, closed })).once('error', reject);
+    });
+
+  test('a channel for an unknown registration is closed after a while', async () => {
+    const { closed } = await open('00000000-0000-0000-0000-000000000000');
+    assert.equal(await closed, 1000);
+  });
+
+  test('a registration has at most three channels; the fourth is closed at once', async () => {
+    const answer = await call(standIn.base, 'POST', '/verification/', {
+      json: registration({ username: 'channels@example.com' }),
+    });
+    const channels = await Promise.all([1, 2, 3].map(() => open(answer.body.uid)));
+    const fourth = await open(answer.body.uid);
+    assert.equal(await fourth.closed, 1008);
+    for (const { socket } of channels) assert.equal(socket.readyState, WebSocket.OPEN);
+    for (const { socket } of channels) socket.close();
+  });
+});
