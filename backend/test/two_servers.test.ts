@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+
+import { localDate } from '../src/clock.ts';
+import { call, signIn } from './helpers.ts';
+
+const backend = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const running: ChildProcess[] = [];
+after(() => {
+  for (const child of running) child.kill('SIGTERM');
+});
+
+/** Starts `npm run backend`'s server as its own process on a free port; answers its address. */
+function startServer(dbPath: string): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: backend,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.push(child);
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      const address = /stand-in backend at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (address) {
+        clearTimeout(timer);
+        resolve(address[1]!);
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server stopped with ${code}:\n${output}`));
+    });
+  });
+}
+
+const counts = (dbPath: string) => {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return { users: count('users'), places: count('places'), offerings: count('offerings'), seats: count('seats') };
+  } finally {
+    db.close();
+  }
+};
+
+describe('two servers on one database file', () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'twende-two-'));
+
+  test('started together on a new file, both come up with one seeded data set, every time', async () => {
+    const single = path.join(folder, 'single.sqlite');
+    await startServer(single);
+    const expected = counts(single);
+    assert.equal(expected.users, 3);
+    for (let run = 0; run < 3; run++) {
+      const shared = path.join(folder, `shared-${run}.sqlite`);
+      const [first, second] = await Promise.all([startServer(shared), startServer(shared)]);
+      for (const base of [first, second]) assert.equal((await call(base, 'GET', '/transit/api/places/?')).status, 200);
+      assert.deepEqual(counts(shared), expected);
+    }
+  });
+
+  test('contested bookings across the two give exactly one winner per seat and no 500', async () => {
+    const shared = path.join(folder, 'contested.sqlite');
+    const [first, second] = await Promise.all([startServer(shared), startServer(shared)]);
+    const day = localDate(new Date(Date.now() + 86_400_000));
+    const places = (await call(first, 'GET', '/transit/api/places/?')).body.results as { id: number; name: string }[];
+    const id = (name: string) => places.find((place) => place.name === name)!.id;
+    const search = `/transit/api/offerings/?&to_place=${id('Mombasa')}&from_place=${id('Nairobi')}&date_departure=${day}%2000:00`;
+    const offerings = (await call(first, 'GET', search)).body.results as any[];
+    const clients = [await signIn(first, 'client@example.com'), await signIn(second, 'agent@example.com')];
+    const seatsTried: number[] = [];
+    const sends: Promise<{ status: number; seat: number }>[] = [];
+    for (const offering of offerings) {
+      const entries = (await call(first, 'GET', `/transit/api/catalogue-entries/?&offering=${offering.id}`)).body
+        .results as { id: number; seat: number; oneway_price: number | null }[];
+      const booked = new Set(offering.booked_seats.map((seat: { id: number }) => seat.id));
+      for (const seat of offering.vehicle_type.seats.filter((seat: { id: number }) => !booked.has(seat.id))) {
+        const entry = entries.find((candidate) => candidate.seat === seat.id);
+        const item = {
+          offering: offering.id,
+          seat: String(seat.id),
+          customer: { first_name: 'Zawadi', last_name: 'Njoroge', phone_number: '+254700111222' },
+          ...(entry ? { catelogue_entry: entry.id, amount: entry.oneway_price } : { amount: offering.oneway_price }),
+        };
+        seatsTried.push(seat.id);
+        for (const [index, base] of [first, second].entries()) {
+          sends.push(
+            call(base, 'POST', '/transit/api/bookings/batch', {
+              token: clients[index]!.token,
+              json: { bookings: [item] },
+            }).then((answer) => ({ status: answer.status, seat: offering.id * 1000 + seat.id })),
+          );
+        }
+      }
+    }
+    const answers = await Promise.all(sends);
+    assert.ok(seatsTried.length > 50);
+    assert.deepEqual(
+      answers.filter((answer) => answer.status >= 500),
+      [],
+    );
+    const winners = new Map<number, number>();
+    for (const answer of answers) {
+      assert.ok(answer.status === 201 || answer.status === 400, String(answer.status));
+      if (answer.status === 201) winners.set(answer.seat, (winners.get(answer.seat) ?? 0) + 1);
+    }
+    assert.equal(winners.size, seatsTried.length);
+    assert.ok([...winners.values()].every((count) => count === 1));
+  });
+});
