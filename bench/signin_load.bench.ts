@@ -108,7 +108,7 @@ async function phase(base: string, encoding: string, withSignIns: boolean) {
 
 async function main(): Promise<void> {
   const standIn = await startStandIn();
-  const rows = [];
+  const rows: Awaited<ReturnType<typeof phase>>[] = [];
   try {
     for (const encoding of ['identity', 'gzip']) {
       rows.push(await phase(standIn.base, encoding, false));
