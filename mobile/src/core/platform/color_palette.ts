@@ -28,6 +28,7 @@ export const MaterialColor = {
   amber: '#FFC107',
   green: '#4CAF50',
   green600: '#43A047',
+  indigo: '#3F51B5',
   red: '#F44336',
   white: '#FFFFFF',
 } as const;

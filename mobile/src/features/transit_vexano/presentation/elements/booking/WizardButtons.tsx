@@ -1,0 +1,64 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { MaterialColor } from '../../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+
+interface WizardButtonProps {
+  readonly text: string;
+  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly color: string;
+  readonly onPress: () => void;
+}
+
+function WizardButton({ text, icon, color, onPress }: WizardButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+      {/* Bold at 19 reads as large text, which these fixed colours need for contrast. */}
+      <TextCustom text={text} fontSize={19} fontWeight="bold" color="#FFFFFF" maxLines={1} />
+    </Pressable>
+  );
+}
+
+export interface WizardButtonsProps {
+  readonly onCancel: () => void;
+  readonly onContinue: () => void;
+}
+
+/** "CANCEL" and "CONTINUE", side by side under the wizard's pages. */
+export function WizardButtons({ onCancel, onContinue }: WizardButtonsProps) {
+  return (
+    <View style={styles.row}>
+      <WizardButton text="CANCEL" icon="keyboard-double-arrow-left" color={MaterialColor.red} onPress={onCancel} />
+      <View style={styles.gap} />
+      <WizardButton
+        text="CONTINUE"
+        icon="keyboard-double-arrow-right"
+        color={MaterialColor.green600}
+        onPress={onContinue}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10, backgroundColor: '#FFFFFF' },
+  gap: { width: 10 },
+  button: {
+    minWidth: 120,
+    height: 40,
+    borderRadius: 5,
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+});

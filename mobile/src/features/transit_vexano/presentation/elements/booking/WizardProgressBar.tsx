@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { MaterialColor } from '../../../../../core/platform/color_palette';
+
+/** A thin bar across the page showing the current page as one of `steps`. */
+export function WizardProgressBar({ page, steps }: { readonly page: number; readonly steps: number }) {
+  const [fill] = useState(() => new Animated.Value((page + 1) / steps));
+  useEffect(() => {
+    Animated.timing(fill, {
+      toValue: (page + 1) / steps,
+      duration: 200,
+      easing: Easing.linear,
+      // Widths cannot run on the native driver.
+      useNativeDriver: false,
+    }).start();
+  }, [fill, page, steps]);
+  return (
+    <View
+      style={styles.track}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Step ${page + 1} of ${steps}`}
+      accessibilityValue={{ min: 1, max: steps, now: page + 1 }}
+    >
+      <Animated.View
+        style={[styles.fill, { width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 4, alignSelf: 'stretch', backgroundColor: `${MaterialColor.indigo}33` },
+  fill: { height: 4, backgroundColor: MaterialColor.indigo },
+});

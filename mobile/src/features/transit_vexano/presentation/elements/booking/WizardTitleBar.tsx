@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandColor } from '../../../../../core/platform/color_palette';
+import { PressableText } from '../../../../../core/presentation/components/PressableText';
+import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+
+export interface WizardTitleBarProps {
+  readonly title: string;
+  /** A "Cancel" text on the left, when given. */
+  readonly onCancel?: () => void;
+}
+
+/** The seat wizards' white, flat title bar. */
+export function WizardTitleBar({ title, onCancel }: WizardTitleBarProps) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <View style={styles.side}>
+        {onCancel === undefined ? null : (
+          <PressableText
+            text="Cancel"
+            role="button"
+            fontSize={17}
+            color={BrandColor.darkBrown}
+            onPressed={onCancel}
+            style={styles.cancel}
+          />
+        )}
+      </View>
+      <View style={styles.title} accessibilityRole="header">
+        <TextCustom text={title} fontSize={20} fontWeight="500" color={BrandColor.titleText} textAlign="center" />
+      </View>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF' },
+  side: { width: 80 },
+  cancel: { minHeight: 48, justifyContent: 'center', paddingLeft: 12 },
+  title: { flex: 1, alignItems: 'center' },
+});

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { CountryList, type CountryItem, type ItemTemplateProps } from 'react-native-country-codes-picker';
+
+import type { PageHandle } from '../../../../../core/navigation/page_handle';
+import { sheetRoute } from '../../../../../core/navigation/routes';
+import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { robotoFamily } from '../../../../../core/presentation/fonts';
+
+const TITLE = 'Select your country';
+
+function CountryRow({ item, name, onPress }: ItemTemplateProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name} ${item.dial_code}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <TextCustom text={item.flag} fontSize={18} />
+      <View style={styles.dial}>
+        <TextCustom text={item.dial_code} fontSize={16} />
+      </View>
+      <View style={styles.name}>
+        <TextCustom text={name} fontSize={16} maxLines={1} />
+      </View>
+    </Pressable>
+  );
+}
+
+function CountrySheet({ onPicked }: { readonly onPicked: (country: CountryItem) => void }) {
+  const [search, setSearch] = useState('');
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.face, { height: Math.round(height * 0.7) }]}>
+      <TextCustom text={TITLE} fontSize={18} fontWeight="500" />
+      <TextInput
+        value={search}
+        onChangeText={setSearch}
+        accessibilityLabel="Search your country"
+        placeholder="Search your country"
+        placeholderTextColor="#757575"
+        autoCorrect={false}
+        style={styles.search}
+      />
+      <CountryList lang="en" searchValue={search} pickerButtonOnPress={onPicked} itemTemplate={CountryRow} />
+    </View>
+  );
+}
+
+/** The country list of the phone entry, as a bottom sheet; a choice closes it. */
+export function openCountrySheet(context: PageHandle, onPicked: (country: CountryItem) => void): void {
+  const sheet = context.open(
+    sheetRoute(
+      <CountrySheet
+        onPicked={(country) => {
+          sheet.close();
+          onPicked(country);
+        }}
+      />,
+      { barrierColor: 'rgba(0,0,0,0.26)', barrierDismissible: true, label: TITLE },
+    ),
+  );
+}
+
+const styles = StyleSheet.create({
+  face: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  search: {
+    marginVertical: 10,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderRadius: 8,
+    backgroundColor: '#F2F2F2',
+    fontFamily: robotoFamily('400'),
+    fontSize: 16,
+    color: '#000000',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
+  pressed: { backgroundColor: '#F2F2F2' },
+  dial: { width: 64, marginLeft: 12 },
+  name: { flex: 1 },
+});
