@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from './core/config/settings';
@@ -19,61 +19,65 @@ export function IntroScreen() {
   const page = usePageHandle();
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.logoArea}>
-        <Image
-          source={images.appIconHighlight}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Twende safari"
-        />
-      </View>
-      <View>
-        <TextCustom
-          text="Twende safari !"
-          fontSize={35}
-          color={BrandColor.titleText}
-          fontWeight="700"
-          textAlign="center"
-        />
-        <View style={styles.space5} />
-        <TextCustom
-          text={'Relax, booking a ticket for your travels has been made \n much easier.'}
-          fontSize={16}
-          color="grey"
-          textAlign="center"
-          maxLines={2}
-        />
-        <View style={styles.buttons}>
-          <LoginButton onPressed={() => page.replace(routeBexil(<LoginScreen />))} />
-          <View style={styles.space20} />
-          <BtnBexil
-            text="Continue as guest"
-            backgroundColor={BrandColor.lightGrey}
-            textColor="#000000"
-            borderRadius={10}
-            fontSize={20}
-            onPressed={() => page.replace(routeBexil(<ClientHomePage />))}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.logoArea}>
+          <Image
+            source={images.appIconHighlight}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Twende safari"
           />
         </View>
-        <TextCustom text="By continuing you have accepted our" fontSize={16} color="grey" textAlign="center" />
-        <PressableText
-          text="Terms and conditions"
-          fontSize={16}
-          color="grey"
-          fontWeight="700"
-          textAlign="center"
-          onPressed={() =>
-            void page.push(pageRoute(<WebViewPage url={settings.companyWebsite} title="Terms and conditions" />))
-          }
-        />
-        <View style={styles.space40} />
-      </View>
+        <View>
+          <TextCustom
+            text="Twende safari !"
+            fontSize={35}
+            color={BrandColor.titleText}
+            fontWeight="700"
+            textAlign="center"
+          />
+          <View style={styles.space5} />
+          <TextCustom
+            text={'Relax, booking a ticket for your travels has been made \n much easier.'}
+            fontSize={16}
+            color="grey"
+            textAlign="center"
+            maxLines={2}
+          />
+          <View style={styles.buttons}>
+            <LoginButton onPressed={() => page.replace(routeBexil(<LoginScreen />))} />
+            <View style={styles.space20} />
+            <BtnBexil
+              text="Continue as guest"
+              backgroundColor={BrandColor.lightGrey}
+              textColor="#000000"
+              borderRadius={10}
+              fontSize={20}
+              onPressed={() => page.replace(routeBexil(<ClientHomePage />))}
+            />
+          </View>
+          <TextCustom text="By continuing you have accepted our" fontSize={16} color="grey" textAlign="center" />
+          <PressableText
+            text="Terms and conditions"
+            fontSize={16}
+            color="grey"
+            fontWeight="700"
+            textAlign="center"
+            onPressed={() =>
+              void page.push(pageRoute(<WebViewPage url={settings.companyWebsite} title="Terms and conditions" />))
+            }
+          />
+          <View style={styles.space40} />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'space-between' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // The logo sits at the top and the rest at the bottom; on a short window the whole scrolls.
+  content: { flexGrow: 1, justifyContent: 'space-between' },
   logoArea: { height: 350, padding: 15, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 30, width: 120 },
   buttons: { paddingHorizontal: 20, paddingVertical: 20 },

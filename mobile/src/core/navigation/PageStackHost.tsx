@@ -3,9 +3,12 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   Animated,
@@ -102,6 +105,52 @@ function useSystemBack(stack: PageStack): void {
   }, [stack]);
 }
 
+const isBrowser = () => Platform.OS === 'web' && typeof document !== 'undefined';
+
+// The browser's Escape closes what a tap outside closes; pages are left to the browser's back.
+function useEscapeKey(stack: PageStack): void {
+  useEffect(() => {
+    if (!isBrowser()) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const top = stack.top;
+      if (event.key !== 'Escape' || !top || top.route.kind === 'page') return;
+      event.preventDefault();
+      void stack.handleBack();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [stack]);
+}
+
+// On the web a View's ref is its element.
+const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
+
+/** In the browser a covered entry is inert, so Tab cannot reach what lies under a dialog. */
+function useInert(ref: RefObject<View | null>, inert: boolean): void {
+  // A layout effect: a closing overlay hands focus back only after the page beneath is live again.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = elementOf(ref);
+    if (element) element.inert = inert;
+  }, [ref, inert]);
+}
+
+const TABBABLE = 'button:not([disabled]), input, textarea, select, a[href], [tabindex="0"]';
+
+/** In the browser focus moves into an opened overlay, and back to where it was when the overlay goes. */
+function useOverlayFocus(ref: RefObject<View | null>): void {
+  // Read while rendering: once committed, the page beneath is inert and has lost its focus.
+  const [opener] = useState(() => (isBrowser() ? document.activeElement : null));
+  useEffect(() => {
+    if (!isBrowser()) return;
+    const element = elementOf(ref);
+    (element?.querySelector<HTMLElement>(TABBABLE) ?? element)?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus();
+    };
+  }, [ref, opener]);
+}
+
 function hiddenProps(hidden: boolean) {
   return hidden
     ? ({
@@ -151,9 +200,12 @@ function PageView({ stack, entry, covered, leaving, invisible }: EntryViewProps)
     ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }]
     : [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width * 0.25, 0] }) }];
   const opacity = slideUp ? 1 : progress;
+  const ref = useRef<View>(null);
+  useInert(ref, covered || leaving);
 
   return (
     <Animated.View
+      ref={ref}
       style={[StyleSheet.absoluteFill, styles.page, { transform, opacity }, invisible && styles.invisible]}
       {...hiddenProps(covered || leaving)}
     >
@@ -173,12 +225,17 @@ function OverlayView({ stack, entry, covered }: EntryViewProps) {
   const transform = isSheet
     ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height / 3, 0] }) }]
     : [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }];
+  const ref = useRef<View>(null);
+  const contentRef = useRef<View>(null);
+  useInert(ref, covered);
+  useOverlayFocus(contentRef);
   return (
-    <View style={StyleSheet.absoluteFill} {...hiddenProps(covered)}>
+    <View ref={ref} style={StyleSheet.absoluteFill} {...hiddenProps(covered)}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor, opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessible={false}
+          tabIndex={-1}
           importantForAccessibility="no"
           onPress={() => {
             if (route.barrierDismissible && entry.handle.isActive && stack.top?.key === entry.key) stack.pop();
@@ -186,6 +243,8 @@ function OverlayView({ stack, entry, covered }: EntryViewProps) {
         />
       </Animated.View>
       <Animated.View
+        ref={contentRef}
+        tabIndex={-1}
         style={[isSheet ? styles.sheet : styles.dialog, { opacity: progress, transform }]}
         pointerEvents="box-none"
         accessibilityViewIsModal
@@ -213,6 +272,7 @@ export function PageStackHost({
   const [stack] = useState(() => givenStack ?? new PageStack(home));
   const snapshot = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   useSystemBack(stack);
+  useEscapeKey(stack);
 
   const { entries, outgoingBeneath, outgoingOnTop, entering } = snapshot;
   const topPageIndex = entries.findLastIndex((entry) => entry.route.kind === 'page');

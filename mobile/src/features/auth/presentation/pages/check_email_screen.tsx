@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
@@ -21,52 +21,57 @@ export function CheckEmailScreen() {
   const page = usePageHandle();
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.column}>
-        <View style={styles.iconBox}>
-          <MaterialIcons name="drafts" size={56} color={BrandColor.darkBrown} />
-        </View>
-        <View style={styles.space30} />
-        <TextCustom text="Check your mail" fontSize={32} textAlign="center" />
-        <View style={styles.space15} />
-        <TextCustom
-          text="We have send a password recover instructions to your email."
-          fontSize={18}
-          textAlign="center"
-          maxLines={2}
-        />
-        <View style={styles.space40} />
-        <View style={styles.button}>
-          <BtnBexil
-            text="Open email App"
-            backgroundColor={BrandColor.actionBlue}
-            borderRadius={8}
-            fontSize={20}
-            onPressed={() => void openEmailApp().catch(() => errorMessageSnack(page, 'No e-mail app could be opened'))}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <View style={styles.iconBox}>
+            <MaterialIcons name="drafts" size={56} color={BrandColor.darkBrown} />
+          </View>
+          <View style={styles.space30} />
+          <TextCustom text="Check your mail" fontSize={32} textAlign="center" />
+          <View style={styles.space15} />
+          <TextCustom
+            text="We have send a password recover instructions to your email."
+            fontSize={18}
+            textAlign="center"
+            maxLines={2}
+          />
+          <View style={styles.space40} />
+          <View style={styles.button}>
+            <BtnBexil
+              text="Open email App"
+              backgroundColor={BrandColor.actionBlue}
+              borderRadius={8}
+              fontSize={20}
+              onPressed={() =>
+                void openEmailApp().catch(() => errorMessageSnack(page, 'No e-mail app could be opened'))
+              }
+            />
+          </View>
+          <View style={styles.space20} />
+          <PressableText
+            text="Skip, I'll confirm later"
+            fontSize={17}
+            color="grey"
+            textAlign="center"
+            onPressed={() => page.replace(routeBexil(<LoginScreen />))}
           />
         </View>
-        <View style={styles.space20} />
-        <PressableText
-          text="Skip, I'll confirm later"
-          fontSize={17}
-          color="grey"
-          textAlign="center"
-          onPressed={() => page.replace(routeBexil(<LoginScreen />))}
-        />
-      </View>
-      <View style={styles.note}>
-        <TextCustom
-          text="Did not receive the email? Check your spam filter."
-          fontSize={18}
-          color="grey"
-          textAlign="center"
-        />
-      </View>
+        <View style={styles.note}>
+          <TextCustom
+            text="Did not receive the email? Check your spam filter."
+            fontSize={18}
+            color="grey"
+            textAlign="center"
+          />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 20 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, paddingHorizontal: 20 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: {
     width: 110,
