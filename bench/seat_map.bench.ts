@@ -1,0 +1,231 @@
+// The seat field drawn for the seeded 60-seat coach on the web build in Chromium, then tapped:
+// time from the tap to the next painted frame, and how many seat cells React drew again for it
+// (the goal is 1). Writes bench/results/seat_map.json and prints a table.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { buildServer } from '../backend/src/server.ts';
+import { launchBrowser, newPhonePage } from '../e2e/harness.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const SEATS = 60;
+/** The seeded operator whose double-decker has 60 seats, and one of its routes. */
+const ROUTE = { from: 'Nairobi', to: 'Kisumu' } as const;
+const TAPS = 12;
+const GOAL_SEAT_CELLS_PER_TAP = 1;
+const CPU_RATES = [1, 4] as const;
+
+interface TapFigures {
+  readonly tapToPaintMs: number;
+  readonly seatCellsDrawn: number;
+}
+
+declare global {
+  interface Window {
+    seatMapParams: { fromPlace: number; toPlace: number; seats: number };
+    seatMap: { state: 'loading' | 'drawn' | 'failed'; departure?: number; drawMs?: number; reason?: string };
+    seatCellsDrawn: number;
+    nextTap: () => Promise<number>;
+  }
+}
+
+function buildBenchPage(): string {
+  const output = path.join(os.tmpdir(), 'seat-map-bench-web');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+    cwd: path.join(here, 'seat_map_web'),
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return output;
+}
+
+/**
+ * Runs in the page before React loads. A React DevTools hook counts the seat cells each commit
+ * drew: a cell mounted, or one whose function ran (React's "performed work" flag). Subtrees whose
+ * children React left untouched are skipped, as the DevTools do, since their flags are stale.
+ */
+function installProbes(): void {
+  const PERFORMED_WORK = 1;
+  interface Fiber {
+    readonly elementType: { readonly displayName?: string } | null;
+    readonly flags: number;
+    readonly child: Fiber | null;
+    readonly sibling: Fiber | null;
+    readonly alternate: Fiber | null;
+  }
+  const isSeatCell = (fiber: Fiber) => fiber.elementType?.displayName === 'SeatCell';
+  const drawnIn = (root: Fiber): number => {
+    let drawn = 0;
+    const pending: [Fiber, Fiber | null][] = [[root, root.alternate]];
+    while (pending.length > 0) {
+      const [fiber, before] = pending.pop()!;
+      if (isSeatCell(fiber) && (before === null || (fiber.flags & PERFORMED_WORK) !== 0)) drawn += 1;
+      if (before !== null && fiber.child === before.child) continue;
+      for (let child = fiber.child; child !== null; child = child.sibling) pending.push([child, child.alternate]);
+    }
+    return drawn;
+  };
+  window.seatCellsDrawn = 0;
+  const renderers = new Map<number, unknown>();
+  Object.assign(window, {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers,
+      inject(internals: unknown) {
+        renderers.set(renderers.size + 1, internals);
+        return renderers.size;
+      },
+      onCommitFiberRoot(_renderer: number, root: { current: Fiber }) {
+        window.seatCellsDrawn += drawnIn(root.current);
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      setStrictMode() {},
+      checkDCE() {},
+    },
+  });
+
+  // From the finger leaving the glass to just after the frame that shows the change is painted.
+  window.nextTap = () =>
+    new Promise<number>((resolve) => {
+      let liftedAt: number | undefined;
+      const lifted = (event: Event) => {
+        liftedAt ??= event.timeStamp;
+      };
+      for (const type of ['touchend', 'pointerup', 'click'])
+        document.addEventListener(type, lifted, { capture: true, once: true });
+      const changes = new MutationObserver(() => {
+        changes.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - (liftedAt ?? performance.now()));
+          channel.port2.postMessage(undefined);
+        });
+      });
+      changes.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+    });
+}
+
+const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Taps the first free seat, waits for the painted answer, and reads what React drew. */
+async function tapOnce(page: Page): Promise<TapFigures> {
+  await page.evaluate(() => {
+    window.seatCellsDrawn = 0;
+  });
+  const painted = page.evaluate(() => window.nextTap());
+  await page
+    .getByRole('button', { name: /^Seat .*, available$/ })
+    .first()
+    .tap();
+  const tapToPaintMs = await painted;
+  // Let any late commit land before the count is read.
+  await page.waitForTimeout(100);
+  return { tapToPaintMs: round(tapToPaintMs), seatCellsDrawn: await page.evaluate(() => window.seatCellsDrawn) };
+}
+
+async function run(browser: Browser, base: string, params: Window['seatMapParams'], cpuRate: number) {
+  const page = await newPhonePage(browser);
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  await page.addInitScript(installProbes);
+  await page.addInitScript((seatMapParams) => {
+    window.seatMapParams = seatMapParams;
+  }, params);
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.goto(`${base}/`);
+  await page.waitForFunction(() => window.seatMap?.state === 'drawn' || window.seatMap?.state === 'failed');
+  const seatMap = await page.evaluate(() => window.seatMap);
+  if (seatMap.state !== 'drawn') throw new Error(`the seat map was not drawn: ${seatMap.reason}`);
+  const firstDraw = {
+    drawMs: round(seatMap.drawMs ?? Number.NaN),
+    seatCellsDrawn: await page.evaluate(() => window.seatCellsDrawn),
+    seatButtons: await page.getByRole('button', { name: /^Seat / }).count(),
+  };
+  const taps: TapFigures[] = [];
+  for (let tap = 0; tap < TAPS; tap++) taps.push(await tapOnce(page));
+  const selected = await page.getByRole('button', { name: /^Seat .*, selected$/ }).count();
+  if (selected !== TAPS) throw new Error(`${TAPS} taps selected ${selected} seats`);
+  await page.context().close();
+  const times = taps.map((tap) => tap.tapToPaintMs);
+  return {
+    departure: seatMap.departure,
+    firstDraw,
+    firstTap: taps[0]!,
+    tapToPaintMs: { median: round(median(times)), max: round(Math.max(...times)) },
+    seatCellsDrawnPerTap: { max: Math.max(...taps.map((tap) => tap.seatCellsDrawn)) },
+    taps,
+  };
+}
+
+async function main(): Promise<void> {
+  const webBuild = buildBenchPage();
+  const { app, db } = await buildServer({ dbPath: ':memory:', registerMode: 'pass', webBuild });
+  const placeId = (name: string) => (db.prepare('SELECT id FROM places WHERE name = ?').get(name) as { id: number }).id;
+  const params = { fromPlace: placeId(ROUTE.from), toPlace: placeId(ROUTE.to), seats: SEATS };
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const browser = await launchBrowser();
+  const results: Record<string, Awaited<ReturnType<typeof run>>> = {};
+  try {
+    for (const rate of CPU_RATES) results[`cpu x${rate}`] = await run(browser, base, params, rate);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+
+  const goalMet = Object.values(results).every((result) => result.seatCellsDrawnPerTap.max <= GOAL_SEAT_CELLS_PER_TAP);
+  const report = {
+    measuredAt: new Date().toISOString(),
+    setup: {
+      page: 'bench/seat_map_web: the seat field alone, for a departure fetched from the stand-in',
+      route: `${ROUTE.from} to ${ROUTE.to}`,
+      seats: SEATS,
+      viewport: '390x844, touch',
+      taps: `${TAPS}, each on the first free seat`,
+      tapToPaint: 'from the finger lifting to just after the next painted frame',
+      goal: `at most ${GOAL_SEAT_CELLS_PER_TAP} seat cell drawn again per tap`,
+    },
+    goalMet,
+    results,
+  };
+  fs.mkdirSync(path.join(here, 'results'), { recursive: true });
+  fs.writeFileSync(path.join(here, 'results', 'seat_map.json'), JSON.stringify(report, null, 2) + '\n');
+
+  console.table(
+    Object.fromEntries(
+      Object.entries(results).map(([cpu, result]) => [
+        cpu,
+        {
+          'first draw (ms)': result.firstDraw.drawMs,
+          'cells at first draw': result.firstDraw.seatCellsDrawn,
+          'first tap to paint (ms)': result.firstTap.tapToPaintMs,
+          'tap to paint, median (ms)': result.tapToPaintMs.median,
+          'tap to paint, max (ms)': result.tapToPaintMs.max,
+          'cells drawn per tap, first': result.firstTap.seatCellsDrawn,
+          'cells drawn per tap, max': result.seatCellsDrawnPerTap.max,
+        },
+      ]),
+    ),
+  );
+  console.log(`Goal (at most ${GOAL_SEAT_CELLS_PER_TAP} seat cell drawn per tap): ${goalMet ? 'met' : 'missed'}`);
+  if (!goalMet) process.exitCode = 1;
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
