@@ -1,6 +1,7 @@
 // The places list's throughput on its own and while ten connections sign in without pause, against a
 // stand-in running as its own process on 127.0.0.1: sign-in hashes with scrypt, which must not stall
-// the event loop that serves everything else. Writes bench/results/signin_load.json and prints a table.
+// the event loop that serves everything else; and the home's "popular" list alone. Writes
+// bench/results/signin_load.json and prints a table.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -70,9 +71,13 @@ const percentile = (values: number[], share: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? 0;
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
 
-async function phase(base: string, encoding: string, withSignIns: boolean) {
+const PLACES = '/transit/api/places/?';
+// The home's "popular" list, which orders every future departure by its bookings.
+const POPULAR = '/transit/api/offerings/?&filter=popular&limit=6';
+
+async function phase(base: string, encoding: string, withSignIns: boolean, listPath = PLACES) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: LIST_CONNECTIONS + SIGN_IN_CONNECTIONS });
-  const list = { method: 'GET', path: '/transit/api/places/?', headers: { 'accept-encoding': encoding } };
+  const list = { method: 'GET', path: listPath, headers: { 'accept-encoding': encoding } };
   const signIn = {
     method: 'POST',
     path: '/user/api-token-auth/v2/',
@@ -93,6 +98,7 @@ async function phase(base: string, encoding: string, withSignIns: boolean) {
   agent.destroy();
   const latencies = lists.flatMap((one) => one.latencies);
   return {
+    list: listPath === PLACES ? 'places' : 'popular',
     encoding,
     signInConnections: withSignIns ? SIGN_IN_CONNECTIONS : 0,
     listPerSecond: round(latencies.length / seconds, 0),
@@ -114,12 +120,13 @@ async function main(): Promise<void> {
       rows.push(await phase(standIn.base, encoding, false));
       rows.push(await phase(standIn.base, encoding, true));
     }
+    rows.push(await phase(standIn.base, 'identity', false, POPULAR));
   } finally {
     standIn.stop();
   }
 
   const ratios = ['identity', 'gzip'].map((encoding) => {
-    const [alone, loaded] = rows.filter((row) => row.encoding === encoding);
+    const [alone, loaded] = rows.filter((row) => row.list === 'places' && row.encoding === encoding);
     return { encoding, factor: round(alone!.listPerSecond / Math.max(1, loaded!.listPerSecond), 2) };
   });
   const pass =
@@ -144,14 +151,15 @@ async function main(): Promise<void> {
     ) + '\n',
   );
 
-  console.log(`places list with ${LIST_CONNECTIONS} connections, ${PHASE_MS / 1000} s per row, stand-in on 127.0.0.1`);
+  console.log(`lists with ${LIST_CONNECTIONS} connections, ${PHASE_MS / 1000} s per row, stand-in on 127.0.0.1`);
   console.log(
-    'encoding | sign-in connections | list req/s | p50 ms | p99 ms | list errors | sign-ins/s | sign-in errors',
+    'list | encoding | sign-in connections | list req/s | p50 ms | p99 ms | list errors | sign-ins/s | sign-in errors',
   );
-  console.log('--- | --- | --- | --- | --- | --- | --- | ---');
+  console.log('--- | --- | --- | --- | --- | --- | --- | --- | ---');
   for (const row of rows) {
     console.log(
       [
+        row.list,
         row.encoding,
         row.signInConnections,
         row.listPerSecond,
@@ -164,7 +172,7 @@ async function main(): Promise<void> {
     );
   }
   for (const ratio of ratios) {
-    console.log(`${ratio.encoding}: alone / under sign-in load = ${ratio.factor} (allowed ${ALLOWED_FACTOR})`);
+    console.log(`places, ${ratio.encoding}: alone / under sign-in load = ${ratio.factor} (allowed ${ALLOWED_FACTOR})`);
   }
   console.log(pass ? 'signin_load: pass' : 'signin_load: FAIL');
   process.exit(pass ? 0 : 1);

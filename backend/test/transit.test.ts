@@ -371,3 +371,30 @@ describe('batch booking', () => {
     );
   });
 });
+
+describe('query plans', () => {
+  test('catalogue entries, notifications and the popular order are read through indexes', () => {
+    const plans: [string, unknown[]][] = [
+      ['SELECT id FROM catalogue_entries WHERE offering_id = ? ORDER BY id', [1]],
+      ['SELECT id FROM notifications WHERE user_id = ? ORDER BY date_posted DESC, id DESC', [1]],
+      ['SELECT id FROM offerings o ORDER BY o.booked_count DESC, o.date_departure, o.id LIMIT 6', []],
+    ];
+    for (const [sql, params] of plans) {
+      const plan = (standIn.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
+        .map((step) => step.detail)
+        .join('; ');
+      assert.match(plan, /USING (COVERING )?INDEX/, sql);
+      assert.doesNotMatch(plan, /^SCAN \w+$|; SCAN \w+($|;)/, sql);
+    }
+  });
+
+  test("after the bookings above, each departure's kept booking count equals its bookings", () => {
+    const counted = standIn.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM offerings o
+         WHERE o.booked_count <> (SELECT COUNT(*) FROM bookings b WHERE b.offering_id = o.id)`,
+      )
+      .get() as { n: number };
+    assert.equal(counted.n, 0);
+  });
+});

@@ -218,6 +218,18 @@ const MIGRATIONS: readonly string[] = [
   -- The hash of the checkout cookie of the browser that opened the order.
   ALTER TABLE payment_orders ADD COLUMN browser_hash TEXT;
   `,
+  `
+  -- The "popular" order reads a kept count instead of counting every departure's bookings each time.
+  ALTER TABLE offerings ADD COLUMN booked_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE offerings SET booked_count = (SELECT COUNT(*) FROM bookings b WHERE b.offering_id = offerings.id);
+  CREATE TRIGGER bookings_counted AFTER INSERT ON bookings BEGIN
+    UPDATE offerings SET booked_count = booked_count + 1 WHERE id = NEW.offering_id;
+  END;
+  CREATE TRIGGER bookings_uncounted AFTER DELETE ON bookings BEGIN
+    UPDATE offerings SET booked_count = booked_count - 1 WHERE id = OLD.offering_id;
+  END;
+  CREATE INDEX offerings_by_popularity ON offerings (booked_count DESC, date_departure, id);
+  `,
 ];
 
 /** Runs inside the caller's transaction, so two servers on a new file never migrate twice. */

@@ -32,7 +32,7 @@ interface OfferingRow {
 
 // Looked up by own key only: "constructor" or "__proto__" must not reach the SQL text.
 const FILTERS: ReadonlyMap<string, string> = new Map([
-  ['popular', '(SELECT COUNT(*) FROM bookings b WHERE b.offering_id = o.id) DESC, o.date_departure, o.id'],
+  ['popular', 'o.booked_count DESC, o.date_departure, o.id'],
   ['cheapest', 'o.oneway_price, o.date_departure, o.id'],
   ['soonest', 'o.date_departure, o.id'],
 ]);
@@ -76,20 +76,29 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     'SELECT s.id, s.name FROM bookings b JOIN seats s ON s.id = b.seat_id WHERE b.offering_id = ? ORDER BY s.position',
   );
 
+  // Vehicle types and their seats are catalogue data that nothing changes while the stand-in runs.
+  const vehicles = new Map<number, unknown>();
+  const vehicleJson = (id: number) => {
+    if (!vehicles.has(id)) {
+      const vehicle = vehicleById.get(id) as { id: number; name: string; layout: string };
+      vehicles.set(id, {
+        id: vehicle.id,
+        name: vehicle.name,
+        seats: seatsOf.all(vehicle.id),
+        layout: JSON.parse(vehicle.layout) as unknown,
+      });
+    }
+    return vehicles.get(id);
+  };
+
   const offeringJson = (row: OfferingRow, base: string) => {
     const business = businessById.get(row.business_id) as { id: number; name: string; image: string };
-    const vehicle = vehicleById.get(row.vehicle_type_id) as { id: number; name: string; layout: string };
     return {
       id: row.id,
       from_place: placeById.get(row.from_place_id),
       to_place: placeById.get(row.to_place_id),
       business: { ...business, image: `${base}${business.image}` },
-      vehicle_type: {
-        id: vehicle.id,
-        name: vehicle.name,
-        seats: seatsOf.all(vehicle.id),
-        layout: JSON.parse(vehicle.layout) as unknown,
-      },
+      vehicle_type: vehicleJson(row.vehicle_type_id),
       currency: row.currency,
       oneway_price: row.oneway_price,
       roundtrip_price: row.roundtrip_price,
@@ -162,8 +171,12 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
       conditions.push(`(fp.name LIKE ? ESCAPE '\\' OR tp.name LIKE ? ESCAPE '\\' OR bz.name LIKE ? ESCAPE '\\')`);
       params.push(likePattern(keyword), likePattern(keyword), likePattern(keyword));
     }
-    const from = `FROM offerings o JOIN places fp ON fp.id = o.from_place_id JOIN places tp ON tp.id = o.to_place_id
-      JOIN businesses bz ON bz.id = o.business_id WHERE ${conditions.join(' AND ')}`;
+    // The names are joined only for a keyword search; the rest reads the departures' own index.
+    const names = keyword
+      ? `JOIN places fp ON fp.id = o.from_place_id JOIN places tp ON tp.id = o.to_place_id
+         JOIN businesses bz ON bz.id = o.business_id`
+      : '';
+    const from = `FROM offerings o ${names} WHERE ${conditions.join(' AND ')}`;
     const { n } = db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number };
     const count = limit === undefined ? n : Math.min(n, limit);
     const offset = (pageNo - 1) * PAGE_SIZE;
