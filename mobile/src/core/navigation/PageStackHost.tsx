@@ -313,6 +313,7 @@ const styles = StyleSheet.create({
   host: { flex: 1, overflow: 'hidden' },
   page: { backgroundColor: '#FFFFFF' },
   invisible: { display: 'none' },
-  dialog: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
-  sheet: { flex: 1, justifyContent: 'flex-end' },
+  // The frame only holds the focus until Tab moves on; it draws no ring of its own.
+  dialog: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, outlineWidth: 0 },
+  sheet: { flex: 1, justifyContent: 'flex-end', outlineWidth: 0 },
 });
