@@ -22,15 +22,16 @@ const CPU_SLOWDOWN = 4;
 const SCROLL_DISTANCE = 1200;
 const SCROLL_STEP = 10;
 
-type ListKind = 'FlatList' | 'FlashList';
+type ListKind = 'FlatList' | 'FlashList' | 'no rows drawn';
+const QUERY: Record<ListKind, string> = { FlatList: 'flat', FlashList: 'flash', 'no rows drawn': 'none' };
 
 interface Figures {
   readonly loaded: number;
   readonly heapMB: number;
   readonly domNodes: number;
-  readonly frameMeanMs: number;
-  readonly frameP95Ms: number;
-  readonly frameMaxMs: number;
+  readonly frameMeanMs?: number;
+  readonly frameP95Ms?: number;
+  readonly frameMaxMs?: number;
 }
 
 declare global {
@@ -85,13 +86,17 @@ async function scrollFrames(page: Page, from: number): Promise<number[]> {
   );
 }
 
-async function measure(page: Page, cdp: CDPSession, scrollFrom: number): Promise<Figures> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const frames = await scrollFrames(page, scrollFrom);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.evaluate(() => {
-    window.benchScroller().scrollTop = 0;
-  });
+/** Heap and DOM with the list at its top; frame times too when `scrollFrom` is given. */
+async function measure(page: Page, cdp: CDPSession, scrollFrom: number | undefined): Promise<Figures> {
+  let frames: number[] | undefined;
+  if (scrollFrom !== undefined) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    frames = await scrollFrames(page, scrollFrom);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.evaluate(() => {
+      window.benchScroller().scrollTop = 0;
+    });
+  }
   await page.waitForTimeout(1000);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -102,9 +107,11 @@ async function measure(page: Page, cdp: CDPSession, scrollFrom: number): Promise
     loaded,
     heapMB: round(heap.usedSize / 2 ** 20),
     domNodes: dom.nodes,
-    frameMeanMs: round(frames.reduce((sum, value) => sum + value, 0) / frames.length),
-    frameP95Ms: round(percentile(frames, 0.95)),
-    frameMaxMs: round(Math.max(...frames)),
+    ...(frames && {
+      frameMeanMs: round(frames.reduce((sum, value) => sum + value, 0) / frames.length),
+      frameP95Ms: round(percentile(frames, 0.95)),
+      frameMaxMs: round(Math.max(...frames)),
+    }),
   };
 }
 
@@ -112,17 +119,19 @@ async function measure(page: Page, cdp: CDPSession, scrollFrom: number): Promise
  * Scrolls to the end until the list holds `rows` rows; the footer is tapped when reaching the end
  * does not load. Returns how many pages came each way.
  */
-async function grow(page: Page, rows: number): Promise<{ byEnd: number; byFooterTap: number }> {
+async function grow(page: Page, rows: number, scrolls: boolean): Promise<{ byEnd: number; byFooterTap: number }> {
   const ways = { byEnd: 0, byFooterTap: 0 };
   for (;;) {
     const loaded = await page.evaluate(() => window.pagedList.loaded);
     if (loaded >= rows) return ways;
-    await page.evaluate(() => {
-      const scroller = window.benchScroller();
-      scroller.scrollTop = scroller.scrollHeight;
-    });
+    if (scrolls) {
+      await page.evaluate(() => {
+        const scroller = window.benchScroller();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    }
     const grew = await page
-      .waitForFunction((before) => window.pagedList.loaded > before, loaded, { timeout: 2000 })
+      .waitForFunction((before) => window.pagedList.loaded > before, loaded, { timeout: scrolls ? 2000 : 1 })
       .then(() => true)
       .catch(() => false);
     if (grew) {
@@ -135,7 +144,13 @@ async function grow(page: Page, rows: number): Promise<{ byEnd: number; byFooter
   }
 }
 
-async function run(browser: Browser, base: string, kind: ListKind, params: Window['benchParams']) {
+interface RunFigures {
+  readonly page1: Figures;
+  readonly page50: Figures;
+  readonly loads: { byEnd: number; byFooterTap: number };
+}
+
+async function run(browser: Browser, base: string, kind: ListKind, params: Window['benchParams']): Promise<RunFigures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -159,12 +174,13 @@ async function run(browser: Browser, base: string, kind: ListKind, params: Windo
       return tallest;
     };
   }, params);
-  await page.goto(`${base}/?list=${kind === 'FlashList' ? 'flash' : 'flat'}`);
+  await page.goto(`${base}/?list=${QUERY[kind]}`);
   await page.waitForFunction(() => window.pagedList?.kind === 'loaded' && window.pagedList.loaded > 0);
   const cdp = await context.newCDPSession(page);
-  const first = await measure(page, cdp, 0);
-  const loads = await grow(page, PAGES * PAGE_SIZE);
-  const middle = await page.evaluate(() => Math.floor(window.benchScroller().scrollHeight / 2));
+  const scrolls = kind !== 'no rows drawn';
+  const first = await measure(page, cdp, scrolls ? 0 : undefined);
+  const loads = await grow(page, PAGES * PAGE_SIZE, scrolls);
+  const middle = scrolls ? await page.evaluate(() => Math.floor(window.benchScroller().scrollHeight / 2)) : undefined;
   const last = await measure(page, cdp, middle);
   await context.close();
   return { page1: first, page50: last, loads };
@@ -185,22 +201,28 @@ async function main(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const browser = await launchBrowser();
-  const results: Record<string, Awaited<ReturnType<typeof run>>> = {};
+  const results: Partial<Record<ListKind, RunFigures>> = {};
   try {
-    for (const kind of ['FlatList', 'FlashList'] as const) results[kind] = await run(browser, base, kind, params);
+    for (const kind of ['FlatList', 'FlashList', 'no rows drawn'] as const)
+      results[kind] = await run(browser, base, kind, params);
   } finally {
     await browser.close();
     await app.close();
   }
 
-  const ratio = (kind: string, key: keyof Figures) => round(results[kind]!.page50[key] / results[kind]!.page1[key]);
+  const ratio = (figures: RunFigures, key: keyof Figures) => {
+    const [first, last] = [figures.page1[key], figures.page50[key]];
+    return first === undefined || last === undefined ? undefined : round(last / first);
+  };
+  const records = results['no rows drawn']!;
+  const recordsHeapMB = records.page50.heapMB - records.page1.heapMB;
   const report = {
     measuredAt: new Date().toISOString(),
     setup: {
       rowsAtPage50: PAGES * PAGE_SIZE,
       viewport: '390x844',
       cpuSlowdown: CPU_SLOWDOWN,
-      scroll: `${SCROLL_DISTANCE}px down and back, ${SCROLL_STEP}px a frame`,
+      scroll: `${SCROLL_DISTANCE}px down and back, ${SCROLL_STEP}px a frame, at the top at page 1 and mid-list at page 50`,
       goal: 'page-50 figures within 1.2 times the page-1 figures',
     },
     results: Object.fromEntries(
@@ -209,11 +231,13 @@ async function main(): Promise<void> {
         {
           ...figures,
           page50OverPage1: {
-            heapMB: ratio(kind, 'heapMB'),
-            domNodes: ratio(kind, 'domNodes'),
-            frameMeanMs: ratio(kind, 'frameMeanMs'),
-            frameP95Ms: ratio(kind, 'frameP95Ms'),
+            heapMB: ratio(figures, 'heapMB'),
+            domNodes: ratio(figures, 'domNodes'),
+            frameMeanMs: ratio(figures, 'frameMeanMs'),
+            frameP95Ms: ratio(figures, 'frameP95Ms'),
           },
+          /** Heap growth from page 1 to page 50 beyond what the 1000 records alone add. */
+          rowsHeapGrowthMB: round(figures.page50.heapMB - figures.page1.heapMB - recordsHeapMB),
         },
       ]),
     ),
@@ -226,7 +250,12 @@ async function main(): Promise<void> {
   );
   console.table(rows);
   console.table(
-    Object.fromEntries(Object.entries(report.results).map(([kind, figures]) => [kind, figures.page50OverPage1])),
+    Object.fromEntries(
+      Object.entries(report.results).map(([kind, figures]) => [
+        kind,
+        { ...figures.page50OverPage1, rowsHeapGrowthMB: figures.rowsHeapGrowthMB },
+      ]),
+    ),
   );
 }
 

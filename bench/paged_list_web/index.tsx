@@ -1,28 +1,16 @@
 // The benchmark's own web page: one paged list of departures from the stand-in, drawn with
-// FlatList or FlashList ("?list=flash"). Not part of the app's bundle.
+// FlatList, FlashList ("?list=flash") or no rows at all ("?list=none"). Not part of the app's bundle.
 import { FlashList } from '@shopify/flash-list';
 import { registerRootComponent } from 'expo';
 import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../mobile/src/core/config/settings';
-import { JsonReader } from '../../mobile/src/core/data/json/json_reader';
-import { ResultWrapper } from '../../mobile/src/core/data/models/ResultWrapper';
-import { intercepted_client } from '../../mobile/src/core/network/intercepted_client';
 import { BootstrapButton } from '../../mobile/src/core/presentation/components/BootstrapButton';
 import { TextCustom } from '../../mobile/src/core/presentation/components/TextCustom';
 import { usePagedListProps } from '../../mobile/src/core/presentation/paged_list/PagedListView';
 import { usePagedList } from '../../mobile/src/core/presentation/paged_list/use_paged_list';
-import { buildQuery } from '../../mobile/src/core/utilities/query';
-
-interface Departure {
-  readonly id: number;
-  readonly route: string;
-  readonly operator: string;
-  readonly departure: string;
-  readonly fare: string;
-  readonly seatsLeft: number;
-}
+import { fetchOfferings } from '../../mobile/src/features/transit_vexano/data/datasources/offering_data_source';
+import type { OfferingRead } from '../../mobile/src/features/transit_vexano/data/models/Offering';
 
 declare global {
   interface Window {
@@ -31,54 +19,49 @@ declare global {
   }
 }
 
-function departureFromJson(value: unknown, path: string): Departure {
-  const json = JsonReader.of(value, path);
-  const seats = json.raw('vehicle_type') as { seats: unknown[] };
-  const booked = json.raw('booked_seats') as unknown[];
-  return {
-    id: json.int('id'),
-    route: `${json.object('from_place').text('name')} to ${json.object('to_place').text('name')}`,
-    operator: json.object('business').text('name'),
-    departure: json.text('date_departure').replace('T', ' ').slice(0, 16),
-    fare: `${json.text('currency')} ${json.number('oneway_price').toFixed(1)}`,
-    seatsLeft: seats.seats.length - booked.length,
-  };
-}
+const loadDepartures = (page: number | undefined) =>
+  fetchOfferings({ to_place: window.benchParams.toPlace, from_place: window.benchParams.fromPlace, page });
 
-async function fetchDepartures(page: number | undefined): Promise<ResultWrapper<Departure>> {
-  const { fromPlace, toPlace } = window.benchParams;
-  const query = buildQuery([
-    ['to_place', toPlace],
-    ['from_place', fromPlace],
-    ['page', page],
-  ]);
-  const response = await intercepted_client.get(`${settings.apiOrigin}/transit/api/offerings/${query}`);
-  if (response.status !== 200) throw new Error('Failed to load offerings');
-  return ResultWrapper.fromJson(JSON.parse(response.body), departureFromJson);
-}
-
-const DepartureRow = memo(function DepartureRow({ departure }: { readonly departure: Departure }) {
+const DepartureRow = memo(function DepartureRow({ departure }: { readonly departure: OfferingRead }) {
+  const when = departure.date_departure?.format('EEE, d MMM yyyy H:mm') ?? '';
+  const seatsLeft = departure.vehicle_type.seats.length - departure.booked_seats.length;
   return (
     <View style={styles.card}>
       <View style={styles.line}>
-        <TextCustom text={departure.departure} fontSize={16} fontWeight="500" />
-        <TextCustom text={departure.fare} fontSize={16} fontWeight="700" />
+        <TextCustom text={when} fontSize={16} fontWeight="500" />
+        <TextCustom
+          text={`${departure.currency ?? ''} ${departure.oneway_price ?? ''}`}
+          fontSize={16}
+          fontWeight="700"
+        />
       </View>
-      <TextCustom text={departure.route} />
+      <TextCustom text={`${departure.from_place.name} to ${departure.to_place.name}`} />
       <View style={styles.line}>
-        <TextCustom text={departure.operator} color="#5B6589" />
-        <TextCustom text={`${departure.seatsLeft} seats available`} color="#5B6589" />
+        <TextCustom text={`Operator ${departure.business.id}`} color="#5B6589" />
+        <TextCustom text={`${seatsLeft} seats available`} color="#5B6589" />
       </View>
       <BootstrapButton text="BOOK SEATS" onPressed={() => {}} />
     </View>
   );
 });
 
-const drawRow = (departure: Departure) => <DepartureRow departure={departure} />;
-const keyOf = (departure: Departure) => String(departure.id);
+const drawRow = (departure: OfferingRead) => <DepartureRow departure={departure} />;
+const keyOf = (departure: OfferingRead) => String(departure.id);
+
+/** "flash", "flat", or "none": the rows are not drawn, to weigh the records the list holds. */
+function drawList(props: ReturnType<typeof usePagedListProps<OfferingRead>>) {
+  switch (new URLSearchParams(window.location.search).get('list')) {
+    case 'flash':
+      return <FlashList {...props} />;
+    case 'none':
+      return props.ListFooterComponent;
+    default:
+      return <FlatList {...props} />;
+  }
+}
 
 function Bench() {
-  const list = usePagedList(fetchDepartures);
+  const list = usePagedList(loadDepartures);
   const props = usePagedListProps({ list, renderItem: drawRow, keyOf });
   useEffect(() => {
     window.pagedList = {
@@ -88,8 +71,7 @@ function Bench() {
       kind: list.result.kind,
     };
   });
-  const useFlash = new URLSearchParams(window.location.search).get('list') === 'flash';
-  return <View style={styles.page}>{useFlash ? <FlashList {...props} /> : <FlatList {...props} />}</View>;
+  return <View style={styles.page}>{drawList(props)}</View>;
 }
 
 const styles = StyleSheet.create({
