@@ -17,10 +17,15 @@ after(() => {
 });
 
 /** Starts `npm run backend`'s server as its own process on a free port; answers its address. */
-function startServer(dbPath: string): Promise<string> {
+async function startServer(dbPath: string): Promise<string> {
+  return (await startWithOutput(dbPath)).base;
+}
+
+/** Starts the server; answers its address and what it printed up to then. */
+function startWithOutput(dbPath: string, host = '127.0.0.1'): Promise<{ base: string; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: backend,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath },
+    env: { ...process.env, PORT: '0', HOST: host, DB_PATH: dbPath },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.push(child);
@@ -29,10 +34,10 @@ function startServer(dbPath: string): Promise<string> {
     const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${output}`)), 30_000);
     const read = (chunk: Buffer) => {
       output += chunk;
-      const address = /stand-in backend at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      const address = /stand-in backend at (http:\/\/127\.0\.0\.1:\d+)\/[^]*mail outbox: .*\n/.exec(output);
       if (address) {
         clearTimeout(timer);
-        resolve(address[1]!);
+        resolve({ base: address[1]!, output });
       }
     };
     child.stdout!.on('data', read);
@@ -53,6 +58,16 @@ const counts = (dbPath: string) => {
     db.close();
   }
 };
+
+describe('start-up lines', () => {
+  test('say where the outbox is on a loopback address, and that it is off on any other', async () => {
+    const loopback = await startWithOutput(':memory:');
+    assert.match(loopback.output, new RegExp(`mail outbox: +${loopback.base}/dev/outbox`));
+    const everywhere = await startWithOutput(':memory:', '0.0.0.0');
+    assert.match(everywhere.output, /mail outbox: +off \(answers 404\): 0\.0\.0\.0 is not a loopback address/);
+    assert.equal((await call(everywhere.base, 'GET', '/dev/outbox')).status, 404);
+  });
+});
 
 describe('two servers on one database file', () => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'twende-two-'));
