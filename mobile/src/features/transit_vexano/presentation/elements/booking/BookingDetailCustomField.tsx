@@ -10,7 +10,7 @@ import type { Seat } from '../../../data/models/Seat';
 import type { PassengerDetails } from './booking_order';
 import { openCountrySheet } from './country_sheet';
 import { PassengerEntry } from './PassengerEntry';
-import { internationalNumber, phoneNumberError, splitStoredNumber } from './phone_number';
+import { countryName, internationalNumber, phoneNumberError, splitStoredNumber } from './phone_number';
 
 /** The passengers form: one card's details under each selected seat key. */
 export type PassengersForm = Record<string, PassengerDetails>;
@@ -121,7 +121,7 @@ export function BookingDetailCustomField({
           leading={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Country code, ${phone.country.name.en ?? phone.country.code} ${phone.country.dial_code}`}
+              accessibilityLabel={`Country code, ${countryName(phone.country)} ${phone.country.dial_code}`}
               onPress={() => openCountrySheet(page, (picked) => changePhone({ ...phoneNow.current, country: picked }))}
               style={styles.country}
             >

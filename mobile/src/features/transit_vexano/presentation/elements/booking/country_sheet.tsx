@@ -1,15 +1,16 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
-import { CountryList, type CountryItem, type ItemTemplateProps } from 'react-native-country-codes-picker';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { PageHandle } from '../../../../../core/navigation/page_handle';
 import { sheetRoute } from '../../../../../core/navigation/routes';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { robotoFamily } from '../../../../../core/presentation/fonts';
+import { countryName, searchCountries, type CountryItem } from './phone_number';
 
 const TITLE = 'Select your country';
 
-function CountryRow({ item, name, onPress }: ItemTemplateProps) {
+function CountryRow({ item, onPress }: { readonly item: CountryItem; readonly onPress: () => void }) {
+  const name = countryName(item);
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,6 +32,7 @@ function CountryRow({ item, name, onPress }: ItemTemplateProps) {
 function CountrySheet({ onPicked }: { readonly onPicked: (country: CountryItem) => void }) {
   const [search, setSearch] = useState('');
   const { height } = useWindowDimensions();
+  const found = useMemo(() => searchCountries(search), [search]);
   return (
     <View style={[styles.face, { height: Math.round(height * 0.7) }]}>
       <TextCustom text={TITLE} fontSize={18} fontWeight="500" />
@@ -43,7 +45,12 @@ function CountrySheet({ onPicked }: { readonly onPicked: (country: CountryItem) 
         autoCorrect={false}
         style={styles.search}
       />
-      <CountryList lang="en" searchValue={search} pickerButtonOnPress={onPicked} itemTemplate={CountryRow} />
+      <FlatList
+        data={found}
+        keyExtractor={(country) => country.code}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => <CountryRow item={item} onPress={() => onPicked(item)} />}
+      />
     </View>
   );
 }

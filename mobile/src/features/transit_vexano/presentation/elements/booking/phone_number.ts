@@ -1,5 +1,9 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
-import { countryCodes, type CountryItem } from 'react-native-country-codes-picker';
+// The package's entry is uncompiled TypeScript that does not type-check here; its data alone is used.
+import { countryCodes } from 'react-native-country-codes-picker/constants/countryCodes';
+import type { CountryItem } from 'react-native-country-codes-picker/types/Types';
+
+export type { CountryItem };
 
 /** The country the phone entry starts with. */
 export const KENYA: CountryItem = countryCodes.find((country) => country.code === 'KE') ?? {
@@ -34,4 +38,15 @@ export function splitStoredNumber(stored: string | undefined): { country: Countr
     countryCodes.find((candidate) => callingCode(candidate) === parsed.countryCallingCode) ??
     KENYA;
   return { country, typed: parsed.nationalNumber };
+}
+
+/** The country's English name. */
+export const countryName = (country: CountryItem): string => country.name.en ?? country.code;
+
+/** The countries whose English name or calling code holds `search`, by name. */
+export function searchCountries(search: string): CountryItem[] {
+  const wanted = search.trim().toLowerCase();
+  return countryCodes
+    .filter((country) => countryName(country).toLowerCase().includes(wanted) || country.dial_code.includes(wanted))
+    .sort((a, b) => countryName(a).localeCompare(countryName(b)));
 }

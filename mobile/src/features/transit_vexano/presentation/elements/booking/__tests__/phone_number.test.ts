@@ -1,8 +1,6 @@
-import { countryCodes } from 'react-native-country-codes-picker';
+import { internationalNumber, KENYA, phoneNumberError, searchCountries, splitStoredNumber } from '../phone_number';
 
-import { internationalNumber, KENYA, phoneNumberError, splitStoredNumber } from '../phone_number';
-
-const uganda = countryCodes.find((country) => country.code === 'UG')!;
+const uganda = searchCountries('Uganda')[0]!;
 
 test.each([
   ['0712 345 678', '+254712345678'],
@@ -31,4 +29,10 @@ test('a stored number comes back as its country and national digits', () => {
   expect(splitStoredNumber('+256772123456')).toEqual({ country: uganda, typed: '772123456' });
   expect(splitStoredNumber(undefined)).toEqual({ country: KENYA, typed: '' });
   expect(KENYA).toMatchObject({ code: 'KE', dial_code: '+254' });
+});
+
+test('the country search matches names and calling codes', () => {
+  expect(searchCountries('keny').map((country) => country.code)).toEqual(['KE']);
+  expect(searchCountries('+256').map((country) => country.code)).toEqual(['UG']);
+  expect(searchCountries('').length).toBeGreaterThan(200);
 });

@@ -281,3 +281,22 @@ test('a booking refused after the capture: "Booking not completed" with the orde
   expectStack(stack, ['ClientHomePage']);
   expect(screen.queryByText('order received')).not.toBeOnTheScreen();
 });
+
+test('the country sheet starts from Kenya and a chosen country gives the number its calling code', async () => {
+  await openWizard();
+  await seat('S3');
+  await next(2);
+  await press('Country code, Kenya +254');
+  await user.type(await screen.findByLabelText('Search your country'), 'Ugan');
+  await press('Uganda +256');
+  expect(await screen.findByRole('button', { name: 'Country code, Uganda +256' })).toBeOnTheScreen();
+  await fillPassenger(0, 'Amina Otieno', '0772 123456', '12345678');
+  await next(3);
+  await chooseStops();
+  await next(4);
+  await press('CONTINUE');
+  await confirmPayment();
+  await screen.findByText('order received', {}, { timeout: 5000 });
+  const batch = server.requests.find((request) => `${request.method} ${request.url}` === BATCH);
+  expect(JSON.parse(batch!.body).bookings[0].customer.phone_number).toBe('+256772123456');
+});
