@@ -3,6 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -75,6 +76,8 @@ export function usePagedListProps<Item>({ list, renderItem, keyOf, empty }: Page
     onScrollBeginDrag,
     onScrollEndDrag,
     scrollEventThrottle: 16,
+    // A browser scrolls a focused list with the keyboard, also when none of its rows takes focus.
+    focusable: Platform.OS === 'web',
   };
 }
 
