@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { setTimeout as realDelay } from 'node:timers/promises';
+import { WebSocketServer, type WebSocket } from 'ws';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -24,6 +25,13 @@ export type Answer =
   /** Never answers; the connection is dropped when the server closes. */
   | 'hang';
 
+/** A WebSocket the app opened on the server. */
+export interface SocketConnection {
+  readonly socket: WebSocket;
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+}
+
 export type Responder = Answer | ((request: RecordedRequest, calls: number) => Answer | Promise<Answer>);
 
 /** The port the app's `settings.apiOrigin` points at in this worker (set in setup.ts). */
@@ -40,10 +48,18 @@ export class TestServer {
   private waiters: { count: number; resolve: () => void }[] = [];
   private readonly sockets = new Set<Socket>();
   private server: Server | undefined;
+  private socketRoutes = new Map<string, (connection: SocketConnection) => void>();
+  private readonly webSockets = new WebSocketServer({ noServer: true });
 
   /** Answers `METHOD /path` (the query is ignored when matching); unknown routes get 404. */
   on(route: string, responder: Responder): this {
     this.routes.set(route, { responder, calls: 0 });
+    return this;
+  }
+
+  /** Accepts WebSocket connections on `path` (the query is ignored); other paths are refused. */
+  onSocket(path: string, handler: (connection: SocketConnection) => void): this {
+    this.socketRoutes.set(path, handler);
     return this;
   }
 
@@ -61,6 +77,7 @@ export class TestServer {
   reset(): void {
     this.requests.length = 0;
     this.routes = new Map();
+    this.socketRoutes = new Map();
     this.waiters = [];
     for (const socket of this.sockets) socket.destroy();
   }
@@ -83,6 +100,17 @@ export class TestServer {
         }
         void this.answer(request, outgoing);
       });
+    });
+    this.server.on('upgrade', (incoming, socket, head) => {
+      const url = incoming.url ?? '';
+      const handler = this.socketRoutes.get(url.split('?')[0] ?? '');
+      if (!handler) {
+        socket.destroy();
+        return;
+      }
+      this.webSockets.handleUpgrade(incoming, socket, head, (webSocket) =>
+        handler({ socket: webSocket, url, headers: incoming.headers }),
+      );
     });
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);

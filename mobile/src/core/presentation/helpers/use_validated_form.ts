@@ -5,11 +5,17 @@ import type { Validator } from './validate_form';
 type Values<Fields extends string> = Readonly<Record<Fields, string>>;
 type Errors<Fields extends string> = Readonly<Partial<Record<Fields, string>>>;
 
-/** Form state checked only on submit: `validate()` shows each field's first failing message. */
-export function useValidatedForm<Fields extends string>(validators: Readonly<Record<Fields, Validator>>) {
+/**
+ * Form state checked only on submit: `validate()` shows each field's first failing message.
+ * `initialValues` are taken once, when the form is created; other fields start empty.
+ */
+export function useValidatedForm<Fields extends string>(
+  validators: Readonly<Record<Fields, Validator>>,
+  initialValues?: Readonly<Partial<Record<Fields, string>>>,
+) {
   const [values, setValues] = useState(() => {
     const initial = {} as Record<Fields, string>;
-    for (const field of Object.keys(validators) as Fields[]) initial[field] = '';
+    for (const field of Object.keys(validators) as Fields[]) initial[field] = initialValues?.[field] ?? '';
     return initial as Values<Fields>;
   });
   const [errors, setErrors] = useState<Errors<Fields>>({} as Errors<Fields>);

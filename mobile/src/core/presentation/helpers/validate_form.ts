@@ -20,6 +20,11 @@ export function isEmailAddress(value: string): boolean {
   return EMAIL.test(value);
 }
 
+/** Fails only on an empty value, with `message`. */
+export function requiredField(message: string): Validator {
+  return rules([(value) => value === '', message]);
+}
+
 export const validatedEmail: Validator = rules(
   [(value) => value === '', 'Email ID is required'],
   [(value) => !isEmailAddress(value), 'Enter a valid Email ID'],

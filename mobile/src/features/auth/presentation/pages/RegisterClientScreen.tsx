@@ -1,5 +1,154 @@
-import { PendingPage } from '../../../../core/presentation/elements/PendingPage';
+import { useEffect, useRef } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { OtpInputRef } from 'react-native-otp-entry';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function RegisterClientScreen() {
-  return <PendingPage name="RegisterClientScreen" />;
+import { useBloc } from '../../../../app_blocs';
+import { showMessageBar } from '../../../../core/navigation/message_bar';
+import type { PageHandle } from '../../../../core/navigation/page_handle';
+import { useAppPageStack, usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { routeBexil } from '../../../../core/navigation/routes';
+import { usePageListener } from '../../../../core/navigation/use_page_listener';
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
+import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
+import { passwordValidator, requiredField, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
+import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
+import { ClientRegistration } from '../elements/client_registration';
+import { LabeledField } from '../elements/LabeledField';
+import { modalOTPVerification } from '../elements/modal_otp_verification';
+import { LoginScreen } from './login_screen';
+
+const nameRule = requiredField('Name is required');
+const lastnameRule = requiredField('Lastname is required');
+
+function BarAction({ text, onPressed }: { readonly text: string; readonly onPressed: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPressed} style={styles.barAction}>
+      <TextCustom text={text} fontSize={17} color={BrandColor.darkBrown} />
+    </Pressable>
+  );
 }
+
+/** The success dialog; its action puts the login screen in place of the registration. */
+function showRegistered(page: PageHandle): void {
+  void modalSuccess(page, 'Client Registered successfully', () => page.replace(routeBexil(<LoginScreen />)), {
+    alwaysRun: true,
+  });
+}
+
+/** A new passenger's account, proven by the one-time code mailed to the address. */
+export function RegisterClientScreen() {
+  const page = usePageHandle();
+  const appStack = useAppPageStack();
+  const userBloc = useBloc('user');
+  const form = useValidatedForm({
+    name: nameRule,
+    lastname: lastnameRule,
+    email: validatedEmail,
+    password: passwordValidator,
+  });
+  const loading = useLoadingDialog();
+  const otpController = useRef<OtpInputRef>(null);
+  const registration = useRef<ClientRegistration>(undefined);
+
+  useEffect(() => {
+    const current = new ClientRegistration({
+      showLoading: () => loading.show(),
+      closeLoading: () => loading.close(),
+      showBar: (text, durationMs) => showMessageBar({ text, tone: 'plain', durationMs }),
+      hideKeyboard: () => Keyboard.dismiss(),
+      openCodeSheet: (email, entry) => modalOTPVerification(page, { email, otpController, entry }).result,
+      clearCodeBoxes: () => otpController.current?.clear(),
+      showRegistered: () => showRegistered(page),
+    });
+    registration.current = current;
+    // Released as soon as the page leaves the stack, not only once it is no longer drawn.
+    const stop = appStack.subscribe(() => {
+      if (!page.isActive) current.dispose();
+    });
+    return () => {
+      stop();
+      current.dispose();
+    };
+  }, [appStack, loading, page]);
+
+  usePageListener(userBloc, (state) => {
+    if (state instanceof LoadingUserState) {
+      loading.show();
+    } else if (state instanceof SuccessUserState) {
+      loading.close();
+      showRegistered(page);
+    } else if (state instanceof FailureUserState) {
+      loading.close();
+      errorMessageSnack(page, state.error);
+    }
+  });
+
+  const save = () => {
+    if (!form.validate()) return;
+    void registration.current?.save(form.values);
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.bar}>
+        <BarAction text="Cancel" onPressed={() => page.close()} />
+        <View style={styles.title} accessibilityRole="header">
+          <TextCustom text="Create a Account" fontSize={18} fontWeight="500" textAlign="center" maxLines={1} />
+        </View>
+        <BarAction text="Save" onPressed={save} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <LabeledField
+          label="Name"
+          value={form.values.name}
+          onChangeText={(text) => form.setValue('name', text)}
+          hintText="Enter your name"
+          validator={nameRule}
+          error={form.errors.name}
+        />
+        <View style={styles.space20} />
+        <LabeledField
+          label="Lastname"
+          value={form.values.lastname}
+          onChangeText={(text) => form.setValue('lastname', text)}
+          hintText="Enter your lastname"
+          validator={lastnameRule}
+          error={form.errors.lastname}
+        />
+        <View style={styles.space20} />
+        <LabeledField
+          label="Email"
+          value={form.values.email}
+          onChangeText={(text) => form.setValue('email', text)}
+          hintText="traveller@example.com"
+          keyboardType="emailAddress"
+          validator={validatedEmail}
+          error={form.errors.email}
+        />
+        <View style={styles.space20} />
+        <LabeledField
+          label="Password"
+          value={form.values.password}
+          onChangeText={(text) => form.setValue('password', text)}
+          hintText="********"
+          isPassword
+          validator={passwordValidator}
+          error={form.errors.password}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
+  barAction: { minHeight: 48, minWidth: 60, paddingHorizontal: 8, justifyContent: 'center' },
+  title: { flex: 1, alignItems: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
+  space20: { height: 20 },
+});

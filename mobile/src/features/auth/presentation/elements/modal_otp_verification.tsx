@@ -1,0 +1,83 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RefObject } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
+
+import type { OpenedEntry, PageHandle } from '../../../../core/navigation/page_handle';
+import { sheetRoute } from '../../../../core/navigation/routes';
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { robotoFamily } from '../../../../core/presentation/fonts';
+import { CODE_LENGTH, type CodeEntry } from './client_registration';
+
+interface VerificationProps {
+  readonly email: string;
+  readonly otpController: RefObject<OtpInputRef | null>;
+  readonly entry: CodeEntry;
+}
+
+function _buildVerification({ email, otpController, entry }: VerificationProps) {
+  return (
+    <View style={styles.sheet}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View accessibilityRole="header">
+          <TextCustom text="Verification" fontSize={20} fontWeight="700" textAlign="center" />
+        </View>
+        <View style={styles.space20} />
+        <TextCustom text="We have sent a code to your email:" fontSize={16} textAlign="center" />
+        <View style={styles.space5} />
+        <TextCustom text={email} fontSize={16} color="rgba(0,0,0,0.6)" textAlign="center" />
+        <View style={styles.space30} />
+        <OtpInput
+          ref={otpController}
+          numberOfDigits={CODE_LENGTH}
+          type="numeric"
+          focusColor={BrandColor.darkBrown}
+          onTextChange={(text) => entry.onChanged(text)}
+          onFilled={(code) => entry.onCompleted(code)}
+          textInputProps={{ accessibilityLabel: 'Verification code' }}
+          theme={{
+            containerStyle: styles.boxes,
+            pinCodeContainerStyle: styles.box,
+            pinCodeTextStyle: styles.digit,
+          }}
+        />
+        <View style={styles.space30} />
+        <View style={styles.expiry}>
+          <MaterialIcons name="timer" size={20} color="#000000" />
+          <TextCustom text="Code expires in 10 minutes" fontSize={15} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The one-time code sheet; completes when it has closed, in any way. */
+export function modalOTPVerification(context: PageHandle, props: VerificationProps): OpenedEntry {
+  return context.open(
+    sheetRoute(<_buildVerification {...props} />, {
+      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierDismissible: true,
+      label: 'Verification',
+    }),
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    height: 470,
+    maxHeight: '100%',
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  column: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 30 },
+  boxes: { alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  box: { width: 45, height: 55, borderRadius: 10 },
+  digit: { fontFamily: robotoFamily('400'), fontSize: 17, color: '#000000' },
+  expiry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  space5: { height: 5 },
+  space20: { height: 20 },
+  space30: { height: 30 },
+});
