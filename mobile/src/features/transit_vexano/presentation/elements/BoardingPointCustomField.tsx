@@ -81,25 +81,32 @@ interface StoreRowProps {
 }
 
 function StoreRow({ store, chosen, onPress }: StoreRowProps) {
+  const press = () => onPress(store);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={chosen ? `${store.name}, selected` : store.name}
-      onPress={() => onPress(store)}
-      style={styles.storeRow}
-    >
-      {chosen ? (
-        <View style={[styles.avatar, styles.chosenAvatar]}>
-          <MaterialIcons name="check-circle" size={30} color="#FFFFFF" />
+    <View style={styles.storeRow}>
+      {/* The square only echoes the row's name and choice: a tap target for fingers, left out of the
+          row's button so that the button's name is exactly what it shows. */}
+      <Pressable onPress={press} accessible={false} tabIndex={-1} aria-hidden>
+        {chosen ? (
+          <View style={[styles.avatar, styles.chosenAvatar]}>
+            <MaterialIcons name="check-circle" size={30} color="#FFFFFF" />
+          </View>
+        ) : (
+          <LetterSquare text={store.name} />
+        )}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={chosen ? `${store.name}, selected` : store.name}
+        onPress={press}
+        style={styles.storeButton}
+      >
+        <View style={styles.storeName}>
+          <TextCustom text={store.name} fontSize={20} fontWeight="bold" />
         </View>
-      ) : (
-        <LetterSquare text={store.name} />
-      )}
-      <View style={styles.storeName}>
-        <TextCustom text={store.name} fontSize={20} fontWeight="bold" />
-      </View>
-      <MaterialIcons name="chevron-right" size={24} color={BrandColor.titleText} />
-    </Pressable>
+        <MaterialIcons name="chevron-right" size={24} color={BrandColor.titleText} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -236,7 +243,8 @@ const styles = StyleSheet.create({
   pager: { marginTop: 10 },
   scene: { flex: 1 },
   storeList: { paddingHorizontal: 8 },
-  storeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8, minHeight: 66 },
+  storeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
+  storeButton: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 50 },
   avatar: { width: 50, height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   chosenAvatar: { backgroundColor: BrandColor.actionBlue },
   storeName: { flex: 1, marginHorizontal: 16 },
