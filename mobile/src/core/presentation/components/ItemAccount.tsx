@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TextCustom } from './TextCustom';
+
+export interface ItemAccountProps {
+  readonly text: string;
+  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** The colour of the disc behind the icon. */
+  readonly colorIcon: string;
+  readonly onPressed: () => void;
+}
+
+/** One row of the account menu: a coloured disc with a white icon, the text, and a chevron. */
+export function ItemAccount({ text, icon, colorIcon, onPressed }: ItemAccountProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPressed}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={[styles.disc, { backgroundColor: colorIcon }]}>
+        <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+      </View>
+      <View style={styles.text}>
+        <TextCustom text={text} fontSize={18} maxLines={1} />
+      </View>
+      <MaterialIcons name="navigate-next" size={24} color="#000000" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 50,
+    alignSelf: 'stretch',
+    marginBottom: 10,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    backgroundColor: '#F5F5F5',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, marginLeft: 8 },
+});

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBloc } from '../../../../app_blocs';
+import { CheckingLoginScreen } from '../../../../checking_login_screen';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { routeBexil } from '../../../../core/navigation/routes';
+import { usePageListener } from '../../../../core/navigation/use_page_listener';
+import { ItemAccount, type ItemAccountProps } from '../../../../core/presentation/components/ItemAccount';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
+import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { LogOutEvent } from '../../../auth/domain/blocs/auth/auth_event';
+import { FailureAuthState, LoadingAuthState } from '../../../auth/domain/blocs/auth/auth_state';
+import { AccountHeader } from '../../../auth/presentation/elements/AccountHeader';
+import { WebViewPage } from '../../../superapp/presentation/pages/WebViewPage';
+import { ProfilePicturePicker } from '../elements/ProfilePicturePicker';
+import { ChangePasswordScreen } from './change_password_screen';
+import { EditEmailScreen } from './edit_Email_screen';
+import { EditProfileScreen } from './edit_Prodile_screen';
+
+type PersonalRow = Omit<ItemAccountProps, 'onPressed'> & { readonly configKey: string };
+
+const PERSONAL_ROWS: readonly PersonalRow[] = [
+  { text: 'Privacy & Policy', icon: 'policy', colorIcon: '#6DBD63', configKey: 'privacy_and_policy' },
+  { text: 'Term & Conditions', icon: 'description', colorIcon: '#458BFF', configKey: 'terms_and_conditions' },
+  { text: 'Help', icon: 'help-outline', colorIcon: '#4772E6', configKey: 'help' },
+];
+
+function Heading({ text }: { readonly text: string }) {
+  return (
+    <View style={styles.heading} accessibilityRole="header">
+      <TextCustom text={text} fontSize={18} color="grey" />
+    </View>
+  );
+}
+
+/** The signed-in passenger's account menu. */
+export function ProfileClientScreen() {
+  const page = usePageHandle();
+  const authBloc = useBloc('auth');
+  const appConfigBloc = useBloc('appConfig');
+  // Taken once: later changes made through UserBloc do not reach the menu's name and e-mail.
+  const [user] = useState(() => authBloc.state.user);
+  const loading = useLoadingDialog();
+
+  usePageListener(authBloc, (state) => {
+    if (state instanceof LoadingAuthState) {
+      loading.show();
+    } else if (state instanceof FailureAuthState) {
+      loading.close();
+      errorMessageSnack(page, state.error);
+    }
+  });
+
+  const openConfigured = ({ configKey, text }: PersonalRow) => {
+    const address = appConfigBloc.state.appConfig?.config[configKey];
+    if (typeof address !== 'string' || address === '') return;
+    void page.push(routeBexil(<WebViewPage url={address} title={text} />));
+  };
+
+  const signOut = () => {
+    authBloc.add(new LogOutEvent());
+    page.pushAsOnlyPage(routeBexil(<CheckingLoginScreen />));
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <AccountHeader onBack={() => page.close()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.picture}>
+          <ProfilePicturePicker />
+        </View>
+        <TextCustom
+          text={`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
+          fontSize={25}
+          fontWeight="500"
+          textAlign="center"
+        />
+        <TextCustom text={user?.email ?? ''} fontSize={20} color="grey" textAlign="center" />
+        <Heading text="Account" />
+        <ItemAccount
+          text="Profile setting"
+          icon="person"
+          colorIcon="#01C58C"
+          onPressed={() => void page.push(routeBexil(<EditProfileScreen />))}
+        />
+        <ItemAccount
+          text="Security"
+          icon="lock-outline"
+          colorIcon="#1F252C"
+          onPressed={() => void page.push(routeBexil(<EditEmailScreen />))}
+        />
+        <ItemAccount
+          text="Change Password"
+          icon="lock"
+          colorIcon="#1B83F5"
+          onPressed={() => void page.push(routeBexil(<ChangePasswordScreen />))}
+        />
+        <Heading text="Personal" />
+        {PERSONAL_ROWS.map((row) => (
+          <ItemAccount key={row.configKey} {...row} onPressed={() => openConfigured(row)} />
+        ))}
+        <View style={styles.divider} />
+        <ItemAccount text="Sign Out" icon="power-settings-new" colorIcon="#F02849" onPressed={signOut} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 20, paddingVertical: 10 },
+  picture: { alignItems: 'center', marginBottom: 10 },
+  heading: { marginTop: 20, marginBottom: 10 },
+  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 10 },
+});

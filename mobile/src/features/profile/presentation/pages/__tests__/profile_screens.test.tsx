@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { createRegistry } from '../../../../../app_blocs';
+import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
+import { OnNetworkInitAppConfigEvent } from '../../../../../core/domain/blocs/app_config/app_config_event';
+import { serveConfiguration, sessionAnswer } from '../../../../../test/backend_fixtures';
+import { renderPage } from '../../../../../test/render';
+import { expectStack } from '../../../../../test/stack';
+import { setUpTestServer, type Answer } from '../../../../../test/test_server';
+import { OnGetUserEvent } from '../../../domain/blocs/user/user_event';
+import { ChangePasswordScreen, repeatPasswordRule } from '../change_password_screen';
+import { EditEmailScreen } from '../edit_Email_screen';
+import { EditProfileScreen } from '../edit_Prodile_screen';
+import { ProfileClientScreen } from '../ProfileClientScreen';
+
+const server = setUpTestServer();
+
+const profileAnswer: Answer = {
+  body: {
+    count: 1,
+    next: null,
+    previous: null,
+    results: [
+      {
+        id: 70,
+        phone_number: '+254700000001',
+        image: '/media/default.jpg',
+        user: { id: 7, first_name: 'Ami', last_name: 'Otieno', email: 'client@example.com' },
+      },
+    ],
+  },
+};
+
+/** The containers of a signed-in client, as the checking screen leaves them. */
+async function signedIn(config: Record<string, unknown> = {}) {
+  await localStorage.storeData('token', 'good');
+  server.on('GET /user/api-token-auth/v2/', { body: sessionAnswer });
+  serveConfiguration(server, 'user');
+  server.on('GET /settings/api/app-configs/', {
+    body: {
+      count: 1,
+      next: null,
+      previous: null,
+      results: [
+        { id: 1, name: 'Twende', application_identifier: 'TWENDE2026', config, level_type: 'business', level_id: '3' },
+      ],
+    },
+  });
+  const registry = createRegistry();
+  await waitFor(() => expect(registry.get('auth').state.user).toBeDefined());
+  registry.get('appConfig').add(new OnNetworkInitAppConfigEvent());
+  await waitFor(() => expect(registry.get('appConfig').state.appConfig).toBeDefined());
+  registry.get('user').add(new OnGetUserEvent(registry.get('auth').state.user!));
+  // Only what the screen sends counts.
+  server.requests.splice(0);
+  return registry;
+}
+
+const renderSignedIn = async (page: ReactElement, config?: Record<string, unknown>) =>
+  renderPage(page, await signedIn(config));
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+describe('the account menu', () => {
+  test('shows the signed-in user and opens each editing screen on top', async () => {
+    const { stack } = await renderSignedIn(<ProfileClientScreen />);
+    expect(screen.getByText('Amina Otieno')).toBeOnTheScreen();
+    expect(screen.getByText('client@example.com')).toBeOnTheScreen();
+    for (const [row, page] of [
+      ['Profile setting', 'EditProfileScreen'],
+      ['Security', 'EditEmailScreen'],
+      ['Change Password', 'ChangePasswordScreen'],
+    ] as const) {
+      await press(row);
+      expectStack(stack, ['ProfileClientScreen', page]);
+      await act(() => stack.handleBack());
+    }
+    expectStack(stack, ['ProfileClientScreen']);
+  });
+
+  test('"Personal" rows open the configured address, and do nothing without one', async () => {
+    const { stack } = await renderSignedIn(<ProfileClientScreen />, {
+      privacy_and_policy: 'https://twende.example/privacy',
+      terms_and_conditions: '',
+    });
+    await press('Help');
+    await press('Term & Conditions');
+    expectStack(stack, ['ProfileClientScreen']);
+    await press('Privacy & Policy');
+    expectStack(stack, ['ProfileClientScreen', 'WebViewPage']);
+    expect(stack.snapshot().entries[1]?.route).toMatchObject({
+      page: { props: { url: 'https://twende.example/privacy', title: 'Privacy & Policy' } },
+    });
+  });
+
+  test('"Sign Out" leaves the welcome screen as the only page, with no way back and no session kept', async () => {
+    const { stack, registry } = await renderSignedIn(<ProfileClientScreen />);
+    await press('Sign Out');
+    expect(await screen.findByText('Twende safari !', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expectStack(stack, ['IntroScreen']);
+    expect(stack.handlesBack).toBe(false);
+    await act(() => stack.handleBack());
+    expectStack(stack, ['IntroScreen']);
+    expect(registry.get('auth').state.user).toBeUndefined();
+    expect(await localStorage.readToken()).toBeUndefined();
+    expect(await localStorage.getDataMap(['user_id', 'profile_id', 'username'])).toEqual(
+      new Map([
+        ['user_id', ''],
+        ['profile_id', ''],
+        ['username', ''],
+      ]),
+    );
+  });
+});
+
+describe('the editing screens', () => {
+  test('the name change starts from the current user, checks its fields, and stays on the screen after success', async () => {
+    server.on('PUT /api/profiles/70/', { body: {} }).on('GET /api/profiles/', profileAnswer);
+    const { stack } = await renderSignedIn(<EditProfileScreen />);
+    expect(screen.getByLabelText('Name').props.value).toBe('Amina');
+    await type('Name', '');
+    await press('Update account');
+    expect(screen.getByText('Name is required')).toBeOnTheScreen();
+    expect(server.sent).toEqual([]);
+    await type('Name', 'Ami');
+    await press('Update account');
+    expect(await screen.findByText('User updated')).toBeOnTheScreen();
+    expect(JSON.parse(server.requests[0]!.body)).toEqual({ user: { first_name: 'Ami', last_name: 'Otieno' } });
+    await press('Done');
+    expectStack(stack, ['EditProfileScreen']);
+    expect(screen.getByLabelText('Name').props.value).toBe('Ami');
+  });
+
+  test.each([
+    ['a refused name change', <EditProfileScreen key="p" />, 'PUT /api/profiles/70/', 'Error'],
+    [
+      'a refused e-mail change',
+      <EditEmailScreen key="e" />,
+      'POST /verification/contact_change',
+      '[The password is not correct.]',
+    ],
+  ])('%s closes the busy dialog and shows the red bar', async (_case, page, route, shown) => {
+    server.on(route, { status: 400, body: { password: ['The password is not correct.'] } });
+    await renderSignedIn(page);
+    if (route.includes('contact')) await type('Password', 'wrong-password');
+    await press('Update account');
+    expect(await screen.findByRole('alert', { name: shown })).toHaveStyle({ backgroundColor: '#D32F2F' });
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  test('an empty e-mail is sent as it is, with the password', async () => {
+    server.on('POST /verification/contact_change', { status: 201, body: {} }).on('GET /api/profiles/', profileAnswer);
+    await renderSignedIn(<EditEmailScreen />);
+    expect(screen.getByLabelText('Email Address').props.value).toBe('client@example.com');
+    await type('Email Address', '');
+    await type('Password', 'twende2026');
+    await press('Update account');
+    expect(await screen.findByText('Sent email verification. Please check your email')).toBeOnTheScreen();
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({ contact: '', password: 'twende2026' });
+  });
+
+  test.each([
+    ['', 'Repeat password is required'],
+    ['safari2027', 'Passwords do not match'],
+    ['safari2026', undefined],
+  ])('the repeat password %j against "safari2026": %s', (repeat, message) => {
+    expect(repeatPasswordRule('safari2026')(repeat)).toBe(message);
+  });
+
+  test('a repeat password one character off sends nothing; a matching one changes the password and empties the fields', async () => {
+    server.on('POST /api/password_change/', { body: {} }).on('GET /api/profiles/', profileAnswer);
+    await renderSignedIn(<ChangePasswordScreen />);
+    await type('Current Password', 'twende2026');
+    await type('New Password', 'safari2026');
+    await type('Repeat Password', 'safari2025');
+    await press('Save');
+    expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
+    expect(server.sent).toEqual([]);
+    await type('Repeat Password', 'safari2026');
+    await press('Save');
+    expect(await screen.findByText('Password changed')).toBeOnTheScreen();
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({
+      old_password: 'twende2026',
+      new_password1: 'safari2026',
+    });
+    await press('Done');
+    for (const label of ['Current Password', 'New Password', 'Repeat Password']) {
+      expect(screen.getByLabelText(label).props.value).toBe('');
+    }
+  });
+
+  test('the eye of "Current Password" shows that field only; the e-mail screen keeps its password hidden', async () => {
+    const { stack } = await renderSignedIn(<ChangePasswordScreen />);
+    // The eye buttons follow the fields' order.
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[0]!);
+    const hidden = () => screen.getAllByLabelText(/Password$/).map((field) => field.props.secureTextEntry as boolean);
+    expect(hidden()).toEqual([false, true, true]);
+    await act(async () => stack.pushAsOnlyPage({ kind: 'page', page: <EditEmailScreen />, transition: 'none' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+});

@@ -1,0 +1,87 @@
+import { useBloc } from '../../../../app_blocs';
+import { useBlocState } from '../../../../core/bloc/bloc_hooks';
+import {
+  OnShowOrHideNewPasswordEvent,
+  OnShowOrHidePasswordEvent,
+  OnShowOrHideRepeatPasswordEvent,
+} from '../../../../core/domain/blocs/general/general_event';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { FormFieldBexilPassword } from '../../../../core/presentation/components/FormFieldBexilPassword';
+import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
+import { passwordValidator, type Validator } from '../../../../core/presentation/helpers/validate_form';
+import { OnChangePasswordEvent } from '../../domain/blocs/user/user_event';
+import { FieldLabel, ProfileEditFrame } from '../elements/ProfileEditFrame';
+import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';
+
+/** The repeat field's rule, against the new password field's current text. */
+export const repeatPasswordRule =
+  (newPassword: string): Validator =>
+  (value) => {
+    if (value === '') return 'Repeat password is required';
+    return value === newPassword ? undefined : 'Passwords do not match';
+  };
+
+type PasswordForm = ReturnType<typeof useValidatedForm<'current' | 'next' | 'repeat'>>;
+
+export function ChangePasswordScreen() {
+  const page = usePageHandle();
+  const userBloc = useBloc('user');
+  const generalBloc = useBloc('general');
+  const { isShowPassword, isNewPassword, isRepeatpassword } = useBlocState(generalBloc);
+  const form: PasswordForm = useValidatedForm({
+    current: passwordValidator,
+    next: passwordValidator,
+    // Read when the form validates, with the new password as typed by then.
+    repeat: (value: string) => repeatPasswordRule(form.values.next)(value),
+  });
+  useUserChangeDialogs('Password changed', () => {
+    form.setValue('current', '');
+    form.setValue('next', '');
+    form.setValue('repeat', '');
+  });
+
+  const save = () => {
+    if (!form.validate()) return;
+    userBloc.add(new OnChangePasswordEvent(form.values.current, form.values.next));
+  };
+
+  return (
+    <ProfileEditFrame
+      leading={{ text: 'Cancel', withArrow: false, onPressed: () => page.close() }}
+      title="Change Password"
+      trailing={{ text: 'Save', color: BrandColor.darkBrown, onPressed: save }}
+    >
+      <FieldLabel text="Current Password" color="#000000" />
+      <FormFieldBexilPassword
+        label="Current Password"
+        value={form.values.current}
+        onChangeText={(text) => form.setValue('current', text)}
+        isPassword={isShowPassword}
+        onToggleVisibility={() => generalBloc.add(new OnShowOrHidePasswordEvent(!isShowPassword))}
+        validator={passwordValidator}
+        error={form.errors.current}
+      />
+      <FieldLabel text="New Password" color="#000000" />
+      <FormFieldBexilPassword
+        label="New Password"
+        value={form.values.next}
+        onChangeText={(text) => form.setValue('next', text)}
+        isPassword={isNewPassword}
+        onToggleVisibility={() => generalBloc.add(new OnShowOrHideNewPasswordEvent(!isNewPassword))}
+        validator={passwordValidator}
+        error={form.errors.next}
+      />
+      <FieldLabel text="Repeat Password" color="#000000" />
+      <FormFieldBexilPassword
+        label="Repeat Password"
+        value={form.values.repeat}
+        onChangeText={(text) => form.setValue('repeat', text)}
+        isPassword={isRepeatpassword}
+        onToggleVisibility={() => generalBloc.add(new OnShowOrHideRepeatPasswordEvent(!isRepeatpassword))}
+        validator={repeatPasswordRule(form.values.next)}
+        error={form.errors.repeat}
+      />
+    </ProfileEditFrame>
+  );
+}

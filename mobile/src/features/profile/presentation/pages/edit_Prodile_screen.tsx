@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBloc } from '../../../../app_blocs';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { FormFieldBexil } from '../../../../core/presentation/components/FormFieldBexil';
+import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
+import { requiredField } from '../../../../core/presentation/helpers/validate_form';
+import { OnEditUserEvent } from '../../domain/blocs/user/user_event';
+import { FieldLabel, ProfileEditFrame, UPDATE_ACCOUNT_COLOR } from '../elements/ProfileEditFrame';
+import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';
+
+const nameRequired = requiredField('Name is required');
+const lastNameRequired = requiredField('Lastname is required');
+
+/** Changes the signed-in user's first and last name. */
+export function EditProfileScreen() {
+  const page = usePageHandle();
+  const userBloc = useBloc('user');
+  const [user] = useState(() => userBloc.state.user);
+  const form = useValidatedForm(
+    { name: nameRequired, lastName: lastNameRequired },
+    { name: user?.firstName, lastName: user?.lastName },
+  );
+  useUserChangeDialogs('User updated');
+
+  const update = () => {
+    if (!form.validate()) return;
+    userBloc.add(new OnEditUserEvent(form.values.name, form.values.lastName));
+  };
+
+  return (
+    <ProfileEditFrame
+      leading={{ text: 'Back', withArrow: true, onPressed: () => page.close() }}
+      trailing={{ text: 'Update account', color: UPDATE_ACCOUNT_COLOR, onPressed: update }}
+    >
+      <FieldLabel text="Name" color={BrandColor.labelText} />
+      <FormFieldBexil
+        label="Name"
+        value={form.values.name}
+        onChangeText={(text) => form.setValue('name', text)}
+        validator={nameRequired}
+        error={form.errors.name}
+      />
+      <FieldLabel text="Lastname" color={BrandColor.labelText} />
+      <FormFieldBexil
+        label="Lastname"
+        value={form.values.lastName}
+        onChangeText={(text) => form.setValue('lastName', text)}
+        hintText="lastname"
+        validator={lastNameRequired}
+        error={form.errors.lastName}
+      />
+      <View style={styles.end} />
+    </ProfileEditFrame>
+  );
+}
+
+const styles = StyleSheet.create({ end: { height: 20 } });
