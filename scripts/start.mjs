@@ -5,6 +5,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { recordWebBuild, webBuildStale } from './web_build.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = path.join(root, 'mobile');
 const webBuild = path.join(mobile, 'dist');
@@ -25,15 +27,6 @@ function installed(workspace, name) {
   }
 }
 
-function newestChange(entry) {
-  if (!fs.existsSync(entry)) return 0;
-  const stat = fs.statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return fs
-    .readdirSync(entry)
-    .reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stat.mtimeMs);
-}
-
 const needed = [
   ['backend', 'fastify'],
   ['backend', 'better-sqlite3'],
@@ -45,12 +38,9 @@ if (needed.some(([workspace, name]) => !installed(workspace, name))) {
 }
 
 const index = path.join(webBuild, 'index.html');
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json'].map((name) =>
-  newestChange(path.join(mobile, name)),
-);
-const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
-if (built < Math.max(...sources)) {
-  if (!run(['run', 'export:web', '-w', 'mobile'], 'Building the web app') && !fs.existsSync(index)) {
+if (webBuildStale(mobile, webBuild, process.env)) {
+  if (run(['run', 'export:web', '-w', 'mobile'], 'Building the web app')) recordWebBuild(mobile, webBuild, process.env);
+  else if (!fs.existsSync(index)) {
     console.error('\nThe web app could not be built; see the messages above.');
     process.exit(1);
   }

@@ -28,6 +28,7 @@ run('Lint', 'npm', ['run', 'lint']);
 run('App unit tests', 'npm', ['test', '-w', 'mobile', '--', '--ci']);
 run('Stand-in tests', 'npm', ['test', '-w', 'backend']);
 run('Web bundle', 'npm', ['run', 'export:web', '-w', 'mobile']);
+run('Build settings', 'node', ['--test', 'scripts/web_build.test.mjs']);
 run('Android bundle', 'npm', ['run', 'export:android', '-w', 'mobile']);
 run('Browser roads', 'npm', ['test', '-w', 'e2e']);
 console.log(`\nchecks: ${passed} passed, 0 failed`);
