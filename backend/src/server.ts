@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { CodeChannelHub } from './channels.ts';
 import { systemClock, type Clock } from './clock.ts';
@@ -49,9 +49,10 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const clock = options.clock ?? systemClock;
   const db = openDatabase(options.dbPath, clock, await hashPassword(SEEDED_PASSWORD));
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    // Warnings and errors only: the start-up banner already says where the server listens.
+    logger: options.logger ? { level: 'warn', redact: ['req.headers.authorization'] } : false,
     bodyLimit: BODY_LIMIT,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: 60_000,
   });
   const channels = new CodeChannelHub(options.unknownChannelTimeoutMs ?? 30_000);
