@@ -87,13 +87,24 @@ describe('keyboard, focus and small screens', { skip: SKIP_WITHOUT_BUILD }, () =
   test('the keyboard road: fill the login form, Enter moves to the password, Enter there signs in', async () => {
     const page = await phonePage(browser(), 390, 844);
     await openLogin(page, standIn());
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/user/api-token-auth/v2/') && request.method() === 'POST')
+        signIns.push(request.postData() ?? '');
+    });
     await tabTo(page, 'Email Address');
     await page.keyboard.type(ACCOUNTS.client);
     await page.keyboard.press('Enter');
     assert.equal(await focusedName(page), 'Password');
+    assert.deepEqual(signIns, []);
     await page.keyboard.type(ACCOUNTS.password);
     await page.keyboard.press('Enter');
-    await byText(page, 'ClientHomePage').waitFor(WAIT);
+    // The client home replaces everything: the login screen leaves the page for good.
+    await byText(page, 'Welcome back!').waitFor({ state: 'detached', ...WAIT });
+    assert.deepEqual(
+      signIns.map((body) => JSON.parse(body) as unknown),
+      [{ username: ACCOUNTS.client, password: ACCOUNTS.password }],
+    );
     await expectAccessible(page, 'client home');
   });
 
