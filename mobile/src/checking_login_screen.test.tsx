@@ -71,12 +71,12 @@ describe('launch decision', () => {
     server.on(`GET ${LOGIN}`, { body: { ...sessionAnswer, user: { ...sessionAnswer.user, rol_id: 'member' } } });
     serveConfiguration(server, role);
     const { registry, stack } = await renderPage(<CheckingLoginScreen />);
-    expect(await screen.findByText(page)).toBeTruthy();
-    expectStack(stack, [page]);
+    await waitFor(() => expectStack(stack, [page]));
     expect(registry.get('auth').currentRole).toBe(role);
     expect(registry.get('user').state.user?.email).toBe('client@example.com');
     expect(await localStorage.getData('token')).toBe('renewed-token');
-    expect(server.sent).toEqual([
+    // The client home asks for its bell's count on its own.
+    expect(server.sent.filter((sent) => !sent.startsWith('GET /api/notifications/'))).toEqual([
       `GET ${LOGIN}`,
       'GET /settings/api/app-configs/?application_identifier=TWENDE2026',
       'GET /ecommerce/api/stores/3/',

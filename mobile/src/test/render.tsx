@@ -3,9 +3,12 @@ import type { ReactElement } from 'react';
 
 import { createRegistry } from '../app_blocs';
 import { AppShell } from '../app_shell';
+import { localStorage } from '../core/data/datasources/local_storage_data_source';
 import { PageStack } from '../core/navigation/page_stack';
 import { pageRoute } from '../core/navigation/routes';
 import { LogOutAuthState } from '../features/auth/domain/blocs/auth/auth_state';
+import { sessionAnswer } from './backend_fixtures';
+import type { TestServer } from './test_server';
 
 /** Renders `page` as the home page inside the app's containers, page stack and message bar. */
 export async function renderPage(page: ReactElement, registry = createRegistry()) {
@@ -19,5 +22,14 @@ export async function renderPage(page: ReactElement, registry = createRegistry()
 export async function signedOutRegistry() {
   const registry = createRegistry();
   await waitFor(() => expect(registry.get('auth').state).toBeInstanceOf(LogOutAuthState));
+  return registry;
+}
+
+/** The containers of the client `signedInUser` after start-up: `server` renewed the stored session. */
+export async function signedInRegistry(server: TestServer) {
+  await localStorage.storeData('token', 'stored-token');
+  server.on('GET /user/api-token-auth/v2/', { body: sessionAnswer });
+  const registry = createRegistry();
+  await waitFor(() => expect(registry.get('auth').state.user).toBeDefined());
   return registry;
 }

@@ -54,8 +54,7 @@ test.each([
   await localStorage.storeData('level_type', 'stale');
   const { registry, stack } = await renderLoginScreen();
   await signIn('client@example.com', ' pass word ');
-  expect(await screen.findByText(page, {}, { timeout: 3000 })).toBeTruthy();
-  expectStack(stack, [page]);
+  await waitFor(() => expectStack(stack, [page]), { timeout: 3000 });
   expect(registry.get('auth').currentRole).toBe(role);
   expect(registry.get('user').state.user?.email).toBe('client@example.com');
   expect(JSON.parse(server.requests[0]?.body ?? '').password).toBe(' pass word ');

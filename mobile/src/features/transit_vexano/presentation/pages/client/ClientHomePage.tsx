@@ -1,5 +1,294 @@
-import { PendingPage } from '../../../../../core/presentation/elements/PendingPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns/format';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ClientHomePage() {
-  return <PendingPage name="ClientHomePage" />;
+import { useBloc } from '../../../../../app_blocs';
+import { useBlocState } from '../../../../../core/bloc/bloc_hooks';
+import { settings } from '../../../../../core/config/settings';
+import { showToast } from '../../../../../core/navigation/message_bar';
+import type { OpenedEntry, PageHandle } from '../../../../../core/navigation/page_handle';
+import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
+import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
+import { BrandColor } from '../../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { modalSelectionDate } from '../../../../../core/presentation/helpers/modal_selection_date';
+import { images } from '../../../../../core/presentation/images';
+import { getDateBexil } from '../../../../../core/utilities/date_custom';
+import { LoginScreen } from '../../../../auth/presentation/pages/login_screen';
+import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
+import { NotificationPage } from '../../../../notifications/presentation/pages/NotificationPage2';
+import { ProfileClientScreen } from '../../../../profile/presentation/pages/ProfileClientScreen';
+import type { Place } from '../../../data/models/Place';
+import { ClientOfferingPage } from './ClientOfferingPage';
+import { ClientSelectPlacePage } from './ClientSelectPlacePage';
+
+interface TripSearch {
+  readonly fromPlace: Place | undefined;
+  readonly toPlace: Place | undefined;
+  readonly travelDate: Date;
 }
+
+const hintGrey = '#767676';
+
+/** The client's and guest's home: greeting, bell and the trip search card. */
+export function ClientHomePage() {
+  const page = usePageHandle();
+  const authBloc = useBloc('auth');
+  const notificationBloc = useBloc('notification');
+  const { user } = useBlocState(authBloc);
+  // Replaced by every choice, so that each one redraws the page.
+  const [search, setSearch] = useState<TripSearch>(() => ({
+    fromPlace: undefined,
+    toPlace: undefined,
+    travelDate: new Date(),
+  }));
+
+  // The count is fetched again on every redraw of this page's own state; the bell's
+  // redraws with a new count do not come through here.
+  useEffect(() => {
+    if (user !== undefined) notificationBloc.add(new OnNetworkInitNotificationEvent());
+  }, [user, search, notificationBloc]);
+
+  const pickPlace = (title: string, store: (place: Place) => Partial<TripSearch>) => {
+    openPlacePicker(page, title, (place) => setSearch((current) => ({ ...current, ...store(place) })));
+  };
+
+  const pickDate = () => {
+    const sheet = modalSelectionDate(page, search.travelDate, new Date(), (date) => {
+      sheet.close();
+      setSearch((current) => ({ ...current, travelDate: date }));
+    });
+  };
+
+  const swap = () => {
+    if (search.fromPlace === undefined && search.toPlace === undefined) {
+      showToast('Please select to and from location first');
+    }
+    setSearch((current) => ({ ...current, fromPlace: current.toPlace, toPlace: current.fromPlace }));
+  };
+
+  const searchTrips = () => {
+    const { fromPlace, toPlace, travelDate } = search;
+    if (fromPlace === undefined) {
+      showToast('Please select a from location');
+    } else if (toPlace === undefined) {
+      showToast('Please select a to location');
+    } else {
+      void page.push(pageRoute(<ClientOfferingPage fromPlace={fromPlace} toPlace={toPlace} travelDate={travelDate} />));
+    }
+  };
+
+  const openAccount = () => {
+    void page.push(routeBexil(user === undefined ? <LoginScreen /> : <ProfileClientScreen />));
+  };
+
+  const openInbox = () => {
+    if (user === undefined) showToast('Login to view notifications');
+    else void page.push(routeBexil(<NotificationPage />));
+  };
+
+  const picture = user === undefined ? `${settings.apiOrigin}/media/default.jpg` : user.image;
+  const greeting = `${getDateBexil()}, ${user === undefined ? 'Guest' : user.firstName}`;
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={user === undefined ? 'Login' : 'Profile'}
+            onPress={openAccount}
+            style={styles.avatarButton}
+          >
+            <Image
+              source={{ uri: picture }}
+              style={styles.avatar}
+              testID="home-avatar"
+              accessibilityIgnoresInvertColors
+            />
+          </Pressable>
+          <View style={styles.greeting}>
+            <TextCustom text={greeting} fontSize={16} fontWeight="500" color={BrandColor.labelText} />
+          </View>
+          <NotificationBell onPressed={openInbox} />
+        </View>
+        <Image
+          source={images.appIconHighlight}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Twende safari"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.card}>
+          <View style={styles.places}>
+            {_builCustomField({
+              hint: 'Enter from location',
+              label: 'From location',
+              onTap: () => pickPlace('From location', (place) => ({ fromPlace: place })),
+              value: search.fromPlace?.name,
+              besideSwap: true,
+            })}
+            {_builCustomField({
+              hint: 'Enter to location',
+              label: 'To location',
+              onTap: () => pickPlace('To location', (place) => ({ toPlace: place })),
+              value: search.toPlace?.name,
+              besideSwap: true,
+            })}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Swap locations"
+              onPress={swap}
+              style={styles.swapButton}
+            >
+              <MaterialIcons name="swap-vert" size={26} color="#FFFFFF" />
+            </Pressable>
+          </View>
+          {_builCustomField({
+            hint: '',
+            label: 'Travel Date',
+            onTap: pickDate,
+            value: format(search.travelDate, 'd/M/y'),
+          })}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            onPress={searchTrips}
+            style={({ pressed }) => [styles.searchButton, { opacity: pressed ? 0.8 : 1 }]}
+          >
+            <TextCustom text="Search" fontSize={18} fontWeight="bold" color="#FFFFFF" />
+          </Pressable>
+        </View>
+        {/* The home display (issue 11) goes below the card. */}
+        <View />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** Pushes the place picker; a tapped place closes it and goes to `onPicked`. */
+function openPlacePicker(page: PageHandle, title: string, onPicked: (place: Place) => void): void {
+  const picker: OpenedEntry = page.open(
+    pageRoute(
+      <ClientSelectPlacePage
+        title={title}
+        onSelect={(place) => {
+          picker.close();
+          onPicked(place);
+        }}
+      />,
+    ),
+  );
+}
+
+/** The bell with the count of the latest notification state; only the bell redraws when it changes. */
+function NotificationBell({ onPressed }: { readonly onPressed: () => void }) {
+  const { count } = useBlocState(useBloc('notification'));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Notifications, ${count}`}
+      onPress={onPressed}
+      style={styles.bell}
+    >
+      <MaterialIcons name="notifications" size={28} color={BrandColor.titleText} />
+      <View style={styles.badge}>
+        <TextCustom text={String(count)} fontSize={11} fontWeight="bold" color="#FFFFFF" />
+      </View>
+    </Pressable>
+  );
+}
+
+interface CustomField {
+  readonly hint: string;
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly value: string | undefined;
+  /** Keeps the text clear of the swap button. */
+  readonly besideSwap?: boolean;
+}
+
+/** One box of the search card: the label, then the value or, without one, the hint. */
+function _builCustomField({ hint, label, onTap, value, besideSwap = false }: CustomField): ReactElement {
+  const shown = value === undefined || value === '' ? undefined : value;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${shown ?? hint}`}
+      onPress={onTap}
+      style={({ pressed }) => [styles.field, besideSwap && styles.besideSwap, pressed && styles.fieldPressed]}
+    >
+      <TextCustom text={label} fontSize={14} fontWeight="bold" color={BrandColor.labelText} />
+      <TextCustom
+        text={shown ?? hint}
+        fontSize={17}
+        fontWeight="bold"
+        color={shown === undefined ? hintGrey : BrandColor.titleText}
+      />
+    </Pressable>
+  );
+}
+
+const SWAP_SIZE = 44;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 16, paddingBottom: 30 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  avatarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#EEEEEE' },
+  greeting: { flex: 1, minWidth: 0, paddingHorizontal: 10 },
+  bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: BrandColor.actionBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { height: 30, width: '100%', marginVertical: 10 },
+  card: {
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    gap: 12,
+  },
+  places: { gap: 12 },
+  field: {
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 4,
+  },
+  besideSwap: { paddingRight: SWAP_SIZE },
+  fieldPressed: { backgroundColor: '#F5F5F5' },
+  searchButton: {
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: BrandColor.darkBrown,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  swapButton: {
+    position: 'absolute',
+    right: -4,
+    top: '50%',
+    marginTop: -SWAP_SIZE / 2,
+    width: SWAP_SIZE,
+    height: SWAP_SIZE,
+    borderRadius: SWAP_SIZE / 2,
+    backgroundColor: BrandColor.darkBrown,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

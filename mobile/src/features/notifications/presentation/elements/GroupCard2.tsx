@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { DateTimeValue } from '../../../../core/data/date_time';
+import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { truncate } from '../../../../core/utilities/truncate';
+import type { Notification } from '../../data/models/Notification';
+
+/** "3 days ago"; a date ahead of the phone's clock reads as just now. */
+export function timeAgo(posted: DateTimeValue, now: Date = new Date()): string {
+  const instant = posted.toInstant();
+  return formatDistanceToNow(instant > now ? now : instant, { addSuffix: true });
+}
+
+export interface GroupCard2Props {
+  readonly notification: Notification;
+  readonly onOpen: () => void;
+  readonly onDelete: () => void;
+}
+
+/** An operator inbox row: a green edge while unread, the summary and its age, the description, delete. */
+export function GroupCard2({ notification, onOpen, onDelete }: GroupCard2Props) {
+  const { summary, description, isRead, datePosted } = notification;
+  const title = truncate(summary);
+  const age = datePosted === undefined ? undefined : timeAgo(datePosted);
+  const spoken = [title, age, description, isRead ? undefined : 'unread'].filter((part) => part !== undefined);
+  return (
+    <View style={[styles.row, !isRead && styles.unread]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={spoken.join(', ')}
+        onPress={onOpen}
+        style={styles.content}
+      >
+        <View style={styles.titleLine}>
+          <View style={styles.title}>
+            <TextCustom text={title} fontSize={18} color={BrandColor.labelText} />
+          </View>
+          {age === undefined ? null : <TextCustom text={age} fontSize={12} color={BrandColor.labelText} />}
+        </View>
+        <TextCustom text={description} fontSize={14} color={BrandColor.titleText} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${title}`}
+        onPress={onDelete}
+        style={styles.delete}
+      >
+        <MaterialIcons name="delete" size={24} color={ColorPalette.red} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#9E9E9E',
+    borderLeftWidth: 2,
+    borderLeftColor: 'transparent',
+  },
+  unread: { borderLeftColor: ColorPalette.green },
+  content: { flex: 1, minWidth: 0, paddingLeft: 5, paddingVertical: 8, gap: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, minWidth: 0 },
+  delete: { padding: 7, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+
+import type { OpenedEntry } from '../../../../core/navigation/page_handle';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { dialogRoute } from '../../../../core/navigation/routes';
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+
+export interface MailCardProps {
+  readonly title: string;
+  readonly body: string;
+  readonly backgroundColor: ColorValue;
+}
+
+function MailActions({ onClose }: { readonly onClose: () => void }) {
+  return (
+    <View style={styles.dialog}>
+      <View style={styles.entry}>
+        <TextCustom text="update" fontSize={16} />
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={onClose} style={styles.ok}>
+        <TextCustom text="OK" fontSize={16} fontWeight="500" color={BrandColor.actionBlue} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A client inbox row: the title and the body, and a menu that only shows "update". */
+export function MailCard({ title, body, backgroundColor }: MailCardProps) {
+  const page = usePageHandle();
+  const openActions = () => {
+    const dialog: OpenedEntry = page.open(
+      dialogRoute(<MailActions onClose={() => dialog.close()} />, {
+        barrierColor: 'rgba(0,0,0,0.54)',
+        barrierDismissible: true,
+        label: 'Notification actions',
+      }),
+    );
+  };
+  return (
+    <View style={[styles.card, { backgroundColor }]}>
+      <View style={styles.texts}>
+        <TextCustom text={title} fontSize={16} fontWeight="500" color="#4A4B4D" />
+        <TextCustom text={body} fontSize={14} color={BrandColor.labelText} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Actions for ${title}`}
+        onPress={openActions}
+        style={styles.more}
+      >
+        <MaterialIcons name="more-vert" size={24} color="#4A4B4D" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // At least 80 high: a long body grows the row instead of being cut.
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minHeight: 80,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#B6B7B7',
+  },
+  texts: { flex: 1, minWidth: 0, gap: 5 },
+  more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, gap: 12 },
+  entry: { minHeight: 48, justifyContent: 'center' },
+  ok: { alignSelf: 'flex-end', minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,39 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { randomOpaqueColour, relativeLuminance } from '../../../../core/utilities/colours';
+import type { Place } from '../../data/models/Place';
+
+export interface ItemCardProps {
+  readonly place: Place;
+  readonly onPressed: () => void;
+}
+
+/** A place row: a square of a random colour with the place's first letter, its name and a chevron. */
+export function ItemCard({ place, onPressed }: ItemCardProps) {
+  const colour = randomOpaqueColour();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={place.name} onPress={onPressed} style={styles.row}>
+      <View style={[styles.square, { backgroundColor: colour }]}>
+        <TextCustom
+          text={[...place.name][0] ?? ''}
+          fontSize={30}
+          fontWeight="bold"
+          color={relativeLuminance(colour) > 0.5 ? '#000000' : '#FFFFFF'}
+        />
+      </View>
+      <View style={styles.title}>
+        <TextCustom text={place.name} fontSize={20} fontWeight="bold" />
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={BrandColor.titleText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 66, paddingVertical: 8, paddingHorizontal: 16 },
+  square: { width: 50, height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, minWidth: 0, marginHorizontal: 16 },
+});

@@ -1,0 +1,116 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { formatMoney } from '../../../../core/utilities/money';
+import type { OfferingRead } from '../../data/models/Offering';
+
+/** What the date line and the time read for a departure the backend sent without a time. */
+export const NO_DEPARTURE_DATE_TEXT = 'Departure date not set';
+export const NO_DEPARTURE_TIME_TEXT = 'Time not set';
+
+/** Seats of the vehicle minus the seats booked; not bounded below. */
+export function availableSeats(departure: OfferingRead): number {
+  return departure.vehicle_type.seats.length - departure.booked_seats.length;
+}
+
+export interface OfferingCardProps {
+  readonly departure: OfferingRead;
+  readonly onBook: () => void;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function Fact({ icon, label, value }: { readonly icon: IconName; readonly label: string; readonly value: string }) {
+  return (
+    <View style={styles.fact}>
+      <View style={styles.factLabel}>
+        <MaterialIcons name={icon} size={10} color={BrandColor.labelText} />
+        <TextCustom text={label} fontSize={12} color={BrandColor.labelText} />
+      </View>
+      <TextCustom text={value} fontSize={16} color={BrandColor.titleText} />
+    </View>
+  );
+}
+
+/** One departure's facts and its "BOOK SEATS" button. */
+export function OfferingCard({ departure, onBook }: OfferingCardProps) {
+  const departs = departure.date_departure;
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.titles}>
+          <TextCustom
+            text={`${departure.from_place.name} to ${departure.to_place.name}`}
+            fontSize={20}
+            color={BrandColor.actionBlue}
+          />
+          <TextCustom
+            text={departs?.format('EEE, d MMM yyyy') ?? NO_DEPARTURE_DATE_TEXT}
+            fontSize={15}
+            fontWeight="bold"
+            color={BrandColor.titleText}
+          />
+        </View>
+        <View style={styles.logoBox}>
+          <Image
+            source={{ uri: departure.business.image }}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      </View>
+      <View style={styles.row}>
+        <Fact icon="directions-bus" label="BUS TYPE" value={departure.vehicle_type.name} />
+        <Fact icon="watch" label="DEPARTURE TIME" value={departs?.format('H:mm') ?? NO_DEPARTURE_TIME_TEXT} />
+      </View>
+      <View style={styles.row}>
+        <Fact icon="chair" label="AVAILABILTY" value={`${availableSeats(departure)} Seats available`} />
+        <Fact icon="money" label="FARE" value={formatMoney(departure.currency, departure.oneway_price)} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="BOOK SEATS"
+        onPress={onBook}
+        style={({ pressed }) => [styles.book, { opacity: pressed ? 0.8 : 1 }]}
+      >
+        <MaterialIcons name="double-arrow" size={16} color="#FFFFFF" />
+        <TextCustom text="BOOK SEATS" fontSize={14} fontWeight="bold" color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 14,
+    gap: 12,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.12)',
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  titles: { flex: 1, minWidth: 0, gap: 4 },
+  logoBox: { width: 120, height: 40, maxWidth: '40%' },
+  logo: { width: '100%', height: '100%' },
+  row: { flexDirection: 'row', gap: 12 },
+  fact: { flex: 1, minWidth: 0, gap: 2 },
+  factLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  book: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minWidth: 120,
+    height: 40,
+    paddingHorizontal: 10,
+    alignSelf: 'flex-start',
+    borderRadius: 8,
+    backgroundColor: BrandColor.actionBlue,
+  },
+});

@@ -1,0 +1,76 @@
+import { format } from 'date-fns/format';
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
+import { pageRoute } from '../../../../../core/navigation/routes';
+import { BackTitleBar } from '../../../../../core/presentation/elements/BackTitleBar';
+import { banner } from '../../../../../core/presentation/elements/banner';
+import { PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
+import { usePagedList } from '../../../../../core/presentation/paged_list/use_paged_list';
+import { fetchOfferings } from '../../../data/datasources/offering_data_source';
+import type { DisplayOption } from '../../../data/models/DisplayOption';
+import type { OfferingRead } from '../../../data/models/Offering';
+import type { Place } from '../../../data/models/Place';
+import { OfferingCard } from '../../elements/OfferingCard';
+import { BookingWritePage } from './BookingWritePage';
+
+export interface ClientOfferingPageProps {
+  /** A product strip's departures; the search inputs are then absent. */
+  readonly displayOption?: DisplayOption;
+  readonly fromPlace?: Place;
+  readonly toPlace?: Place;
+  readonly travelDate?: Date;
+}
+
+/** The travel day with the present time of day, taken once: later days list from this hour on. */
+export function departureText(travelDate: Date, now: Date): string {
+  return `${format(travelDate, 'yyyy-MM-dd')} ${format(now, 'HH:mm')}`;
+}
+
+function emptyByline(fromPlace: Place | undefined, toPlace: Place | undefined): string {
+  if (fromPlace === undefined || toPlace === undefined) return 'No trips at this time';
+  return `No trips at this time for ${fromPlace.name} to ${toPlace.name}`;
+}
+
+const keyOf = (departure: OfferingRead) => String(departure.id);
+
+/** The departures of a trip search or of a product strip, page by page. */
+export function ClientOfferingPage({ displayOption, fromPlace, toPlace, travelDate }: ClientOfferingPageProps) {
+  const page = usePageHandle();
+  const [dateDeparture] = useState(() =>
+    travelDate === undefined ? undefined : departureText(travelDate, new Date()),
+  );
+  const list = usePagedList((pageNumber: number | undefined) =>
+    fetchOfferings({
+      filter: displayOption?.filter,
+      from_place: fromPlace?.id,
+      to_place: toPlace?.id,
+      date_departure: dateDeparture,
+      page: pageNumber,
+    }),
+  );
+  const renderItem = useCallback(
+    (departure: OfferingRead) => (
+      <OfferingCard
+        departure={departure}
+        onBook={() => void page.push(pageRoute(<BookingWritePage departure={departure} />))}
+      />
+    ),
+    [page],
+  );
+  return (
+    <SafeAreaView style={styles.page}>
+      <BackTitleBar title="Trips" onBack={() => page.close()} />
+      <PagedListView
+        list={list}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        empty={banner('', 'playlist-remove', { byline: emptyByline(fromPlace, toPlace) })}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#F5F5F5' } });

@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+
+import { signedInUser } from '../../../../../../test/backend_fixtures';
+import { renderPage, signedInRegistry, signedOutRegistry } from '../../../../../../test/render';
+import { expectStack } from '../../../../../../test/stack';
+import { apiOrigin, setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
+import { MOMBASA, NAIROBI, pageJson, placeJson } from '../../../../../../test/transit_fixtures';
+import { ClientHomePage } from '../ClientHomePage';
+
+const server = setUpTestServer();
+
+const PLACES = [NAIROBI, MOMBASA, placeJson(3, 'Kisumu')];
+
+function servePlaces() {
+  server.on('GET /transit/api/places/', (request: RecordedRequest) => {
+    const keyword = new URLSearchParams(request.url.split('?')[1]).get('q')?.toLowerCase() ?? '';
+    return { body: pageJson(PLACES.filter((place) => String(place.name).toLowerCase().includes(keyword))) };
+  });
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const press = (name: string | RegExp) => fireEvent.press(button(name));
+
+/** Lets page transitions finish. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+const countRequests = () => server.sent.filter((sent) => sent.startsWith('GET /api/notifications/'));
+
+async function choosePlace(field: 'From location' | 'To location', name: string) {
+  await press(new RegExp(`^${field}, `));
+  await fireEvent.press(await screen.findByRole('button', { name }));
+  await settle();
+}
+
+describe('a guest', () => {
+  test('is greeted as Guest beside the default picture; the bell only shows a toast', async () => {
+    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    expect(screen.getByText(/, Guest$/)).toBeOnTheScreen();
+    expect(button('Login')).toContainElement(screen.getByTestId('home-avatar'));
+    expect(screen.getByTestId('home-avatar')).toHaveProp('source', { uri: `${apiOrigin()}/media/default.jpg` });
+    await press(/^Notifications/);
+    expect(await screen.findByText('Login to view notifications')).toBeOnTheScreen();
+    await settle();
+    expectStack(stack, ['ClientHomePage']);
+    expect(server.sent).toEqual([]);
+  });
+
+  test('the picture opens the login screen', async () => {
+    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    await press('Login');
+    await settle();
+    expect(screen.getByText('Welcome back!')).toBeOnTheScreen();
+    expectStack(stack, ['ClientHomePage', 'LoginScreen']);
+  });
+});
+
+describe('the search card', () => {
+  test('the picker searches places, and a tapped place closes it and fills the field', async () => {
+    servePlaces();
+    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    await press('From location, Enter from location');
+    await settle();
+    expectStack(stack, ['ClientHomePage', 'ClientSelectPlacePage']);
+    expect(await screen.findByRole('button', { name: 'Kisumu' })).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Search places'), 'Mom');
+    await fireEvent(screen.getByLabelText('Search places'), 'submitEditing');
+    await screen.findByText("Search results for 'Mom'");
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Kisumu' })).toBeNull());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Mombasa' }));
+    await settle();
+    expectStack(stack, ['ClientHomePage']);
+    expect(button('From location, Mombasa')).toBeOnTheScreen();
+    expect(button('To location, Enter to location')).toBeOnTheScreen();
+    expect(server.sent).toContain('GET /transit/api/places/?&q=Mom');
+  });
+
+  test('"Back" closes the picker and leaves the field empty', async () => {
+    servePlaces();
+    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    await press('To location, Enter to location');
+    await screen.findByRole('button', { name: 'Nairobi' });
+    await press('Back');
+    await settle();
+    expectStack(stack, ['ClientHomePage']);
+    expect(button('To location, Enter to location')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['no place: the swap asks for both places', [], 'Swap locations', 'Please select to and from location first'],
+    ['no place: Search asks for the from place', [], 'Search', 'Please select a from location'],
+    ['only a to place: Search asks for the from place', ['To location'], 'Search', 'Please select a from location'],
+    ['only a from place: Search asks for the to place', ['From location'], 'Search', 'Please select a to location'],
+  ] as const)('%s', async (_, chosen, control, toast) => {
+    servePlaces();
+    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    for (const field of chosen) await choosePlace(field, 'Nairobi');
+    await press(control);
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
+    expectStack(stack, ['ClientHomePage']);
+  });
+
+  test('with only a from place the swap moves it to the to field without a toast', async () => {
+    servePlaces();
+    await renderPage(<ClientHomePage />, await signedOutRegistry());
+    await choosePlace('From location', 'Nairobi');
+    await press('Swap locations');
+    expect(button('From location, Enter from location')).toBeOnTheScreen();
+    expect(button('To location, Nairobi')).toBeOnTheScreen();
+    expect(screen.queryByText('Please select to and from location first')).toBeNull();
+    await press('Search');
+    expect(await screen.findByText('Please select a from location')).toBeOnTheScreen();
+  });
+
+  test('the date sheet starts at today; a tapped day closes it and shows as day/month/year', async () => {
+    const today = new Date();
+    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    expect(button(`Travel Date, ${format(today, 'd/M/y')}`)).toBeOnTheScreen();
+    await press(/^Travel Date, /);
+    expectStack(stack, ['ClientHomePage', 'sheet "Select a date"']);
+    const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0);
+    await fireEvent.press(screen.getByLabelText(new RegExp(`^(today )?${format(lastDay, 'EEEE d MMMM yyyy')}`)));
+    await settle();
+    expectStack(stack, ['ClientHomePage']);
+    expect(button(`Travel Date, ${format(lastDay, 'd/M/y')}`)).toBeOnTheScreen();
+  });
+
+  test('Search opens the departures of the two places, the same place allowed', async () => {
+    servePlaces();
+    server.on('GET /transit/api/offerings/', { body: pageJson([]) });
+    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    await choosePlace('From location', 'Mombasa');
+    await choosePlace('To location', 'Mombasa');
+    await press('Search');
+    await settle();
+    expectStack(stack, ['ClientHomePage', 'ClientOfferingPage']);
+    await screen.findByText('No trips at this time for Mombasa to Mombasa');
+    const asked = server.sent.find((sent) => sent.startsWith('GET /transit/api/offerings/'));
+    expect(asked).toMatch(
+      /^GET \/transit\/api\/offerings\/\?&to_place=2&from_place=2&date_departure=\d{4}-\d\d-\d\d%20\d\d%3A\d\d$/,
+    );
+    await press('Back');
+    await settle();
+    expectStack(stack, ['ClientHomePage']);
+    expect(button('From location, Mombasa')).toBeOnTheScreen();
+    expect(button('To location, Mombasa')).toBeOnTheScreen();
+  });
+});
+
+describe('a signed-in client', () => {
+  test('is greeted by first name beside the picture; the bell shows the backend total', async () => {
+    server.on('GET /api/notifications/', { body: pageJson([], { count: 45 }) });
+    const registry = await signedInRegistry(server);
+    await renderPage(<ClientHomePage />, registry);
+    expect(screen.getByText(new RegExp(`, ${signedInUser.first_name}$`))).toBeOnTheScreen();
+    expect(button('Profile')).toContainElement(screen.getByTestId('home-avatar'));
+    expect(screen.getByTestId('home-avatar')).toHaveProp('source', { uri: `${apiOrigin()}${signedInUser.image}` });
+    expect(await screen.findByRole('button', { name: 'Notifications, 45' })).toBeOnTheScreen();
+    expect(screen.getByText('45')).toBeOnTheScreen();
+  });
+
+  test("fetches the count once per redraw of the page's own state, not when the bell redraws", async () => {
+    servePlaces();
+    server.on('GET /api/notifications/', (_request, calls) => ({ body: pageJson([], { count: calls }) }));
+    const registry = await signedInRegistry(server);
+    const states: string[] = [];
+    registry.get('notification').subscribe((state) => states.push(state.constructor.name));
+    await renderPage(<ClientHomePage />, registry);
+    await screen.findByRole('button', { name: 'Notifications, 1' });
+    // Loading and then the count redrew the bell twice; nothing more was asked.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(states).toEqual(['LoadingNotificationState', 'NotificationState']);
+    expect(countRequests()).toHaveLength(1);
+
+    await choosePlace('From location', 'Nairobi');
+    await screen.findByRole('button', { name: 'Notifications, 2' });
+    await press('Swap locations');
+    await screen.findByRole('button', { name: 'Notifications, 3' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(countRequests()).toHaveLength(3);
+  });
+
+  test('the bell opens the client inbox and the picture the profile', async () => {
+    server.on('GET /api/notifications/', { body: pageJson([], { count: 0 }) });
+    const registry = await signedInRegistry(server);
+    const { stack } = await renderPage(<ClientHomePage />, registry);
+    await press(/^Notifications/);
+    await settle();
+    expectStack(stack, ['ClientHomePage', 'NotificationPage']);
+    expect(await screen.findByText('You have no notifications at this time.')).toBeOnTheScreen();
+    await press('Back');
+    await settle();
+    await press('Profile');
+    await settle();
+    expectStack(stack, ['ClientHomePage', 'ProfileClientScreen']);
+  });
+});
