@@ -14,3 +14,11 @@ export function relativeLuminance(colour: string): number {
   const rgb = Number.parseInt(colour.slice(1), 16);
   return 0.2126 * channel((rgb >> 16) & 0xff) + 0.7152 * channel((rgb >> 8) & 0xff) + 0.0722 * channel(rgb & 0xff);
 }
+
+// Where black and white text contrast equally with the background, (L + 0.05) / 0.05 = 1.05 / (L + 0.05).
+const EQUAL_CONTRAST_LUMINANCE = Math.sqrt(1.05 * 0.05) - 0.05;
+
+/** Black or white, whichever contrasts more with `colour`: at least 4.5 to 1 on any colour. */
+export function readableTextColour(colour: string): '#000000' | '#FFFFFF' {
+  return relativeLuminance(colour) > EQUAL_CONTRAST_LUMINANCE ? '#000000' : '#FFFFFF';
+}

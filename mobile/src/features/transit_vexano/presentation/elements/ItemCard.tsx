@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { randomOpaqueColour, relativeLuminance } from '../../../../core/utilities/colours';
+import { randomOpaqueColour, readableTextColour } from '../../../../core/utilities/colours';
 import type { Place } from '../../data/models/Place';
 
 export interface ItemCardProps {
@@ -15,13 +15,18 @@ export interface ItemCardProps {
 export function ItemCard({ place, onPressed }: ItemCardProps) {
   const colour = randomOpaqueColour();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={place.name} onPress={onPressed} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={place.name === '' ? 'Unnamed place' : place.name}
+      onPress={onPressed}
+      style={styles.row}
+    >
       <View style={[styles.square, { backgroundColor: colour }]}>
         <TextCustom
           text={[...place.name][0] ?? ''}
           fontSize={30}
           fontWeight="bold"
-          color={relativeLuminance(colour) > 0.5 ? '#000000' : '#FFFFFF'}
+          color={readableTextColour(colour)}
         />
       </View>
       <View style={styles.title}>
