@@ -1,16 +1,4 @@
-import { errorText } from './exceptions';
-
-export const NO_CONNECTION_MESSAGE = 'No connection to the server. Check your internet connection and try again.';
-
-// What each engine's fetch says when no answer could be had at all: no network, a refused
-// connection, a host that does not resolve.
-const TRANSPORT_FAILURES = new Set([
-  'Failed to fetch',
-  'Load failed',
-  'NetworkError when attempting to fetch resource.',
-  'Network request failed',
-  'fetch failed',
-]);
+import { errorText, isTransportFailure, NO_CONNECTION_MESSAGE } from './exceptions';
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -23,8 +11,7 @@ function textOf(value: unknown): string {
  */
 export function getErrorMessage(error: unknown): string {
   const text = (typeof error === 'string' ? error : errorText(error)).replaceAll('Exception: ', '');
-  // An error from another realm (Node's fetch under Jest) is only text, its name in front.
-  if (TRANSPORT_FAILURES.has(text.replace(/^TypeError: /, ''))) return NO_CONNECTION_MESSAGE;
+  if (isTransportFailure(text)) return NO_CONNECTION_MESSAGE;
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);

@@ -2,8 +2,8 @@ import { createServer } from 'node:net';
 
 import { ConnectionClosedError, RequestTimeoutError } from '../../network/http_client';
 import { intercepted_client } from '../../network/intercepted_client';
-import { getErrorMessage, NO_CONNECTION_MESSAGE } from '../error_message';
-import { AppException } from '../exceptions';
+import { getErrorMessage } from '../error_message';
+import { AppException, NO_CONNECTION_MESSAGE } from '../exceptions';
 
 test.each([
   ['an exception with a fixed message', new AppException('Failed to load places'), 'Failed to load places'],

@@ -93,7 +93,9 @@ describe('fetchNotifications', () => {
 
 describe('updateNotification', () => {
   test('patches the given members of that notification and gives back the changed record', async () => {
-    server.on(`PATCH ${INBOX}7/`, (request) => ({ body: entry(7, JSON.parse(request.body) as object) }));
+    server.on(`PATCH ${INBOX}7/`, (request) => ({
+      body: entry(7, JSON.parse(request.body) as Record<string, unknown>),
+    }));
     const updated = await updateNotification(7, { is_read: true });
     expect(server.requests).toEqual([
       expect.objectContaining({ method: 'PATCH', url: `${INBOX}7/`, body: '{"is_read":true}' }),

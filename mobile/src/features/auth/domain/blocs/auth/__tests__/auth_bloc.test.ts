@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { settings } from '../../../../../../core/config/settings';
 import { localStorage, type StorageKey } from '../../../../../../core/data/datasources/local_storage_data_source';
 import { intercepted_client } from '../../../../../../core/network/intercepted_client';
+import { NO_CONNECTION_MESSAGE } from '../../../../../../core/utilities/exceptions';
 import { advanceUntil, recordStates } from '../../../../../../test/bloc_states';
 import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
 import { AuthBloc, LOGIN_PAUSE_MS } from '../auth_bloc';
@@ -271,6 +272,17 @@ describe('LoginEvent', () => {
       ...previousSession,
       business_id: '9',
     });
+  });
+
+  test('a login with no server to answer fails with the no-connection sentence, not the engine text', async () => {
+    await server.close();
+    try {
+      const states = await login(new AuthBloc());
+      expect(states.kinds).toEqual(['LoadingAuthState', 'FailureAuthState']);
+      expect((states.states[1] as FailureAuthState).error).toBe(NO_CONNECTION_MESSAGE);
+    } finally {
+      await server.listen();
+    }
   });
 
   test('a login that is not retried after its connection closed fails with the error text', async () => {
