@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
+import { formatDistance } from 'date-fns/formatDistance';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DateTimeValue } from '../../../../core/data/date_time';
@@ -11,7 +11,7 @@ import type { Notification } from '../../data/models/Notification';
 /** "3 days ago"; a date ahead of the phone's clock reads as just now. */
 export function timeAgo(posted: DateTimeValue, now: Date = new Date()): string {
   const instant = posted.toInstant();
-  return formatDistanceToNow(instant > now ? now : instant, { addSuffix: true });
+  return formatDistance(instant > now ? now : instant, now, { addSuffix: true });
 }
 
 export interface GroupCard2Props {
