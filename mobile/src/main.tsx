@@ -4,7 +4,7 @@ import { AppShell } from './app_shell';
 import { CheckingLoginScreen } from './checking_login_screen';
 import { pageRoute } from './core/navigation/routes';
 import { BrandColor } from './core/platform/color_palette';
-import { useAppFonts } from './core/presentation/fonts';
+import { useAppFonts } from './core/presentation/use_app_fonts';
 
 const home = pageRoute(<CheckingLoginScreen />, 'none');
 

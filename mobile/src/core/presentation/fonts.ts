@@ -1,10 +1,10 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { useFonts } from 'expo-font';
 import { Platform, type TextStyle } from 'react-native';
 
 export type FontWeight = NonNullable<TextStyle['fontWeight']>;
+
+/** The Roboto faces the app draws with, by family name. */
+export const ROBOTO_FACES = ['Roboto_400Regular', 'Roboto_500Medium', 'Roboto_700Bold'] as const;
+export type RobotoFace = (typeof ROBOTO_FACES)[number];
 
 const namedWeights: Readonly<Record<string, number>> = {
   ultralight: 200,
@@ -30,12 +30,6 @@ const webFallback = Platform.OS === 'web' ? ', Roboto, "Helvetica Neue", Arial, 
  */
 export function robotoFamily(fontWeight: FontWeight = '400'): string {
   const weight = typeof fontWeight === 'number' ? fontWeight : (namedWeights[fontWeight] ?? Number(fontWeight));
-  const face = weight >= 700 ? 'Roboto_700Bold' : weight >= 500 ? 'Roboto_500Medium' : 'Roboto_400Regular';
+  const face: RobotoFace = weight >= 700 ? 'Roboto_700Bold' : weight >= 500 ? 'Roboto_500Medium' : 'Roboto_400Regular';
   return face + webFallback;
-}
-
-/** True once the Roboto faces are loaded, or failed to load (texts then fall back to the system face). */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({ Roboto_400Regular, Roboto_500Medium, Roboto_700Bold });
-  return loaded || error !== null;
 }
