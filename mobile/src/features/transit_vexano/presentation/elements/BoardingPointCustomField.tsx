@@ -11,7 +11,7 @@ import { banner } from '../../../../core/presentation/elements/banner';
 import type { SearchDebounce } from '../../../../core/presentation/paged_list/paged_list_controller';
 import { PagedListView } from '../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList, useSearchDebounce } from '../../../../core/presentation/paged_list/use_paged_list';
-import { randomOpaqueColour, relativeLuminance } from '../../../../core/utilities/colours';
+import { randomOpaqueColour, readableTextColour } from '../../../../core/utilities/colours';
 import { fetchBusinessStoreInPlaces } from '../../data/datasources/business_store_in_place_data_source';
 import type { BusinessStoreInPlace } from '../../data/models/BusinessStoreInPlace';
 import type { Store } from '../../data/models/Store';
@@ -64,12 +64,7 @@ function LetterSquare({ text }: { readonly text: string }) {
   const [colour] = useState(randomOpaqueColour);
   return (
     <View style={[styles.avatar, { backgroundColor: colour }]}>
-      <TextCustom
-        text={[...text][0] ?? ''}
-        fontSize={30}
-        fontWeight="bold"
-        color={relativeLuminance(colour) > 0.5 ? '#000000' : '#FFFFFF'}
-      />
+      <TextCustom text={[...text][0] ?? ''} fontSize={30} fontWeight="bold" color={readableTextColour(colour)} />
     </View>
   );
 }
