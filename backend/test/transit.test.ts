@@ -111,6 +111,19 @@ describe('offerings', () => {
     assert.equal(morning.body.count, 2);
   });
 
+  test("tomorrow's Nairobi to Mombasa search runs to a second page", async () => {
+    const day = localDate(new Date(Date.now() + 86_400_000));
+    const first = (
+      await get(
+        `/transit/api/offerings/?&to_place=${placeId('Mombasa')}&from_place=${placeId('Nairobi')}&date_departure=${day}%2000:00`,
+      )
+    ).body;
+    assert.equal(first.count, 26);
+    assert.equal(first.results.length, 20);
+    assert.ok(first.next.endsWith('page=2'));
+    assert.equal((await fetch(first.next).then((r) => r.json() as Promise<any>)).results.length, 6);
+  });
+
   test('the home filters order by bookings and by price, and limit caps the list', async () => {
     const popular = (await get('/transit/api/offerings/?&filter=popular&limit=6')).body;
     assert.equal(popular.count, 6);

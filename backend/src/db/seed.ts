@@ -178,6 +178,7 @@ export function seed(db: Database.Database, clock: Clock, passwordHash: string):
   const alreadySeeded = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (alreadySeeded.n === 0) seedCatalogue(db, clock, passwordHash);
   ensureDepartures(db, clock);
+  ensureBusyDay(db, clock);
 }
 
 function seedCatalogue(db: Database.Database, clock: Clock, passwordHash: string): void {
@@ -403,5 +404,27 @@ function ensureDepartures(db: Database.Database, clock: Clock): void {
         }
       });
     });
+  }
+}
+
+/**
+ * Tomorrow Safiri Express also leaves Nairobi for Mombasa every half hour from 08:00 to 19:30, so
+ * that day's search runs to a second page. No seat of these coaches is booked yet.
+ */
+function ensureBusyDay(db: Database.Database, clock: Clock): void {
+  const idOf = (sql: string, name: string) => (db.prepare(sql).get(name) as { id: number }).id;
+  const businessId = idOf('SELECT id FROM businesses WHERE name = ?', 'Safiri Express');
+  const vehicleId = idOf('SELECT id FROM vehicle_types WHERE name = ?', 'Executive Coach 49 (2+2)');
+  const fromId = idOf('SELECT id FROM places WHERE name = ?', 'Nairobi');
+  const toId = idOf('SELECT id FROM places WHERE name = ?', 'Mombasa');
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO offerings (business_id, vehicle_type_id, from_place_id, to_place_id, currency,
+       oneway_price, roundtrip_price, date_departure, date_posted) VALUES (?, ?, ?, ?, 'KES', 1500, '2800', ?, ?)`,
+  );
+  const tomorrow = localDate(addDays(clock(), 1));
+  const posted = clock().toISOString();
+  for (let slot = 0; slot < 24; slot++) {
+    const time = `${String(8 + Math.floor(slot / 2)).padStart(2, '0')}:${slot % 2 === 0 ? '00' : '30'}`;
+    insert.run(businessId, vehicleId, fromId, toId, `${tomorrow}T${time}:00`, posted);
   }
 }
