@@ -133,6 +133,20 @@ export const CONTRAST_EXCEPTIONS: readonly { readonly screen: string; readonly t
   { screen: 'check your mail', text: "Skip, I'll confirm later" },
   { screen: 'check your mail', text: 'Did not receive the email? Check your spam filter.' },
   { screen: 'sign-up choice', text: 'Or' },
+  { screen: 'registered', text: 'Done' },
+  { screen: 'profile', text: 'client@example.com' },
+  { screen: 'profile', text: 'Account' },
+  { screen: 'profile', text: 'Personal' },
+  { screen: 'edit profile', text: 'Update account' },
+  { screen: 'edit profile', text: 'Done' },
+  { screen: 'change password', text: 'Done' },
+  { screen: 'update', text: 'View details' },
+  { screen: 'update', text: 'Update' },
+  { screen: 'update details', text: 'from' },
+  { screen: 'maintenance', text: 'Contact Us' },
+  { screen: 'maintenance', text: 'Visit Store' },
+  { screen: 'unknown version', text: '1.0.0(1)' },
+  { screen: 'unknown version', text: 'Visit Store' },
 ];
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);

@@ -11,7 +11,10 @@ export type DeviceFacts = Readonly<Record<string, string>>;
 
 export const DEVICE_FACTS_REFUSED: DeviceFacts = { 'Error:': 'Failed to get platform version.' };
 
-/** The installed version name and build number; a browser has no package, so the app config answers there. */
+/**
+ * The installed version name and build number. A browser has no package, so the app config
+ * answers there; its web manifest keeps no platform section, hence the build number in "extra".
+ */
 export async function readPackageFacts(): Promise<PackageFacts> {
   if (Platform.OS === 'web') {
     const config = Constants.expoConfig;
@@ -19,7 +22,7 @@ export async function readPackageFacts(): Promise<PackageFacts> {
       appName: config?.name ?? '',
       packageName: config?.slug ?? '',
       version: config?.version ?? '',
-      buildNumber: config?.ios?.buildNumber ?? String(config?.android?.versionCode ?? ''),
+      buildNumber: String(config?.extra?.buildNumber ?? ''),
     };
   }
   return {

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  byRole,
+  byText,
+  expectAccessible,
+  newPhonePage,
+  SKIP_WITHOUT_BUILD,
+  standInAndBrowser,
+} from '../harness.ts';
+import { clientHome, field, signIn, WAIT, welcome } from './account_steps.ts';
+
+const NEW_PASSWORD = 'serengeti-2026';
+
+async function openProfile(page: Page): Promise<void> {
+  await byRole(page, 'button', 'Profile').click();
+  await byRole(page, 'button', 'Sign Out').waitFor(WAIT);
+}
+
+async function done(page: Page, message: string, screen: string): Promise<void> {
+  await byText(page, message).waitFor(WAIT);
+  await expectAccessible(page, screen);
+  await byRole(page, 'button', 'Done').click();
+  await byText(page, message).waitFor({ state: 'hidden', ...WAIT });
+}
+
+/** What the app keeps in the browser's storage. */
+const storedKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(window.localStorage)
+      .filter((key) => key.startsWith('twende.') && window.localStorage.getItem(key) !== '')
+      .sort(),
+  );
+
+describe('profile screens', { skip: SKIP_WITHOUT_BUILD }, () => {
+  const { standIn, browser } = standInAndBrowser();
+
+  test('the client changes name and password, signs in again with it, signs out, and back cannot return', async () => {
+    const page = await newPhonePage(browser());
+    await page.goto('about:blank');
+    await welcome(page, standIn());
+    await byRole(page, 'button', 'Login').click();
+    await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
+    await clientHome(page);
+    await openProfile(page);
+    await expectAccessible(page, 'profile');
+
+    await byRole(page, 'button', 'Profile setting').click();
+    await byRole(page, 'button', 'Update account').waitFor(WAIT);
+    await expectAccessible(page, 'edit profile');
+    await field(page, 'Name').fill('Neema');
+    await byRole(page, 'button', 'Update account').click();
+    await done(page, 'User updated', 'edit profile');
+    await byRole(page, 'button', 'Back').filter({ visible: true }).click();
+
+    await byRole(page, 'button', 'Change Password').filter({ visible: true }).click();
+    await byText(page, 'Repeat Password').waitFor(WAIT);
+    await expectAccessible(page, 'change password');
+    await field(page, 'Current Password').fill(ACCOUNTS.password);
+    await field(page, 'New Password').fill(NEW_PASSWORD);
+    await field(page, 'Repeat Password').fill(`${NEW_PASSWORD}x`);
+    await byRole(page, 'button', 'Save').click();
+    await byText(page, 'Passwords do not match').waitFor(WAIT);
+    await field(page, 'Repeat Password').fill(NEW_PASSWORD);
+    await byRole(page, 'button', 'Save').click();
+    await done(page, 'Password changed', 'change password');
+    await byRole(page, 'button', 'Cancel').click();
+
+    await byRole(page, 'button', 'Sign Out').click();
+    await byRole(page, 'button', 'Continue as guest').waitFor(WAIT);
+    await byRole(page, 'button', 'Login').click();
+    await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
+    await byRole(page, 'alert', 'Wrong username/password').waitFor(WAIT);
+    await signIn(page, ACCOUNTS.client, NEW_PASSWORD);
+    await clientHome(page);
+    await byText(page, /Neema/).waitFor(WAIT);
+    await openProfile(page);
+    await byText(page, 'Neema Otieno')
+      .or(byText(page, /^Neema /))
+      .first()
+      .waitFor(WAIT);
+
+    await byRole(page, 'button', 'Sign Out').click();
+    await byRole(page, 'button', 'Continue as guest').waitFor(WAIT);
+    await expectAccessible(page, 'welcome');
+    assert.deepEqual(await storedKeys(page), []);
+
+    const authorized: string[] = [];
+    page.on('request', (request) => {
+      if (request.headers().authorization !== undefined) authorized.push(request.url());
+    });
+    await byRole(page, 'button', 'Continue as guest').click();
+    await byRole(page, 'button', 'Login').waitFor(WAIT);
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(authorized, []);
+
+    // Signed out, the app holds one page: back leaves it instead of returning to the profile.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
+  });
+});
