@@ -1,21 +1,25 @@
-// The seat field drawn for the seeded 60-seat coach on the web build in Chromium, then tapped:
-// time from the tap to the next painted frame, and how many seat cells React drew again for it
-// (the goal is 1). Writes bench/results/seat_map.json and prints a table.
+// The seat field of the app's web build in Chromium, reached as a guest does: the home page, the
+// places Nairobi and Kisumu, the departures, then "BOOK SEATS" on the seeded 60-seat coach. Measures
+// the time from that tap to the painted seats, then, tap by tap, the time from a tap on a seat to
+// the next painted frame and how many seat cells React drew again for it (the goal is 1).
+// Writes bench/results/seat_map.json and prints a table.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { buildServer } from '../backend/src/server.ts';
 import { launchBrowser, newPhonePage } from '../e2e/harness.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SEATS = 60;
-/** The seeded operator whose double-decker has 60 seats, and one of its routes. */
+/** A route that only the seeded operator with the 60-seat double-decker runs. */
 const ROUTE = { from: 'Nairobi', to: 'Kisumu' } as const;
+const WAIT = { timeout: 30_000 };
+const SETTLE_MS = 1000;
 const TAPS = 12;
 const GOAL_SEAT_CELLS_PER_TAP = 1;
 const CPU_RATES = [1, 4] as const;
@@ -27,17 +31,17 @@ interface TapFigures {
 
 declare global {
   interface Window {
-    seatMapParams: { fromPlace: number; toPlace: number; seats: number };
-    seatMap: { state: 'loading' | 'drawn' | 'failed'; departure?: number; drawMs?: number; reason?: string };
     seatCellsDrawn: number;
     nextTap: () => Promise<number>;
+    seatsPainted: () => Promise<number>;
   }
 }
 
-function buildBenchPage(): string {
-  const output = path.join(os.tmpdir(), 'seat-map-bench-web');
+/** The app's web build, in a folder of the bench's own. */
+function buildApp(): string {
+  const output = path.join(os.tmpdir(), 'seat-map-bench-app');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-    cwd: path.join(here, 'seat_map_web'),
+    cwd: path.join(here, '..', 'mobile'),
     env: { ...process.env, EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -91,24 +95,42 @@ function installProbes(): void {
     },
   });
 
-  // From the finger leaving the glass to just after the frame that shows the change is painted.
+  const afterNextPaint = (resolve: (paintedAt: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(undefined);
+    });
+
+  // From now to just after the first frame painted with seat buttons in it.
+  window.seatsPainted = () =>
+    new Promise<number>((resolve) => {
+      const startedAt = performance.now();
+      const changes = new MutationObserver(() => {
+        if (document.querySelector('[aria-label^="Seat "]') === null) return;
+        changes.disconnect();
+        afterNextPaint((paintedAt) => resolve(paintedAt - startedAt));
+      });
+      changes.observe(document.body, { subtree: true, childList: true });
+    });
+
+  // From the finger leaving the glass to just after the frame that shows the tapped seat's change.
   window.nextTap = () =>
     new Promise<number>((resolve) => {
       let liftedAt: number | undefined;
+      const inSeat = (node: Node) =>
+        (node instanceof Element ? node : node.parentElement)?.closest('[aria-label^="Seat "]') != null;
+      const changes = new MutationObserver((records) => {
+        if (liftedAt === undefined || !records.some((record) => inSeat(record.target))) return;
+        changes.disconnect();
+        afterNextPaint((paintedAt) => resolve(paintedAt - liftedAt!));
+      });
+      changes.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
       const lifted = (event: Event) => {
         liftedAt ??= event.timeStamp;
       };
       for (const type of ['touchend', 'pointerup', 'click'])
         document.addEventListener(type, lifted, { capture: true, once: true });
-      const changes = new MutationObserver(() => {
-        changes.disconnect();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - (liftedAt ?? performance.now()));
-          channel.port2.postMessage(undefined);
-        });
-      });
-      changes.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
     });
 }
 
@@ -118,6 +140,29 @@ function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+// Pages beneath the top one stay mounted, so only what a person can see counts.
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string | RegExp) => visible(page.getByRole('button', { name }));
+
+async function pickPlace(page: Page, box: string, name: string): Promise<void> {
+  await button(page, new RegExp(`^${box}, `)).click();
+  const search = visible(page.getByLabel('Search places', { exact: true }));
+  await search.fill(name);
+  await button(page, name).first().click();
+  await button(page, `${box}, ${name}`).waitFor(WAIT);
+  await search.waitFor({ state: 'detached', ...WAIT });
+}
+
+/** As a guest, from the welcome screen to the departures of the route. */
+async function openDepartures(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/`);
+  await button(page, 'Continue as guest').click(WAIT);
+  await pickPlace(page, 'From location', ROUTE.from);
+  await pickPlace(page, 'To location', ROUTE.to);
+  await button(page, 'Search').click();
+  await button(page, 'BOOK SEATS').first().waitFor(WAIT);
 }
 
 /** Taps the first free seat, waits for the painted answer, and reads what React drew. */
@@ -136,33 +181,32 @@ async function tapOnce(page: Page): Promise<TapFigures> {
   return { tapToPaintMs: round(tapToPaintMs), seatCellsDrawn: await page.evaluate(() => window.seatCellsDrawn) };
 }
 
-async function run(browser: Browser, base: string, params: Window['seatMapParams'], cpuRate: number) {
+async function run(browser: Browser, base: string, cpuRate: number) {
   const page = await newPhonePage(browser);
   // tsx keeps function names with a helper that the page does not have.
   await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
   await page.addInitScript(installProbes);
-  await page.addInitScript((seatMapParams) => {
-    window.seatMapParams = seatMapParams;
-  }, params);
+  await openDepartures(page, base);
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await page.goto(`${base}/`);
-  await page.waitForFunction(() => window.seatMap?.state === 'drawn' || window.seatMap?.state === 'failed');
-  const seatMap = await page.evaluate(() => window.seatMap);
-  if (seatMap.state !== 'drawn') throw new Error(`the seat map was not drawn: ${seatMap.reason}`);
-  const firstDraw = {
-    drawMs: round(seatMap.drawMs ?? Number.NaN),
-    seatCellsDrawn: await page.evaluate(() => window.seatCellsDrawn),
-    seatButtons: await page.getByRole('button', { name: /^Seat / }).count(),
-  };
+  const painted = page.evaluate(() => {
+    window.seatCellsDrawn = 0;
+    return window.seatsPainted();
+  });
+  await button(page, 'BOOK SEATS').first().tap();
+  const openToPaintMs = round(await painted);
+  const seatButtons = await button(page, /^Seat /).count();
+  if (seatButtons !== SEATS) throw new Error(`the departure shows ${seatButtons} seats, not ${SEATS}`);
+  const firstDraw = { openToPaintMs, seatCellsDrawn: await page.evaluate(() => window.seatCellsDrawn) };
+  // The page has slid in before the first tap.
+  await page.waitForTimeout(SETTLE_MS);
   const taps: TapFigures[] = [];
   for (let tap = 0; tap < TAPS; tap++) taps.push(await tapOnce(page));
-  const selected = await page.getByRole('button', { name: /^Seat .*, selected$/ }).count();
+  const selected = await button(page, /^Seat .*, selected$/).count();
   if (selected !== TAPS) throw new Error(`${TAPS} taps selected ${selected} seats`);
   await page.context().close();
   const times = taps.map((tap) => tap.tapToPaintMs);
   return {
-    departure: seatMap.departure,
     firstDraw,
     firstTap: taps[0]!,
     tapToPaintMs: { median: round(median(times)), max: round(Math.max(...times)) },
@@ -172,16 +216,14 @@ async function run(browser: Browser, base: string, params: Window['seatMapParams
 }
 
 async function main(): Promise<void> {
-  const webBuild = buildBenchPage();
-  const { app, db } = await buildServer({ dbPath: ':memory:', registerMode: 'pass', webBuild });
-  const placeId = (name: string) => (db.prepare('SELECT id FROM places WHERE name = ?').get(name) as { id: number }).id;
-  const params = { fromPlace: placeId(ROUTE.from), toPlace: placeId(ROUTE.to), seats: SEATS };
+  const webBuild = buildApp();
+  const { app } = await buildServer({ dbPath: ':memory:', registerMode: 'pass', webBuild });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const browser = await launchBrowser();
   const results: Record<string, Awaited<ReturnType<typeof run>>> = {};
   try {
-    for (const rate of CPU_RATES) results[`cpu x${rate}`] = await run(browser, base, params, rate);
+    for (const rate of CPU_RATES) results[`cpu x${rate}`] = await run(browser, base, rate);
   } finally {
     await browser.close();
     await app.close();
@@ -191,8 +233,8 @@ async function main(): Promise<void> {
   const report = {
     measuredAt: new Date().toISOString(),
     setup: {
-      page: 'bench/seat_map_web: the seat field alone, for a departure fetched from the stand-in',
-      route: `${ROUTE.from} to ${ROUTE.to}`,
+      road: `guest, ${ROUTE.from} to ${ROUTE.to}, today, "BOOK SEATS" on the first departure`,
+      cpuSlowdown: 'from the tap on "BOOK SEATS" on',
       seats: SEATS,
       viewport: '390x844, touch',
       taps: `${TAPS}, each on the first free seat`,
@@ -210,7 +252,7 @@ async function main(): Promise<void> {
       Object.entries(results).map(([cpu, result]) => [
         cpu,
         {
-          'first draw (ms)': result.firstDraw.drawMs,
+          'BOOK SEATS to seats painted (ms)': result.firstDraw.openToPaintMs,
           'cells at first draw': result.firstDraw.seatCellsDrawn,
           'first tap to paint (ms)': result.firstTap.tapToPaintMs,
           'tap to paint, median (ms)': result.tapToPaintMs.median,
