@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import type { Db } from '../backend/src/db/database.ts';
 import { buildServer } from '../backend/src/server.ts';
 import type { RegisterMode } from '../backend/src/settings.ts';
 
@@ -30,19 +31,21 @@ export const ACCOUNTS = {
 
 export interface StandIn {
   readonly base: string;
+  /** The stand-in's database, for a road to check what the app left behind. */
+  readonly db: Db;
   close(): Promise<void>;
 }
 
 /** Starts the stand-in on a free port with a fresh in-memory database, serving the web build. */
 export async function startStandIn(options: { registerMode?: RegisterMode } = {}): Promise<StandIn> {
-  const { app } = await buildServer({
+  const { app, db } = await buildServer({
     dbPath: ':memory:',
     registerMode: options.registerMode ?? 'pass',
     webBuild: WEB_BUILD,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}`, close: () => app.close() };
+  return { base: `http://127.0.0.1:${port}`, db, close: () => app.close() };
 }
 
 function chromiumPath(): string {
@@ -119,9 +122,10 @@ export function standInAndBrowser(options: { registerMode?: RegisterMode } = {})
 
 /**
  * Texts whose colour is fixed by design and falls short of the contrast ratio. Each names the
- * screen (as roads pass it to `expectAccessible`) and the exact text of the element.
+ * screen (as roads pass it to `expectAccessible`) and the exact text of the element, or a pattern
+ * for texts of one kind (the seat labels).
  */
-export const CONTRAST_EXCEPTIONS: readonly { readonly screen: string; readonly text: string }[] = [
+export const CONTRAST_EXCEPTIONS: readonly { readonly screen: string; readonly text: string | RegExp }[] = [
   { screen: 'welcome', text: 'Relax, booking a ticket for your travels has been made \n much easier.' },
   { screen: 'welcome', text: 'By continuing you have accepted our' },
   { screen: 'welcome', text: 'Terms and conditions' },
@@ -147,6 +151,18 @@ export const CONTRAST_EXCEPTIONS: readonly { readonly screen: string; readonly t
   { screen: 'maintenance', text: 'Visit Store' },
   { screen: 'unknown version', text: '1.0.0(1)' },
   { screen: 'unknown version', text: 'Visit Store' },
+  // The seat map's colours tell free, selected and booked seats apart.
+  { screen: 'seats', text: 'You can select multiple seats.' },
+  { screen: 'seats', text: /^\d+[A-Z]$/ },
+  // The seat wizards' buttons are white on the red and the green of their design.
+  ...['seats', 'passengers', 'boarding points', 'summary'].flatMap((screen) => [
+    { screen, text: 'CANCEL' },
+    { screen, text: 'CONTINUE' },
+  ]),
+  { screen: 'order received', text: 'Done' },
+  { screen: 'exit payment', text: 'Yes, exit!' },
+  { screen: 'exit payment', text: 'No, cancel' },
+  { screen: 'booking not completed', text: 'OK, got it!' },
 ];
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
@@ -162,11 +178,11 @@ const normalized = (text: string) => text.replace(/\s+/g, ' ').trim();
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
   const results = await new AxeBuilder({ page }).analyze();
-  const excused = new Set(
-    CONTRAST_EXCEPTIONS.filter((exception) => exception.screen === screenName).map((exception) =>
-      normalized(exception.text),
-    ),
+  const excused = CONTRAST_EXCEPTIONS.filter((exception) => exception.screen === screenName).map(
+    (exception) => exception.text,
   );
+  const isExcused = (text: string) =>
+    excused.some((pattern) => (typeof pattern === 'string' ? normalized(pattern) === text : pattern.test(text)));
   const problems: string[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
@@ -176,7 +192,7 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
         const selector = node.target.at(-1);
         const text =
           typeof selector === 'string' ? normalized(await page.locator(selector).first().innerText()) : undefined;
-        if (text !== undefined && excused.has(text)) continue;
+        if (text !== undefined && isExcused(text)) continue;
       }
       problems.push(`${violation.id} (${impact}): ${violation.help}\n    ${node.target.join(' ')}\n    ${node.html}`);
     }

@@ -121,7 +121,7 @@ export function BookingDetailCustomField({
           leading={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Country code, ${countryName(phone.country)} ${phone.country.dial_code}`}
+              accessibilityLabel={`${phone.country.flag} ${phone.country.dial_code}, country code of ${countryName(phone.country)}`}
               onPress={() => openCountrySheet(page, (picked) => changePhone({ ...phoneNow.current, country: picked }))}
               style={styles.country}
             >

@@ -21,8 +21,7 @@ function WizardButton({ text, icon, color, onPress }: WizardButtonProps) {
       style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
     >
       <MaterialIcons name={icon} size={20} color="#FFFFFF" />
-      {/* Bold at 19 reads as large text, which these fixed colours need for contrast. */}
-      <TextCustom text={text} fontSize={19} fontWeight="bold" color="#FFFFFF" maxLines={1} />
+      <TextCustom text={text} fontSize={15} fontWeight="bold" color="#FFFFFF" maxLines={1} />
     </Pressable>
   );
 }

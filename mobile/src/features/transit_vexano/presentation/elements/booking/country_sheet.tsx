@@ -14,7 +14,7 @@ function CountryRow({ item, onPress }: { readonly item: CountryItem; readonly on
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name} ${item.dial_code}`}
+      accessibilityLabel={`${item.flag} ${item.dial_code} ${name}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -286,10 +286,10 @@ test('the country sheet starts from Kenya and a chosen country gives the number 
   await openWizard();
   await seat('S3');
   await next(2);
-  await press('Country code, Kenya +254');
+  await press('🇰🇪 +254, country code of Kenya');
   await user.type(await screen.findByLabelText('Search your country'), 'Ugan');
-  await press('Uganda +256');
-  expect(await screen.findByRole('button', { name: 'Country code, Uganda +256' })).toBeOnTheScreen();
+  await press('🇺🇬 +256 Uganda');
+  expect(await screen.findByRole('button', { name: '🇺🇬 +256, country code of Uganda' })).toBeOnTheScreen();
   await fillPassenger(0, 'Amina Otieno', '0772 123456', '12345678');
   await next(3);
   await chooseStops();

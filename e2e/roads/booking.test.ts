@@ -1,0 +1,325 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  byRole,
+  byText,
+  expectAccessible,
+  newPhonePage,
+  openApp,
+  SKIP_WITHOUT_BUILD,
+  standInAndBrowser,
+  type StandIn,
+} from '../harness.ts';
+
+const WAIT = { timeout: 20_000 };
+
+// Pages beneath the top one stay mounted, so only what a person can see counts.
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string | RegExp) => visible(byRole(page, 'button', name));
+const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+
+interface Passenger {
+  readonly fullName: string;
+  readonly typedPhone: string;
+  readonly phone: string;
+  readonly idNumber: string;
+}
+
+const AMINA: Passenger = {
+  fullName: 'Amina Wanjiru Otieno',
+  typedPhone: '0712 345 678',
+  phone: '+254712345678',
+  idNumber: '12345678',
+};
+const BARAKA: Passenger = {
+  fullName: 'Baraka Mutua',
+  typedPhone: '0722000111',
+  phone: '+254722000111',
+  idNumber: 'A7654321',
+};
+
+async function signInAsClient(page: Page, standIn: StandIn): Promise<void> {
+  await openApp(page, standIn);
+  await byRole(page, 'button', 'Login').waitFor(WAIT);
+  await byRole(page, 'button', 'Login').click();
+  await byText(page, 'Welcome back!').waitFor(WAIT);
+  await field(page, 'Email Address').fill(ACCOUNTS.client);
+  await field(page, 'Password').fill(ACCOUNTS.password);
+  await button(page, 'Login').click();
+  await button(page, /^From location, /).waitFor(WAIT);
+}
+
+async function pickPlace(page: Page, box: string, name: string, scan: boolean): Promise<void> {
+  await button(page, new RegExp(`^${box}, `)).click();
+  await field(page, 'Search places').waitFor(WAIT);
+  await field(page, 'Search places').fill(name);
+  await button(page, name).first().waitFor(WAIT);
+  if (scan) await expectAccessible(page, 'place picker');
+  await button(page, name).first().click();
+  await button(page, `${box}, ${name}`).waitFor(WAIT);
+  await gone(page, '[aria-label="Search places"]');
+}
+
+/** Waits until nothing matches `selector`, pages still sliding away included. */
+const gone = (page: Page, selector: string) =>
+  page.waitForFunction((wanted) => document.querySelectorAll(wanted).length === 0, selector, WAIT);
+
+/** From the client home to the first departure from Nairobi to Mombasa today, then its seat page. */
+async function openFirstDeparture(page: Page, scan: boolean): Promise<void> {
+  if (scan) await expectAccessible(page, 'client home');
+  await pickPlace(page, 'From location', 'Nairobi', scan);
+  await pickPlace(page, 'To location', 'Mombasa', false);
+  await button(page, 'Search').click();
+  await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+  if (scan) await expectAccessible(page, 'trips');
+  await button(page, 'BOOK SEATS').first().click();
+  await byText(page, 'Book ticket').waitFor(WAIT);
+  await button(page, /^Seat .*, available$/)
+    .first()
+    .waitFor(WAIT);
+}
+
+/** Taps the first `count` free seats and answers their labels. */
+async function pickFreeSeats(page: Page, count: number): Promise<string[]> {
+  const labels: string[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const free = button(page, /^Seat .*, available$/).first();
+    const name = (await free.getAttribute('aria-label')) ?? '';
+    const label = /^Seat (.*), available$/.exec(name)?.[1] ?? '';
+    await free.click();
+    await button(page, `Seat ${label}, selected`).waitFor(WAIT);
+    labels.push(label);
+  }
+  return labels;
+}
+
+async function continueTo(page: Page, step: number): Promise<void> {
+  await button(page, 'CONTINUE').click();
+  await visible(page.getByRole('progressbar', { name: `Step ${step} of 4` })).waitFor(WAIT);
+  // The pages move for 300 ms.
+  await page.waitForTimeout(400);
+}
+
+async function fillPassengers(page: Page, passengers: readonly Passenger[]): Promise<void> {
+  for (const [index, passenger] of passengers.entries()) {
+    await field(page, 'Full Name').nth(index).fill(passenger.fullName);
+    await field(page, 'Phone Number').nth(index).fill(passenger.typedPhone);
+    await field(page, 'ID/Passport No').nth(index).fill(passenger.idNumber);
+  }
+}
+
+async function chooseStages(page: Page): Promise<void> {
+  await button(page, 'River Road Stage').click();
+  await button(page, 'River Road Stage, selected').waitFor(WAIT);
+  await visible(page.getByRole('tab', { name: 'Drop Off Location' })).click();
+  await button(page, 'Mwembe Tayari Stage').click();
+  await button(page, 'Mwembe Tayari Stage, selected').waitFor(WAIT);
+}
+
+/** Seats, passengers, stages and summary: everything up to the checkout page's hosted Pesapal page. */
+async function bookUpToPayment(page: Page, passengers: readonly Passenger[], scan: boolean): Promise<string[]> {
+  if (scan) await expectAccessible(page, 'seats');
+  const seats = await pickFreeSeats(page, passengers.length);
+  await continueTo(page, 2);
+  await fillPassengers(page, passengers);
+  if (scan) await expectAccessible(page, 'passengers');
+  await continueTo(page, 3);
+  await chooseStages(page);
+  if (scan) await expectAccessible(page, 'boarding points');
+  await continueTo(page, 4);
+  for (const [index, seat] of seats.entries()) {
+    await visible(byText(page, `Seat #${seat}`)).waitFor(WAIT);
+    await visible(byText(page, new RegExp(`^${passengers[index]!.fullName}, KES \\d+(\\.\\d+)?$`))).waitFor(WAIT);
+  }
+  if (scan) await expectAccessible(page, 'summary');
+  await button(page, 'CONTINUE').click();
+  await visible(byText(page, 'Checkout payment')).waitFor(WAIT);
+  const checkout = checkoutFrame(page);
+  await checkout.getByRole('button', { name: 'Continue to Pesapal' }).click(WAIT);
+  await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
+  // The overlay goes once the hosted page has loaded.
+  await visible(byText(page, 'Preparing payment options')).waitFor({ state: 'hidden', ...WAIT });
+  if (scan) await expectAccessible(page, 'hosted checkout');
+  return seats;
+}
+
+const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Checkout payment"]');
+
+interface BookingRow {
+  readonly offering_id: number;
+  readonly seat_name: string;
+  readonly first_name: string;
+  readonly last_name: string;
+  readonly phone_number: string;
+  readonly pick_up: string | null;
+  readonly drop_off: string | null;
+}
+
+function clientBookings(standIn: StandIn): BookingRow[] {
+  return standIn.db
+    .prepare(
+      `SELECT b.offering_id, s.name AS seat_name, b.first_name, b.last_name, b.phone_number,
+         pu.name AS pick_up, dr.name AS drop_off
+       FROM bookings b JOIN users u ON u.id = b.user_id JOIN seats s ON s.id = b.seat_id
+       LEFT JOIN stores pu ON pu.id = b.pick_up_store_id LEFT JOIN stores dr ON dr.id = b.drop_off_store_id
+       WHERE u.email = ? ORDER BY s.position`,
+    )
+    .all(ACCOUNTS.client) as BookingRow[];
+}
+
+const capturedOrders = (standIn: StandIn) =>
+  standIn.db.prepare("SELECT tracking_id FROM payment_orders WHERE status = 'captured'").all() as {
+    tracking_id: string;
+  }[];
+
+async function bookedSeatNames(standIn: StandIn, offeringId: number): Promise<string[]> {
+  const answer = await fetch(`${standIn.base}/transit/api/offerings/${offeringId}/`);
+  const departure = (await answer.json()) as { booked_seats: { name: string }[] };
+  return departure.booked_seats.map((seat) => seat.name);
+}
+
+async function clientPage(browser: Browser, standIn: StandIn): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await signInAsClient(page, standIn);
+  return page;
+}
+
+describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
+  const { standIn, browser } = standInAndBrowser();
+
+  test('the whole client road: two seats, two passengers, the stages, the payment, the client home', async () => {
+    const page = await clientPage(browser(), standIn());
+    await openFirstDeparture(page, true);
+    const seats = await bookUpToPayment(page, [AMINA, BARAKA], true);
+
+    await checkoutFrame(page)
+      .getByRole('button', { name: /^Pay KES / })
+      .click();
+    await visible(byText(page, 'order received')).waitFor(WAIT);
+    await expectAccessible(page, 'order received');
+    await button(page, 'Done').click();
+    await button(page, /^From location, /).waitFor(WAIT);
+    await visible(byText(page, 'Book ticket')).waitFor({ state: 'detached', ...WAIT });
+
+    const bookings = clientBookings(standIn());
+    assert.deepEqual(
+      bookings.map(({ offering_id: _offering, ...booking }) => booking),
+      [
+        {
+          seat_name: seats[0],
+          first_name: 'Amina',
+          last_name: 'Wanjiru',
+          phone_number: AMINA.phone,
+          pick_up: 'River Road Stage',
+          drop_off: 'Mwembe Tayari Stage',
+        },
+        {
+          seat_name: seats[1],
+          first_name: 'Baraka',
+          last_name: 'Mutua',
+          phone_number: BARAKA.phone,
+          pick_up: 'River Road Stage',
+          drop_off: 'Mwembe Tayari Stage',
+        },
+      ],
+    );
+    const offeringId = bookings[0]!.offering_id;
+    assert.equal(bookings[1]!.offering_id, offeringId);
+    const booked = await bookedSeatNames(standIn(), offeringId);
+    for (const seat of seats) assert.ok(booked.includes(seat), `seat ${seat} is booked`);
+    assert.equal(capturedOrders(standIn()).length, 1);
+
+    const notices = standIn()
+      .db.prepare(
+        `SELECT n.summary, n.description FROM notifications n JOIN users u ON u.id = n.user_id
+         WHERE u.email = ? AND n.summary = 'Booking confirmed: Nairobi to Mombasa'`,
+      )
+      .all(ACCOUNTS.client) as { description: string }[];
+    assert.equal(notices.length, 1);
+    assert.match(notices[0]!.description, new RegExp(`^Seats ${seats[0]}, ${seats[1]} with `));
+    await page.context().close();
+  });
+
+  test('cancelled on the hosted page and left with "Yes, exit!": nothing booked, nothing captured', async () => {
+    const before = clientBookings(standIn()).length;
+    const capturedBefore = capturedOrders(standIn()).length;
+    const page = await clientPage(browser(), standIn());
+    await openFirstDeparture(page, false);
+    await bookUpToPayment(page, [AMINA], false);
+    const checkout = checkoutFrame(page);
+
+    await checkout.getByRole('button', { name: 'Cancel' }).click();
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).waitFor(WAIT);
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).click();
+    await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
+
+    const question = 'Are you sure you want to exit payment?';
+    await button(page, 'Back').click();
+    await visible(byText(page, question)).waitFor(WAIT);
+    await expectAccessible(page, 'exit payment');
+    await button(page, 'No, cancel').click();
+    await visible(byText(page, question)).waitFor({ state: 'detached', ...WAIT });
+    await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
+
+    await button(page, 'Back').click();
+    await button(page, 'Yes, exit!').click();
+    await visible(byText(page, 'Checkout payment')).waitFor({ state: 'detached', ...WAIT });
+    await visible(byText(page, 'Book ticket')).waitFor(WAIT);
+    await visible(page.getByRole('progressbar', { name: 'Step 4 of 4' })).waitFor(WAIT);
+
+    assert.equal(clientBookings(standIn()).length, before);
+    assert.equal(capturedOrders(standIn()).length, capturedBefore);
+    await page.context().close();
+  });
+
+  test('two browsers race for one seat: the loser sees "Booking not completed" with its order id, then the client home', async () => {
+    const first = await clientPage(browser(), standIn());
+    const second = await clientPage(browser(), standIn());
+    await openFirstDeparture(first, false);
+    await openFirstDeparture(second, false);
+    const [seat] = await bookUpToPayment(first, [AMINA], false);
+    const [same] = await bookUpToPayment(second, [BARAKA], false);
+    assert.equal(same, seat);
+
+    await checkoutFrame(first)
+      .getByRole('button', { name: /^Pay KES / })
+      .click();
+    await visible(byText(first, 'order received')).waitFor(WAIT);
+    await button(first, 'Done').click();
+
+    await checkoutFrame(second)
+      .getByRole('button', { name: /^Pay KES / })
+      .click();
+    await visible(byText(second, 'Booking not completed')).waitFor(WAIT);
+    await expectAccessible(second, 'booking not completed');
+    const idText = (await visible(byText(second, /^Order tracking id: /)).innerText()).trim();
+    const orderTrackingId = idText.replace('Order tracking id: ', '');
+    assert.ok(capturedOrders(standIn()).some((order) => order.tracking_id === orderTrackingId));
+    assert.equal(await visible(byText(second, 'order received')).count(), 0);
+    await button(second, 'OK, got it!').click();
+    await button(second, /^From location, /).waitFor(WAIT);
+    await visible(byText(second, 'Book ticket')).waitFor({ state: 'detached', ...WAIT });
+    await second.waitForTimeout(1000);
+    assert.equal(await visible(byText(second, 'order received')).count(), 0);
+
+    const forSeat = clientBookings(standIn()).filter((booking) => booking.seat_name === seat);
+    const offeringIds = new Set(forSeat.map((booking) => booking.offering_id));
+    assert.equal(offeringIds.size, 1);
+    const offeringId = [...offeringIds][0]!;
+    const holders = standIn()
+      .db.prepare(
+        'SELECT COUNT(*) AS n FROM bookings b JOIN seats s ON s.id = b.seat_id WHERE b.offering_id = ? AND s.name = ?',
+      )
+      .get(offeringId, seat) as { n: number };
+    assert.equal(holders.n, 1);
+    assert.deepEqual(
+      forSeat.map((booking) => booking.first_name),
+      ['Amina'],
+    );
+    await first.context().close();
+    await second.context().close();
+  });
+});
