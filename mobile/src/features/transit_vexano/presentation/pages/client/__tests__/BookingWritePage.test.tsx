@@ -152,6 +152,7 @@ test('the passenger checks: required entries and a phone number of four digits',
   await seat('S3');
   await next(2);
   await user.type(screen.getByLabelText('Phone Number'), '0712');
+  await user.type(screen.getByLabelText('Full Name'), '   ');
   await press('CONTINUE');
   expect(await screen.findByText('Full Name is required')).toBeOnTheScreen();
   expect(screen.getByText('Mobile Number is Required')).toBeOnTheScreen();
@@ -299,4 +300,22 @@ test('the country sheet starts from Kenya and a chosen country gives the number 
   await screen.findByText('order received', {}, { timeout: 5000 });
   const batch = server.requests.find((request) => `${request.method} ${request.url}` === BATCH);
   expect(JSON.parse(batch!.body).bookings[0].customer.phone_number).toBe('+256772123456');
+});
+
+test("a passenger card's fare follows the price list when it arrives after the card", async () => {
+  server.on(ENTRIES, { ...page([entryJson(77, 4, 1800)]), delayMs: 800 });
+  const departure = OfferingRead.fromJson(JsonReader.of(departureJson()));
+  await renderPage(<Offerings />);
+  await act(async () => {
+    void opener.push(pageRoute(<BookingWritePage departure={departure} />));
+  });
+  await seat('S4');
+  await next(2);
+  expect(screen.getByLabelText('Fare Amount')).toHaveDisplayValue('KES 1500.0');
+  await waitFor(() => expect(screen.getByLabelText('Fare Amount')).toHaveDisplayValue('KES 1800.0'), { timeout: 3000 });
+  await fillPassenger(0, 'Amina Otieno', '0712345678', '12345678');
+  await next(3);
+  await chooseStops();
+  await next(4);
+  expect(screen.getByText('Amina Otieno, KES 1800.0')).toBeOnTheScreen();
 });
