@@ -75,7 +75,7 @@ describe('client registration', { skip: SKIP_WITHOUT_BUILD }, () => {
     const code = /verification code is (\d{4})/.exec(mail?.body ?? '')?.[1];
     assert.ok(code, `no code in ${JSON.stringify(mail)}`);
     const wrong = code === '0000' ? '1111' : '0000';
-    await field(page, 'Verification code').focus();
+    // The code entry has the focus as soon as the sheet is open.
     await page.keyboard.type(wrong);
     await byRole(page, 'alert', 'Verification failed. Check and try again.').waitFor(WAIT);
     await expectAccessible(page, 'code sheet');

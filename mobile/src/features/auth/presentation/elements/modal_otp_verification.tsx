@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
@@ -16,7 +16,14 @@ interface VerificationProps {
   readonly entry: CodeEntry;
 }
 
-function _buildVerification({ email, otpController, entry }: VerificationProps) {
+function VerificationSheet({ email, otpController, entry }: VerificationProps) {
+  // The opened sheet gives the focus to its first box, which takes no typing: the code entry
+  // behind the boxes gets it back, so the code can be typed at once.
+  useEffect(() => {
+    const timer = setTimeout(() => otpController.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [otpController]);
+
   return (
     <View style={styles.sheet}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -55,7 +62,7 @@ function _buildVerification({ email, otpController, entry }: VerificationProps) 
 /** The one-time code sheet; completes when it has closed, in any way. */
 export function modalOTPVerification(context: PageHandle, props: VerificationProps): OpenedEntry {
   return context.open(
-    sheetRoute(<_buildVerification {...props} />, {
+    sheetRoute(<VerificationSheet {...props} />, {
       barrierColor: 'rgba(0,0,0,0.54)',
       barrierDismissible: true,
       label: 'Verification',
