@@ -1,21 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { startActivityAsync } from 'expo-intent-launcher';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { BrandColor } from '../../../../core/platform/color_palette';
+import { openEmailApp } from '../../../../core/platform/open_email_app';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { PressableText } from '../../../../core/presentation/components/PressableText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { LoginScreen } from './login_screen';
-
-async function openEmailApp(): Promise<void> {
-  if (Platform.OS !== 'android') return;
-  await startActivityAsync('android.intent.action.VIEW', { packageName: 'com.android.email' });
-}
 
 export function CheckEmailScreen() {
   const page = usePageHandle();
