@@ -6,6 +6,7 @@ import { advanceUntil } from '../../../../../test/bloc_states';
 import { renderPage, signedOutRegistry } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer, type Answer, type SocketConnection } from '../../../../../test/test_server';
+import { OnResetPassswordEvent } from '../../../../profile/domain/blocs/user/user_event';
 import { RegisterClientScreen } from '../RegisterClientScreen';
 
 const server = setUpTestServer();
@@ -211,4 +212,19 @@ describe('the countdown', () => {
     jest.useRealTimers();
     await waitFor(() => expect(live.isClosed()).toBe(true));
   });
+});
+
+test('while it shows, the screen answers the user container: its failure in the red bar, its success with the dialog', async () => {
+  server.on('POST /api/password_reset/', (_request, calls) =>
+    calls === 1 ? { status: 400, body: { email: ['Enter a valid email address.'] } } : { status: 201, body: {} },
+  );
+  const { registry, stack } = await renderScreen();
+  await act(async () => registry.get('user').add(new OnResetPassswordEvent('wanjiru@example.com')));
+  expect(await screen.findByRole('alert', { name: '[Enter a valid email address.]' })).toHaveStyle({
+    backgroundColor: '#D32F2F',
+  });
+  await act(async () => registry.get('user').add(new OnResetPassswordEvent('wanjiru@example.com')));
+  expect(await screen.findByText('Client Registered successfully')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await waitFor(() => expectStack(stack, ['LoginScreen']));
 });
