@@ -23,7 +23,7 @@ export function WebPageHeader({ title, onBack, onMore }: WebPageHeaderProps) {
         </Pressable>
       </View>
       <View style={styles.title}>
-        <TextCustom text={title} fontSize={20} fontWeight="500" color={ColorPalette.blackColor} maxLines={1} />
+        <TextCustom text={title} fontSize={20} fontWeight="500" color={ColorPalette.blackColor} textAlign="center" />
       </View>
       <View style={[styles.side, styles.actions]}>
         <Pressable onPress={onMore} accessibilityRole="button" accessibilityLabel="More actions" hitSlop={10}>
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', minHeight: 56 },
   side: { width: 80, height: 56, justifyContent: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, height: 56 },
-  title: { flex: 1, alignItems: 'center' },
+  title: { flex: 1, alignItems: 'center', paddingVertical: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   actionsEnd: { width: 10 },
 });
