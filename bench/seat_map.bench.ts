@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { buildServer } from '../backend/src/server.ts';
-import { launchBrowser, newPhonePage } from '../e2e/harness.ts';
+import { launchBrowser } from '../e2e/harness.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SEATS = 60;
@@ -20,6 +20,8 @@ const SEATS = 60;
 const ROUTE = { from: 'Nairobi', to: 'Kisumu' } as const;
 const WAIT = { timeout: 30_000 };
 const SETTLE_MS = 1000;
+/** The seeded coaches leave at 08:00 and 20:30; the search shows today's departures still to come. */
+const LAST_SEARCH_HOUR = 19;
 const TAPS = 12;
 const GOAL_SEAT_CELLS_PER_TAP = 1;
 const CPU_RATES = [1, 4] as const;
@@ -181,13 +183,34 @@ async function tapOnce(page: Page): Promise<TapFigures> {
   return { tapToPaintMs: round(tapToPaintMs), seatCellsDrawn: await page.evaluate(() => window.seatCellsDrawn) };
 }
 
+/**
+ * A time zone for the phone in which it is the stand-in's date still and at most 19 o'clock, so
+ * that a run late in the evening still finds the 20:30 coach of today.
+ */
+function phoneTimeZone(): string | undefined {
+  const now = new Date();
+  const lateBy = Math.max(0, now.getHours() - LAST_SEARCH_HOUR);
+  if (lateBy === 0) return undefined;
+  const offsetHours = -now.getTimezoneOffset() / 60 - lateBy;
+  // The "Etc/GMT" zones carry the sign the other way round.
+  return `Etc/GMT${offsetHours <= 0 ? '+' : '-'}${Math.abs(offsetHours)}`;
+}
+
 async function run(browser: Browser, base: string, cpuRate: number) {
-  const page = await newPhonePage(browser);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: phoneTimeZone(),
+  });
+  const page = await context.newPage();
   // tsx keeps function names with a helper that the page does not have.
   await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
   await page.addInitScript(installProbes);
   await openDepartures(page, base);
-  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const painted = page.evaluate(() => {
     window.seatCellsDrawn = 0;
@@ -204,7 +227,7 @@ async function run(browser: Browser, base: string, cpuRate: number) {
   for (let tap = 0; tap < TAPS; tap++) taps.push(await tapOnce(page));
   const selected = await button(page, /^Seat .*, selected$/).count();
   if (selected !== TAPS) throw new Error(`${TAPS} taps selected ${selected} seats`);
-  await page.context().close();
+  await context.close();
   const times = taps.map((tap) => tap.tapToPaintMs);
   return {
     firstDraw,
