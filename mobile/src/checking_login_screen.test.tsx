@@ -75,8 +75,8 @@ describe('launch decision', () => {
     expect(registry.get('auth').currentRole).toBe(role);
     expect(registry.get('user').state.user?.email).toBe('client@example.com');
     expect(await localStorage.getData('token')).toBe('renewed-token');
-    // The client home asks for its bell's count on its own.
-    expect(server.sent.filter((sent) => !sent.startsWith('GET /api/notifications/'))).toEqual([
+    // The launch's requests come first; the page it opens then asks for what it shows on its own.
+    expect(server.sent.slice(0, 4)).toEqual([
       `GET ${LOGIN}`,
       'GET /settings/api/app-configs/?application_identifier=TWENDE2026',
       'GET /ecommerce/api/stores/3/',

@@ -28,10 +28,24 @@ export interface PagedListViewProps<Item> {
   readonly keyOf: (item: Item, index: number) => string;
   /** Shown when the loaded list is empty; nothing without it. */
   readonly empty?: ReactElement;
+  /** Scrolls with the rows, above the list's notices (a page's own search row, a label). */
+  readonly top?: ReactElement;
+  /** The "Search results for" line under the top; shown unless false. */
+  readonly showSearchLine?: boolean;
+  /** Pulling down reloads the first page unless false. */
+  readonly refreshable?: boolean;
 }
 
 /** The props a virtualised list (FlashList, or FlatList) needs to draw a paged list with its header and footer. */
-export function usePagedListProps<Item>({ list, renderItem, keyOf, empty }: PagedListViewProps<Item>) {
+export function usePagedListProps<Item>({
+  list,
+  renderItem,
+  keyOf,
+  empty,
+  top,
+  showSearchLine = true,
+  refreshable = true,
+}: PagedListViewProps<Item>) {
   const dragging = useRef(false);
   const { result, onPulledPastEnd, onPullReleased } = list;
   const drawRow = useCallback(
@@ -58,7 +72,7 @@ export function usePagedListProps<Item>({ list, renderItem, keyOf, empty }: Page
     data: rows,
     renderItem: drawRow,
     keyExtractor: keyOf,
-    ListHeaderComponent: <PagedListHeader list={list} />,
+    ListHeaderComponent: <PagedListHeader list={list} top={top} showSearchLine={showSearchLine} />,
     ListFooterComponent: (
       <PagedListFooter
         state={list.footerState}
@@ -68,8 +82,8 @@ export function usePagedListProps<Item>({ list, renderItem, keyOf, empty }: Page
       />
     ),
     ListEmptyComponent: result.kind === 'loaded' ? (empty ?? null) : null,
-    refreshing: list.headerState === 'refreshing',
-    onRefresh: list._onRefresh,
+    refreshing: refreshable && list.headerState === 'refreshing',
+    onRefresh: refreshable ? list._onRefresh : undefined,
     // Only a list with rows reaches its end; a failed one waits for the user to pull again.
     onEndReached: rows.length > 0 ? list._onLoading : undefined,
     onScroll,
@@ -95,11 +109,20 @@ export function PagedListView<Item>(props: PagedListViewProps<Item> & { readonly
   );
 }
 
-function PagedListHeader<Item>({ list }: { readonly list: PagedList<Item> }) {
+function PagedListHeader<Item>({
+  list,
+  top,
+  showSearchLine,
+}: {
+  readonly list: PagedList<Item>;
+  readonly top: ReactElement | undefined;
+  readonly showSearchLine: boolean;
+}) {
   return (
     <View>
       <RefreshDrop state={list.headerState} />
-      {list.searchText === undefined ? null : (
+      {top}
+      {!showSearchLine || list.searchText === undefined ? null : (
         <View style={styles.searchLine}>
           <TextCustom text={`Search results for '${list.searchText}'`} color={BrandColor.labelText} />
         </View>

@@ -23,7 +23,16 @@ export interface OfferingCardProps {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function Fact({ icon, label, value }: { readonly icon: IconName; readonly label: string; readonly value: string }) {
+/** A caption with its small icon above a value, as departure cards show their facts. */
+export function OfferingFact({
+  icon,
+  label,
+  value,
+}: {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly value: string;
+}) {
   return (
     <View style={styles.fact}>
       <View style={styles.factLabel}>
@@ -64,23 +73,30 @@ export function OfferingCard({ departure, onBook }: OfferingCardProps) {
         </View>
       </View>
       <View style={styles.row}>
-        <Fact icon="directions-bus" label="BUS TYPE" value={departure.vehicle_type.name} />
-        <Fact icon="watch" label="DEPARTURE TIME" value={departs?.format('H:mm') ?? NO_DEPARTURE_TIME_TEXT} />
+        <OfferingFact icon="directions-bus" label="BUS TYPE" value={departure.vehicle_type.name} />
+        <OfferingFact icon="watch" label="DEPARTURE TIME" value={departs?.format('H:mm') ?? NO_DEPARTURE_TIME_TEXT} />
       </View>
       <View style={styles.row}>
-        <Fact icon="chair" label="AVAILABILTY" value={`${availableSeats(departure)} Seats available`} />
-        <Fact icon="money" label="FARE" value={formatMoney(departure.currency, departure.oneway_price)} />
+        <OfferingFact icon="chair" label="AVAILABILTY" value={`${availableSeats(departure)} Seats available`} />
+        <OfferingFact icon="money" label="FARE" value={formatMoney(departure.currency, departure.oneway_price)} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="BOOK SEATS"
-        onPress={onBook}
-        style={({ pressed }) => [styles.book, { opacity: pressed ? 0.8 : 1 }]}
-      >
-        <MaterialIcons name="double-arrow" size={16} color="#FFFFFF" />
-        <TextCustom text="BOOK SEATS" fontSize={14} fontWeight="bold" color="#FFFFFF" />
-      </Pressable>
+      <BookSeatsButton onPress={onBook} />
     </View>
+  );
+}
+
+/** The departure cards' "BOOK SEATS" button. */
+export function BookSeatsButton({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="BOOK SEATS"
+      onPress={onPress}
+      style={({ pressed }) => [styles.book, { opacity: pressed ? 0.8 : 1 }]}
+    >
+      <MaterialIcons name="double-arrow" size={16} color="#FFFFFF" />
+      <TextCustom text="BOOK SEATS" fontSize={14} fontWeight="bold" color="#FFFFFF" />
+    </Pressable>
   );
 }
 

@@ -1,5 +1,113 @@
-import { PendingPage } from '../../../../../core/presentation/elements/PendingPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useReducer, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
+import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
+import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
+import { ConnectionStatusSingleton } from '../../../../../core/network/ConnectionStatusSingleton';
+import { BrandColor, ColorPalette } from '../../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { greetingMessage } from '../../../../../core/utilities/greetings';
+import { NotificationPage } from '../../../../notifications/presentation/pages/NotificationPage';
+import { BusinessOfferingPage } from './BusinessOfferingPage';
+
+const pictureGround = '#7C94B6';
+
+/** The operator's home: greeting, the inbox button and the way to the departures. */
 export function BusinessHomePage() {
-  return <PendingPage name="BusinessHomePage" />;
+  const page = usePageHandle();
+  const [firstName, setFirstName] = useState('');
+  const [profileImage, setProfileImage] = useState('');
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    let mounted = true;
+    const connection = ConnectionStatusSingleton.getInstance();
+    const stop = connection.connectionChange(() => {
+      if (mounted) redraw();
+    });
+    void connection.checkConnection().then(() => {
+      if (mounted) redraw();
+    });
+    void localStorage.getDataMap(['username', 'first_name', 'profile_image']).then((values) => {
+      if (!mounted) return;
+      setFirstName(values.get('first_name') ?? '');
+      setProfileImage(values.get('profile_image') ?? '');
+    });
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.bar}>
+        <View style={styles.picture}>
+          {profileImage === '' ? null : (
+            <Image
+              source={{ uri: profileImage }}
+              style={styles.pictureImage}
+              accessibilityLabel="Profile picture"
+              accessibilityIgnoresInvertColors
+            />
+          )}
+        </View>
+        <View style={styles.greeting} accessibilityRole="header">
+          <TextCustom text={`${greetingMessage()},\n${firstName}`} fontSize={17} color={BrandColor.titleText} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          onPress={() => void page.push(routeBexil(<NotificationPage />))}
+          style={styles.iconButton}
+        >
+          <MaterialIcons name="notifications-active" size={26} color={BrandColor.titleText} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Offerings"
+          onPress={() => void page.push(pageRoute(<BusinessOfferingPage />))}
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          <View style={styles.circle}>
+            <MaterialIcons name="list" size={30} color="#FFFFFF" />
+          </View>
+          <TextCustom text="Offerings" fontSize={18} fontWeight="500" color={BrandColor.titleText} />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  picture: { width: 40, height: 40, borderRadius: 12, overflow: 'hidden', backgroundColor: pictureGround },
+  pictureImage: { width: '100%', height: '100%' },
+  greeting: { flex: 1, minWidth: 0 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+  },
+  pressed: { backgroundColor: ColorPalette.bgLight },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: ColorPalette.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

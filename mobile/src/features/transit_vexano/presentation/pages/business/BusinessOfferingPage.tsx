@@ -1,5 +1,148 @@
-import { PendingPage } from '../../../../../core/presentation/elements/PendingPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppPageStack, usePageHandle } from '../../../../../core/navigation/PageStackHost';
+import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
+import { BrandColor } from '../../../../../core/platform/color_palette';
+import { BootstrapButton } from '../../../../../core/presentation/components/BootstrapButton';
+import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { robotoFamily } from '../../../../../core/presentation/fonts';
+import { PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
+import { usePagedList, type PagedList } from '../../../../../core/presentation/paged_list/use_paged_list';
+import { fetchOfferings } from '../../../data/datasources/offering_data_source';
+import type { OfferingRead } from '../../../data/models/Offering';
+import { BusinessOfferingCard } from '../../elements/BusinessOfferingCard';
+import { BusinessHomePage } from './BusinessHomePage';
+import { OfferingWritePage } from './OfferingWritePage';
+
+const SEARCH_LABEL = 'Search departures';
+
+// The backend decides which departures the signed-in operator sees.
+const loadOfferings = (page: number | undefined, keyword: string | undefined) => fetchOfferings({ keyword, page });
+const keyOf = (departure: OfferingRead) => String(departure.id);
+const doNothing = () => {};
+
+/** The operator's departures, searchable, page by page; "BOOK SEATS" opens the counter sale. */
 export function BusinessOfferingPage() {
-  return <PendingPage name="BusinessOfferingPage" />;
+  const page = usePageHandle();
+  const stack = useAppPageStack();
+  const list = usePagedList(loadOfferings);
+
+  const back = () => {
+    // After sign-in this list is the only page: back then leads to the operator home.
+    const pages = stack.snapshot().entries.filter((entry) => entry.route.kind === 'page');
+    if (pages.length > 1) page.close();
+    else page.replace(routeBexil(<BusinessHomePage />));
+  };
+
+  const renderItem = useCallback(
+    (departure: OfferingRead) => (
+      <BusinessOfferingCard
+        departure={departure}
+        onBook={() => void page.push(pageRoute(<OfferingWritePage departure={departure} />))}
+      />
+    ),
+    [page],
+  );
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.bar}>
+        <IconButton icon="arrow-back" label="Back" onPress={back} />
+        <View style={styles.title}>
+          <View style={styles.tag}>
+            <TextCustom text="Beta" fontSize={14} fontWeight="bold" color="#616161" />
+          </View>
+        </View>
+        <IconButton icon="notifications-active" label="Notifications" onPress={doNothing} />
+        <IconButton icon="menu" label="Navigation" onPress={doNothing} />
+      </View>
+      <PagedListView
+        list={list}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        showSearchLine={false}
+        top={<ListTop list={list} />}
+      />
+    </SafeAreaView>
+  );
 }
+
+function ListTop({ list }: { readonly list: PagedList<OfferingRead> }) {
+  return (
+    <View style={styles.top}>
+      <View style={styles.searchRow}>
+        <View style={styles.searchBox}>
+          <TextInput
+            accessibilityLabel={SEARCH_LABEL}
+            placeholder={SEARCH_LABEL}
+            placeholderTextColor={BrandColor.labelText}
+            value={list.searchField}
+            onChangeText={list.onSearchChanged}
+            onSubmitEditing={list.onSearchSubmitted}
+            returnKeyType="search"
+            autoCorrect={false}
+            style={styles.searchInput}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={list.onSearchCleared}
+            style={styles.clear}
+          >
+            <MaterialIcons name="close" size={20} color={BrandColor.titleText} />
+          </Pressable>
+        </View>
+        <BootstrapButton text="Create" type="success" icon="add" onPressed={doNothing} />
+      </View>
+      <TextCustom text="Departures" fontSize={15} color={BrandColor.labelText} />
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  readonly icon: 'arrow-back' | 'notifications-active' | 'menu';
+  readonly label: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
+      <MaterialIcons name={icon} size={24} color={BrandColor.titleText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
+  title: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 8 },
+  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: '#EEEEEE' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  top: { paddingHorizontal: 12, paddingTop: 8, gap: 10 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchBox: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderRadius: 10,
+    backgroundColor: 'rgba(158, 158, 158, 0.2)',
+  },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontFamily: robotoFamily('400'),
+    fontSize: 16,
+    color: BrandColor.titleText,
+  },
+  clear: { padding: 12 },
+});

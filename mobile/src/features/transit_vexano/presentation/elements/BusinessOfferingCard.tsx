@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BrandColor } from '../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { formatMoney } from '../../../../core/utilities/money';
+import type { OfferingRead } from '../../data/models/Offering';
+import { availableSeats, BookSeatsButton, NO_DEPARTURE_DATE_TEXT, OfferingFact } from './OfferingCard';
+
+export interface BusinessOfferingCardProps {
+  readonly departure: OfferingRead;
+  readonly onBook: () => void;
+}
+
+/** A departure as the operator's list shows it: the full date and time, the bare count of free seats. */
+export function BusinessOfferingCard({ departure, onBook }: BusinessOfferingCardProps) {
+  const departs = departure.date_departure?.toString() ?? NO_DEPARTURE_DATE_TEXT;
+  return (
+    <View style={styles.card}>
+      <View style={styles.titles}>
+        <TextCustom
+          text={`${departure.from_place.name} to ${departure.to_place.name}`}
+          fontSize={20}
+          color={BrandColor.actionBlue}
+        />
+        <TextCustom text={departs} fontSize={15} fontWeight="bold" color={BrandColor.titleText} />
+      </View>
+      <View style={styles.row}>
+        <OfferingFact icon="directions-bus" label="BUS TYPE" value={departure.vehicle_type.name} />
+        <OfferingFact icon="watch" label="DEPARTURE TIME" value={departs} />
+      </View>
+      <View style={styles.row}>
+        <OfferingFact icon="chair" label="AVAILABILTY" value={String(availableSeats(departure))} />
+        <OfferingFact icon="money" label="FARE" value={formatMoney(departure.currency, departure.oneway_price)} />
+      </View>
+      <BookSeatsButton onPress={onBook} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 14,
+    gap: 12,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.12)',
+  },
+  titles: { gap: 4 },
+  row: { flexDirection: 'row', gap: 12 },
+});

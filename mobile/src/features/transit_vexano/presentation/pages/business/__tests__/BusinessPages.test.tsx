@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '../../../../../../core/config/settings';
+import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
+import { pageRoute } from '../../../../../../core/navigation/routes';
+import { intercepted_client } from '../../../../../../core/network/intercepted_client';
+import { renderPage } from '../../../../../../test/render';
+import { expectStack } from '../../../../../../test/stack';
+import { setUpTestServer } from '../../../../../../test/test_server';
+import { offeringJson, pageJson } from '../../../../../../test/transit_fixtures';
+import { BusinessHomePage } from '../BusinessHomePage';
+import { BusinessOfferingPage } from '../BusinessOfferingPage';
+
+jest.mock('../OfferingWritePage', () => {
+  const { Text } = require('react-native') as typeof import('react-native');
+  return {
+    OfferingWritePage: function OfferingWritePage({ departure }: { departure: { id: number } }) {
+      return <Text>{`Counter sale of ${departure.id}`}</Text>;
+    },
+  };
+});
+
+const server = setUpTestServer();
+const OFFERINGS = 'GET /transit/api/offerings/';
+
+const seats = (count: number) => Array.from({ length: count }, (_, index) => ({ id: index + 1, name: `${index + 1}` }));
+
+beforeEach(() => {
+  server.on(OFFERINGS, { body: pageJson([offeringJson()], { count: 21, nextPage: 2 }) });
+  server.on('GET /api/notifications/', { body: pageJson([]) });
+});
+
+describe('BusinessHomePage', () => {
+  test('greets with the stored first name and picture; the card and the bell push their pages', async () => {
+    await localStorage.storeData('first_name', 'Otieno');
+    await localStorage.storeData('profile_image', 'http://127.0.0.1/media/otieno.png');
+    const { stack } = await renderPage(<BusinessHomePage />);
+    expect(await screen.findByText(/^Good (Morning|Afternoon|Evening|Night), Otieno$/)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: 'http://127.0.0.1/media/otieno.png' });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Offerings' }));
+    expectStack(stack, ['BusinessHomePage', 'BusinessOfferingPage']);
+    await act(() => stack.handleBack());
+    await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expectStack(stack, ['BusinessHomePage', 'NotificationPage']);
+  });
+
+  test('without a stored name or picture: an empty name and no image over the coloured box', async () => {
+    await renderPage(<BusinessHomePage />);
+    expect(await screen.findByText(/^Good (Morning|Afternoon|Evening|Night),$/)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Profile picture')).toBeNull();
+  });
+});
+
+describe('BusinessOfferingPage', () => {
+  test('the addresses: the bare "?", then the keyword, then its next page; a clear reloads without it', async () => {
+    const get = jest.spyOn(intercepted_client, 'get');
+    const addresses = () => get.mock.calls.map(([address]) => address.slice(settings.apiOrigin.length));
+    server.on(OFFERINGS, (request) => {
+      const query = new URLSearchParams(request.url.split('?')[1]);
+      const more = query.get('q') === 'kis' && query.get('page') === null;
+      return { body: pageJson([offeringJson()], { count: more ? 21 : 1, nextPage: more ? 2 : undefined }) };
+    });
+    await renderPage(<BusinessOfferingPage />);
+    await screen.findByText('Nairobi to Mombasa');
+    expect(addresses()).toEqual(['/transit/api/offerings/?']);
+
+    await fireEvent.changeText(screen.getByLabelText('Search departures'), 'kis');
+    await waitFor(() => expect(addresses()).toHaveLength(3), { timeout: 3000 });
+    expect(addresses().slice(1)).toEqual(['/transit/api/offerings/?&q=kis', '/transit/api/offerings/?&q=kis&page=2']);
+    expect(screen.queryByText(/Search results for/)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(addresses()).toHaveLength(4));
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await waitFor(() => expect(addresses()).toHaveLength(5));
+    expect(addresses().slice(3)).toEqual(['/transit/api/offerings/?', '/transit/api/offerings/?']);
+    expect(screen.getByLabelText('Search departures')).toHaveDisplayValue('');
+    get.mockRestore();
+  });
+
+  test.each([
+    [
+      '49 seats with 3 booked, a departure time as held',
+      { vehicle_type: { ...(offeringJson().vehicle_type as object), seats: seats(49) }, booked_seats: seats(3) },
+      ['46', '2026-03-14 07:30:00.000', 'KES 1500.0', 'Shuttle 4'],
+    ],
+    ['a time in UTC keeps its Z', { date_departure: '2026-03-14T21:05:09.250Z' }, ['2026-03-14 21:05:09.250Z']],
+    ['no time and no price', { date_departure: null, oneway_price: null }, ['Departure date not set', 'Price not set']],
+  ] as const)('the card: %s', async (_name, changes, texts) => {
+    server.on(OFFERINGS, { body: pageJson([offeringJson(changes)]) });
+    await renderPage(<BusinessOfferingPage />);
+    await screen.findByText('Nairobi to Mombasa');
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    for (const label of ['BUS TYPE', 'DEPARTURE TIME', 'AVAILABILTY', 'FARE', 'Departures'])
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.queryByText(/null|undefined|NaN/)).toBeNull();
+  });
+
+  test('a failed load shows the reason in the list area', async () => {
+    server.on(OFFERINGS, { status: 500, body: {} });
+    await renderPage(<BusinessOfferingPage />);
+    expect(await screen.findByText('Exception: Failed to load offerings')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Create' })).toBeOnTheScreen();
+  });
+
+  test('"BOOK SEATS" pushes the counter sale for that departure', async () => {
+    const { stack } = await renderPage(<BusinessHomePage />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Offerings' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
+    expect(await screen.findByText('Counter sale of 11')).toBeOnTheScreen();
+    expectStack(stack, ['BusinessHomePage', 'BusinessOfferingPage', 'OfferingWritePage']);
+  });
+
+  test.each([
+    ['pushed from the operator home, it closes', true, ['BusinessHomePage']],
+    ['the only page after sign-in, it gives way to the operator home', false, ['BusinessHomePage']],
+  ])('the back arrow: %s', async (_name, pushed, expected) => {
+    const { stack } = await renderPage(pushed ? <BusinessHomePage /> : <BusinessOfferingPage />);
+    if (pushed) await act(() => void stack.push(pageRoute(<BusinessOfferingPage />)));
+    await screen.findByText('Nairobi to Mombasa');
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expectStack(stack, expected));
+  });
+});

@@ -1,0 +1,231 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
+import type { PageHandle } from '../../../../../../core/navigation/page_handle';
+import { usePageHandle } from '../../../../../../core/navigation/PageStackHost';
+import { pageRoute } from '../../../../../../core/navigation/routes';
+import { setLogWriter } from '../../../../../../core/utilities/log';
+import { renderPage } from '../../../../../../test/render';
+import { expectStack } from '../../../../../../test/stack';
+import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
+import { departureOf, entryJson } from '../../../elements/booking/__tests__/booking_fixtures';
+import { OfferingWritePage } from '../OfferingWritePage';
+
+const server = setUpTestServer();
+
+const ENTRIES = 'GET /transit/api/catalogue-entries/';
+const BATCH = 'POST /transit/api/bookings/batch';
+const ORDER = 'ord-77';
+const CAPTURE = `POST /payment/api/pesapal/orders/${ORDER}/capture`;
+
+const page = (results: readonly unknown[]): Answer => ({
+  body: { count: results.length, next: null, previous: null, results },
+});
+
+let opener: PageHandle;
+let logLines: string[];
+
+function Offerings() {
+  const handle = usePageHandle();
+  useEffect(() => {
+    opener = handle;
+  }, [handle]);
+  return <Text>Departures</Text>;
+}
+
+const user = userEvent.setup();
+
+async function openWizard() {
+  const view = await renderPage(<Offerings />);
+  await act(async () => {
+    void opener.push(pageRoute(<OfferingWritePage departure={departureOf()} />));
+  });
+  await screen.findByText('Create Transaction');
+  await waitFor(() => expect(server.sent.some((sent) => sent.startsWith(`${ENTRIES}?`))).toBe(true));
+  return view;
+}
+
+const press = async (name: string | RegExp) => user.press(await screen.findByRole('button', { name }));
+const seat = (label: string) => press(new RegExp(`^Seat ${label}, `));
+const progress = () => screen.getByRole('progressbar');
+
+async function next(expectedStep: number) {
+  await press('CONTINUE');
+  await waitFor(() => expect(progress()).toHaveAccessibilityValue({ now: expectedStep, max: 3 }));
+}
+
+async function fillPassenger(card: number, name: string, phone: string) {
+  await user.type(screen.getAllByLabelText('Full Name')[card]!, name);
+  await user.type(screen.getAllByLabelText('Phone Number')[card]!, phone);
+  await user.type(screen.getAllByLabelText('ID/Passport No')[card]!, '12345678');
+}
+
+/** The checkout page's web view reporting the payment service's confirmation page. */
+async function confirmPayment() {
+  const view = await screen.findByTestId('native-web-view', { includeHiddenElements: true });
+  const props = view.props as Record<string, (event: unknown) => void>;
+  const url = `http://127.0.0.1/payment/pesapal/PaymentConfirmation?Order_Tracking_Id=${ORDER}`;
+  const report = (name: string, progress = 1) =>
+    act(async () => props[name]?.({ nativeEvent: { url, progress, canGoBack: false } }));
+  await report('onLoadStart');
+  await report('onLoadProgress', 1);
+  await report('onLoadEnd');
+}
+
+const checkoutAmount = () =>
+  new URL((screen.getByTestId('native-web-view').props as { source: { uri: string } }).source.uri).searchParams.get(
+    'amount',
+  );
+const sentBatch = () => {
+  const batch = server.requests.find((request) => `${request.method} ${request.url}` === BATCH);
+  return batch === undefined ? undefined : (JSON.parse(batch.body) as unknown);
+};
+
+beforeEach(async () => {
+  logLines = [];
+  setLogWriter((framed) => logLines.push(framed));
+  await localStorage.storeData('token', 'operator-token');
+  await localStorage.storeData('user_id', '7');
+  server
+    .on(ENTRIES, page([entryJson(77, 3, 1200)]))
+    .on(CAPTURE, { status: 201, body: { status: 'CAPTURED' } })
+    .on(BATCH, { status: 201, body: { count: 2 } })
+    .on('GET /api/notifications/', page([]));
+});
+
+afterEach(() => setLogWriter(() => {}));
+
+test('an untouched seat map passes: no passengers, an empty summary and a checkout for 0.0', async () => {
+  await openWizard();
+  expect(progress()).toHaveAccessibilityValue({ now: 1, max: 3 });
+  await next(2);
+  expect(screen.queryByLabelText('Full Name')).toBeNull();
+  await next(3);
+  expect(screen.queryByText(/^Seat #/)).toBeNull();
+  await press('CONTINUE');
+  await screen.findByText('Checkout payment');
+  expect(checkoutAmount()).toBe('KES 0.0');
+});
+
+test('a seat map touched and left empty asks for a seat', async () => {
+  await openWizard();
+  await seat('S3');
+  await seat('S3');
+  await press('CONTINUE');
+  expect(await screen.findByText('Seat is required')).toBeOnTheScreen();
+  expect(progress()).toHaveAccessibilityValue({ now: 1, max: 3 });
+});
+
+test('two seats, one at its own price of 1200 and one at the fare of 1500: 2700.0, booked without stages, then the operator home', async () => {
+  const { stack } = await openWizard();
+  await seat('S3');
+  await seat('S4');
+  await next(2);
+  expect(screen.getAllByLabelText('Fare Amount').map((entry) => entry.props.value)).toEqual([
+    'KES 1200.0',
+    'KES 1500.0',
+  ]);
+  await fillPassenger(0, 'Amina Wanjiru Otieno', '0712 345 678');
+  await fillPassenger(1, 'Baraka', '0722000111');
+  await next(3);
+  expect(screen.getByText('Seat #S3 ')).toBeOnTheScreen();
+  expect(screen.getByText('Amina Wanjiru Otieno, KES 1200.0')).toBeOnTheScreen();
+  expect(screen.getByText('Baraka, KES 1500.0')).toBeOnTheScreen();
+
+  await press('CONTINUE');
+  await screen.findByText('Checkout payment');
+  expectStack(stack, ['Offerings', 'OfferingWritePage', 'PaymentScreenPesapal']);
+  expect(checkoutAmount()).toBe('KES 2700.0');
+  await confirmPayment();
+  expect(await screen.findByText('order received', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(sentBatch()).toEqual({
+    bookings: [
+      {
+        offering: 11,
+        seat: '3',
+        customer: { first_name: 'Amina', last_name: 'Wanjiru', phone_number: '+254712345678' },
+        catelogue_entry: 77,
+        amount: 1200,
+      },
+      {
+        offering: 11,
+        seat: '4',
+        customer: { first_name: 'Baraka', last_name: '', phone_number: '+254722000111' },
+        amount: 1500,
+      },
+    ],
+  });
+  await press('Done');
+  await waitFor(() => expectStack(stack, ['BusinessHomePage']));
+});
+
+test('an entry without a price: the seat costs the fare, its booking names the entry with a null amount', async () => {
+  server.on(ENTRIES, page([entryJson(78, 4, null)]));
+  await openWizard();
+  await seat('S4');
+  await next(2);
+  expect(screen.getByLabelText('Fare Amount')).toHaveDisplayValue('KES 1500.0');
+  await fillPassenger(0, 'Baraka Mwangi', '0722000111');
+  await next(3);
+  await press('CONTINUE');
+  await screen.findByText('Checkout payment');
+  expect(checkoutAmount()).toBe('KES 1500.0');
+  await confirmPayment();
+  await screen.findByText('order received', {}, { timeout: 5000 });
+  expect(sentBatch()).toEqual({
+    bookings: [
+      {
+        offering: 11,
+        seat: '4',
+        customer: { first_name: 'Baraka', last_name: 'Mwangi', phone_number: '+254722000111' },
+        catelogue_entry: 78,
+        amount: null,
+      },
+    ],
+  });
+});
+
+test('a failed price list is silent: every seat costs the fare', async () => {
+  server.on(ENTRIES, { status: 500, body: {} });
+  await openWizard();
+  await seat('S3');
+  await next(2);
+  expect(screen.getByLabelText('Fare Amount')).toHaveDisplayValue('KES 1500.0');
+});
+
+test('a booking refused after the capture goes back to the checkout: the error with the order id, never "order received"', async () => {
+  server.on(BATCH, { status: 400, body: { bookings: [{ seat: ['Seat S3 is already booked.'] }] } });
+  const { stack } = await openWizard();
+  await seat('S3');
+  await next(2);
+  await fillPassenger(0, 'Amina Otieno', '0712345678');
+  await next(3);
+  await press('CONTINUE');
+  await confirmPayment();
+  expect(
+    (await screen.findAllByText(`Failed to create group.\nOrder tracking id: ${ORDER}`, {}, { timeout: 5000 })).length,
+  ).toBeGreaterThan(0);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+  });
+  expect(screen.queryByText('order received')).not.toBeOnTheScreen();
+  expectStack(stack, ['Offerings', 'OfferingWritePage', 'PaymentScreenPesapal']);
+  expect(logLines.some((line) => line.includes('ERROR') && line.includes(ORDER))).toBe(true);
+});
+
+test('back on the first page warns once; after going to page 2 and back, one press again only warns', async () => {
+  const { stack } = await openWizard();
+  await act(() => stack.handleBack());
+  expect(await screen.findByText('Press back again to exit')).toBeOnTheScreen();
+  expectStack(stack, ['Offerings', 'OfferingWritePage']);
+  await seat('S3');
+  await next(2);
+  await press('CANCEL');
+  await waitFor(() => expect(progress()).toHaveAccessibilityValue({ now: 1, max: 3 }));
+  await press('CANCEL');
+  expectStack(stack, ['Offerings', 'OfferingWritePage']);
+  await press('CANCEL');
+  await waitFor(() => expectStack(stack, ['Offerings']));
+});
