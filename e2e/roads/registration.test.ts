@@ -94,4 +94,22 @@ describe('client registration', { skip: SKIP_WITHOUT_BUILD }, () => {
     await byRole(page, 'alert', /This password is/).waitFor(WAIT);
     await expectAccessible(page, 'registration');
   });
+
+  test("a fourth code for one e-mail within ten minutes is refused with the backend's words", async () => {
+    const page = await newPhonePage(browser());
+    await page.routeWebSocket(/\/ws\/chat\//, () => {});
+    await openRegistration(page, standIn());
+    await fillAndSave(page, 'wanjiru.often@example.com');
+    for (let sent = 1; sent <= 3; sent += 1) {
+      await byText(page, 'We have sent a code to your email:').waitFor(WAIT);
+      await page.keyboard.press('Escape');
+      await byText(page, 'We have sent a code to your email:').waitFor({ state: 'hidden', ...WAIT });
+      await byRole(page, 'button', 'Save').click();
+    }
+    await byRole(page, 'alert', /^Too many codes were sent to this e-mail\. Try again in \d+ minutes?\.$/).waitFor(
+      WAIT,
+    );
+    assert.equal((await mailsTo(standIn(), 'wanjiru.often@example.com')).length, 3);
+    await expectAccessible(page, 'registration');
+  });
 });

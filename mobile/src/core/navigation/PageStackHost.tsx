@@ -117,8 +117,9 @@ function useEscapeKey(stack: PageStack): void {
       event.preventDefault();
       void stack.handleBack();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Captured: a text field stops its keys from bubbling, and Escape must still close its sheet.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [stack]);
 }
 
