@@ -275,6 +275,28 @@ describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
     await page.context().close();
   });
 
+  test('a payment page whose address the frame cannot read counts as a payment in progress', async () => {
+    const page = await clientPage(browser(), standIn());
+    await openFirstDeparture(page, false);
+    await bookUpToPayment(page, [AMINA], false);
+    // The same stand-in under another name is another origin, whose address a frame cannot read.
+    const elsewhere = standIn().base.replace('127.0.0.1', 'localhost') + '/payment/pesapal/elsewhere';
+    const frame = page.frames().find((candidate) => candidate.url().includes('/pesapal/checkout'));
+    assert.ok(frame, 'the hosted page is in a frame');
+    await frame.evaluate((address) => {
+      window.location.href = address;
+    }, elsewhere);
+    await visible(byText(page, 'Preparing payment options')).waitFor({ state: 'hidden', ...WAIT });
+    await page.waitForTimeout(500);
+
+    await button(page, 'Back').click();
+    await visible(byText(page, 'Are you sure you want to exit payment?')).waitFor(WAIT);
+    await button(page, 'Yes, exit!').click();
+    await visible(byText(page, 'Checkout payment')).waitFor({ state: 'detached', ...WAIT });
+    await visible(byText(page, 'Book ticket')).waitFor(WAIT);
+    await page.context().close();
+  });
+
   test('two browsers race for one seat: the loser sees "Booking not completed" with its order id, then the client home', async () => {
     const first = await clientPage(browser(), standIn());
     const second = await clientPage(browser(), standIn());
