@@ -10,14 +10,14 @@ import type { ApplicationVersion } from './data/models/ApplicationVersion';
 import { UpdatePage, type UpdatePageProps } from './presentation/pages/UpdatePage';
 
 /** What the register's answer means for the running version. */
-export type GateOutcome =
+type GateOutcome =
   | { readonly kind: 'pass' }
   | { readonly kind: 'unknownVersion' }
   | { readonly kind: 'maintenance' }
   | { readonly kind: 'update'; readonly blocking: boolean; readonly version: ApplicationVersion };
 
 /** Decides on the first version the register lists for this app and label. */
-export function gateOutcome(versions: readonly ApplicationVersion[]): GateOutcome {
+function gateOutcome(versions: readonly ApplicationVersion[]): GateOutcome {
   const version = versions[0];
   if (version === undefined) return { kind: 'unknownVersion' };
   if (version.nextVersion === undefined) return version.isAvailable ? { kind: 'pass' } : { kind: 'maintenance' };

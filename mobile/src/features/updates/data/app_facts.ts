@@ -9,7 +9,7 @@ export type PackageFacts = Readonly<Record<'appName' | 'packageName' | 'version'
 /** The device as the platform describes it, under the platform's own names. */
 export type DeviceFacts = Readonly<Record<string, string>>;
 
-export const DEVICE_FACTS_REFUSED: DeviceFacts = { 'Error:': 'Failed to get platform version.' };
+const DEVICE_FACTS_REFUSED: DeviceFacts = { 'Error:': 'Failed to get platform version.' };
 
 /**
  * The installed version name and build number. A browser has no package, so the app config

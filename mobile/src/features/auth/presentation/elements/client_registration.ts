@@ -15,7 +15,7 @@ import type { Profile } from '../../data/models/Profile';
 
 const log = createLog('RegisterClientScreen');
 
-export const OTP_SECONDS = 600;
+const OTP_SECONDS = 600;
 export const CODE_LENGTH = 4;
 
 /** What the code sheet reports as the user types. */

@@ -29,7 +29,7 @@ export function supportMailBody(
   );
 }
 
-export function currentLocale(): string {
+function currentLocale(): string {
   return Intl.DateTimeFormat().resolvedOptions().locale;
 }
 
