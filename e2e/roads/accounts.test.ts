@@ -108,14 +108,14 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
     const page = await newPhonePage(browser());
     await openLogin(page, standIn());
     await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
-    await byText(page, 'ClientHomePage').waitFor(WAIT);
+    await byText(page, /, Wanjiru$/).waitFor(WAIT);
     await expectAccessible(page, 'client home');
     const renewals: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/user/api-token-auth/v2/')) renewals.push(request.method());
     });
     await page.reload();
-    await byText(page, 'ClientHomePage').waitFor(WAIT);
+    await byText(page, /, Wanjiru$/).waitFor(WAIT);
     assert.deepEqual(renewals, ['GET']);
   });
 

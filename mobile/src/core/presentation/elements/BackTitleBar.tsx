@@ -19,7 +19,7 @@ export function BackTitleBar({ title, onBack }: BackTitleBarProps) {
           <TextCustom text="Back" fontSize={16} color={BrandColor.darkBrown} />
         </Pressable>
       </View>
-      <View style={styles.title} accessibilityRole="header">
+      <View accessible accessibilityRole="header" style={styles.title}>
         <TextCustom text={title} fontSize={20} fontWeight="500" color={BrandColor.titleText} textAlign="center" />
       </View>
       <View style={styles.side} />

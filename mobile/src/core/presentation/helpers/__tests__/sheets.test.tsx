@@ -114,7 +114,19 @@ describe('modalSelectionDate', () => {
   test('shows the selected date as selected and starts on the current month', async () => {
     await openSheet(jest.fn());
     expect(dayButton(minDate)).toHaveAccessibleName(/selected/);
-    expect(screen.getByRole('adjustable')).toHaveTextContent(new RegExp(`^${format(today, 'MMMM yyyy')}`));
+    expect(screen.getByRole('header')).toHaveTextContent(format(today, 'MMMM yyyy'));
+  });
+
+  test("the month buttons page on, but never before the earliest date's month", async () => {
+    await openSheet(jest.fn());
+    const previous = screen.getByRole('button', { name: 'Previous month' });
+    expect(previous).toBeDisabled();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Next month' }));
+    const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+    expect(screen.getByRole('header')).toHaveTextContent(format(next, 'MMMM yyyy'));
+    expect(dayButton(next)).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByRole('header')).toHaveTextContent(format(today, 'MMMM yyyy'));
   });
 
   test('"Cancel" closes the sheet without choosing', async () => {

@@ -21,7 +21,7 @@ export function InboxFrame({ onBack, children }: { readonly onBack: () => void; 
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={ColorPalette.blackColor} />
         </Pressable>
-        <View accessibilityRole="header" style={styles.title}>
+        <View accessible accessibilityRole="header" style={styles.title}>
           <TextCustom text="Notifications" fontSize={20} fontWeight="500" color={ColorPalette.blackColor} />
         </View>
       </View>

@@ -14,31 +14,37 @@ export interface ItemCardProps {
 /** A place row: a square of a random colour with the place's first letter, its name and a chevron. */
 export function ItemCard({ place, onPressed }: ItemCardProps) {
   const colour = randomOpaqueColour();
+  const label = place.name === '' ? 'Unnamed place' : place.name;
+  // The initial stays outside the button, so that the button is named by the place alone; a tap
+  // on the square still chooses the place.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={place.name === '' ? 'Unnamed place' : place.name}
-      onPress={onPressed}
-      style={styles.row}
-    >
-      <View style={[styles.square, { backgroundColor: colour }]}>
+    <View style={styles.row}>
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={onPressed}
+        style={[styles.square, { backgroundColor: colour }]}
+      >
         <TextCustom
           text={[...place.name][0] ?? ''}
           fontSize={30}
           fontWeight="bold"
           color={readableTextColour(colour)}
         />
-      </View>
-      <View style={styles.title}>
-        <TextCustom text={place.name} fontSize={20} fontWeight="bold" />
-      </View>
-      <MaterialIcons name="chevron-right" size={24} color={BrandColor.titleText} />
-    </Pressable>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPressed} style={styles.title}>
+        <View style={styles.name}>
+          <TextCustom text={place.name} fontSize={20} fontWeight="bold" />
+        </View>
+        <MaterialIcons name="chevron-right" size={24} color={BrandColor.titleText} />
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 66, paddingVertical: 8, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   square: { width: 50, height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, minWidth: 0, marginHorizontal: 16 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 66, paddingVertical: 8 },
+  name: { flex: 1, minWidth: 0, marginHorizontal: 16 },
 });

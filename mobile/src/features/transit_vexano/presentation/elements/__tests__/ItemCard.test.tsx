@@ -7,11 +7,13 @@ test.each([
   ['Mombasa', 'Mombasa', 'M'],
   ['Éldoret', 'Éldoret', 'É'],
   ['', 'Unnamed place', undefined],
-])('the row of "%s" is the button "%s" with its first letter', async (name, label, initial) => {
+])('the row of "%s" is the button "%s", its square showing its first letter', async (name, label, initial) => {
   const onPressed = jest.fn();
   await render(<ItemCard place={new Place(4, name)} onPressed={onPressed} />);
-  const row = screen.getByRole('button', { name: label });
-  if (initial !== undefined) expect(screen.getByText(initial)).toBeOnTheScreen();
-  await fireEvent.press(row);
+  await fireEvent.press(screen.getByRole('button', { name: label }));
   expect(onPressed).toHaveBeenCalledTimes(1);
+  if (initial === undefined) return;
+  // The square beside the button chooses the place too.
+  await fireEvent.press(screen.getByText(initial));
+  expect(onPressed).toHaveBeenCalledTimes(2);
 });

@@ -220,7 +220,8 @@ function _builCustomField({ hint, label, onTap, value, besideSwap = false }: Cus
       onPress={onTap}
       style={({ pressed }) => [styles.field, besideSwap && styles.besideSwap, pressed && styles.fieldPressed]}
     >
-      <TextCustom text={label} fontSize={14} fontWeight="bold" color={BrandColor.labelText} />
+      {/* The trailing blank keeps the two lines apart for checkers that join a control's texts. */}
+      <TextCustom text={`${label} `} fontSize={14} fontWeight="bold" color={BrandColor.labelText} />
       <TextCustom
         text={shown ?? hint}
         fontSize={17}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 
-import { signedInUser } from '../../../../../../test/backend_fixtures';
+import { serveConfiguration, signedInUser } from '../../../../../../test/backend_fixtures';
 import { renderPage, signedInRegistry, signedOutRegistry } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { apiOrigin, setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
@@ -9,6 +9,8 @@ import { MOMBASA, NAIROBI, pageJson, placeJson } from '../../../../../../test/tr
 import { ClientHomePage } from '../ClientHomePage';
 
 const server = setUpTestServer();
+// The home display below the card reloads the app configuration.
+beforeEach(() => serveConfiguration(server, undefined));
 
 const PLACES = [NAIROBI, MOMBASA, placeJson(3, 'Kisumu')];
 
@@ -43,7 +45,7 @@ describe('a guest', () => {
     expect(await screen.findByText('Login to view notifications')).toBeOnTheScreen();
     await settle();
     expectStack(stack, ['ClientHomePage']);
-    expect(server.sent).toEqual([]);
+    expect(countRequests()).toEqual([]);
   });
 
   test('the picture opens the login screen', async () => {
