@@ -48,12 +48,14 @@ const calendarName = (day: Date) =>
   `${WEEKDAYS[day.getDay()]} ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
 
 /** A guest on the client home, with the phone's clock at half past midnight today. */
-async function guestHome(page: Page, standIn: StandIn): Promise<void> {
+async function guestHome(page: Page, standIn: StandIn, scan = false): Promise<void> {
   const early = new Date();
   early.setHours(0, 30, 0, 0);
   await page.clock.install({ time: early });
   await openApp(page, standIn);
-  await button(page, 'Continue as guest').click(WAIT);
+  await button(page, 'Continue as guest').waitFor(WAIT);
+  if (scan) await expectAccessible(page, 'welcome');
+  await button(page, 'Continue as guest').click();
   await text(page, /, Guest$/).waitFor(WAIT);
 }
 
@@ -61,6 +63,7 @@ async function signedInHome(page: Page, standIn: StandIn): Promise<void> {
   await openApp(page, standIn);
   await button(page, 'Login').click(WAIT);
   await text(page, 'Welcome back!').waitFor(WAIT);
+  await expectAccessible(page, 'login');
   await visible(page.getByLabel('Email Address', { exact: true })).fill(ACCOUNTS.client);
   await visible(page.getByLabel('Password', { exact: true })).fill(ACCOUNTS.password);
   await button(page, 'Login').click();
@@ -93,7 +96,7 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
 
   test('a guest searches tomorrow from Nairobi to Mombasa, pages on to the evening and picks two seats', async () => {
     const page = await newPhonePage(browser());
-    await guestHome(page, standIn());
+    await guestHome(page, standIn(), true);
     assert.ok(await page.locator(`img[src="${standIn().base}/media/default.jpg"]`).count());
     await expectAccessible(page, 'client home');
 
@@ -147,12 +150,12 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
     await expectAccessible(page, 'seats');
   });
 
-  test('the swap and the toasts of the search card and of the bell', async () => {
+  test('the swap and the toasts of the search card and of the bell, by touch and by keyboard', async () => {
     const page = await newPhonePage(browser());
     await guestHome(page, standIn());
-    await button(page, 'Swap locations').click();
+    await button(page, 'Swap locations').press('Enter');
     await showsToast(page, 'Please select to and from location first');
-    await button(page, 'Search').click();
+    await button(page, 'Search').press(' ');
     await showsToast(page, 'Please select a from location');
     await button(page, /^Notifications/).click();
     await showsToast(page, 'Login to view notifications');
