@@ -41,11 +41,13 @@ const BARAKA: Passenger = {
   idNumber: 'A7654321',
 };
 
-async function signInAsClient(page: Page, standIn: StandIn): Promise<void> {
+async function signInAsClient(page: Page, standIn: StandIn, scan: boolean): Promise<void> {
   await openApp(page, standIn);
   await byRole(page, 'button', 'Login').waitFor(WAIT);
+  if (scan) await expectAccessible(page, 'welcome');
   await byRole(page, 'button', 'Login').click();
   await byText(page, 'Welcome back!').waitFor(WAIT);
+  if (scan) await expectAccessible(page, 'login');
   await field(page, 'Email Address').fill(ACCOUNTS.client);
   await field(page, 'Password').fill(ACCOUNTS.password);
   await button(page, 'Login').click();
@@ -181,9 +183,9 @@ async function bookedSeatNames(standIn: StandIn, offeringId: number): Promise<st
   return departure.booked_seats.map((seat) => seat.name);
 }
 
-async function clientPage(browser: Browser, standIn: StandIn): Promise<Page> {
+async function clientPage(browser: Browser, standIn: StandIn, scan = false): Promise<Page> {
   const page = await newPhonePage(browser);
-  await signInAsClient(page, standIn);
+  await signInAsClient(page, standIn, scan);
   return page;
 }
 
@@ -191,7 +193,7 @@ describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
   const { standIn, browser } = standInAndBrowser();
 
   test('the whole client road: two seats, two passengers, the stages, the payment, the client home', async () => {
-    const page = await clientPage(browser(), standIn());
+    const page = await clientPage(browser(), standIn(), true);
     await openFirstDeparture(page, true);
     const seats = await bookUpToPayment(page, [AMINA, BARAKA], true);
 
