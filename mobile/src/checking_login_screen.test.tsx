@@ -14,6 +14,10 @@ import { expectStack } from './test/stack';
 import { setUpTestServer } from './test/test_server';
 
 jest.mock('./features/updates/syncAppDetails', () => ({ syncAppDetails: jest.fn(async () => undefined) }));
+// The client home's display reloads the configuration on its own; the launch is judged without it.
+jest.mock('./features/transit_vexano/presentation/elements/home_display/HomeDisplay', () => ({
+  HomeDisplay: () => null,
+}));
 
 const server = setUpTestServer();
 const LOGIN = '/user/api-token-auth/v2/';

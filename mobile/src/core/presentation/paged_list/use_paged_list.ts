@@ -35,6 +35,17 @@ export function useSearchDebounce(): SearchDebounce {
  * mounts, and nothing that finishes after it unmounts changes the list.
  */
 export function usePagedList<Item>(loader: PageLoader<Item>, options: PagedListOptions = {}): PagedList<Item> {
+  return usePagedListOf(usePagedListController(loader, options));
+}
+
+/**
+ * The controller of a list that another screen part shows too (a sheet over the page): it loads
+ * while the calling component is mounted; each part follows it with `usePagedListOf`.
+ */
+export function usePagedListController<Item>(
+  loader: PageLoader<Item>,
+  options: PagedListOptions = {},
+): PagedListController<Item> {
   const [controller] = useState(
     () => new PagedListController(loader, options.debounce ?? new SearchDebounce(), options.debounce === undefined),
   );
@@ -43,6 +54,11 @@ export function usePagedList<Item>(loader: PageLoader<Item>, options: PagedListO
     controller.attach();
     return () => controller.detach();
   }, [controller]);
+  return controller;
+}
+
+/** Follows a list's controller: its state and its operations. */
+export function usePagedListOf<Item>(controller: PagedListController<Item>): PagedList<Item> {
   const read = () => controller.state;
   const state = useSyncExternalStore(controller.subscribe, read, read);
   return useMemo(

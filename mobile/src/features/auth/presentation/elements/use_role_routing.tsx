@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 
 import { useBloc } from '../../../../app_blocs';
 import {
@@ -30,8 +30,17 @@ export function useRoleRouting({ onFailure, operatorPage, clientPage }: RoleRout
   const userBloc = useBloc('user');
   const appConfigBloc = useBloc('appConfig');
 
+  // Only a load that started while this page was on top is this page's to act on: the client
+  // home beneath a login screen reloads the configuration on its own.
+  const loadSeen = useRef(false);
+
   usePageListener(appConfigBloc, (state) => {
-    if (state instanceof LoadingAppConfigState || state instanceof SuccessAppConfigState) return;
+    if (state instanceof LoadingAppConfigState) {
+      loadSeen.current = true;
+      return;
+    }
+    if (state instanceof SuccessAppConfigState || !loadSeen.current) return;
+    loadSeen.current = false;
     if (state instanceof FailureAppConfigsState) {
       // Shown while this page can still show it; the bar stays over the next page.
       errorMessageSnack(page, state.error);

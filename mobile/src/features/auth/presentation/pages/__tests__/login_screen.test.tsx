@@ -7,6 +7,11 @@ import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer } from '../../../../../test/test_server';
 import { LoginScreen } from '../login_screen';
 
+// The client home's display reloads the configuration on its own; the sign-in is judged without it.
+jest.mock('../../../../transit_vexano/presentation/elements/home_display/HomeDisplay', () => ({
+  HomeDisplay: () => null,
+}));
+
 const server = setUpTestServer();
 const LOGIN = 'POST /user/api-token-auth/v2/';
 

@@ -21,6 +21,7 @@ import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain
 import { NotificationPage } from '../../../../notifications/presentation/pages/NotificationPage2';
 import { ProfileClientScreen } from '../../../../profile/presentation/pages/ProfileClientScreen';
 import type { Place } from '../../../data/models/Place';
+import { HomeDisplay } from '../../elements/home_display/HomeDisplay';
 import { ClientOfferingPage } from './ClientOfferingPage';
 import { ClientSelectPlacePage } from './ClientSelectPlacePage';
 
@@ -161,8 +162,7 @@ export function ClientHomePage() {
             <TextCustom text="Search" fontSize={18} fontWeight="bold" color="#FFFFFF" />
           </Pressable>
         </View>
-        {/* The home display (issue 11) goes below the card. */}
-        <View />
+        <HomeDisplay />
       </ScrollView>
     </SafeAreaView>
   );

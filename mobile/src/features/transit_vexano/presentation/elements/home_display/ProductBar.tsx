@@ -1,0 +1,105 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
+import { pageRoute } from '../../../../../core/navigation/routes';
+import { BrandColor } from '../../../../../core/platform/color_palette';
+import { PressableText } from '../../../../../core/presentation/components/PressableText';
+import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { banner } from '../../../../../core/presentation/elements/banner';
+import { getErrorMessage } from '../../../../../core/utilities/error_message';
+import { fetchOfferings } from '../../../data/datasources/offering_data_source';
+import type { DisplayOption } from '../../../data/models/DisplayOption';
+import type { OfferingRead } from '../../../data/models/Offering';
+import { BookingWritePage } from '../../pages/client/BookingWritePage';
+import { ClientOfferingPage } from '../../pages/client/ClientOfferingPage';
+import { OfferingCard } from '../OfferingCard';
+
+type Shown =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'loaded'; readonly departures: readonly OfferingRead[] };
+
+/** The empty strip's title: "no " and the strip's name in lower case, or "no items". */
+export function emptyProductTitle(option: DisplayOption): string {
+  return `no ${(option.name ?? 'items').toLowerCase()}`;
+}
+
+/** A titled list of the departures a server-side filter picks, with "View all". */
+export function ProductBar({ displayOption }: { readonly displayOption: DisplayOption }) {
+  const page = usePageHandle();
+  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  // Keyed on the values: the display builds its options anew on every redraw.
+  const { filter, limit } = displayOption;
+  useEffect(() => {
+    let current = true;
+    fetchOfferings({ filter, limit }).then(
+      (answer) => current && setShown({ kind: 'loaded', departures: answer.results }),
+      (error: unknown) => current && setShown({ kind: 'failed', error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt, filter, limit]);
+
+  const reload = () => {
+    setShown({ kind: 'loading' });
+    setAttempt((count) => count + 1);
+  };
+
+  switch (shown.kind) {
+    case 'loading':
+      return (
+        <View style={styles.waiting}>
+          <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+        </View>
+      );
+    case 'failed':
+      return banner('An error has occurred', 'warning', {
+        byline: getErrorMessage(shown.error),
+        orientation: 'horizontal',
+        action: { icon: 'refresh', label: 'Reload', method: reload },
+      });
+    case 'loaded':
+      if (shown.departures.length === 0) {
+        return banner(emptyProductTitle(displayOption), 'playlist-remove', {
+          orientation: displayOption.orientation === 'horizontal' ? 'horizontal' : 'vertical',
+        });
+      }
+      return (
+        <View>
+          <View style={styles.header}>
+            <View style={styles.title} accessibilityRole={displayOption.name === undefined ? undefined : 'header'}>
+              {displayOption.name === undefined ? null : (
+                <TextCustom text={displayOption.name} fontSize={20} fontWeight="bold" color={BrandColor.titleText} />
+              )}
+            </View>
+            <PressableText
+              text="View all"
+              fontSize={15}
+              fontWeight="500"
+              color={BrandColor.actionBlue}
+              onPressed={() => void page.push(pageRoute(<ClientOfferingPage displayOption={displayOption} />))}
+              style={styles.viewAll}
+            />
+          </View>
+          {shown.departures.map((departure) => (
+            <OfferingCard
+              key={departure.id}
+              departure={departure}
+              onBook={() => void page.push(pageRoute(<BookingWritePage departure={departure} />))}
+            />
+          ))}
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  waiting: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  title: { flex: 1, minWidth: 0 },
+  viewAll: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+});

@@ -1,0 +1,148 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { PageHandle } from '../../../../../core/navigation/page_handle';
+import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
+import { pageRoute, sheetRoute } from '../../../../../core/navigation/routes';
+import { BrandColor } from '../../../../../core/platform/color_palette';
+import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { banner } from '../../../../../core/presentation/elements/banner';
+import type { PagedListController } from '../../../../../core/presentation/paged_list/paged_list_controller';
+import { usePagedListProps } from '../../../../../core/presentation/paged_list/PagedListView';
+import {
+  usePagedListController,
+  usePagedListOf,
+  type PagedList,
+} from '../../../../../core/presentation/paged_list/use_paged_list';
+import { getErrorMessage } from '../../../../../core/utilities/error_message';
+import { getTheme } from '../../../../../utils/helper';
+import { fetchSections } from '../../../data/datasources/section_data_source';
+import type { Section } from '../../../data/models/Section';
+import { ClientOfferingPage } from '../../pages/client/ClientOfferingPage';
+import { CategoryCard } from '../CategoryCard';
+
+/** Sub-sections shown on the strip itself; "more" opens all of them. */
+export const SHOWN_ON_BAR = 5;
+
+const keyOf = (section: Section) => String(section.id);
+
+/** A section's sub-sections as a sideways row of cards, the first five and "more". */
+export function SectionBar({ section }: { readonly section: Section }) {
+  const page = usePageHandle();
+  const controller = usePagedListController((pageNumber: number | undefined) =>
+    fetchSections(section.id, { page: pageNumber }),
+  );
+  const list = usePagedListOf(controller);
+  const openList = useCallback(() => void page.push(pageRoute(<ClientOfferingPage />)), [page]);
+
+  switch (list.result.kind) {
+    case 'loading':
+      return (
+        <View style={styles.waiting}>
+          <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+        </View>
+      );
+    case 'failed':
+      return banner('An error has occurred', 'warning', {
+        byline: getErrorMessage(list.result.message),
+        orientation: 'horizontal',
+        action: { icon: 'refresh', label: 'Reload', method: list._init },
+      });
+    case 'loaded':
+      if (list.result.items.length === 0)
+        return banner('no sections', 'playlist-remove', { orientation: 'horizontal' });
+      return (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          {list.result.items.slice(0, SHOWN_ON_BAR).map((subSection) => (
+            <View key={subSection.id} style={styles.cell}>
+              <CategoryCard name={subSection.name} image={subSection.image} onPress={openList} />
+            </View>
+          ))}
+          <View style={styles.cell}>
+            <CategoryCard
+              name="more"
+              icon="more-horiz"
+              onPress={() => openSectionsSheet(page, section, controller, openList)}
+            />
+          </View>
+          <View style={styles.end} />
+        </ScrollView>
+      );
+  }
+}
+
+function openSectionsSheet(
+  page: PageHandle,
+  section: Section,
+  controller: PagedListController<Section>,
+  openList: () => void,
+): void {
+  const title = `Types of ${section.name}`;
+  page.open(
+    sheetRoute(<SectionsSheet title={title} controller={controller} onPicked={openList} />, {
+      barrierColor: 'rgba(0,0,0,0.26)',
+      barrierDismissible: true,
+      label: title,
+    }),
+  );
+}
+
+function SectionsSheet({
+  title,
+  controller,
+  onPicked,
+}: {
+  readonly title: string;
+  readonly controller: PagedListController<Section>;
+  readonly onPicked: () => void;
+}) {
+  const list = usePagedListOf(controller);
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.sheet, { height: Math.round(height * 0.75) }]}>
+      <View style={styles.sheetTitle} accessibilityRole="header">
+        <TextCustom text={title} fontSize={getTheme().textTheme.headlineSmall.fontSize} />
+      </View>
+      <SheetBody list={list} onPicked={onPicked} />
+    </View>
+  );
+}
+
+function SheetBody({ list, onPicked }: { readonly list: PagedList<Section>; readonly onPicked: () => void }) {
+  const renderItem = useCallback(
+    (subSection: Section) => (
+      <View style={styles.gridCell}>
+        <CategoryCard name={subSection.name} image={subSection.image} onPress={onPicked} fill />
+      </View>
+    ),
+    [onPicked],
+  );
+  const listProps = usePagedListProps({ list, keyOf, renderItem, refreshable: false });
+  switch (list.result.kind) {
+    case 'loading':
+      return (
+        <View style={styles.waiting}>
+          <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+        </View>
+      );
+    case 'failed':
+      return banner('An error has occurred', 'warning', {
+        byline: getErrorMessage(list.result.message),
+        action: { text: 'Reload', method: list._init },
+      });
+    case 'loaded':
+      if (list.result.items.length === 0) return banner('no sections', 'playlist-remove');
+      return <FlashList {...listProps} numColumns={3} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  waiting: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
+  row: { alignItems: 'flex-start' },
+  cell: { marginHorizontal: 5 },
+  end: { width: 10 },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  sheetTitle: { marginHorizontal: 20, marginTop: 20, marginBottom: 10 },
+  gridCell: { flex: 1, padding: 5, marginBottom: 10 },
+});
