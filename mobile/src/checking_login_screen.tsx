@@ -10,9 +10,8 @@ import { BrandColor } from './core/platform/color_palette';
 import { images } from './core/presentation/images';
 import { LoadingAuthState, LogOutAuthState, type AuthState } from './features/auth/domain/blocs/auth/auth_state';
 import { useRoleRouting } from './features/auth/presentation/elements/use_role_routing';
-import { BusinessHomePage } from './features/transit_vexano/presentation/pages/business/BusinessHomePage';
-import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
 import { syncAppDetails } from './features/updates/syncAppDetails';
+import { BusinessHomePage, ClientHomePage } from './first_screen_pages';
 import { IntroScreen } from './intro_screen';
 
 const PULSE_MS = 500;

@@ -10,9 +10,7 @@ import { PressableText } from './core/presentation/components/PressableText';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
 import { LoginButton } from './features/auth/presentation/elements/LoginButton';
-import { LoginScreen } from './features/auth/presentation/pages/login_screen';
-import { WebViewPage } from './features/superapp/presentation/pages/WebViewPage';
-import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
+import { ClientHomePage, LoginScreen, WebViewPage } from './first_screen_pages';
 
 /** The welcome screen of a user without a session. */
 export function IntroScreen() {
