@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DateTimeValue } from '../../../../../core/data/date_time';
 import { pageRoute } from '../../../../../core/navigation/routes';
 import { ColorPalette } from '../../../../../core/platform/color_palette';
-import { PendingPage } from '../../../../../core/presentation/elements/PendingPage';
 import { renderPage, signedInRegistry } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer } from '../../../../../test/test_server';
 import { pageJson } from '../../../../../test/transit_fixtures';
+import { BusinessHomePage } from '../../../../transit_vexano/presentation/pages/business/BusinessHomePage';
 import { timeAgo } from '../../elements/GroupCard2';
 import { NotificationPage } from '../NotificationPage';
 
@@ -125,10 +125,10 @@ describe('deleting', () => {
 
 test('"Back" closes the inbox', async () => {
   server.on(INBOX, { body: pageJson([]) });
-  const { stack } = await renderPage(<PendingPage name="BusinessHomePage" />, await signedInRegistry(server));
+  const { stack } = await renderPage(<BusinessHomePage />, await signedInRegistry(server));
   await act(() => void stack.push(pageRoute(<NotificationPage />)));
   await screen.findByText('You have no notifications at this time.');
-  expectStack(stack, ['PendingPage', 'NotificationPage']);
+  expectStack(stack, ['BusinessHomePage', 'NotificationPage']);
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expectStack(stack, ['PendingPage']);
+  expectStack(stack, ['BusinessHomePage']);
 });
