@@ -43,7 +43,7 @@ interface Opened {
 }
 
 async function openCheckout(
-  { userId = '42', onPaid = jest.fn(async () => {}) }: { userId?: string; onPaid?: Opened['onPaid'] } = {},
+  { userId = '42', onPaid = jest.fn(async (_orderTrackingId: string) => {}) }: { userId?: string; onPaid?: Opened['onPaid'] } = {},
   props: Partial<PaymentScreenPesapalProps> = {},
 ) {
   if (userId !== '') await localStorage.storeData('user_id', userId);
@@ -180,7 +180,7 @@ test('a confirmation page is checked on start and finish but captured once, from
 
 test('the web view is gone while onPaid runs; the loading dialog stays until it ends', async () => {
   let finish: () => void = () => {};
-  const onPaid = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  const onPaid = jest.fn((_orderTrackingId: string) => new Promise<void>((resolve) => (finish = resolve)));
   const { stack } = await openCheckout({ onPaid });
   await screen.findByTestId('native-web-view');
   await load(confirmation());
@@ -222,7 +222,7 @@ test('a refused capture closes the loading dialog and shows the red bar; the web
 });
 
 test('onPaid failing closes the loading dialog, shows the error with the id and leaves no success behind', async () => {
-  const onPaid = jest.fn(async () => {
+  const onPaid = jest.fn(async (_orderTrackingId: string): Promise<void> => {
     throw new Error('Seat 3 is already booked.');
   });
   const { stack, registry, onFinished } = await openCheckout({ onPaid });
