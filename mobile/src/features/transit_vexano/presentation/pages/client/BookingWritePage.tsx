@@ -4,14 +4,11 @@ import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../../app_blocs';
-import { showToast } from '../../../../../core/navigation/message_bar';
 import { usePageHandle, usePopGuard } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor } from '../../../../../core/platform/color_palette';
-import { getErrorMessage } from '../../../../../core/utilities/error_message';
 import { appLog } from '../../../../../core/utilities/log';
 import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
-import { PaymentScreenPesapal } from '../../../../payment/presentation/pages/PaymentScreenPesapal';
 import { createBookingBATCH } from '../../../data/datasources/booking_data_source';
 import type { OfferingRead } from '../../../data/models/Offering';
 import {
@@ -20,21 +17,13 @@ import {
   type BoardingPointsForm,
 } from '../../elements/BoardingPointCustomField';
 import { showBookingNotCompleted } from '../../elements/booking/booking_not_completed_dialog';
-import {
-  amountText,
-  bookingObjects,
-  bookingTotal,
-  emptyBookingFormData,
-  summaryRows,
-  withPassengers,
-  withSeats,
-  type BookingFormData,
-} from '../../elements/booking/booking_order';
-import type { PassengersForm } from '../../elements/booking/BookingDetailCustomField';
+import { bookingObjects, bookingTotal, summaryRows } from '../../elements/booking/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
-import { SeatMapStep, type SeatsForm } from '../../elements/booking/SeatMapStep';
+import { SeatMapStep } from '../../elements/booking/SeatMapStep';
 import { useCatalogueEntries } from '../../elements/booking/use_catalogue_entries';
+import { useCheckoutOpener } from '../../elements/booking/use_checkout_opener';
+import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
 import { useWizardSteps } from '../../elements/booking/use_wizard_steps';
 import { WizardButtons } from '../../elements/booking/WizardButtons';
 import { WizardPager } from '../../elements/booking/WizardPager';
@@ -59,51 +48,25 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
   const [submitting, setSubmitting] = useState(false);
   const isLoading = catalogue.isLoading || submitting;
 
-  const seatsForm = useForm<SeatsForm>({ mode: 'onChange', defaultValues: { seats: {} } });
-  const passengersForm = useForm<PassengersForm>({ mode: 'onChange' });
+  const { seatsForm, passengersForm, data, dataNow, update } = useSeatWizardForms();
   const boardingForm = useForm<BoardingPointsForm>({ mode: 'onChange' });
   const boardingField = useRef<BoardingPointFieldHandle>(null);
-
-  const [data, setData] = useState<BookingFormData>(emptyBookingFormData);
-  // The checkout calls back long after it was opened: it reads what is entered now.
-  const dataNow = useRef(data);
+  const openCheckout = useCheckoutOpener();
+  // The checkout calls back long after it was opened: it reads the price list as of then.
   const entriesNow = useRef(catalogue.entries);
   useLayoutEffect(() => {
-    dataNow.current = data;
     entriesNow.current = catalogue.entries;
   });
-  const checkoutOpen = useRef(false);
 
-  useEffect(() => {
-    const update = (change: (current: BookingFormData) => BookingFormData) => {
-      dataNow.current = change(dataNow.current);
-      setData(dataNow.current);
-    };
-    const values = { values: true } as const;
-    const stopSeats = seatsForm.subscribe({
-      formState: values,
-      callback: ({ values: { seats } }) => {
-        const dropped = Object.keys(dataNow.current.passengers).filter((key) => seats[key] !== true);
-        // A passenger of a seat given up is neither checked nor booked.
-        if (dropped.length > 0) passengersForm.unregister(dropped);
-        update((current) => withSeats(current, seats));
-      },
-    });
-    const stopPassengers = passengersForm.subscribe({
-      formState: values,
-      callback: ({ values: passengers }) => update((current) => withPassengers(current, passengers)),
-    });
-    const stopBoarding = boardingForm.subscribe({
-      formState: values,
-      callback: ({ values: boarding }) =>
-        update((current) => ({ ...current, boardingPoints: boarding[BOARDING_POINTS] })),
-    });
-    return () => {
-      stopSeats();
-      stopPassengers();
-      stopBoarding();
-    };
-  }, [boardingForm, passengersForm, seatsForm]);
+  useEffect(
+    () =>
+      boardingForm.subscribe({
+        formState: { values: true },
+        callback: ({ values: boarding }) =>
+          update((current) => ({ ...current, boardingPoints: boarding[BOARDING_POINTS] })),
+      }),
+    [boardingForm, update],
+  );
 
   const leave = () => {
     if (steps.back()) page.close();
@@ -131,35 +94,6 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
     }
   };
 
-  const openCheckout = () => {
-    if (checkoutOpen.current) return;
-    let total: number;
-    try {
-      total = bookingTotal(departure, catalogue.entries, data.seats);
-    } catch (error) {
-      showToast(getErrorMessage(error));
-      return;
-    }
-    checkoutOpen.current = true;
-    void page
-      .push(
-        pageRoute(
-          <PaymentScreenPesapal
-            module="transit"
-            resourceType=""
-            resourceId=""
-            amount={amountText(departure, total)}
-            onPaid={_submitForm}
-            onFinished={finish}
-          />,
-        ),
-      )
-      .then(() => {
-        checkoutOpen.current = false;
-      });
-    steps.arm();
-  };
-
   const _next = () => {
     switch (steps.current()) {
       case 0:
@@ -169,8 +103,15 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
       case 2:
         boardingField.current?.save();
         return void steps.continueAfter(() => boardingForm.trigger());
-      default:
-        return openCheckout();
+      default: {
+        const opened = openCheckout({
+          departure,
+          total: () => bookingTotal(departure, catalogue.entries, data.seats),
+          onPaid: _submitForm,
+          onFinished: finish,
+        });
+        if (opened) steps.arm();
+      }
     }
   };
 
