@@ -32,9 +32,8 @@ const BATCH = 'POST /transit/api/bookings/batch';
 const ORDER = 'ord-42';
 const CAPTURE = `POST /payment/api/pesapal/orders/${ORDER}/capture`;
 
-const page = (results: readonly unknown[]): Answer => ({
-  body: { count: results.length, next: null, previous: null, results },
-});
+const pageBody = (results: readonly unknown[]) => ({ count: results.length, next: null, previous: null, results });
+const page = (results: readonly unknown[]): Answer => ({ body: pageBody(results) });
 
 function storesOf(request: RecordedRequest): Answer {
   const place = new URLSearchParams(request.url.split('?')[1]).get('place');
@@ -303,7 +302,7 @@ test('the country sheet starts from Kenya and a chosen country gives the number 
 });
 
 test("a passenger card's fare follows the price list when it arrives after the card", async () => {
-  server.on(ENTRIES, { ...page([entryJson(77, 4, 1800)]), delayMs: 800 });
+  server.on(ENTRIES, { body: pageBody([entryJson(77, 4, 1800)]), delayMs: 800 });
   const departure = OfferingRead.fromJson(JsonReader.of(departureJson()));
   await renderPage(<Offerings />);
   await act(async () => {
