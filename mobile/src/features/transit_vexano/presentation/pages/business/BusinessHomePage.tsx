@@ -3,6 +3,8 @@ import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBloc } from '../../../../../app_blocs';
+import { useBlocState } from '../../../../../core/bloc/bloc_hooks';
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
@@ -18,6 +20,7 @@ const pictureGround = '#7C94B6';
 /** The operator's home: greeting, the inbox button and the way to the departures. */
 export function BusinessHomePage() {
   const page = usePageHandle();
+  const { user } = useBlocState(useBloc('auth'));
   const [firstName, setFirstName] = useState('');
   const [profileImage, setProfileImage] = useState('');
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -42,13 +45,17 @@ export function BusinessHomePage() {
     };
   }, []);
 
+  // Nothing stores the name and picture keys yet: the signed-in user fills in what is missing.
+  const shownName = firstName === '' ? (user?.firstName ?? '') : firstName;
+  const shownImage = profileImage === '' ? (user?.image ?? '') : profileImage;
+
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.bar}>
         <View style={styles.picture}>
-          {profileImage === '' ? null : (
+          {shownImage === '' ? null : (
             <Image
-              source={{ uri: profileImage }}
+              source={{ uri: shownImage }}
               style={styles.pictureImage}
               accessibilityLabel="Profile picture"
               accessibilityIgnoresInvertColors
@@ -56,7 +63,7 @@ export function BusinessHomePage() {
           )}
         </View>
         <View style={styles.greeting} accessibilityRole="header">
-          <TextCustom text={`${greetingMessage()},\n${firstName}`} fontSize={17} color={BrandColor.titleText} />
+          <TextCustom text={`${greetingMessage()},\n${shownName}`} fontSize={17} color={BrandColor.titleText} />
         </View>
         <Pressable
           accessibilityRole="button"

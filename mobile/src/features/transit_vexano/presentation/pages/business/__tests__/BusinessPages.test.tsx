@@ -4,9 +4,9 @@ import { settings } from '../../../../../../core/config/settings';
 import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
 import { pageRoute } from '../../../../../../core/navigation/routes';
 import { intercepted_client } from '../../../../../../core/network/intercepted_client';
-import { renderPage } from '../../../../../../test/render';
+import { renderPage, signedInRegistry } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
-import { setUpTestServer } from '../../../../../../test/test_server';
+import { apiOrigin, setUpTestServer } from '../../../../../../test/test_server';
 import { offeringJson, pageJson } from '../../../../../../test/transit_fixtures';
 import { BusinessHomePage } from '../BusinessHomePage';
 import { BusinessOfferingPage } from '../BusinessOfferingPage';
@@ -45,10 +45,16 @@ describe('BusinessHomePage', () => {
     expectStack(stack, ['BusinessHomePage', 'NotificationPage']);
   });
 
-  test('without a stored name or picture: an empty name and no image over the coloured box', async () => {
+  test('without a stored name or picture and signed out: an empty name and no image over the coloured box', async () => {
     await renderPage(<BusinessHomePage />);
     expect(await screen.findByText(/^Good (Morning|Afternoon|Evening|Night),$/)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Profile picture')).toBeNull();
+  });
+
+  test("without a stored name or picture: the signed-in user's", async () => {
+    await renderPage(<BusinessHomePage />, await signedInRegistry(server));
+    expect(await screen.findByText(/^Good (Morning|Afternoon|Evening|Night), Amina$/)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: `${apiOrigin()}/media/default.jpg` });
   });
 });
 
