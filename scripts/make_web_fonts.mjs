@@ -80,7 +80,8 @@ async function main() {
     const weight = face.replace(/^Roboto_/, '');
     const source = fs.readFileSync(require.resolve(`@expo-google-fonts/roboto/${weight}/${face}.ttf`));
     for (const subset of SUBSETS) {
-      const woff2 = await subsetFont(source, characters(subset.ranges), { targetFormat: 'woff2' });
+      // Without TrueType hinting, a quarter smaller: Chromium draws these faces the same either way.
+      const woff2 = await subsetFont(source, characters(subset.ranges), { targetFormat: 'woff2', noHinting: true });
       const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 16);
       const file = `${face}-${subset.name}.${hash}.woff2`;
       fs.writeFileSync(path.join(output, file), woff2);
