@@ -25,10 +25,12 @@ export async function signedOutRegistry() {
   return registry;
 }
 
-/** The containers of the client `signedInUser` after start-up: `server` renewed the stored session. */
-export async function signedInRegistry(server: TestServer) {
+/** The containers of the client `signedInUser` (with `userChanges`) after start-up: `server` renewed the stored session. */
+export async function signedInRegistry(server: TestServer, userChanges: Record<string, unknown> = {}) {
   await localStorage.storeData('token', 'stored-token');
-  server.on('GET /user/api-token-auth/v2/', { body: sessionAnswer });
+  server.on('GET /user/api-token-auth/v2/', {
+    body: { ...sessionAnswer, user: { ...sessionAnswer.user, ...userChanges } },
+  });
   const registry = createRegistry();
   await waitFor(() => expect(registry.get('auth').state.user).toBeDefined());
   return registry;

@@ -90,7 +90,8 @@ export function ClientHomePage() {
     else void page.push(routeBexil(<NotificationPage />));
   };
 
-  const picture = user === undefined ? `${settings.apiOrigin}/media/default.jpg` : user.image;
+  // A user without a picture of their own gets the guest's.
+  const picture = user === undefined || user.image === '' ? `${settings.apiOrigin}/media/default.jpg` : user.image;
   const greeting = `${getDateBexil()}, ${user === undefined ? 'Guest' : user.firstName}`;
 
   return (

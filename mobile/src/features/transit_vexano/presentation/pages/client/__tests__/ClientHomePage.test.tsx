@@ -161,6 +161,13 @@ describe('a signed-in client', () => {
     expect(screen.getByText('45')).toBeOnTheScreen();
   });
 
+  test('without a picture of their own, the default picture', async () => {
+    server.on('GET /api/notifications/', { body: pageJson([]) });
+    const registry = await signedInRegistry(server, { image: null });
+    await renderPage(<ClientHomePage />, registry);
+    expect(screen.getByTestId('home-avatar')).toHaveProp('source', { uri: `${apiOrigin()}/media/default.jpg` });
+  });
+
   test("fetches the count once per redraw of the page's own state, not when the bell redraws", async () => {
     servePlaces();
     server.on('GET /api/notifications/', (_request, calls) => ({ body: pageJson([], { count: calls }) }));
