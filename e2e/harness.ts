@@ -163,6 +163,8 @@ export const CONTRAST_EXCEPTIONS: readonly { readonly screen: string; readonly t
   { screen: 'exit payment', text: 'Yes, exit!' },
   { screen: 'exit payment', text: 'No, cancel' },
   { screen: 'booking not completed', text: 'OK, got it!' },
+  // The kit's "success" button is white on its green.
+  { screen: 'operator departures', text: 'Create' },
 ];
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);

@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  byRole,
+  byText,
+  expectAccessible,
+  newPhonePage,
+  openApp,
+  SKIP_WITHOUT_BUILD,
+  standInAndBrowser,
+  type StandIn,
+} from '../harness.ts';
+
+const WAIT = { timeout: 20_000 };
+
+// Pages beneath the top one stay mounted, so only what a person can see counts.
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string | RegExp) => visible(byRole(page, 'button', name));
+const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Checkout payment"]');
+
+const PASSENGERS = [
+  { fullName: 'Juma Kariuki Njoroge', typedPhone: '0711 222 333', phone: '+254711222333', idNumber: '23456789' },
+  { fullName: 'Zawadi', typedPhone: '0733444555', phone: '+254733444555', idNumber: 'B1234567' },
+] as const;
+
+/** Signs in from the welcome screen; an operator lands on the departures list. */
+async function signInAsStaff(page: Page, standIn: StandIn, email: string, scan: boolean): Promise<void> {
+  await openApp(page, standIn);
+  await button(page, 'Login').click(WAIT);
+  await visible(byText(page, 'Welcome back!')).waitFor(WAIT);
+  await field(page, 'Email Address').fill(email);
+  await field(page, 'Password').fill(ACCOUNTS.password);
+  await button(page, 'Login').click();
+  await field(page, 'Search departures').waitFor(WAIT);
+  await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+  if (scan) await expectAccessible(page, 'operator departures');
+}
+
+/** Searches the list by keyword with the keyboard's Enter; answers the first card's route. */
+async function searchDepartures(page: Page, keyword: string): Promise<void> {
+  const search = field(page, 'Search departures');
+  await search.fill(keyword);
+  await search.press('Enter');
+  await page.waitForResponse((answer) => answer.url().includes(`/transit/api/offerings/?&q=${keyword}`), WAIT);
+  await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+}
+
+async function continueTo(page: Page, step: number): Promise<void> {
+  await button(page, 'CONTINUE').click();
+  await visible(page.getByRole('progressbar', { name: `Step ${step} of 3` })).waitFor(WAIT);
+  // The pages move for 300 ms.
+  await page.waitForTimeout(400);
+}
+
+async function pickFreeSeats(page: Page, count: number): Promise<string[]> {
+  const labels: string[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const free = button(page, /^Seat .*, available$/).first();
+    const name = (await free.getAttribute('aria-label')) ?? '';
+    const label = /^Seat (.*), available$/.exec(name)?.[1] ?? '';
+    await free.click();
+    await button(page, `Seat ${label}, selected`).waitFor(WAIT);
+    labels.push(label);
+  }
+  return labels;
+}
+
+interface BookingRow {
+  readonly offering_id: number;
+  readonly seat_name: string;
+  readonly first_name: string;
+  readonly last_name: string;
+  readonly phone_number: string;
+  readonly pick_up_store_id: number | null;
+  readonly drop_off_store_id: number | null;
+}
+
+function bookingsBy(standIn: StandIn, email: string): BookingRow[] {
+  return standIn.db
+    .prepare(
+      `SELECT b.offering_id, s.name AS seat_name, b.first_name, b.last_name, b.phone_number,
+         b.pick_up_store_id, b.drop_off_store_id
+       FROM bookings b JOIN users u ON u.id = b.user_id JOIN seats s ON s.id = b.seat_id
+       WHERE u.email = ? ORDER BY s.position`,
+    )
+    .all(email) as BookingRow[];
+}
+
+/** The whole counter sale of two seats by `email`, from sign-in to the operator home. */
+async function sellTwoSeats(browser: Browser, standIn: StandIn, email: string, scan: boolean): Promise<void> {
+  const page = await newPhonePage(browser);
+  await signInAsStaff(page, standIn, email, scan);
+  await searchDepartures(page, 'Mombasa');
+  await button(page, 'BOOK SEATS').first().click();
+  await visible(byText(page, 'Create Transaction')).waitFor(WAIT);
+  await button(page, /^Seat .*, available$/)
+    .first()
+    .waitFor(WAIT);
+  if (scan) await expectAccessible(page, 'seats');
+  const seats = await pickFreeSeats(page, 2);
+  await continueTo(page, 2);
+  for (const [index, passenger] of PASSENGERS.entries()) {
+    await field(page, 'Full Name').nth(index).fill(passenger.fullName);
+    await field(page, 'Phone Number').nth(index).fill(passenger.typedPhone);
+    await field(page, 'ID/Passport No').nth(index).fill(passenger.idNumber);
+  }
+  if (scan) await expectAccessible(page, 'passengers');
+  await continueTo(page, 3);
+  for (const [index, seat] of seats.entries()) {
+    await visible(byText(page, `Seat #${seat}`)).waitFor(WAIT);
+    await visible(byText(page, new RegExp(`^${PASSENGERS[index]!.fullName}, KES \\d+(\\.\\d+)?$`))).waitFor(WAIT);
+  }
+  if (scan) await expectAccessible(page, 'summary');
+
+  await button(page, 'CONTINUE').click();
+  await visible(byText(page, 'Checkout payment')).waitFor(WAIT);
+  const checkout = checkoutFrame(page);
+  await checkout.getByRole('button', { name: 'Continue to Pesapal' }).click(WAIT);
+  await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
+  await visible(byText(page, 'Preparing payment options')).waitFor({ state: 'hidden', ...WAIT });
+  if (scan) await expectAccessible(page, 'hosted checkout');
+  await checkout.getByRole('button', { name: /^Pay KES / }).click();
+  await visible(byText(page, 'order received')).waitFor(WAIT);
+  if (scan) await expectAccessible(page, 'order received');
+  await button(page, 'Done').click();
+
+  await button(page, 'Offerings').waitFor(WAIT);
+  await visible(byText(page, 'Create Transaction')).waitFor({ state: 'detached', ...WAIT });
+  if (scan) await expectAccessible(page, 'operator home');
+
+  const bookings = bookingsBy(standIn, email);
+  assert.deepEqual(
+    bookings.map(({ offering_id: _offering, ...booking }) => booking),
+    [
+      {
+        seat_name: seats[0],
+        first_name: 'Juma',
+        last_name: 'Kariuki',
+        phone_number: PASSENGERS[0].phone,
+        pick_up_store_id: null,
+        drop_off_store_id: null,
+      },
+      {
+        seat_name: seats[1],
+        first_name: 'Zawadi',
+        last_name: '',
+        phone_number: PASSENGERS[1].phone,
+        pick_up_store_id: null,
+        drop_off_store_id: null,
+      },
+    ],
+  );
+  assert.equal(new Set(bookings.map((booking) => booking.offering_id)).size, 1);
+
+  // The operator home by keyboard: Tab to the Offerings card, Enter opens the departures again.
+  if (scan) {
+    for (let presses = 0; presses < 10; presses += 1) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      if (focused === 'Offerings') break;
+    }
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Offerings');
+    await page.keyboard.press('Enter');
+    await field(page, 'Search departures').waitFor(WAIT);
+  }
+  await page.context().close();
+}
+
+describe('selling seats at the counter', { skip: SKIP_WITHOUT_BUILD }, () => {
+  const { standIn, browser } = standInAndBrowser();
+
+  test('the operator searches, sells two seats, pays on the hosted page and is back home; two bookings without stages', async () => {
+    await sellTwoSeats(browser(), standIn(), ACCOUNTS.operator, true);
+  });
+
+  test('the counter agent can do the same', async () => {
+    await sellTwoSeats(browser(), standIn(), ACCOUNTS.agent, false);
+  });
+});
