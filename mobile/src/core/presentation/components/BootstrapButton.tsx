@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { getTheme } from '../../../utils/helper';
 import { ColorPalette } from '../../platform/color_palette';
+import { MaterialIcons } from '../icons';
 import { TextCustom } from './TextCustom';
 
 export type BootstrapButtonType = 'primary' | 'success' | 'danger' | 'light' | 'primary-light';

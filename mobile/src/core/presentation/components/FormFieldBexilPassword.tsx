@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Validator } from '../helpers/validate_form';
+import { MaterialIcons } from '../icons';
 import { FormFieldBexil } from './FormFieldBexil';
 
 export interface FormFieldBexilPasswordProps {

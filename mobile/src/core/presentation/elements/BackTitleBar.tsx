@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
+import { MaterialIcons } from '../icons';
 
 export interface BackTitleBarProps {
   readonly title: string;

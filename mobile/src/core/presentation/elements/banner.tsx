@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ElevatedGradientButton } from '../../../utils/elevated_gradient_button';
 import { getTheme } from '../../../utils/helper';
 import { TextCustom } from '../components/TextCustom';
+import { MaterialIcons } from '../icons';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

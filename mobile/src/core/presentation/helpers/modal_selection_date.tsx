@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { sheetRoute } from '../../navigation/routes';
 import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
+import { MaterialIcons } from '../icons';
 
 const lastSelectableDay = '2100-12-31';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { HorizontalGradient } from '../../../utils/elevated_gradient_button';
@@ -8,6 +7,7 @@ import { dialogRoute } from '../../navigation/routes';
 import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { dialogElevation } from '../elevation';
+import { MaterialIcons } from '../icons';
 import { images } from '../images';
 
 const successGreen = '#15C880';

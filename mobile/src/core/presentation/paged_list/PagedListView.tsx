@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useRef, type ReactElement } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 import { BrandColor, ColorPalette } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
+import { MaterialIcons } from '../icons';
 import type { FooterState, HeaderState, PagedResult } from './paged_list_controller';
 import type { PagedList } from './use_paged_list';
 

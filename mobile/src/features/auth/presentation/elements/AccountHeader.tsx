@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../core/presentation/icons';
 import { images } from '../../../../core/presentation/images';
 
 /** The account screens' header: a round back button and the small logo. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
@@ -8,6 +7,7 @@ import { sheetRoute } from '../../../../core/navigation/routes';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { robotoFamily } from '../../../../core/presentation/fonts';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 import { CODE_LENGTH, type CodeEntry } from './client_registration';
 
 interface VerificationProps {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { PressableText } from '../../../../core/presentation/components/PressableText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 import { LoginScreen } from './login_screen';
 
 export function CheckEmailScreen() {

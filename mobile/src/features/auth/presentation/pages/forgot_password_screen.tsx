@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { errorMessageSnack } from '../../../../core/presentation/helpers/modals'
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { validatedEmail } from '../../../../core/presentation/helpers/validate_form';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 import { OnResetPassswordEvent } from '../../../profile/domain/blocs/user/user_event';
 import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
 import { EmailAddressField } from '../elements/LabeledField';

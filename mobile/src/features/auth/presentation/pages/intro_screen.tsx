@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { DeliveryPicture } from '../../../../core/presentation/elements/DeliveryPicture';
+import { FontAwesome } from '../../../../core/presentation/icons';
 import { IntroScreen as WelcomeScreen } from '../../../../intro_screen';
 import { AccountHeader } from '../elements/AccountHeader';
 import { LoginButton } from '../elements/LoginButton';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { formatDistance } from 'date-fns/formatDistance';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DateTimeValue } from '../../../../core/data/date_time';
 import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 import { truncate } from '../../../../core/utilities/truncate';
 import type { Notification } from '../../data/models/Notification';
 

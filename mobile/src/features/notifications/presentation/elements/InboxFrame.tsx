@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColorPalette } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { GroupInfo } from '../../../../core/presentation/elements/group_info';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 import { images } from '../../../../core/presentation/images';
 
 /** What both inboxes show when there is nothing in them. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import type { OpenedEntry } from '../../../../core/navigation/page_handle';
@@ -6,6 +5,7 @@ import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { dialogRoute } from '../../../../core/navigation/routes';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 
 export interface MailCardProps {
   readonly title: string;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { useBlocState, type StateSource } from '../../../../core/bloc/bloc_hooks';
@@ -7,6 +6,7 @@ import { dialogRoute } from '../../../../core/navigation/routes';
 import { ColorPalette } from '../../../../core/platform/color_palette';
 import { BootstrapButton } from '../../../../core/presentation/components/BootstrapButton';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 
 const QUESTION = 'Are you sure you want to exit payment?';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { PageHandle } from '../../../../core/navigation/page_handle';
 import { sheetRoute } from '../../../../core/navigation/routes';
 import { ColorPalette } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 
 export interface WebViewActions {
   /** Each action closes the sheet itself when it needs to. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useController, type Control } from 'react-hook-form';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -8,6 +7,7 @@ import { BrandColor } from '../../../../core/platform/color_palette';
 import { FieldErrorText } from '../../../../core/presentation/components/FieldErrorText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { banner } from '../../../../core/presentation/elements/banner';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 import type { SearchDebounce } from '../../../../core/presentation/paged_list/paged_list_controller';
 import { PagedListView } from '../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList, useSearchDebounce } from '../../../../core/presentation/paged_list/use_paged_list';

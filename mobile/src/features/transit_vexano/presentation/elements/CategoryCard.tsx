@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import type { IconName } from '../../../../core/presentation/elements/banner';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 
 const nameColor = '#4A4B4D';
 const placeholderColor = '#EEEEEE';

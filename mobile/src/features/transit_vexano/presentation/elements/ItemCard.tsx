@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 import { randomOpaqueColour, readableTextColour } from '../../../../core/utilities/colours';
 import type { Place } from '../../data/models/Place';
 

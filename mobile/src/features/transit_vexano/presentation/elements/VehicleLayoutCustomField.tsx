@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MaterialColor } from '../../../../core/platform/color_palette';
 import { FieldErrorText } from '../../../../core/presentation/components/FieldErrorText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { MaterialIcons } from '../../../../core/presentation/icons';
 import { createLog } from '../../../../core/utilities/log';
 import type { OfferingRead } from '../../data/models/Offering';
 import { planSeats, seatKey, type LayoutCell, type SeatPlan } from './vehicle_layout';

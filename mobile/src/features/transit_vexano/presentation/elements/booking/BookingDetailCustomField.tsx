@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useController, type Control } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { MaterialIcons } from '../../../../../core/presentation/icons';
 import type { Seat } from '../../../data/models/Seat';
 import type { PassengerDetails } from './booking_order';
 import { openCountrySheet } from './country_sheet';

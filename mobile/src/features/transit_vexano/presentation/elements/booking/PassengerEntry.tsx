@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { BrandColor } from '../../../../../core/platform/color_palette';
 import { FieldErrorText } from '../../../../../core/presentation/components/FieldErrorText';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { robotoFamily } from '../../../../../core/presentation/fonts';
+import { MaterialIcons } from '../../../../../core/presentation/icons';
 
 export interface PassengerEntryProps {
   readonly label: string;

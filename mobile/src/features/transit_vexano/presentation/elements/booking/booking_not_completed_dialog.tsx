@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { OpenedEntry, PageHandle } from '../../../../../core/navigation/page_handle';
@@ -6,6 +5,7 @@ import { dialogRoute } from '../../../../../core/navigation/routes';
 import { ColorPalette } from '../../../../../core/platform/color_palette';
 import { BootstrapButton } from '../../../../../core/presentation/components/BootstrapButton';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { MaterialIcons } from '../../../../../core/presentation/icons';
 
 const TITLE = 'Booking not completed';
 

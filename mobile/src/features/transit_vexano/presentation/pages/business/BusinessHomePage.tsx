@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { ConnectionStatusSingleton } from '../../../../../core/network/ConnectionStatusSingleton';
 import { BrandColor, ColorPalette } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { greetingMessage } from '../../../../../core/utilities/greetings';
 import { NotificationPage } from '../../../../notifications/presentation/pages/NotificationPage';
 import { BusinessOfferingPage } from './BusinessOfferingPage';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { BrandColor } from '../../../../../core/platform/color_palette';
 import { BootstrapButton } from '../../../../../core/presentation/components/BootstrapButton';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { robotoFamily } from '../../../../../core/presentation/fonts';
+import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList, type PagedList } from '../../../../../core/presentation/paged_list/use_paged_list';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';

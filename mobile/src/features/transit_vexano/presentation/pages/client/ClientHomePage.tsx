@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { modalSelectionDate } from '../../../../../core/presentation/helpers/modal_selection_date';
+import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { images } from '../../../../../core/presentation/images';
 import { getDateBexil } from '../../../../../core/utilities/date_custom';
 import { LoginScreen } from '../../../../auth/presentation/pages/login_screen';
