@@ -34,6 +34,23 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/core/presentation/icons.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons/(?!createIconSet$)',
+              message: 'Draw icons with core/presentation/icons, which ships only the glyphs the app uses.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/presentation/**/*.{ts,tsx}', 'src/*.tsx'],
     rules: {
       // Containers are app-wide: screens look them up, never create their own.
