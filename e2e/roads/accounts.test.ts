@@ -124,10 +124,12 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
       const page = await newPhonePage(browser());
       await openLogin(page, standIn());
       await signIn(page, account, ACCOUNTS.password);
-      await byText(page, 'BusinessOfferingPage').waitFor(WAIT);
-      await expectAccessible(page, 'operator offerings');
+      await page.getByLabel('Search departures', { exact: true }).waitFor(WAIT);
+      await byRole(page, 'button', 'BOOK SEATS').first().waitFor(WAIT);
+      await expectAccessible(page, 'operator departures');
       await page.reload();
-      await byText(page, 'BusinessHomePage').waitFor(WAIT);
+      await byRole(page, 'button', 'Offerings').waitFor(WAIT);
+      await byText(page, /^Good (Morning|Afternoon|Evening|Night),\s+(Otieno|Amina)$/).waitFor(WAIT);
       await expectAccessible(page, 'operator home');
     });
   }
