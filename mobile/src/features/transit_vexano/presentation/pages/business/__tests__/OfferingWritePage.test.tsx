@@ -54,6 +54,8 @@ const progress = () => screen.getByRole('progressbar');
 async function next(expectedStep: number) {
   await press('CONTINUE');
   await waitFor(() => expect(progress()).toHaveAccessibilityValue({ now: expectedStep, max: 3 }));
+  // The bar moves at the start of the 300 ms move; the page is shown at its end.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 }
 
 async function fillPassenger(card: number, name: string, phone: string) {
