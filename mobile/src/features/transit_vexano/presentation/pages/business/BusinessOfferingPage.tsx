@@ -138,11 +138,11 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     minWidth: 0,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     paddingVertical: 10,
     fontFamily: robotoFamily('400'),
-    fontSize: 16,
+    fontSize: 15,
     color: BrandColor.titleText,
   },
-  clear: { padding: 12 },
+  clear: { padding: 10 },
 });
