@@ -1,25 +1,7 @@
-import { useId } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { TextCustom } from '../core/presentation/components/TextCustom';
-
-/** Fills its parent with a left-to-right gradient; the parent's corners clip it. */
-export function HorizontalGradient({ from, to }: { readonly from: string; readonly to: string }) {
-  // Gradient ids are document-wide on the web: each instance needs its own.
-  const id = `gradient${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={from} />
-          <Stop offset="1" stopColor={to} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
-  );
-}
+import { HorizontalGradient } from './horizontal_gradient';
 
 export interface ElevatedGradientButtonProps {
   readonly text: string;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { HorizontalGradient } from '../../../utils/elevated_gradient_button';
+import { HorizontalGradient } from '../../../utils/horizontal_gradient';
 import { showMessageBar } from '../../navigation/message_bar';
 import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { dialogRoute } from '../../navigation/routes';
