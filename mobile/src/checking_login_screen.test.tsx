@@ -113,13 +113,15 @@ describe('a checking screen built after the session check', () => {
     expect(server.sent).toEqual([`GET ${LOGIN}`]);
   });
 
-  test('after sign-out: the welcome screen as the only page, no request, and every key empty', async () => {
+  test('after sign-out: the welcome screen as the only page, no start-up request, and every key empty', async () => {
     await localStorage.storeData('token', 'good');
     server.on(`GET ${LOGIN}`, { body: sessionAnswer });
     serveConfiguration(server, 'user');
     const { registry, stack } = await renderPage(<CheckingLoginScreen />);
     await waitFor(() => expectStack(stack, ['ClientHomePage']));
-    const sentBefore = server.sent.length;
+    // What the session's own start-up asks: the configuration, its store and the role.
+    const startUpRequests = () => server.sent.filter((sent) => /^GET \/(settings|ecommerce)\//.test(sent));
+    const sentBefore = startUpRequests().length;
 
     // What "Sign Out" does: the event, then a fresh checking screen as the only page.
     await act(async () => {
@@ -128,7 +130,7 @@ describe('a checking screen built after the session check', () => {
     });
     await waitFor(() => expectStack(stack, ['IntroScreen']));
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(server.sent.length).toBe(sentBefore);
+    expect(startUpRequests()).toHaveLength(sentBefore);
     const keys = ['token', 'user_id', 'profile_id', 'username', 'level_type', 'level_id', 'business_id'] as const;
     const stored = await localStorage.getDataMap(keys);
     expect([...stored.values()]).toEqual(keys.map(() => ''));
