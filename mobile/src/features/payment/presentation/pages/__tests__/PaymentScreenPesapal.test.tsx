@@ -43,7 +43,10 @@ interface Opened {
 }
 
 async function openCheckout(
-  { userId = '42', onPaid = jest.fn(async (_orderTrackingId: string) => {}) }: { userId?: string; onPaid?: Opened['onPaid'] } = {},
+  {
+    userId = '42',
+    onPaid = jest.fn(async (_orderTrackingId: string) => {}),
+  }: { userId?: string; onPaid?: Opened['onPaid'] } = {},
   props: Partial<PaymentScreenPesapalProps> = {},
 ) {
   if (userId !== '') await localStorage.storeData('user_id', userId);
