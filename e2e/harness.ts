@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type FrameLocator, type Locator, type Page } from 'playwright-core';
 
 import type { Db } from '../backend/src/db/database.ts';
 import { buildServer } from '../backend/src/server.ts';
@@ -100,6 +100,17 @@ export const byRole = (page: Page, role: Parameters<Page['getByRole']>[0], name:
 
 /** An element found by the text a person reads on it. */
 export const byText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' });
+
+/** How long a road waits for what a person would wait for. */
+export const WAIT = { timeout: 20_000 };
+
+// Pages beneath the top one stay mounted, so only what a person can see counts.
+export const visible = (locator: Locator) => locator.filter({ visible: true });
+export const button = (page: Page, name: string | RegExp) => visible(byRole(page, 'button', name));
+export const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+
+/** The stand-in's hosted checkout inside the app's frame. */
+export const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Checkout payment"]');
 
 /** Starts a stand-in and a browser before the enclosing suite's tests and stops both after them. */
 export function standInAndBrowser(options: { registerMode?: RegisterMode } = {}) {

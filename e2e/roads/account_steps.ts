@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { byRole, byText, openApp, type StandIn } from '../harness.ts';
+import { byRole, byText, field, openApp, WAIT, type StandIn } from '../harness.ts';
 
-export const WAIT = { timeout: 20_000 };
-
-// Pages beneath the top one stay mounted, so only what a person can see counts.
-export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+export { WAIT, field };
 
 export async function welcome(page: Page, standIn: StandIn): Promise<void> {
   await openApp(page, standIn);

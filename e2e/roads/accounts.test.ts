@@ -10,15 +10,16 @@ import {
   byRole,
   byText,
   expectAccessible,
+  field,
   newPhonePage,
   openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  WAIT,
   type StandIn,
 } from '../harness.ts';
 
 const screenshots = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'test-results');
-const WAIT = { timeout: 20_000 };
 
 async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
@@ -37,9 +38,6 @@ async function openLogin(page: Page, standIn: StandIn): Promise<void> {
   await byRole(page, 'button', 'Login').click();
   await byText(page, 'Welcome back!').waitFor(WAIT);
 }
-
-// Pages beneath the top one stay mounted, so only what a person can see counts.
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await field(page, 'Email Address').fill(email);

@@ -1,26 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   ACCOUNTS,
-  byRole,
+  button,
   byText,
+  checkoutFrame,
   expectAccessible,
+  field,
   newPhonePage,
   openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  visible,
+  WAIT,
   type StandIn,
 } from '../harness.ts';
-
-const WAIT = { timeout: 20_000 };
-
-// Pages beneath the top one stay mounted, so only what a person can see counts.
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) => visible(byRole(page, 'button', name));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Checkout payment"]');
 
 const PASSENGERS = [
   { fullName: 'Juma Kariuki Njoroge', typedPhone: '0711 222 333', phone: '+254711222333', idNumber: '23456789' },

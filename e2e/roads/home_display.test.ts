@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ACCOUNTS,
+  button,
   byRole,
   byText,
   expectAccessible,
@@ -11,13 +12,11 @@ import {
   openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  visible,
+  WAIT,
   type StandIn,
 } from '../harness.ts';
 
-const WAIT = { timeout: 20_000 };
-
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) => visible(byRole(page, 'button', name));
 const card = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 
 const SUB_SECTIONS = [

@@ -10,10 +10,9 @@ import {
   openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  WAIT,
   type StandIn,
 } from '../harness.ts';
-
-const WAIT = { timeout: 20_000 };
 
 async function phonePage(browser: Browser, width: number, height: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height }, isMobile: true, hasTouch: true });

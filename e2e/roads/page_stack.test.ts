@@ -10,9 +10,9 @@ import {
   openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  WAIT,
 } from '../harness.ts';
 
-const WAIT = { timeout: 20_000 };
 // Pages beneath the top one stay mounted, so only what a person can see counts.
 const shown = (page: Page, text: string) => byText(page, text).filter({ visible: true }).first();
 

@@ -1,24 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ACCOUNTS,
-  byRole,
+  button,
   byText,
   expectAccessible,
   newPhonePage,
   openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  visible,
+  WAIT,
   type StandIn,
 } from '../harness.ts';
 
-const WAIT = { timeout: 20_000 };
-
 // Pages beneath the top one stay mounted, so only what a person can see counts.
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) => visible(byRole(page, 'button', name));
 const text = (page: Page, shown: string | RegExp) => visible(byText(page, shown));
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];

@@ -5,9 +5,16 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { byText, newPhonePage, openApp, SKIP_WITHOUT_BUILD, standInAndBrowser, type StandIn } from '../harness.ts';
+import {
+  byText,
+  newPhonePage,
+  openApp,
+  SKIP_WITHOUT_BUILD,
+  standInAndBrowser,
+  WAIT,
+  type StandIn,
+} from '../harness.ts';
 
-const WAIT = { timeout: 20_000 };
 const fromMobile = createRequire(path.join(import.meta.dirname, '..', '..', 'mobile', 'package.json'));
 const WEB_FONT = /\/fonts\/(Roboto_(\d+\w+?))-(latin|rest)\.[0-9a-f]+\.woff2$/;
 
