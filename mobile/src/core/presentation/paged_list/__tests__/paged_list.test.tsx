@@ -93,7 +93,8 @@ async function pullDown() {
 
 async function showFruits(first = 'Fruit 1') {
   await render(<FruitList />);
-  await screen.findByText(first);
+  // The first render of a worker's first test can be slow while the suite runs in parallel.
+  await screen.findByText(first, {}, { timeout: 5000 });
 }
 
 /** Lets an answer the list is expected to drop arrive. */
