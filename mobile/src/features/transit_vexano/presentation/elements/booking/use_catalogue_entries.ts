@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { createLog } from '../../../../../core/utilities/log';
 import { fetchCatalogueEntries } from '../../../data/datasources/catalogue_entries_data_source';
@@ -6,9 +6,14 @@ import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 
 const log = createLog('catalogue_entries');
 
-export interface CatalogueEntries {
+interface LoadedEntries {
   readonly entries: readonly CatalogueEntryRead[];
   readonly isLoading: boolean;
+}
+
+export interface CatalogueEntries extends LoadedEntries {
+  /** The entries as of now, for callbacks that run long after the page drew (the checkout's). */
+  readonly entriesNow: RefObject<readonly CatalogueEntryRead[]>;
 }
 
 /**
@@ -16,7 +21,11 @@ export interface CatalogueEntries {
  * every seat costs the departure's fare.
  */
 export function useCatalogueEntries(departureId: number): CatalogueEntries {
-  const [state, setState] = useState<CatalogueEntries>({ entries: [], isLoading: true });
+  const [state, setState] = useState<LoadedEntries>({ entries: [], isLoading: true });
+  const entriesNow = useRef(state.entries);
+  useLayoutEffect(() => {
+    entriesNow.current = state.entries;
+  });
   useEffect(() => {
     let current = true;
     fetchCatalogueEntries(departureId).then(
@@ -32,5 +41,5 @@ export function useCatalogueEntries(departureId: number): CatalogueEntries {
       current = false;
     };
   }, [departureId]);
-  return state;
+  return { ...state, entriesNow };
 }

@@ -1,8 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
 
-import { usePageHandle, usePopGuard } from '../../../../../core/navigation/PageStackHost';
+import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../../core/navigation/routes';
 import { appLog } from '../../../../../core/utilities/log';
 import { createBookingBATCH } from '../../../data/datasources/booking_data_source';
@@ -15,10 +14,7 @@ import { useCatalogueEntries } from '../../elements/booking/use_catalogue_entrie
 import { useCheckoutOpener } from '../../elements/booking/use_checkout_opener';
 import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
 import { useWizardSteps } from '../../elements/booking/use_wizard_steps';
-import { WizardButtons } from '../../elements/booking/WizardButtons';
-import { WizardPager } from '../../elements/booking/WizardPager';
-import { WizardProgressBar } from '../../elements/booking/WizardProgressBar';
-import { WizardTitleBar } from '../../elements/booking/WizardTitleBar';
+import { WizardFrame } from '../../elements/booking/WizardFrame';
 import { BusinessHomePage } from './BusinessHomePage';
 
 export interface OfferingWritePageProps {
@@ -30,30 +26,19 @@ const PAGES = 3;
 /** The counter sale: seats, passengers, summary, then the checkout; the seats are booked without stages. */
 export function OfferingWritePage({ departure }: OfferingWritePageProps) {
   const page = usePageHandle();
-  const { bottom } = useSafeAreaInsets();
   const steps = useWizardSteps(PAGES);
   const catalogue = useCatalogueEntries(departure.id);
   const { seatsForm, passengersForm, data, dataNow } = useSeatWizardForms();
   const openCheckout = useCheckoutOpener();
   const [submitting, setSubmitting] = useState(false);
   const isLoading = catalogue.isLoading || submitting;
-  // The checkout calls back long after it was opened: it reads the price list as of then.
-  const entriesNow = useRef(catalogue.entries);
-  useLayoutEffect(() => {
-    entriesNow.current = catalogue.entries;
-  });
-
-  const leave = () => {
-    if (steps.back()) page.close();
-  };
-  usePopGuard(() => steps.back());
 
   // A refusal goes back to the checkout, which shows it with the order tracking id.
   const _submitForm = async (orderTrackingId: string): Promise<void> => {
     setSubmitting(true);
     Keyboard.dismiss();
     try {
-      const bookings = bookingObjects(departure, entriesNow.current, dataNow.current, { withStores: false });
+      const bookings = bookingObjects(departure, catalogue.entriesNow.current, dataNow.current, { withStores: false });
       await createBookingBATCH({ bookings });
     } catch (error) {
       appLog.error(`Counter sale not booked after the payment of order ${orderTrackingId}`, error);
@@ -99,16 +84,5 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
     }
   };
 
-  return (
-    <View style={[styles.page, { paddingBottom: bottom }]}>
-      <WizardTitleBar title="Create Transaction" onCancel={() => page.close()} />
-      <WizardProgressBar page={steps.movingTo ?? steps.page} steps={PAGES} />
-      <WizardPager steps={steps} renderPage={renderPage} />
-      <WizardButtons onCancel={leave} onContinue={_next} />
-    </View>
-  );
+  return <WizardFrame title="Create Transaction" steps={steps} renderPage={renderPage} onContinue={_next} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

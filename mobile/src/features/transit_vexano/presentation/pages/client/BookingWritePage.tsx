@@ -1,10 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../../app_blocs';
-import { usePageHandle, usePopGuard } from '../../../../../core/navigation/PageStackHost';
+import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { appLog } from '../../../../../core/utilities/log';
@@ -25,10 +24,7 @@ import { useCatalogueEntries } from '../../elements/booking/use_catalogue_entrie
 import { useCheckoutOpener } from '../../elements/booking/use_checkout_opener';
 import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
 import { useWizardSteps } from '../../elements/booking/use_wizard_steps';
-import { WizardButtons } from '../../elements/booking/WizardButtons';
-import { WizardPager } from '../../elements/booking/WizardPager';
-import { WizardProgressBar } from '../../elements/booking/WizardProgressBar';
-import { WizardTitleBar } from '../../elements/booking/WizardTitleBar';
+import { WizardFrame } from '../../elements/booking/WizardFrame';
 import { ClientHomePage } from './ClientHomePage';
 
 export interface BookingWritePageProps {
@@ -42,7 +38,6 @@ const BOARDING_POINTS = 'boarding_points';
 export function BookingWritePage({ departure }: BookingWritePageProps) {
   const page = usePageHandle();
   const notifications = useBloc('notification');
-  const { bottom } = useSafeAreaInsets();
   const steps = useWizardSteps(PAGES);
   const catalogue = useCatalogueEntries(departure.id);
   const [submitting, setSubmitting] = useState(false);
@@ -52,11 +47,6 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
   const boardingForm = useForm<BoardingPointsForm>({ mode: 'onChange' });
   const boardingField = useRef<BoardingPointFieldHandle>(null);
   const openCheckout = useCheckoutOpener();
-  // The checkout calls back long after it was opened: it reads the price list as of then.
-  const entriesNow = useRef(catalogue.entries);
-  useLayoutEffect(() => {
-    entriesNow.current = catalogue.entries;
-  });
 
   useEffect(
     () =>
@@ -68,11 +58,6 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
     [boardingForm, update],
   );
 
-  const leave = () => {
-    if (steps.back()) page.close();
-  };
-  usePopGuard(() => steps.back());
-
   const finish = () => {
     notifications.add(new OnNetworkInitNotificationEvent());
     page.pushAsOnlyPage(routeBexil(<ClientHomePage />));
@@ -82,7 +67,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
     setSubmitting(true);
     Keyboard.dismiss();
     try {
-      const bookings = bookingObjects(departure, entriesNow.current, dataNow.current, { withStores: true });
+      const bookings = bookingObjects(departure, catalogue.entriesNow.current, dataNow.current, { withStores: true });
       await createBookingBATCH({ bookings });
     } catch (error) {
       appLog.error(`Booking not completed after the payment of order ${orderTrackingId}`, error);
@@ -150,17 +135,9 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
     }
   };
 
-  return (
-    <View style={[styles.page, { paddingBottom: bottom }]}>
-      <WizardTitleBar title="Book ticket" onCancel={() => page.close()} />
-      <WizardProgressBar page={steps.movingTo ?? steps.page} steps={PAGES} />
-      <WizardPager steps={steps} renderPage={renderPage} />
-      <WizardButtons onCancel={leave} onContinue={_next} />
-    </View>
-  );
+  return <WizardFrame title="Book ticket" steps={steps} renderPage={renderPage} onContinue={_next} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   boarding: { flex: 1, paddingHorizontal: 8, paddingTop: 8 },
 });

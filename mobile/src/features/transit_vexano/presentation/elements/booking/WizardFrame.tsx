@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePageHandle, usePopGuard } from '../../../../../core/navigation/PageStackHost';
+import type { WizardSteps } from './use_wizard_steps';
+import { WizardButtons } from './WizardButtons';
+import { WizardPager } from './WizardPager';
+import { WizardProgressBar } from './WizardProgressBar';
+import { WizardTitleBar } from './WizardTitleBar';
+
+export interface WizardFrameProps {
+  readonly title: string;
+  readonly steps: WizardSteps;
+  readonly renderPage: (index: number) => ReactNode;
+  readonly onContinue: () => void;
+}
+
+/**
+ * A seat wizard's frame: the title bar, the progress bar, the pages and the two buttons. CANCEL
+ * and the system back go one page back, and on the first page warn before leaving.
+ */
+export function WizardFrame({ title, steps, renderPage, onContinue }: WizardFrameProps) {
+  const page = usePageHandle();
+  const { bottom } = useSafeAreaInsets();
+  usePopGuard(() => steps.back());
+  const leave = () => {
+    if (steps.back()) page.close();
+  };
+  return (
+    <View style={[styles.page, { paddingBottom: bottom }]}>
+      <WizardTitleBar title={title} onCancel={() => page.close()} />
+      <WizardProgressBar page={steps.movingTo ?? steps.page} steps={steps.pageCount} />
+      <WizardPager steps={steps} renderPage={renderPage} />
+      <WizardButtons onCancel={leave} onContinue={onContinue} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
