@@ -9,6 +9,9 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { BrandColor, ColorPalette } from '../../platform/color_palette';
@@ -212,9 +215,24 @@ function FooterButton({ text, onPress }: { readonly text: string; readonly onPre
   );
 }
 
-function PagedListSearchBox<Item>({ list, label }: { readonly list: PagedList<Item>; readonly label: string }) {
+export interface PagedListSearchBoxLook {
+  readonly box?: StyleProp<ViewStyle>;
+  readonly input?: StyleProp<TextStyle>;
+  readonly clear?: StyleProp<ViewStyle>;
+}
+
+/** The list's search field with its clear button; `look` restyles it for a page's own search row. */
+export function PagedListSearchBox<Item>({
+  list,
+  label,
+  look = {},
+}: {
+  readonly list: PagedList<Item>;
+  readonly label: string;
+  readonly look?: PagedListSearchBoxLook;
+}) {
   return (
-    <View style={styles.searchBox}>
+    <View style={[styles.searchBox, look.box]}>
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
@@ -224,14 +242,14 @@ function PagedListSearchBox<Item>({ list, label }: { readonly list: PagedList<It
         onSubmitEditing={list.onSearchSubmitted}
         returnKeyType="search"
         autoCorrect={false}
-        style={styles.searchInput}
+        style={[styles.searchInput, look.input]}
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Clear search"
         onPress={list.onSearchCleared}
         hitSlop={8}
-        style={styles.clear}
+        style={[styles.clear, look.clear]}
       >
         <MaterialIcons name="close" size={20} color={BrandColor.titleText} />
       </Pressable>

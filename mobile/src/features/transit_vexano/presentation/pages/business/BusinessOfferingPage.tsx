@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppPageStack, usePageHandle } from '../../../../../core/navigation/PageStackHost';
@@ -9,7 +9,7 @@ import { BootstrapButton } from '../../../../../core/presentation/components/Boo
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { robotoFamily } from '../../../../../core/presentation/fonts';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
-import { PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
+import { PagedListSearchBox, PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList, type PagedList } from '../../../../../core/presentation/paged_list/use_paged_list';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { OfferingRead } from '../../../data/models/Offering';
@@ -74,27 +74,11 @@ function ListTop({ list }: { readonly list: PagedList<OfferingRead> }) {
   return (
     <View style={styles.top}>
       <View style={styles.searchRow}>
-        <View style={styles.searchBox}>
-          <TextInput
-            accessibilityLabel={SEARCH_LABEL}
-            placeholder={SEARCH_LABEL}
-            placeholderTextColor={BrandColor.labelText}
-            value={list.searchField}
-            onChangeText={list.onSearchChanged}
-            onSubmitEditing={list.onSearchSubmitted}
-            returnKeyType="search"
-            autoCorrect={false}
-            style={styles.searchInput}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            onPress={list.onSearchCleared}
-            style={styles.clear}
-          >
-            <MaterialIcons name="close" size={20} color={BrandColor.titleText} />
-          </Pressable>
-        </View>
+        <PagedListSearchBox
+          list={list}
+          label={SEARCH_LABEL}
+          look={{ box: styles.searchBox, input: styles.searchInput, clear: styles.clear }}
+        />
         <BootstrapButton text="Create" type="success" icon="add" onPressed={doNothing} />
       </View>
       <TextCustom text="Departures" fontSize={15} color={BrandColor.labelText} />
