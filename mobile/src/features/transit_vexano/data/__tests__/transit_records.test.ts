@@ -198,6 +198,23 @@ describe('OfferingRead', () => {
   });
 });
 
+test('departures of the same coach share one vehicle type, places and operator; another coach, or one changed, has its own', () => {
+  const coach = { id: 5, name: 'Scania 49', seats: [{ id: 1, name: '1' }], layout };
+  const [first, second, renamed, other] = [
+    offering({ id: 21, vehicle_type: coach }),
+    offering({ id: 22, vehicle_type: { ...coach } }),
+    offering({ id: 23, vehicle_type: { ...coach, name: 'Scania 49 VIP' } }),
+    offering({ id: 24, vehicle_type: { ...coach, id: 6 } }),
+  ].map(decodeOffering);
+  expect(second!.vehicle_type).toBe(first!.vehicle_type);
+  expect(second!.from_place).toBe(first!.from_place);
+  expect(second!.business).toBe(first!.business);
+  expect(renamed!.vehicle_type).not.toBe(first!.vehicle_type);
+  expect(renamed!.vehicle_type.name).toBe('Scania 49 VIP');
+  expect(other!.vehicle_type).not.toBe(first!.vehicle_type);
+  expect(other!.vehicle_type.id).toBe(6);
+});
+
 describe('the other records', () => {
   test('a page of places with one gps null fails as a whole', () => {
     const page = { count: 2, next: null, results: [place(1, 'Nairobi'), place(2, 'Mombasa', { gps: null })] };
