@@ -18,13 +18,14 @@ import {
   WAIT,
   type StandIn,
 } from '../harness.ts';
-
-interface Passenger {
-  readonly fullName: string;
-  readonly typedPhone: string;
-  readonly phone: string;
-  readonly idNumber: string;
-}
+import {
+  continueTo,
+  expectSummary,
+  fillPassengers,
+  openHostedCheckout,
+  pickFreeSeats,
+  type Passenger,
+} from './wizard_steps.ts';
 
 const AMINA: Passenger = {
   fullName: 'Amina Wanjiru Otieno',
@@ -83,34 +84,6 @@ async function openFirstDeparture(page: Page, scan: boolean): Promise<void> {
 }
 
 /** Taps the first `count` free seats and answers their labels. */
-async function pickFreeSeats(page: Page, count: number): Promise<string[]> {
-  const labels: string[] = [];
-  for (let index = 0; index < count; index += 1) {
-    const free = button(page, /^Seat .*, available$/).first();
-    const name = (await free.getAttribute('aria-label')) ?? '';
-    const label = /^Seat (.*), available$/.exec(name)?.[1] ?? '';
-    await free.click();
-    await button(page, `Seat ${label}, selected`).waitFor(WAIT);
-    labels.push(label);
-  }
-  return labels;
-}
-
-async function continueTo(page: Page, step: number): Promise<void> {
-  await button(page, 'CONTINUE').click();
-  await visible(page.getByRole('progressbar', { name: `Step ${step} of 4` })).waitFor(WAIT);
-  // The pages move for 300 ms.
-  await page.waitForTimeout(400);
-}
-
-async function fillPassengers(page: Page, passengers: readonly Passenger[]): Promise<void> {
-  for (const [index, passenger] of passengers.entries()) {
-    await field(page, 'Full Name').nth(index).fill(passenger.fullName);
-    await field(page, 'Phone Number').nth(index).fill(passenger.typedPhone);
-    await field(page, 'ID/Passport No').nth(index).fill(passenger.idNumber);
-  }
-}
-
 async function chooseStages(page: Page): Promise<void> {
   await button(page, 'River Road Stage').click();
   await button(page, 'River Road Stage, selected').waitFor(WAIT);
@@ -123,26 +96,16 @@ async function chooseStages(page: Page): Promise<void> {
 async function bookUpToPayment(page: Page, passengers: readonly Passenger[], scan: boolean): Promise<string[]> {
   if (scan) await expectAccessible(page, 'seats');
   const seats = await pickFreeSeats(page, passengers.length);
-  await continueTo(page, 2);
+  await continueTo(page, 2, 4);
   await fillPassengers(page, passengers);
   if (scan) await expectAccessible(page, 'passengers');
-  await continueTo(page, 3);
+  await continueTo(page, 3, 4);
   await chooseStages(page);
   if (scan) await expectAccessible(page, 'boarding points');
-  await continueTo(page, 4);
-  for (const [index, seat] of seats.entries()) {
-    await visible(byText(page, `Seat #${seat}`)).waitFor(WAIT);
-    await visible(byText(page, new RegExp(`^${passengers[index]!.fullName}, KES \\d+(\\.\\d+)?$`))).waitFor(WAIT);
-  }
+  await continueTo(page, 4, 4);
+  await expectSummary(page, seats, passengers);
   if (scan) await expectAccessible(page, 'summary');
-  await button(page, 'CONTINUE').click();
-  await visible(byText(page, 'Checkout payment')).waitFor(WAIT);
-  const checkout = checkoutFrame(page);
-  await checkout.getByRole('button', { name: 'Continue to Pesapal' }).click(WAIT);
-  await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
-  // The overlay goes once the hosted page has loaded.
-  await visible(byText(page, 'Preparing payment options')).waitFor({ state: 'hidden', ...WAIT });
-  if (scan) await expectAccessible(page, 'hosted checkout');
+  await openHostedCheckout(page, scan);
   return seats;
 }
 

@@ -6,7 +6,6 @@ import {
   ACCOUNTS,
   button,
   byText,
-  checkoutFrame,
   expectAccessible,
   field,
   newPhonePage,
@@ -17,6 +16,7 @@ import {
   WAIT,
   type StandIn,
 } from '../harness.ts';
+import { continueTo, expectSummary, fillPassengers, openHostedCheckout, pickFreeSeats } from './wizard_steps.ts';
 
 const PASSENGERS = [
   { fullName: 'Juma Kariuki Njoroge', typedPhone: '0711 222 333', phone: '+254711222333', idNumber: '23456789' },
@@ -43,26 +43,6 @@ async function searchDepartures(page: Page, keyword: string): Promise<void> {
   await search.press('Enter');
   await page.waitForResponse((answer) => answer.url().includes(`/transit/api/offerings/?&q=${keyword}`), WAIT);
   await button(page, 'BOOK SEATS').first().waitFor(WAIT);
-}
-
-async function continueTo(page: Page, step: number): Promise<void> {
-  await button(page, 'CONTINUE').click();
-  await visible(page.getByRole('progressbar', { name: `Step ${step} of 3` })).waitFor(WAIT);
-  // The pages move for 300 ms.
-  await page.waitForTimeout(400);
-}
-
-async function pickFreeSeats(page: Page, count: number): Promise<string[]> {
-  const labels: string[] = [];
-  for (let index = 0; index < count; index += 1) {
-    const free = button(page, /^Seat .*, available$/).first();
-    const name = (await free.getAttribute('aria-label')) ?? '';
-    const label = /^Seat (.*), available$/.exec(name)?.[1] ?? '';
-    await free.click();
-    await button(page, `Seat ${label}, selected`).waitFor(WAIT);
-    labels.push(label);
-  }
-  return labels;
 }
 
 interface BookingRow {
@@ -98,27 +78,14 @@ async function sellTwoSeats(browser: Browser, standIn: StandIn, email: string, s
     .waitFor(WAIT);
   if (scan) await expectAccessible(page, 'seats');
   const seats = await pickFreeSeats(page, 2);
-  await continueTo(page, 2);
-  for (const [index, passenger] of PASSENGERS.entries()) {
-    await field(page, 'Full Name').nth(index).fill(passenger.fullName);
-    await field(page, 'Phone Number').nth(index).fill(passenger.typedPhone);
-    await field(page, 'ID/Passport No').nth(index).fill(passenger.idNumber);
-  }
+  await continueTo(page, 2, 3);
+  await fillPassengers(page, PASSENGERS);
   if (scan) await expectAccessible(page, 'passengers');
-  await continueTo(page, 3);
-  for (const [index, seat] of seats.entries()) {
-    await visible(byText(page, `Seat #${seat}`)).waitFor(WAIT);
-    await visible(byText(page, new RegExp(`^${PASSENGERS[index]!.fullName}, KES \\d+(\\.\\d+)?$`))).waitFor(WAIT);
-  }
+  await continueTo(page, 3, 3);
+  await expectSummary(page, seats, PASSENGERS);
   if (scan) await expectAccessible(page, 'summary');
 
-  await button(page, 'CONTINUE').click();
-  await visible(byText(page, 'Checkout payment')).waitFor(WAIT);
-  const checkout = checkoutFrame(page);
-  await checkout.getByRole('button', { name: 'Continue to Pesapal' }).click(WAIT);
-  await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
-  await visible(byText(page, 'Preparing payment options')).waitFor({ state: 'hidden', ...WAIT });
-  if (scan) await expectAccessible(page, 'hosted checkout');
+  const checkout = await openHostedCheckout(page, scan);
   await checkout.getByRole('button', { name: /^Pay KES / }).click();
   await visible(byText(page, 'order received')).waitFor(WAIT);
   if (scan) await expectAccessible(page, 'order received');

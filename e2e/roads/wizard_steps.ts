@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core';
+
+import { button, byText, checkoutFrame, expectAccessible, field, visible, WAIT } from '../harness.ts';
+
+/** What a person types for one passenger, and the number as the app stores it. */
+export interface Passenger {
+  readonly fullName: string;
+  readonly typedPhone: string;
+  readonly phone: string;
+  readonly idNumber: string;
+}
+
+/** Taps the first `count` free seats of the drawing; answers their labels. */
+export async function pickFreeSeats(page: Page, count: number): Promise<string[]> {
+  const labels: string[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const free = button(page, /^Seat .*, available$/).first();
+    const name = (await free.getAttribute('aria-label')) ?? '';
+    const label = /^Seat (.*), available$/.exec(name)?.[1] ?? '';
+    await free.click();
+    await button(page, `Seat ${label}, selected`).waitFor(WAIT);
+    labels.push(label);
+  }
+  return labels;
+}
+
+/** CONTINUE, then waits for the wizard's page `step` of `steps` to have slid in. */
+export async function continueTo(page: Page, step: number, steps: number): Promise<void> {
+  await button(page, 'CONTINUE').click();
+  await visible(page.getByRole('progressbar', { name: `Step ${step} of ${steps}` })).waitFor(WAIT);
+  // The pages move for 300 ms.
+  await page.waitForTimeout(400);
+}
+
+export async function fillPassengers(page: Page, passengers: readonly Passenger[]): Promise<void> {
+  for (const [index, passenger] of passengers.entries()) {
+    await field(page, 'Full Name').nth(index).fill(passenger.fullName);
+    await field(page, 'Phone Number').nth(index).fill(passenger.typedPhone);
+    await field(page, 'ID/Passport No').nth(index).fill(passenger.idNumber);
+  }
+}
+
+/** The summary lists each seat with its passenger's name and fare. */
+export async function expectSummary(page: Page, seats: readonly string[], passengers: readonly Passenger[]) {
+  for (const [index, seat] of seats.entries()) {
+    await visible(byText(page, `Seat #${seat}`)).waitFor(WAIT);
+    await visible(byText(page, new RegExp(`^${passengers[index]!.fullName}, KES \\d+(\\.\\d+)?$`))).waitFor(WAIT);
+  }
+}
+
+/** From the summary to the stand-in's hosted payment page inside the checkout. */
+export async function openHostedCheckout(page: Page, scan: boolean) {
+  await button(page, 'CONTINUE').click();
+  await visible(byText(page, 'Checkout payment')).waitFor(WAIT);
+  const checkout = checkoutFrame(page);
+  await checkout.getByRole('button', { name: 'Continue to Pesapal' }).click(WAIT);
+  await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
+  // The overlay goes once the hosted page has loaded.
+  await visible(byText(page, 'Preparing payment options')).waitFor({ state: 'hidden', ...WAIT });
+  if (scan) await expectAccessible(page, 'hosted checkout');
+  return checkout;
+}
