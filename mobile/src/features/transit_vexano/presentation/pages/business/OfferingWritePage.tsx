@@ -1,15 +1,11 @@
-import { useState } from 'react';
-import { Keyboard } from 'react-native';
-
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../../core/navigation/routes';
-import { appLog } from '../../../../../core/utilities/log';
-import { createBookingBATCH } from '../../../data/datasources/booking_data_source';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { bookingObjects, bookingTotal, summaryRows } from '../../elements/booking/booking_order';
+import { bookingTotal, summaryRows } from '../../elements/booking/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';
+import { useBatchBooking } from '../../elements/booking/use_batch_booking';
 import { useCatalogueEntries } from '../../elements/booking/use_catalogue_entries';
 import { useCheckoutOpener } from '../../elements/booking/use_checkout_opener';
 import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
@@ -30,23 +26,16 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
   const catalogue = useCatalogueEntries(departure.id);
   const { seatsForm, passengersForm, data, dataNow } = useSeatWizardForms();
   const openCheckout = useCheckoutOpener();
-  const [submitting, setSubmitting] = useState(false);
-  const isLoading = catalogue.isLoading || submitting;
 
   // A refusal goes back to the checkout, which shows it with the order tracking id.
-  const _submitForm = async (orderTrackingId: string): Promise<void> => {
-    setSubmitting(true);
-    Keyboard.dismiss();
-    try {
-      const bookings = bookingObjects(departure, catalogue.entriesNow.current, dataNow.current, { withStores: false });
-      await createBookingBATCH({ bookings });
-    } catch (error) {
-      appLog.error(`Counter sale not booked after the payment of order ${orderTrackingId}`, error);
-      throw error;
-    } finally {
-      if (page.isActive) setSubmitting(false);
-    }
-  };
+  const booking = useBatchBooking({
+    departure,
+    catalogue,
+    dataNow,
+    withStores: false,
+    refusal: 'Counter sale not booked',
+  });
+  const isLoading = catalogue.isLoading || booking.submitting;
 
   const _next = () => {
     switch (steps.current()) {
@@ -58,7 +47,7 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
         const opened = openCheckout({
           departure,
           total: () => bookingTotal(departure, catalogue.entries, data.seats),
-          onPaid: _submitForm,
+          onPaid: booking.submit,
           onFinished: () => page.pushAsOnlyPage(routeBexil(<BusinessHomePage />)),
         });
         if (opened) steps.arm();

@@ -1,14 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../../app_blocs';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor } from '../../../../../core/platform/color_palette';
-import { appLog } from '../../../../../core/utilities/log';
 import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
-import { createBookingBATCH } from '../../../data/datasources/booking_data_source';
 import type { OfferingRead } from '../../../data/models/Offering';
 import {
   BoardingPointCustomField,
@@ -16,10 +14,11 @@ import {
   type BoardingPointsForm,
 } from '../../elements/BoardingPointCustomField';
 import { showBookingNotCompleted } from '../../elements/booking/booking_not_completed_dialog';
-import { bookingObjects, bookingTotal, summaryRows } from '../../elements/booking/booking_order';
+import { bookingTotal, summaryRows } from '../../elements/booking/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';
+import { useBatchBooking } from '../../elements/booking/use_batch_booking';
 import { useCatalogueEntries } from '../../elements/booking/use_catalogue_entries';
 import { useCheckoutOpener } from '../../elements/booking/use_checkout_opener';
 import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
@@ -40,8 +39,6 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
   const notifications = useBloc('notification');
   const steps = useWizardSteps(PAGES);
   const catalogue = useCatalogueEntries(departure.id);
-  const [submitting, setSubmitting] = useState(false);
-  const isLoading = catalogue.isLoading || submitting;
 
   const { seatsForm, passengersForm, data, dataNow, update } = useSeatWizardForms();
   const boardingForm = useForm<BoardingPointsForm>({ mode: 'onChange' });
@@ -63,21 +60,18 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
     page.pushAsOnlyPage(routeBexil(<ClientHomePage />));
   };
 
-  const _submitForm = async (orderTrackingId: string): Promise<void> => {
-    setSubmitting(true);
-    Keyboard.dismiss();
-    try {
-      const bookings = bookingObjects(departure, catalogue.entriesNow.current, dataNow.current, { withStores: true });
-      await createBookingBATCH({ bookings });
-    } catch (error) {
-      appLog.error(`Booking not completed after the payment of order ${orderTrackingId}`, error);
+  const booking = useBatchBooking({
+    departure,
+    catalogue,
+    dataNow,
+    withStores: true,
+    refusal: 'Booking not completed',
+    onRefused: async (orderTrackingId) => {
       await showBookingNotCompleted(page, orderTrackingId);
       page.pushAsOnlyPage(pageRoute(<ClientHomePage />));
-      throw error;
-    } finally {
-      if (page.isActive) setSubmitting(false);
-    }
-  };
+    },
+  });
+  const isLoading = catalogue.isLoading || booking.submitting;
 
   const _next = () => {
     switch (steps.current()) {
@@ -92,7 +86,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
         const opened = openCheckout({
           departure,
           total: () => bookingTotal(departure, catalogue.entries, data.seats),
-          onPaid: _submitForm,
+          onPaid: booking.submit,
           onFinished: finish,
         });
         if (opened) steps.arm();
