@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderPage } from '../../../../../test/render';
+import { renderPage, signedOutRegistry } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer } from '../../../../../test/test_server';
 import { ForgotPasswordScreen } from '../forgot_password_screen';
@@ -15,7 +15,7 @@ async function sendInstructions(email: string) {
 }
 
 test('an invalid address shows its message and sends nothing', async () => {
-  await renderPage(<ForgotPasswordScreen />);
+  await renderPage(<ForgotPasswordScreen />, await signedOutRegistry());
   await sendInstructions('not an address');
   expect(await screen.findByText('Enter a valid Email ID')).toBeTruthy();
   expect(server.sent).toEqual([]);
@@ -23,7 +23,7 @@ test('an invalid address shows its message and sends nothing', async () => {
 
 test('an accepted request opens "Check your mail" on top', async () => {
   server.on(RESET, { status: 201, body: { status: 'OK' } });
-  const { stack } = await renderPage(<ForgotPasswordScreen />);
+  const { stack } = await renderPage(<ForgotPasswordScreen />, await signedOutRegistry());
   await sendInstructions('client@example.com');
   expect(await screen.findByText('Check your mail')).toBeTruthy();
   expectStack(stack, ['ForgotPasswordScreen', 'CheckEmailScreen']);
@@ -32,21 +32,21 @@ test('an accepted request opens "Check your mail" on top', async () => {
 
 test('a refused request closes the loading dialog and shows the backend text in the red bar', async () => {
   server.on(RESET, { status: 400, body: { email: ['Enter a valid email address.'] } });
-  const { stack } = await renderPage(<ForgotPasswordScreen />);
+  const { stack } = await renderPage(<ForgotPasswordScreen />, await signedOutRegistry());
   await sendInstructions('client@example.com');
   expect(await screen.findByText('[Enter a valid email address.]')).toBeTruthy();
   expectStack(stack, ['ForgotPasswordScreen']);
 });
 
 test('the reset screen\'s "Back" replaces it by the login screen', async () => {
-  const { stack } = await renderPage(<ForgotPasswordScreen />);
+  const { stack } = await renderPage(<ForgotPasswordScreen />, await signedOutRegistry());
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expectStack(stack, ['LoginScreen']));
 });
 
 test('"Skip, I\'ll confirm later" replaces "Check your mail" by the login screen', async () => {
   server.on(RESET, { status: 201, body: { status: 'OK' } });
-  const { stack } = await renderPage(<ForgotPasswordScreen />);
+  const { stack } = await renderPage(<ForgotPasswordScreen />, await signedOutRegistry());
   await sendInstructions('client@example.com');
   await screen.findByText('Check your mail');
   await fireEvent.press(screen.getByRole('link', { name: "Skip, I'll confirm later" }));
@@ -55,7 +55,7 @@ test('"Skip, I\'ll confirm later" replaces "Check your mail" by the login screen
 
 test('a second reset with the first one still in the stack: only the top screen reacts', async () => {
   server.on(RESET, { status: 201, body: { status: 'OK' } });
-  const { stack } = await renderPage(<LoginScreen />);
+  const { stack } = await renderPage(<LoginScreen />, await signedOutRegistry());
   await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
   await sendInstructions('client@example.com');
   await waitFor(() => expectStack(stack, ['LoginScreen', 'ForgotPasswordScreen', 'CheckEmailScreen']));

@@ -46,7 +46,7 @@ test('Enter in the password field of an unfilled form shows the messages and sen
 
 test('Enter in the reset e-mail field presses "Send Instructions"', async () => {
   server.on('POST /api/password_reset/', { status: 201, body: { status: 'OK' } });
-  const { stack } = await renderPage(<ForgotPasswordScreen />);
+  const { stack } = await renderPage(<ForgotPasswordScreen />, await signedOutRegistry());
   await type('Email Address', 'client@example.com');
   await pressEnter('Email Address');
   expect(await screen.findByText('Check your mail')).toBeTruthy();
