@@ -38,6 +38,7 @@ declare global {
   interface Window {
     benchParams: { fromPlace: number; toPlace: number };
     pagedList: { loaded: number; count: number; footer: string; kind: string };
+    refreshList: () => void;
     benchScroller: () => HTMLElement;
   }
 }
@@ -147,8 +148,18 @@ async function grow(page: Page, rows: number, scrolls: boolean): Promise<{ byEnd
 interface RunFigures {
   readonly page1: Figures;
   readonly page50: Figures;
+  /** The same list refreshed back to page 1 and grown again, with its code already compiled. */
+  readonly page1Again: Figures;
+  readonly page50Again: Figures;
   readonly loads: { byEnd: number; byFooterTap: number };
 }
+
+type Round = 'first' | 'again';
+type At = Exclude<keyof RunFigures, 'loads'>;
+const AT: Record<Round, readonly [At, At]> = {
+  first: ['page1', 'page50'],
+  again: ['page1Again', 'page50Again'],
+};
 
 async function run(browser: Browser, base: string, kind: ListKind, params: Window['benchParams']): Promise<RunFigures> {
   const context = await browser.newContext({
@@ -178,12 +189,22 @@ async function run(browser: Browser, base: string, kind: ListKind, params: Windo
   await page.waitForFunction(() => window.pagedList?.kind === 'loaded' && window.pagedList.loaded > 0);
   const cdp = await context.newCDPSession(page);
   const scrolls = kind !== 'no rows drawn';
-  const first = await measure(page, cdp, scrolls ? 0 : undefined);
+  const middle = () => (scrolls ? page.evaluate(() => Math.floor(window.benchScroller().scrollHeight / 2)) : undefined);
+  const page1 = await measure(page, cdp, scrolls ? 0 : undefined);
   const loads = await grow(page, PAGES * PAGE_SIZE, scrolls);
-  const middle = scrolls ? await page.evaluate(() => Math.floor(window.benchScroller().scrollHeight / 2)) : undefined;
-  const last = await measure(page, cdp, middle);
+  const page50 = await measure(page, cdp, await middle());
+  // The first round also weighs the code that loading and scrolling compile once; the second
+  // weighs what the rows alone cost.
+  await page.evaluate(() => window.refreshList());
+  await page.waitForFunction(
+    (rows) => window.pagedList.kind === 'loaded' && window.pagedList.loaded === rows,
+    PAGE_SIZE,
+  );
+  const page1Again = await measure(page, cdp, scrolls ? 0 : undefined);
+  await grow(page, PAGES * PAGE_SIZE, scrolls);
+  const page50Again = await measure(page, cdp, await middle());
   await context.close();
-  return { page1: first, page50: last, loads };
+  return { page1, page50, page1Again, page50Again, loads };
 }
 
 async function main(): Promise<void> {
@@ -210,10 +231,17 @@ async function main(): Promise<void> {
     await app.close();
   }
 
-  const ratio = (figures: RunFigures, key: keyof Figures) => {
-    const [first, last] = [figures.page1[key], figures.page50[key]];
+  const ratio = (figures: RunFigures, which: Round, key: keyof Figures) => {
+    const [at1, at50] = AT[which];
+    const [first, last] = [figures[at1][key], figures[at50][key]];
     return first === undefined || last === undefined ? undefined : round(last / first);
   };
+  const ratios = (figures: RunFigures, which: Round) => ({
+    heapMB: ratio(figures, which, 'heapMB'),
+    domNodes: ratio(figures, which, 'domNodes'),
+    frameMeanMs: ratio(figures, which, 'frameMeanMs'),
+    frameP95Ms: ratio(figures, which, 'frameP95Ms'),
+  });
   const records = results['no rows drawn']!;
   const recordsHeapMB = records.page50.heapMB - records.page1.heapMB;
   const report = {
@@ -223,6 +251,7 @@ async function main(): Promise<void> {
       viewport: '390x844',
       cpuSlowdown: CPU_SLOWDOWN,
       scroll: `${SCROLL_DISTANCE}px down and back, ${SCROLL_STEP}px a frame, at the top at page 1 and mid-list at page 50`,
+      again: 'the same list refreshed to page 1 and grown to page 50 a second time',
       goal: 'page-50 figures within 1.2 times the page-1 figures',
     },
     results: Object.fromEntries(
@@ -230,12 +259,8 @@ async function main(): Promise<void> {
         kind,
         {
           ...figures,
-          page50OverPage1: {
-            heapMB: ratio(figures, 'heapMB'),
-            domNodes: ratio(figures, 'domNodes'),
-            frameMeanMs: ratio(figures, 'frameMeanMs'),
-            frameP95Ms: ratio(figures, 'frameP95Ms'),
-          },
+          page50OverPage1: ratios(figures, 'first'),
+          page50OverPage1Again: ratios(figures, 'again'),
           /** Heap growth from page 1 to page 50 beyond what the 1000 records alone add. */
           rowsHeapGrowthMB: round(figures.page50.heapMB - figures.page1.heapMB - recordsHeapMB),
         },
@@ -246,14 +271,14 @@ async function main(): Promise<void> {
   fs.writeFileSync(path.join(here, 'results', 'paged_list.json'), JSON.stringify(report, null, 2) + '\n');
 
   const rows = Object.entries(results).flatMap(([kind, figures]) =>
-    (['page1', 'page50'] as const).map((at) => ({ list: kind, at, ...figures[at] })),
+    [...AT.first, ...AT.again].map((at) => ({ list: kind, at, ...figures[at] })),
   );
   console.table(rows);
   console.table(
     Object.fromEntries(
-      Object.entries(report.results).map(([kind, figures]) => [
-        kind,
-        { ...figures.page50OverPage1, rowsHeapGrowthMB: figures.rowsHeapGrowthMB },
+      Object.entries(report.results).flatMap(([kind, figures]) => [
+        [`${kind}, first round`, { ...figures.page50OverPage1, rowsHeapGrowthMB: figures.rowsHeapGrowthMB }],
+        [`${kind}, again`, figures.page50OverPage1Again],
       ]),
     ),
   );

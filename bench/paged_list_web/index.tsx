@@ -15,6 +15,7 @@ declare global {
   interface Window {
     benchParams: { fromPlace: number; toPlace: number };
     pagedList: { loaded: number; count: number; footer: string; kind: string };
+    refreshList: () => void;
   }
 }
 
@@ -47,6 +48,7 @@ function Bench() {
       footer: list.footerState,
       kind: list.result.kind,
     };
+    window.refreshList = list._onRefresh;
   });
   return <View style={styles.page}>{drawList(props)}</View>;
 }
