@@ -1,4 +1,16 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { BrandColor } from '../platform/color_palette';
+
+/** What a page shows while its code arrives: on a slow network that can take seconds. */
+function PageArriving() {
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading..." />
+    </View>
+  );
+}
 
 /**
  * A page whose code is fetched the first time it is drawn: on the web each `import()` becomes a
@@ -10,10 +22,14 @@ export function lazyPage<Page extends ComponentType<any>>(
   const Lazy = lazy(async () => ({ default: await load() }));
   function LazyPage(props: ComponentProps<Page>) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<PageArriving />}>
         <Lazy {...props} />
       </Suspense>
     );
   }
   return LazyPage;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
