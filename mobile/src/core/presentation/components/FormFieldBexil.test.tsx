@@ -94,10 +94,10 @@ test('the eye button shows and hides the password', async () => {
   await render(<SignInForm onValid={jest.fn()} />);
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
 
-  await user.press(screen.getByRole('button', { name: 'Show password' }));
+  await user.press(screen.getByRole('button', { name: 'Show Password' }));
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
 
-  await user.press(screen.getByRole('button', { name: 'Hide password' }));
+  await user.press(screen.getByRole('button', { name: 'Hide Password' }));
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
-  expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Show Password' })).toBeOnTheScreen();
 });

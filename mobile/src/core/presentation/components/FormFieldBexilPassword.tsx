@@ -19,7 +19,8 @@ export interface FormFieldBexilPasswordProps {
 
 /** A password field with a trailing eye button; same validation contract as `FormFieldBexil`. */
 export function FormFieldBexilPassword({ isPassword, onToggleVisibility, ...field }: FormFieldBexilPasswordProps) {
-  const toggleLabel = isPassword ? 'Show password' : 'Hide password';
+  // Named after its field: a screen with three of them needs three names.
+  const toggleLabel = `${isPassword ? 'Show' : 'Hide'} ${field.label}`;
   return (
     <FormFieldBexil
       {...field}

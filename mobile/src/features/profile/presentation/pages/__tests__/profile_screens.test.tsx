@@ -193,9 +193,12 @@ describe('the editing screens', () => {
 
   test('the eye of "Current Password" shows that field only; the e-mail screen keeps its password hidden', async () => {
     const { stack } = await renderSignedIn(<ChangePasswordScreen />);
-    // The eye buttons follow the fields' order.
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[0]!);
-    const hidden = () => screen.getAllByLabelText(/Password$/).map((field) => field.props.secureTextEntry as boolean);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show Current Password' }));
+    expect(screen.getByRole('button', { name: 'Hide Current Password' })).toBeOnTheScreen();
+    const hidden = () =>
+      ['Current Password', 'New Password', 'Repeat Password'].map(
+        (label) => screen.getByLabelText(label).props.secureTextEntry as boolean,
+      );
     expect(hidden()).toEqual([false, true, true]);
     await act(async () => stack.pushAsOnlyPage({ kind: 'page', page: <EditEmailScreen />, transition: 'none' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
