@@ -1,35 +1,68 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../platform/color_palette';
-
-/** What a page shows while its code arrives: on a slow network that can take seconds. */
-function PageArriving() {
-  return (
-    <View style={styles.page}>
-      <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading..." />
-    </View>
-  );
-}
+import { BtnBexil } from '../presentation/components/BtnBexil';
+import { TextCustom } from '../presentation/components/TextCustom';
+import { NO_CONNECTION_MESSAGE } from '../utilities/exceptions';
 
 /**
  * A page whose code is fetched the first time it is drawn: on the web each `import()` becomes a
- * bundle of its own, so the first screen does not wait for the pages behind it.
+ * bundle of its own, so the first screen does not wait for the pages behind it. While the code
+ * arrives the page shows a busy indicator; when it cannot be had, the reason and a retry.
  */
 export function lazyPage<Page extends ComponentType<any>>(
   load: () => Promise<Page>,
 ): ComponentType<ComponentProps<Page>> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  let arrived: Page | undefined;
+
   function LazyPage(props: ComponentProps<Page>) {
+    const [Loaded, setLoaded] = useState(() => arrived);
+    const [attempt, setAttempt] = useState<'loading' | 'failed'>('loading');
+
+    useEffect(() => {
+      if (Loaded || attempt === 'failed') return;
+      let shown = true;
+      load().then(
+        (page) => {
+          arrived = page;
+          if (shown) setLoaded(() => page);
+        },
+        () => {
+          if (shown) setAttempt('failed');
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Loaded, attempt]);
+
+    if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense fallback={<PageArriving />}>
-        <Lazy {...props} />
-      </Suspense>
+      <View style={styles.page}>
+        {attempt === 'loading' ? (
+          <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading..." />
+        ) : (
+          <>
+            <TextCustom text={NO_CONNECTION_MESSAGE} fontSize={16} textAlign="center" />
+            <View style={styles.space20} />
+            <BtnBexil
+              text="Try again"
+              backgroundColor={BrandColor.actionBlue}
+              textColor="#FFFFFF"
+              borderRadius={8}
+              fontSize={18}
+              onPressed={() => setAttempt('loading')}
+            />
+          </>
+        )}
+      </View>
     );
   }
   return LazyPage;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
+  space20: { height: 20 },
 });

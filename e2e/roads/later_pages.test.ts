@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  byRole,
+  byText,
+  expectAccessible,
+  newPhonePage,
+  SKIP_WITHOUT_BUILD,
+  standInAndBrowser,
+  WAIT,
+} from '../harness.ts';
+import { welcome } from './account_steps.ts';
+
+describe('the pages behind the welcome screen', { skip: SKIP_WITHOUT_BUILD }, () => {
+  const { standIn, browser } = standInAndBrowser();
+
+  test('when their code cannot be fetched, "Login" says so and "Try again" opens the login screen', async () => {
+    const page = await newPhonePage(browser());
+    let blocked = true;
+    let refused = 0;
+    await page.route(/\/later_pages-[0-9a-f]+\.js$/, (route) => {
+      if (!blocked) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await welcome(page, standIn());
+    await byRole(page, 'button', 'Login').click();
+    await byText(page, 'No connection to the server. Check your internet connection and try again.').waitFor(WAIT);
+    await expectAccessible(page, 'page code unavailable');
+    assert.equal(refused, 1);
+
+    blocked = false;
+    await byRole(page, 'button', 'Try again').click();
+    await byText(page, 'Welcome back!').waitFor(WAIT);
+  });
+});
