@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -87,6 +88,41 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
     locale: 'en-US',
   });
   return context.newPage();
+}
+
+/** A fresh touch page of the given window size, for the small-screen checks. */
+export async function phonePage(browser: Browser, width: number, height: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height }, isMobile: true, hasTouch: true });
+  return context.newPage();
+}
+
+/**
+ * Fails unless the element named `name` can be scrolled wholly into the window, as a person
+ * would scroll it with the wheel over the middle of the screen.
+ */
+export async function expectReachable(page: Page, role: 'button' | 'link', name: string): Promise<void> {
+  const element = visible(byRole(page, role, name)).first();
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  let box = await element.boundingBox();
+  // A scroll position lands on whole pixels; layout does not.
+  const inside = () =>
+    box !== null &&
+    box.height > 0 &&
+    box.y >= -1 &&
+    box.y + box.height <= viewport.height + 1 &&
+    box.x >= -1 &&
+    box.x + box.width <= viewport.width + 1;
+  for (let step = 0; step < 10 && !inside(); step += 1) {
+    await page.mouse.wheel(0, box && box.y < 0 ? -200 : 200);
+    await page.waitForTimeout(100);
+    box = await element.boundingBox();
+  }
+  assert.ok(
+    inside(),
+    `"${name}" cannot be scrolled into a window ${viewport.width}x${viewport.height}: ${JSON.stringify(box)}`,
+  );
 }
 
 /** Opens the app at the stand-in's root. */

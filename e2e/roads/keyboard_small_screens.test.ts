@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ACCOUNTS,
   byRole,
   byText,
   expectAccessible,
+  expectReachable,
   openApp,
+  phonePage,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
   WAIT,
   type StandIn,
 } from '../harness.ts';
-
-async function phonePage(browser: Browser, width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, isMobile: true, hasTouch: true });
-  return context.newPage();
-}
 
 async function welcome(page: Page, standIn: StandIn): Promise<void> {
   await openApp(page, standIn);
@@ -54,22 +51,6 @@ async function tabTo(page: Page, name: string, limit = 15): Promise<void> {
  * Scrolls with the mouse wheel, as a person would, until the element lies wholly inside the
  * window; fails when it cannot be brought there.
  */
-async function expectReachable(page: Page, role: 'button' | 'link', name: string): Promise<void> {
-  const element = byRole(page, role, name);
-  const viewport = page.viewportSize();
-  assert.ok(viewport);
-  await page.mouse.move(viewport.width / 2, viewport.height / 2);
-  let box = await element.boundingBox();
-  // A scroll position lands on whole pixels; layout does not.
-  const inside = () => box !== null && box.height > 0 && box.y >= -1 && box.y + box.height <= viewport.height + 1;
-  for (let step = 0; step < 10 && !inside(); step += 1) {
-    await page.mouse.wheel(0, box && box.y < 0 ? -200 : 200);
-    await page.waitForTimeout(100);
-    box = await element.boundingBox();
-  }
-  assert.ok(inside(), `"${name}" cannot be scrolled into a window ${viewport.height} high: ${JSON.stringify(box)}`);
-}
-
 describe('keyboard, focus and small screens', { skip: SKIP_WITHOUT_BUILD }, () => {
   const { standIn, browser } = standInAndBrowser();
 
