@@ -14,21 +14,24 @@ function freshForEachTest(): void {
   if (asyncStorageMock) asyncStorageMock.__INTERNAL_MOCK_STORAGE__ = {};
 }
 
-/** An in-memory stand-in for expo-secure-store (jest-expo's automatic mock answers undefined). */
+/**
+ * An in-memory stand-in for expo-secure-store (jest-expo's automatic mock answers undefined).
+ * Plain functions, not mocks: a test's `jest.spyOn` then wraps them and is undone after it.
+ */
 export const secureStoreFake = {
-  isAvailableAsync: jest.fn(async () => true),
-  getItemAsync: jest.fn(async (key: string) => {
+  isAvailableAsync: async () => true,
+  getItemAsync: async (key: string) => {
     freshForEachTest();
     return secureValues.get(key) ?? null;
-  }),
-  setItemAsync: jest.fn(async (key: string, value: string) => {
+  },
+  setItemAsync: async (key: string, value: string) => {
     freshForEachTest();
     secureValues.set(key, value);
-  }),
-  deleteItemAsync: jest.fn(async (key: string) => {
+  },
+  deleteItemAsync: async (key: string) => {
     freshForEachTest();
     secureValues.delete(key);
-  }),
+  },
 };
 
 /** Wraps the AsyncStorage mock so that it, too, starts empty in each test. */

@@ -144,6 +144,10 @@ describe('an answer that comes after the start-up screen', () => {
     await waitFor(() => expectStack(stack, ['ClientHomePage', 'UpdatePage']), { timeout: 3000 });
     await act(() => stack.handleBack());
     expectStack(stack, ['ClientHomePage']);
+    // The home reloads the configuration on its own: that ends inside this test, not in the next.
+    await waitFor(() =>
+      expect(server.sent.filter((sent) => sent.startsWith('GET /settings/api/get-rollId/'))).toHaveLength(2),
+    );
   });
 
   test('is still routing: a blocking outcome stays the only page when the session is in', async () => {
