@@ -82,7 +82,7 @@ export class TestServer {
     for (const socket of this.sockets) socket.destroy();
   }
 
-  listen(): Promise<void> {
+  async listen(): Promise<void> {
     const port = Number(new URL(apiOrigin()).port);
     this.server = createServer((incoming, outgoing) => {
       const chunks: Buffer[] = [];
@@ -117,10 +117,24 @@ export class TestServer {
       socket.on('close', () => this.sockets.delete(socket));
     });
     const server = this.server;
-    return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => resolve());
-    });
+    const bind = () =>
+      new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+    // The worker keeps one port for all its files; between them another worker's outgoing
+    // connection may hold it for a moment as its own local port.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await bind();
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 100) throw error;
+        await realDelay(50);
+      }
+    }
   }
 
   close(): Promise<void> {
