@@ -1,6 +1,6 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useController, type Control } from 'react-hook-form';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { BrandColor } from '../../../../core/platform/color_palette';
@@ -219,7 +219,7 @@ export function BoardingPointCustomField({ control, name, query, initialValue, r
             inactiveColor="#000000"
           />
         )}
-        style={{ height: Math.max(0, height - 250) + TAB_BAR_HEIGHT + 10 }}
+        style={[styles.tabView, { height: Math.max(0, height - 250) + TAB_BAR_HEIGHT + 10 }]}
         pagerStyle={styles.pager}
         // Both tabs are drawn, and so load, before the first layout comes in.
         initialLayout={{ width }}
@@ -231,8 +231,13 @@ export function BoardingPointCustomField({ control, name, query, initialValue, r
 
 const TAB_BAR_HEIGHT = 48;
 
+// A field focused while its tab still slides in made the browser scroll the tab view's clipping
+// box sideways, and the tabs stayed off-screen; "clip" clips alike but never scrolls.
+const clipWithoutScrolling = { overflow: 'clip' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
+  tabView: Platform.select({ web: clipWithoutScrolling, default: {} }),
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none', height: TAB_BAR_HEIGHT },
   indicator: { backgroundColor: '#000000', height: 2 },
   pager: { marginTop: 10 },
