@@ -18,9 +18,10 @@ function CountryRow({ item, onPress }: { readonly item: CountryItem; readonly on
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <TextCustom text={item.flag} fontSize={18} />
+      {/* The trailing blanks keep the three texts apart for checkers that join a control's texts. */}
+      <TextCustom text={`${item.flag} `} fontSize={18} />
       <View style={styles.dial}>
-        <TextCustom text={item.dial_code} fontSize={16} />
+        <TextCustom text={`${item.dial_code} `} fontSize={16} />
       </View>
       <View style={styles.name}>
         <TextCustom text={name} fontSize={16} maxLines={1} />
