@@ -1,0 +1,367 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  button,
+  byRole,
+  byText,
+  expectAccessible,
+  expectReachable,
+  field,
+  openApp,
+  phonePage,
+  SKIP_WITHOUT_BUILD,
+  standInAndBrowser,
+  visible,
+  WAIT,
+  type StandIn,
+} from '../harness.ts';
+import { continueTo, fillPassengers, openHostedCheckout } from './wizard_steps.ts';
+
+const SIZES = [
+  [320, 568],
+  [360, 640],
+] as const;
+
+const text = (page: Page, shown: string | RegExp) => visible(byText(page, shown));
+
+const tomorrow = () => {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  return day;
+};
+
+/** The calendar's name for a day, e.g. "Thursday 24 December 2026". */
+const calendarName = (day: Date) =>
+  `${day.toLocaleDateString('en-GB', { weekday: 'long' })} ${day.getDate()} ${day.toLocaleDateString('en-GB', { month: 'long' })} ${day.getFullYear()}`;
+
+/** Fails unless every named control can be scrolled wholly into the window. */
+async function expectAllReachable(page: Page, controls: readonly (readonly ['button' | 'link', string])[]) {
+  for (const [role, name] of controls) await expectReachable(page, role, name);
+}
+
+/**
+ * As `expectReachable`, for what the harness cannot single out by role and name: a later match, a
+ * field, "CANCEL" beside the title bar's "Cancel". With `sideways`, the wheel turns sideways over
+ * that element, as over a strip that scrolls sideways.
+ */
+async function expectWithinReach(page: Page, element: Locator, what: string, sideways?: Locator): Promise<void> {
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  const over = sideways === undefined ? null : await sideways.boundingBox();
+  await page.mouse.move(viewport.width / 2, over === null ? viewport.height / 2 : over.y + over.height / 2);
+  let box = await element.boundingBox();
+  const inside = () =>
+    box !== null &&
+    box.height > 0 &&
+    box.y >= -1 &&
+    box.y + box.height <= viewport.height + 1 &&
+    box.x >= -1 &&
+    box.x + box.width <= viewport.width + 1;
+  for (let step = 0; step < 10 && !inside(); step += 1) {
+    const delta = box !== null && (sideways === undefined ? box.y : box.x) < 0 ? -200 : 200;
+    await page.mouse.wheel(sideways === undefined ? 0 : delta, sideways === undefined ? delta : 0);
+    await page.waitForTimeout(100);
+    box = await element.boundingBox();
+  }
+  assert.ok(
+    inside(),
+    `${what} cannot be scrolled into a window ${viewport.width}x${viewport.height}: ${JSON.stringify(box)}`,
+  );
+}
+
+/** The wizard's bottom row, which stays put under its pages. */
+async function expectWizardButtons(page: Page): Promise<void> {
+  for (const name of ['CANCEL', 'CONTINUE']) {
+    await expectWithinReach(page, button(page, new RegExp(`^${name}$`)), `the wizard's "${name}"`);
+  }
+}
+
+/** The accessible name of the focused element. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'body';
+    return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+  });
+
+/** Presses Tab until the focused element's name matches; fails after `limit` presses. */
+async function tabTo(page: Page, name: RegExp, limit = 20): Promise<string> {
+  const seen: string[] = [];
+  for (let press = 0; press < limit; press += 1) {
+    await page.keyboard.press('Tab');
+    const current = await focusedName(page);
+    if (name.test(current)) return current;
+    seen.push(current);
+  }
+  assert.fail(`nothing named ${name} took the focus; Tab went through ${JSON.stringify(seen)}`);
+}
+
+/** The phone's clock at half past midnight, so that every departure of the day is still ahead. */
+async function earlyToday(page: Page): Promise<void> {
+  const early = new Date();
+  early.setHours(0, 30, 0, 0);
+  await page.clock.install({ time: early });
+}
+
+async function guestHome(page: Page, standIn: StandIn): Promise<void> {
+  await earlyToday(page);
+  await openApp(page, standIn);
+  await button(page, 'Continue as guest').click(WAIT);
+  await text(page, /, Guest$/).waitFor(WAIT);
+}
+
+async function clientHome(page: Page, standIn: StandIn): Promise<void> {
+  await earlyToday(page);
+  await openApp(page, standIn);
+  await button(page, 'Login').click(WAIT);
+  await text(page, 'Welcome back!').waitFor(WAIT);
+  await field(page, 'Email Address').fill(ACCOUNTS.client);
+  await field(page, 'Password').fill(ACCOUNTS.password);
+  await button(page, 'Login').click();
+  await text(page, /, Wanjiru$/).waitFor(WAIT);
+}
+
+/** Opens the picker of `box`, searches `name` and taps its row. */
+async function pickPlace(page: Page, box: string, name: string): Promise<void> {
+  await button(page, new RegExp(`^${box}, `)).click();
+  await field(page, 'Search places').fill(name);
+  await text(page, `Search results for '${name}'`).waitFor(WAIT);
+  await button(page, name).first().click(WAIT);
+  await button(page, `${box}, ${name}`).waitFor(WAIT);
+  await page.getByLabel('Search places', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+}
+
+/** From the home's search card to the departures from Nairobi to Kisumu, whose coach has 60 seats. */
+async function searchKisumu(page: Page): Promise<void> {
+  await pickPlace(page, 'From location', 'Nairobi');
+  await pickPlace(page, 'To location', 'Kisumu');
+  await button(page, 'Search').click();
+  await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+}
+
+describe('the booking screens on small windows and by keyboard', { skip: SKIP_WITHOUT_BUILD }, () => {
+  const { standIn, browser } = standInAndBrowser();
+
+  for (const [width, height] of SIZES) {
+    const scan = width === 320;
+
+    test(`at ${width}x${height} a guest reaches the home, its sheets, the picker, the date sheet and the trips`, async () => {
+      const page = await phonePage(browser(), width, height);
+      await guestHome(page, standIn());
+      await button(page, 'more').waitFor(WAIT);
+      await visible(byRole(page, 'link', 'View all'))
+        .first()
+        .waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'client home');
+      await expectAllReachable(page, [
+        ['button', 'Login'],
+        ['button', 'Notifications, 0'],
+        ['button', 'From location, Enter from location'],
+        ['button', 'To location, Enter to location'],
+        ['button', 'Swap locations'],
+        ['button', 'Travel Date, '],
+        ['button', 'Search'],
+        ['link', 'View all'],
+        ['button', 'BOOK SEATS'],
+      ]);
+      // The section strip scrolls sideways.
+      const card = (name: string) => visible(page.getByRole('button', { name, exact: true }));
+      await expectWithinReach(page, card('Coast'), 'the strip\'s "Coast"');
+      for (const name of ['Western', 'more']) {
+        await expectWithinReach(page, card(name), `the strip's "${name}"`, card('Coast'));
+      }
+
+      await button(page, 'more').click();
+      const sheet = page.getByRole('dialog', { name: 'Types of Destinations' });
+      await sheet.getByRole('button', { name: 'North Rift', exact: true }).waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'sections sheet');
+      for (const name of ['Coast', 'North Rift']) {
+        await expectWithinReach(page, sheet.getByRole('button', { name, exact: true }), `the sheet's "${name}"`);
+      }
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached', ...WAIT });
+      await expectWithinReach(page, visible(byRole(page, 'link', 'View all')).last(), 'the second "View all"');
+      await expectWithinReach(page, button(page, 'BOOK SEATS').last(), 'the last "BOOK SEATS" of the home');
+
+      await button(page, /^From location, /).click();
+      await button(page, 'Kisumu').waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'place picker');
+      await expectAllReachable(page, [
+        ['button', 'Back'],
+        ['button', 'Clear search'],
+        ['button', 'Kisumu'],
+      ]);
+      await button(page, 'Back').click();
+      await page.getByLabel('Search places', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+
+      await button(page, /^Travel Date, /).click();
+      const dateSheet = page.getByRole('dialog', { name: 'Select a date' });
+      await dateSheet.waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'date sheet');
+      const day = tomorrow();
+      if (day.getDate() === 1) await button(page, 'Next month').click();
+      await expectAllReachable(page, [
+        ['button', 'Previous month'],
+        ['button', 'Next month'],
+        ['button', calendarName(day)],
+        ['button', 'Cancel'],
+      ]);
+      await page.keyboard.press('Escape');
+      await dateSheet.waitFor({ state: 'detached', ...WAIT });
+      await button(page, /^Travel Date, /).click();
+      if (day.getDate() === 1) await button(page, 'Next month').click(WAIT);
+      await button(page, calendarName(day)).click(WAIT);
+      await dateSheet.waitFor({ state: 'detached', ...WAIT });
+
+      await pickPlace(page, 'From location', 'Nairobi');
+      await pickPlace(page, 'To location', 'Mombasa');
+      await button(page, 'Search').click();
+      await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+      await text(page, 'Trips').waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'trips');
+      await expectAllReachable(page, [
+        ['button', 'Back'],
+        ['button', 'BOOK SEATS'],
+      ]);
+
+      // The second page fails once, so that the footer holds its retry button.
+      const secondPage = (url: URL) =>
+        url.pathname === '/transit/api/offerings/' && url.searchParams.get('page') === '2';
+      await page.route(secondPage, (route) => route.abort());
+      const retry = button(page, 'Load Failed!Click retry!');
+      const list = text(page, 'Nairobi to Mombasa').first();
+      for (let pull = 0; pull < 40 && !(await retry.count()); pull += 1) {
+        await list.hover();
+        await page.mouse.wheel(0, 1500);
+        await page.waitForTimeout(150);
+      }
+      await expectReachable(page, 'button', 'Load Failed!Click retry!');
+      await page.unroute(secondPage);
+      const retried = page.waitForResponse((answer) => secondPage(new URL(answer.url())) && answer.ok(), WAIT);
+      await retry.focus();
+      await page.keyboard.press('Enter');
+      await retried;
+      await retry.waitFor({ state: 'detached', ...WAIT });
+      await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+      await page.context().close();
+    });
+
+    test(`at ${width}x${height} a client reaches the inbox, every page of the wizard for the 60-seat coach and the checkout`, async () => {
+      const page = await phonePage(browser(), width, height);
+      await clientHome(page, standIn());
+      await button(page, 'Notifications, 3').waitFor(WAIT);
+      await expectAllReachable(page, [
+        ['button', 'Profile'],
+        ['button', 'Notifications, 3'],
+      ]);
+      await button(page, 'Notifications, 3').click();
+      await text(page, 'Travel tip').waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'client inbox');
+      await expectAllReachable(page, [
+        ['button', 'Back'],
+        ['button', 'Actions for Welcome to Twende safari !'],
+        ['button', 'Actions for Travel tip'],
+      ]);
+      await button(page, 'Back').click();
+      await text(page, /, Wanjiru$/).waitFor(WAIT);
+
+      await searchKisumu(page);
+      await button(page, 'BOOK SEATS').first().click();
+      await text(page, 'Book ticket').waitFor(WAIT);
+      await button(page, /^Seat 1A, /).waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'seats');
+      await expectAllReachable(page, [
+        ['button', 'Cancel'],
+        ['button', 'Seat 1A, '],
+        ['button', 'Seat 15E, '],
+        ['button', 'CONTINUE'],
+      ]);
+      await expectWizardButtons(page);
+
+      // The keyboard: Tab to a free seat, Space selects it, Enter a second one.
+      const first = await tabTo(page, /^Seat .*, available$/);
+      await page.keyboard.press(' ');
+      await button(page, first.replace('available', 'selected')).waitFor(WAIT);
+      const second = await tabTo(page, /^Seat .*, available$/);
+      await page.keyboard.press('Enter');
+      await button(page, second.replace('available', 'selected')).waitFor(WAIT);
+      await page.keyboard.press('Enter');
+      await button(page, second).waitFor(WAIT);
+
+      await continueTo(page, 2, 4);
+      if (scan) await expectAccessible(page, 'passengers');
+      const country = /^🇰🇪 \+254, country code of Kenya$/;
+      await expectAllReachable(page, [['button', 'country code of Kenya']]);
+      for (const label of ['Full Name', 'Phone Number', 'ID/Passport No', 'Residence Address']) {
+        await expectWithinReach(page, field(page, label), `the field "${label}"`);
+      }
+      await expectWizardButtons(page);
+      await button(page, country).focus();
+      await page.keyboard.press('Enter');
+      const countries = page.getByRole('dialog', { name: 'Select your country' });
+      await countries.waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'country sheet');
+      await expectAllReachable(page, [['button', 'Afghanistan']]);
+      await page.keyboard.press('Escape');
+      await countries.waitFor({ state: 'detached', ...WAIT });
+      await fillPassengers(page, [
+        { fullName: 'Amina Wanjiru', typedPhone: '0712345678', phone: '+254712345678', idNumber: '12345678' },
+      ]);
+
+      await continueTo(page, 3, 4);
+      await button(page, 'River Road Stage').waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'boarding points');
+      const tabs = async () => {
+        for (const name of ['Pick Up Location', 'Drop Off Location']) {
+          await expectWithinReach(page, visible(page.getByRole('tab', { name })), `the tab "${name}"`);
+        }
+      };
+      await tabs();
+      await expectAllReachable(page, [
+        ['button', 'River Road Stage'],
+        ['button', 'Machakos Country Bus Station'],
+      ]);
+      await button(page, 'River Road Stage').click();
+      // By keyboard: Enter on the tab, and Tab on into its page while it still slides in.
+      await visible(page.getByRole('tab', { name: 'Drop Off Location' })).focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedName(page), 'Search locations');
+      await tabTo(page, /^Kisumu Bus Park$/, 4);
+      await page.keyboard.press('Enter');
+      await button(page, 'Kisumu Bus Park, selected').waitFor(WAIT);
+      await tabs();
+      await expectAllReachable(page, [
+        ['button', 'Kisumu Bus Park, selected'],
+        ['button', 'Oginga Odinga Street Office'],
+      ]);
+      await expectWithinReach(page, field(page, 'Search locations').last(), 'the drop-off search box');
+      await expectWizardButtons(page);
+
+      await continueTo(page, 4, 4);
+      await text(page, /^Amina Wanjiru, KES /).waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'summary');
+      await expectWizardButtons(page);
+
+      await openHostedCheckout(page, scan);
+      await expectAllReachable(page, [
+        ['button', 'Back'],
+        ['button', 'More actions'],
+      ]);
+      await button(page, 'Back').click();
+      await text(page, 'Are you sure you want to exit payment?').waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'exit payment');
+      await expectAllReachable(page, [
+        ['button', 'Yes, exit!'],
+        ['button', 'No, cancel'],
+      ]);
+      await button(page, 'No, cancel').click();
+      await text(page, 'Are you sure you want to exit payment?').waitFor({ state: 'detached', ...WAIT });
+      await text(page, 'Checkout payment').waitFor(WAIT);
+      await page.context().close();
+    });
+  }
+});
