@@ -1,29 +1,21 @@
-import { useEffect, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import type { OpenedEntry, PageHandle } from '../../../../core/navigation/page_handle';
 import { sheetRoute } from '../../../../core/navigation/routes';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { robotoFamily } from '../../../../core/presentation/fonts';
 import { MaterialIcons } from '../../../../core/presentation/icons';
 import { CODE_LENGTH, type CodeEntry } from './client_registration';
+import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
 
 interface VerificationProps {
   readonly email: string;
-  readonly otpController: RefObject<OtpInputRef | null>;
+  readonly otpController: RefObject<CodeBoxesHandle | null>;
   readonly entry: CodeEntry;
 }
 
 function VerificationSheet({ email, otpController, entry }: VerificationProps) {
-  // The opened sheet gives the focus to its first box, which takes no typing: the code entry
-  // behind the boxes gets it back, so the code can be typed at once.
-  useEffect(() => {
-    const timer = setTimeout(() => otpController.current?.focus(), 0);
-    return () => clearTimeout(timer);
-  }, [otpController]);
-
   return (
     <View style={styles.sheet}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -33,21 +25,18 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
         <View style={styles.space20} />
         <TextCustom text="We have sent a code to your email:" fontSize={16} textAlign="center" />
         <View style={styles.space5} />
-        <TextCustom text={email} fontSize={16} color="rgba(0,0,0,0.6)" textAlign="center" />
+        {/* Stretched, a long address wraps instead of running off both sides. */}
+        <View style={styles.email}>
+          <TextCustom text={email} fontSize={16} color="rgba(0,0,0,0.6)" textAlign="center" />
+        </View>
         <View style={styles.space30} />
-        <OtpInput
+        <CodeBoxes
           ref={otpController}
-          numberOfDigits={CODE_LENGTH}
-          type="numeric"
+          length={CODE_LENGTH}
+          label="Verification code"
           focusColor={BrandColor.darkBrown}
-          onTextChange={(text) => entry.onChanged(text)}
-          onFilled={(code) => entry.onCompleted(code)}
-          textInputProps={{ accessibilityLabel: 'Verification code' }}
-          theme={{
-            containerStyle: styles.boxes,
-            pinCodeContainerStyle: styles.box,
-            pinCodeTextStyle: styles.digit,
-          }}
+          onChanged={(text) => entry.onChanged(text)}
+          onCompleted={(code) => entry.onCompleted(code)}
         />
         <View style={styles.space30} />
         <View style={styles.expiry}>
@@ -80,9 +69,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
   },
   column: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 30 },
-  boxes: { alignSelf: 'stretch', justifyContent: 'space-evenly' },
-  box: { width: 45, height: 55, borderRadius: 10 },
-  digit: { fontFamily: robotoFamily('400'), fontSize: 17, color: '#000000' },
+  email: { alignSelf: 'stretch' },
   expiry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   space5: { height: 5 },
   space20: { height: 20 },

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { OtpInputRef } from 'react-native-otp-entry';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
@@ -17,6 +16,7 @@ import { useValidatedForm } from '../../../../core/presentation/helpers/use_vali
 import { passwordValidator, requiredField, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
 import { ClientRegistration } from '../elements/client_registration';
+import type { CodeBoxesHandle } from '../elements/CodeBoxes';
 import { LabeledField } from '../elements/LabeledField';
 import { modalOTPVerification } from '../elements/modal_otp_verification';
 import { LoginScreen } from './login_screen';
@@ -51,7 +51,7 @@ export function RegisterClientScreen() {
     password: passwordValidator,
   });
   const loading = useLoadingDialog();
-  const otpController = useRef<OtpInputRef>(null);
+  const otpController = useRef<CodeBoxesHandle>(null);
   const registration = useRef<ClientRegistration>(undefined);
 
   useEffect(() => {
