@@ -138,18 +138,31 @@ function useInert(ref: RefObject<View | null>, inert: boolean): void {
 
 const TABBABLE = 'button:not([disabled]), input, textarea, select, a[href], [tabindex="0"]';
 
+/** Where each open overlay hands the focus back, first choice first. */
+const focusReturns = new Map<HTMLElement, readonly Element[]>();
+
 /** In the browser focus moves into an opened overlay, and back to where it was when the overlay goes. */
 function useOverlayFocus(ref: RefObject<View | null>): void {
   // Read while rendering: once committed, the page beneath is inert and has lost its focus.
-  const [opener] = useState(() => (isBrowser() ? document.activeElement : null));
+  const [returnTo] = useState((): readonly Element[] => {
+    const opener = isBrowser() ? document.activeElement : null;
+    if (!opener) return [];
+    // Opened from an overlay that closes at the same time, as the code sheet from the loading
+    // dialog: once both are gone the focus goes where that overlay would have sent it.
+    const enclosing = [...focusReturns].find(([overlay]) => overlay.contains(opener));
+    return [opener, ...(enclosing?.[1] ?? [])];
+  });
   useEffect(() => {
     if (!isBrowser()) return;
     const element = elementOf(ref);
+    if (element) focusReturns.set(element, returnTo);
     (element?.querySelector<HTMLElement>(TABBABLE) ?? element)?.focus();
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus();
+      if (element) focusReturns.delete(element);
+      const target = returnTo.find((candidate) => candidate.isConnected && !candidate.closest('[inert]'));
+      if (target instanceof HTMLElement) target.focus();
     };
-  }, [ref, opener]);
+  }, [ref, returnTo]);
 }
 
 function hiddenProps(hidden: boolean) {
