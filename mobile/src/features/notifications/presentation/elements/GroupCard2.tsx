@@ -34,11 +34,12 @@ export function GroupCard2({ notification, onOpen, onDelete }: GroupCard2Props) 
         onPress={onOpen}
         style={styles.content}
       >
+        {/* The trailing blanks keep the texts apart for checkers that join a control's texts. */}
         <View style={styles.titleLine}>
           <View style={styles.title}>
-            <TextCustom text={title} fontSize={18} color={BrandColor.labelText} />
+            <TextCustom text={`${title} `} fontSize={18} color={BrandColor.labelText} />
           </View>
-          {age === undefined ? null : <TextCustom text={age} fontSize={12} color={BrandColor.labelText} />}
+          {age === undefined ? null : <TextCustom text={`${age} `} fontSize={12} color={BrandColor.labelText} />}
         </View>
         <TextCustom text={description} fontSize={14} color={BrandColor.titleText} />
       </Pressable>
