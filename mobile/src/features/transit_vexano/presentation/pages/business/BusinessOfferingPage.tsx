@@ -109,10 +109,11 @@ const styles = StyleSheet.create({
   tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: '#EEEEEE' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   top: { paddingHorizontal: 12, paddingTop: 8, gap: 10 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   searchBox: {
     flex: 1,
-    minWidth: 0,
+    // Narrower, the hint "Search departures" is cut: "Create" wraps under the field instead.
+    minWidth: 190,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
