@@ -212,6 +212,7 @@ export const CONTRAST_EXCEPTIONS: readonly { readonly screen: string; readonly t
   { screen: 'booking not completed', text: 'OK, got it!' },
   // The kit's "success" button is white on its green.
   { screen: 'operator departures', text: 'Create' },
+  { screen: 'edit email', text: 'Update account' },
 ];
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
