@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useEffectEvent,
@@ -48,6 +49,15 @@ export function usePageHandle(): PageHandle {
   const context = useContext(EntryContext);
   if (!context) throw new Error('usePageHandle must be used inside a page of the PageStackHost');
   return context.entry.handle;
+}
+
+/**
+ * Asks whether the page being drawn has no page above it. A hidden page beneath stays mounted and
+ * must not start work of its own; outside a page stack the answer is always yes.
+ */
+export function useIsTopPage(): () => boolean {
+  const context = useContext(EntryContext);
+  return useCallback(() => context?.entry.handle.isTop ?? true, [context]);
 }
 
 /** Lets the page decide whether the system back may leave it, for as long as it is mounted. */

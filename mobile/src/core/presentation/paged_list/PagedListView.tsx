@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useIsTopPage } from '../../navigation/PageStackHost';
 import { BrandColor, ColorPalette } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
@@ -50,7 +51,12 @@ export function usePagedListProps<Item>({
   refreshable = true,
 }: PagedListViewProps<Item>) {
   const dragging = useRef(false);
-  const { result, onPulledPastEnd, onPullReleased } = list;
+  const { result, onPulledPastEnd, onPullReleased, _onLoading } = list;
+  const isTopPage = useIsTopPage();
+  // A list on a page hidden beneath another measures no height, so it is always at its end.
+  const onEndReached = useCallback(() => {
+    if (isTopPage()) _onLoading();
+  }, [isTopPage, _onLoading]);
   const drawRow = useCallback(
     ({ item, index }: { item: Item; index: number }) => renderItem(item, index),
     [renderItem],
@@ -88,7 +94,7 @@ export function usePagedListProps<Item>({
     refreshing: refreshable && list.headerState === 'refreshing',
     onRefresh: refreshable ? list._onRefresh : undefined,
     // Only a list with rows reaches its end; a failed one waits for the user to pull again.
-    onEndReached: rows.length > 0 ? list._onLoading : undefined,
+    onEndReached: rows.length > 0 ? onEndReached : undefined,
     onScroll,
     onScrollBeginDrag,
     onScrollEndDrag,

@@ -2,10 +2,13 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderPage } from '../../../../test/render';
+import { expectStack } from '../../../../test/stack';
 import { apiOrigin, setUpTestServer, type Answer, type RecordedRequest } from '../../../../test/test_server';
 import { settings } from '../../../config/settings';
 import { JsonReader } from '../../../data/json/json_reader';
 import { ResultWrapper } from '../../../data/models/ResultWrapper';
+import { pageRoute } from '../../../navigation/routes';
 import { intercepted_client } from '../../../network/intercepted_client';
 import { AppException } from '../../../utilities/exceptions';
 import { buildQuery } from '../../../utilities/query';
@@ -76,11 +79,12 @@ async function tapFooter(name: string) {
   await fireEvent.press(await footer(name));
 }
 
-/** The scrolling element around the rows. */
-function scrollView() {
+/** The scrolling element around the rows; with `hidden`, also on a page hidden beneath another. */
+function scrollView(hidden = false) {
+  const options = { includeHiddenElements: hidden };
   const inFooter =
-    screen.queryByText(/pull up load|Load Failed|release to load more|^\d+\/\d+$/) ??
-    screen.getByLabelText('Loading more');
+    screen.queryByText(/pull up load|Load Failed|release to load more|^\d+\/\d+$/, options) ??
+    screen.getByLabelText('Loading more', options);
   let element = inFooter.parent;
   while (element && typeof element.props.onScroll !== 'function') element = element.parent;
   if (!element) throw new Error('no scroll view around the footer');
@@ -213,6 +217,25 @@ describe('paging', () => {
     expect(await screen.findByText('35/35')).toBeTruthy();
     expect(pages()).toEqual([null, '2']);
   });
+});
+
+test('a list on a page covered by another page does not load at its end; back on top it does', async () => {
+  server.on(FRUITS, serve(fruits(35)));
+  const { stack } = await renderPage(<FruitList />);
+  await screen.findByText('Fruit 1', {}, { timeout: 5000 });
+  await act(async () => void stack.push(pageRoute(<Text>Seats</Text>, 'none')));
+  expectStack(stack, ['FruitList', 'Text']);
+  // Hidden beneath, the list measures no height: its end is reached again and again.
+  await fireEvent(scrollView(true), 'endReached');
+  await fireEvent(scrollView(true), 'endReached');
+  await letAnswersArrive();
+  expect(pages()).toEqual([null]);
+
+  await act(() => stack.pop());
+  expectStack(stack, ['FruitList']);
+  await fireEvent(scrollView(), 'endReached');
+  await footer('pull up load');
+  expect(pages()).toEqual([null, '2']);
 });
 
 describe('failures', () => {
