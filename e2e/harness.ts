@@ -97,14 +97,15 @@ export async function phonePage(browser: Browser, width: number, height: number)
 }
 
 /**
- * Fails unless the element named `name` can be scrolled wholly into the window, as a person
- * would scroll it with the wheel over the middle of the screen.
+ * Fails unless `element` can be scrolled wholly into the window, as a person would scroll it with
+ * the wheel over the middle of the screen; with `sideways`, turned sideways over that element (a
+ * strip that scrolls sideways). `what` names it in the failure.
  */
-export async function expectReachable(page: Page, role: 'button' | 'link', name: string): Promise<void> {
-  const element = visible(byRole(page, role, name)).first();
+export async function expectInReach(page: Page, element: Locator, what: string, sideways?: Locator): Promise<void> {
   const viewport = page.viewportSize();
-  assert.ok(viewport);
-  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  assert.ok(viewport, 'the page has a window size');
+  const over = sideways === undefined ? null : await sideways.boundingBox();
+  await page.mouse.move(viewport.width / 2, over === null ? viewport.height / 2 : over.y + over.height / 2);
   let box = await element.boundingBox();
   // A scroll position lands on whole pixels; layout does not.
   const inside = () =>
@@ -115,14 +116,43 @@ export async function expectReachable(page: Page, role: 'button' | 'link', name:
     box.x >= -1 &&
     box.x + box.width <= viewport.width + 1;
   for (let step = 0; step < 10 && !inside(); step += 1) {
-    await page.mouse.wheel(0, box && box.y < 0 ? -200 : 200);
+    const delta = box !== null && (sideways === undefined ? box.y : box.x) < 0 ? -200 : 200;
+    await page.mouse.wheel(sideways === undefined ? 0 : delta, sideways === undefined ? delta : 0);
     await page.waitForTimeout(100);
     box = await element.boundingBox();
   }
   assert.ok(
     inside(),
-    `"${name}" cannot be scrolled into a window ${viewport.width}x${viewport.height}: ${JSON.stringify(box)}`,
+    `${what} cannot be scrolled into a window ${viewport.width}x${viewport.height}: ${JSON.stringify(box)}`,
   );
+}
+
+/** `expectInReach` for the first visible button or link named `name`. */
+export function expectReachable(page: Page, role: 'button' | 'link', name: string): Promise<void> {
+  return expectInReach(page, visible(byRole(page, role, name)).first(), `"${name}"`);
+}
+
+/** What has the focus: its role (or tag) and its accessible name; `control` is "body" when nothing has. */
+export const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return { control: 'body', name: '' };
+    return {
+      control: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
+    };
+  });
+
+/** Presses Tab until the control named `name` has the focus and answers its name; fails after `limit` presses. */
+export async function tabTo(page: Page, name: string | RegExp, limit = 20): Promise<string> {
+  const seen: string[] = [];
+  for (let press = 0; press < limit; press += 1) {
+    await page.keyboard.press('Tab');
+    const current = (await focused(page)).name;
+    if (typeof name === 'string' ? current === name : name.test(current)) return current;
+    seen.push(current);
+  }
+  assert.fail(`"${String(name)}" never took the focus; Tab went through ${JSON.stringify(seen)}`);
 }
 
 /** Opens the app at the stand-in's root. */

@@ -8,10 +8,12 @@ import {
   byText,
   expectAccessible,
   expectReachable,
+  focused,
   openApp,
   phonePage,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  tabTo,
   WAIT,
   type StandIn,
 } from '../harness.ts';
@@ -27,30 +29,6 @@ async function openLogin(page: Page, standIn: StandIn): Promise<void> {
   await byText(page, 'Welcome back!').waitFor(WAIT);
 }
 
-/** The accessible name of the element that has the focus, or its tag when it has none. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    if (!element || element === document.body) return 'body';
-    return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
-  });
-
-/** Presses Tab until the element named `name` has the focus; fails after `limit` presses. */
-async function tabTo(page: Page, name: string, limit = 15): Promise<void> {
-  const seen: string[] = [];
-  for (let press = 0; press < limit; press += 1) {
-    await page.keyboard.press('Tab');
-    const current = await focusedName(page);
-    if (current === name) return;
-    seen.push(current);
-  }
-  assert.fail(`"${name}" never took the focus; Tab went through ${JSON.stringify(seen)}`);
-}
-
-/**
- * Scrolls with the mouse wheel, as a person would, until the element lies wholly inside the
- * window; fails when it cannot be brought there.
- */
 describe('keyboard, focus and small screens', { skip: SKIP_WITHOUT_BUILD }, () => {
   const { standIn, browser } = standInAndBrowser();
 
@@ -75,7 +53,7 @@ describe('keyboard, focus and small screens', { skip: SKIP_WITHOUT_BUILD }, () =
     await tabTo(page, 'Email Address');
     await page.keyboard.type(ACCOUNTS.client);
     await page.keyboard.press('Enter');
-    assert.equal(await focusedName(page), 'Password');
+    assert.equal((await focused(page)).name, 'Password');
     assert.deepEqual(signIns, []);
     await page.keyboard.type(ACCOUNTS.password);
     await page.keyboard.press('Enter');
@@ -112,7 +90,7 @@ describe('keyboard, focus and small screens', { skip: SKIP_WITHOUT_BUILD }, () =
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', ...WAIT });
-    assert.equal(await focusedName(page), 'More actions');
+    assert.equal((await focused(page)).name, 'More actions');
   });
 
   test('the loading dialog: the page beneath is inert, Escape leaves it, and it has the dialog shadow', async () => {
@@ -201,7 +179,7 @@ describe('keyboard, focus and small screens', { skip: SKIP_WITHOUT_BUILD }, () =
     assert.deepEqual(unnamed, []);
     await tabTo(page, 'Terms and conditions');
     await page.keyboard.press('Tab');
-    assert.equal(await focusedName(page), 'body');
+    assert.equal((await focused(page)).control, 'body');
   });
 
   test('the page starts in the start-up colour and the favicon is the app icon, not the app page', async () => {

@@ -10,11 +10,13 @@ import {
   expectAccessible,
   expectReachable,
   field,
+  focused,
   openApp,
   phonePage,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
   startStandIn,
+  tabTo,
   visible,
   WAIT,
 } from '../harness.ts';
@@ -30,7 +32,7 @@ const WINDOWS = [
 /** A button or link found by its name, scrolled to as a person would; or an element that must be drawn wholly inside the window. */
 type Target = readonly ['button' | 'link', string] | Locator;
 
-async function expectInReach(page: Page, targets: readonly Target[]): Promise<void> {
+async function expectInReachAtBothSizes(page: Page, targets: readonly Target[]): Promise<void> {
   for (const size of WINDOWS) {
     await page.setViewportSize(size);
     for (const target of targets) {
@@ -53,29 +55,6 @@ async function expectShown(target: Locator, size: { width: number; height: numbe
     box.x + box.width <= size.width + 1 &&
     box.y + box.height <= size.height + 1;
   assert.ok(inside, `${target.toString()} is cut off in a window ${size.width}x${size.height}: ${JSON.stringify(box)}`);
-}
-
-/** What has the focus: its role (or tag) and its accessible name. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    if (!element || element === document.body) return { control: 'body', name: '' };
-    return {
-      control: element.getAttribute('role') ?? element.tagName.toLowerCase(),
-      name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
-    };
-  });
-
-/** Presses Tab until the control named `name` has the focus; fails after `limit` presses. */
-async function tabTo(page: Page, name: string | RegExp, limit = 15): Promise<void> {
-  const seen: string[] = [];
-  for (let press = 0; press < limit; press += 1) {
-    await page.keyboard.press('Tab');
-    const current = (await focused(page)).name;
-    if (typeof name === 'string' ? current === name : name.test(current)) return;
-    seen.push(current);
-  }
-  assert.fail(`"${String(name)}" never took the focus; Tab went through ${JSON.stringify(seen)}`);
 }
 
 /** Tab and Enter, as a keyboard user presses a control. */
@@ -153,7 +132,7 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     await button(page, 'Sign up with an Email ID').click(WAIT);
     await visible(byText(page, 'Create a Account')).waitFor(WAIT);
     await expectAccessible(page, 'registration');
-    await expectInReach(page, [
+    await expectInReachAtBothSizes(page, [
       ['button', 'Cancel'],
       ['button', 'Save'],
     ]);
@@ -166,7 +145,7 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     const sheet = page.getByRole('dialog', { name: 'Verification' });
     await sheet.waitFor(WAIT);
     await expectAccessible(page, 'code sheet');
-    await expectInReach(page, [
+    await expectInReachAtBothSizes(page, [
       sheet.getByText('Verification', { exact: true }),
       sheet.getByText('We have sent a code to your email:'),
       sheet.getByText(LONG_EMAIL),
@@ -200,7 +179,7 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     await button(page, 'Profile').click();
     await button(page, 'Sign Out').waitFor(WAIT);
     await expectAccessible(page, 'profile');
-    await expectInReach(
+    await expectInReachAtBothSizes(
       page,
       [
         'Back',
@@ -227,7 +206,7 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     await pressByKeyboard(page, 'Profile setting');
     await button(page, 'Update account').waitFor(WAIT);
     await expectAccessible(page, 'edit profile');
-    await expectInReach(page, [
+    await expectInReachAtBothSizes(page, [
       ['button', 'Back'],
       ['button', 'Update account'],
     ]);
@@ -239,7 +218,7 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     await pressByKeyboard(page, 'Security');
     await field(page, 'Email Address').waitFor(WAIT);
     await expectAccessible(page, 'edit email');
-    await expectInReach(page, [
+    await expectInReachAtBothSizes(page, [
       ['button', 'Back'],
       ['button', 'Update account'],
       ['button', 'Show Password'],
@@ -254,7 +233,7 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     await field(page, 'Repeat Password').waitFor(WAIT);
     await expectAccessible(page, 'change password');
     const eyes = ['Current Password', 'New Password', 'Repeat Password'];
-    await expectInReach(page, [
+    await expectInReachAtBothSizes(page, [
       ['button', 'Cancel'],
       ['button', 'Save'],
       ...eyes.map((name) => ['button', `Show ${name}`] as const),
@@ -296,14 +275,17 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
         await openApp(page, gate);
         await visible(byText(page, title)).waitFor(WAIT);
         await expectAccessible(page, screen);
-        await expectInReach(page, [...(line === undefined ? [] : [['button', line] as const]), ['button', store]]);
+        await expectInReachAtBothSizes(page, [
+          ...(line === undefined ? [] : [['button', line] as const]),
+          ['button', store],
+        ]);
 
         if (line === 'View details') {
           await pressByKeyboard(page, line);
           const details = page.getByRole('dialog', { name: 'Product details' });
           await details.waitFor(WAIT);
           await expectAccessible(page, 'update details');
-          await expectInReach(page, [
+          await expectInReachAtBothSizes(page, [
             details.getByText('Product details'),
             details.getByText('2.0.0(20)'),
             details.getByText('24.6 MB'),
@@ -332,7 +314,7 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     await button(page, 'BOOK SEATS').first().waitFor(WAIT);
     await expectAccessible(page, 'operator departures');
     const search = field(page, 'Search departures');
-    await expectInReach(page, [
+    await expectInReachAtBothSizes(page, [
       ['button', 'Back'],
       ['button', 'Notifications'],
       ['button', 'Navigation'],
@@ -349,7 +331,7 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     await pressByKeyboard(page, 'Back');
     await button(page, 'Offerings').waitFor(WAIT);
     await expectAccessible(page, 'operator home');
-    await expectInReach(page, [
+    await expectInReachAtBothSizes(page, [
       visible(byText(page, /^Good (Morning|Afternoon|Evening|Night),\s+Otieno$/)),
       ['button', 'Notifications'],
       ['button', 'Offerings'],
@@ -358,7 +340,7 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     await pressByKeyboard(page, 'Notifications');
     await visible(byText(page, 'Weekend demand')).waitFor(WAIT);
     await expectAccessible(page, 'operator inbox');
-    await expectInReach(page, [
+    await expectInReachAtBothSizes(page, [
       ['button', 'Back'],
       ['button', 'Weekend demand, '],
       ['button', 'Delete Weekend demand'],
@@ -390,7 +372,7 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     ];
     assert.ok(firstSeat && lastSeat, 'the seats have no names');
     const cancel = visible(page.getByRole('button', { name: 'CANCEL', exact: true }));
-    await expectInReach(page, [['button', firstSeat], ['button', lastSeat], cancel, ['button', 'CONTINUE']]);
+    await expectInReachAtBothSizes(page, [['button', firstSeat], ['button', lastSeat], cancel, ['button', 'CONTINUE']]);
 
     await tabTo(page, /^Seat .*, available$/, 40);
     const picked = /^Seat (.*), available$/.exec((await focused(page)).name)?.[1];
@@ -401,18 +383,18 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     await visible(page.getByRole('progressbar', { name: 'Step 2 of 3' })).waitFor(WAIT);
     await field(page, 'Full Name').waitFor(WAIT);
     await expectAccessible(page, 'passengers');
-    await expectInReach(page, [['button', 'country code of Kenya'], cancel, ['button', 'CONTINUE']]);
+    await expectInReachAtBothSizes(page, [['button', 'country code of Kenya'], cancel, ['button', 'CONTINUE']]);
     await fillPassengers(page, PASSENGERS);
     await pressByKeyboard(page, 'CONTINUE');
     await visible(page.getByRole('progressbar', { name: 'Step 3 of 3' })).waitFor(WAIT);
     await expectSummary(page, [picked], PASSENGERS);
     await expectAccessible(page, 'summary');
-    await expectInReach(page, [visible(byText(page, `Seat #${picked}`)), cancel, ['button', 'CONTINUE']]);
+    await expectInReachAtBothSizes(page, [visible(byText(page, `Seat #${picked}`)), cancel, ['button', 'CONTINUE']]);
     await pressByKeyboard(page, 'CONTINUE');
     await visible(byText(page, 'Checkout payment')).waitFor(WAIT);
     await checkoutFrame(page).getByRole('button', { name: 'Continue to Pesapal' }).waitFor(WAIT);
     await expectAccessible(page, 'checkout payment');
-    await expectInReach(page, [
+    await expectInReachAtBothSizes(page, [
       ['button', 'Back'],
       ['button', 'More actions'],
     ]);
@@ -424,14 +406,14 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     await pressByKeyboard(page, 'Terms and conditions');
     await page.frameLocator('iframe[title="Terms and conditions"]').locator('body').waitFor(WAIT);
     await expectAccessible(page, 'terms and conditions');
-    await expectInReach(page, [
+    await expectInReachAtBothSizes(page, [
       ['button', 'Back'],
       ['button', 'More actions'],
     ]);
     await pressByKeyboard(page, 'More actions');
     const actions = page.getByRole('dialog', { name: 'Terms and conditions' });
     await actions.waitFor(WAIT);
-    await expectInReach(page, [['button', 'REOPEN']]);
+    await expectInReachAtBothSizes(page, [['button', 'REOPEN']]);
     await page.keyboard.press('Escape');
     await actions.waitFor({ state: 'detached', ...WAIT });
     await pressByKeyboard(page, 'Back');

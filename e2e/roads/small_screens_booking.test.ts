@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ACCOUNTS,
@@ -8,12 +8,15 @@ import {
   byRole,
   byText,
   expectAccessible,
+  expectInReach,
   expectReachable,
   field,
+  focused,
   openApp,
   phonePage,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  tabTo,
   visible,
   WAIT,
   type StandIn,
@@ -42,61 +45,11 @@ async function expectAllReachable(page: Page, controls: readonly (readonly ['but
   for (const [role, name] of controls) await expectReachable(page, role, name);
 }
 
-/**
- * As `expectReachable`, for what the harness cannot single out by role and name: a later match, a
- * field, "CANCEL" beside the title bar's "Cancel". With `sideways`, the wheel turns sideways over
- * that element, as over a strip that scrolls sideways.
- */
-async function expectWithinReach(page: Page, element: Locator, what: string, sideways?: Locator): Promise<void> {
-  const viewport = page.viewportSize();
-  assert.ok(viewport);
-  const over = sideways === undefined ? null : await sideways.boundingBox();
-  await page.mouse.move(viewport.width / 2, over === null ? viewport.height / 2 : over.y + over.height / 2);
-  let box = await element.boundingBox();
-  const inside = () =>
-    box !== null &&
-    box.height > 0 &&
-    box.y >= -1 &&
-    box.y + box.height <= viewport.height + 1 &&
-    box.x >= -1 &&
-    box.x + box.width <= viewport.width + 1;
-  for (let step = 0; step < 10 && !inside(); step += 1) {
-    const delta = box !== null && (sideways === undefined ? box.y : box.x) < 0 ? -200 : 200;
-    await page.mouse.wheel(sideways === undefined ? 0 : delta, sideways === undefined ? delta : 0);
-    await page.waitForTimeout(100);
-    box = await element.boundingBox();
-  }
-  assert.ok(
-    inside(),
-    `${what} cannot be scrolled into a window ${viewport.width}x${viewport.height}: ${JSON.stringify(box)}`,
-  );
-}
-
 /** The wizard's bottom row, which stays put under its pages. */
 async function expectWizardButtons(page: Page): Promise<void> {
   for (const name of ['CANCEL', 'CONTINUE']) {
-    await expectWithinReach(page, button(page, new RegExp(`^${name}$`)), `the wizard's "${name}"`);
+    await expectInReach(page, button(page, new RegExp(`^${name}$`)), `the wizard's "${name}"`);
   }
-}
-
-/** The accessible name of the focused element. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    if (!element || element === document.body) return 'body';
-    return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
-  });
-
-/** Presses Tab until the focused element's name matches; fails after `limit` presses. */
-async function tabTo(page: Page, name: RegExp, limit = 20): Promise<string> {
-  const seen: string[] = [];
-  for (let press = 0; press < limit; press += 1) {
-    await page.keyboard.press('Tab');
-    const current = await focusedName(page);
-    if (name.test(current)) return current;
-    seen.push(current);
-  }
-  assert.fail(`nothing named ${name} took the focus; Tab went through ${JSON.stringify(seen)}`);
 }
 
 /** The phone's clock at half past midnight, so that every departure of the day is still ahead. */
@@ -169,9 +122,9 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
       ]);
       // The section strip scrolls sideways.
       const card = (name: string) => visible(page.getByRole('button', { name, exact: true }));
-      await expectWithinReach(page, card('Coast'), 'the strip\'s "Coast"');
+      await expectInReach(page, card('Coast'), 'the strip\'s "Coast"');
       for (const name of ['Western', 'more']) {
-        await expectWithinReach(page, card(name), `the strip's "${name}"`, card('Coast'));
+        await expectInReach(page, card(name), `the strip's "${name}"`, card('Coast'));
       }
 
       await button(page, 'more').click();
@@ -179,12 +132,12 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
       await sheet.getByRole('button', { name: 'North Rift', exact: true }).waitFor(WAIT);
       if (scan) await expectAccessible(page, 'sections sheet');
       for (const name of ['Coast', 'North Rift']) {
-        await expectWithinReach(page, sheet.getByRole('button', { name, exact: true }), `the sheet's "${name}"`);
+        await expectInReach(page, sheet.getByRole('button', { name, exact: true }), `the sheet's "${name}"`);
       }
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached', ...WAIT });
-      await expectWithinReach(page, visible(byRole(page, 'link', 'View all')).last(), 'the second "View all"');
-      await expectWithinReach(page, button(page, 'BOOK SEATS').last(), 'the last "BOOK SEATS" of the home');
+      await expectInReach(page, visible(byRole(page, 'link', 'View all')).last(), 'the second "View all"');
+      await expectInReach(page, button(page, 'BOOK SEATS').last(), 'the last "BOOK SEATS" of the home');
 
       await button(page, /^From location, /).click();
       await button(page, 'Kisumu').waitFor(WAIT);
@@ -296,7 +249,7 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
       const country = /^🇰🇪 \+254, country code of Kenya$/;
       await expectAllReachable(page, [['button', 'country code of Kenya']]);
       for (const label of ['Full Name', 'Phone Number', 'ID/Passport No', 'Residence Address']) {
-        await expectWithinReach(page, field(page, label), `the field "${label}"`);
+        await expectInReach(page, field(page, label), `the field "${label}"`);
       }
       await expectWizardButtons(page);
       await button(page, country).focus();
@@ -316,7 +269,7 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
       if (scan) await expectAccessible(page, 'boarding points');
       const tabs = async () => {
         for (const name of ['Pick Up Location', 'Drop Off Location']) {
-          await expectWithinReach(page, visible(page.getByRole('tab', { name })), `the tab "${name}"`);
+          await expectInReach(page, visible(page.getByRole('tab', { name })), `the tab "${name}"`);
         }
       };
       await tabs();
@@ -329,7 +282,7 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
       await visible(page.getByRole('tab', { name: 'Drop Off Location' })).focus();
       await page.keyboard.press('Enter');
       await page.keyboard.press('Tab');
-      assert.equal(await focusedName(page), 'Search locations');
+      assert.equal((await focused(page)).name, 'Search locations');
       await tabTo(page, /^Kisumu Bus Park$/, 4);
       await page.keyboard.press('Enter');
       await button(page, 'Kisumu Bus Park, selected').waitFor(WAIT);
@@ -338,7 +291,7 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
         ['button', 'Kisumu Bus Park, selected'],
         ['button', 'Oginga Odinga Street Office'],
       ]);
-      await expectWithinReach(page, field(page, 'Search locations').last(), 'the drop-off search box');
+      await expectInReach(page, field(page, 'Search locations').last(), 'the drop-off search box');
       await expectWizardButtons(page);
 
       await continueTo(page, 4, 4);
