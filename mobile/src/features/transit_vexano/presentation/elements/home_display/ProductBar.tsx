@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../core/navigation/routes';
@@ -7,13 +7,13 @@ import { BrandColor } from '../../../../../core/platform/color_palette';
 import { PressableText } from '../../../../../core/presentation/components/PressableText';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { banner } from '../../../../../core/presentation/elements/banner';
-import { getErrorMessage } from '../../../../../core/utilities/error_message';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { DisplayOption } from '../../../data/models/DisplayOption';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { BookingWritePage } from '../../pages/client/BookingWritePage';
 import { ClientOfferingPage } from '../../pages/client/ClientOfferingPage';
 import { OfferingCard } from '../OfferingCard';
+import { stripFailed, StripLoading } from './strip_states';
 
 type Shown =
   | { readonly kind: 'loading' }
@@ -51,17 +51,9 @@ export function ProductBar({ displayOption }: { readonly displayOption: DisplayO
 
   switch (shown.kind) {
     case 'loading':
-      return (
-        <View style={styles.waiting}>
-          <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
-        </View>
-      );
+      return <StripLoading />;
     case 'failed':
-      return banner('An error has occurred', 'warning', {
-        byline: getErrorMessage(shown.error),
-        orientation: 'horizontal',
-        action: { icon: 'refresh', label: 'Reload', method: reload },
-      });
+      return stripFailed(shown.error, reload);
     case 'loaded':
       if (shown.departures.length === 0) {
         return banner(emptyProductTitle(displayOption), 'playlist-remove', {
@@ -98,7 +90,6 @@ export function ProductBar({ displayOption }: { readonly displayOption: DisplayO
 }
 
 const styles = StyleSheet.create({
-  waiting: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   title: { flex: 1, minWidth: 0 },
   viewAll: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },

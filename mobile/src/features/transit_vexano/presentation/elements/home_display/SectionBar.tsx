@@ -1,11 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PageHandle } from '../../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, sheetRoute } from '../../../../../core/navigation/routes';
-import { BrandColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { banner } from '../../../../../core/presentation/elements/banner';
 import type { PagedListController } from '../../../../../core/presentation/paged_list/paged_list_controller';
@@ -21,6 +20,7 @@ import { fetchSections } from '../../../data/datasources/section_data_source';
 import type { Section } from '../../../data/models/Section';
 import { ClientOfferingPage } from '../../pages/client/ClientOfferingPage';
 import { CategoryCard } from '../CategoryCard';
+import { stripFailed, StripLoading } from './strip_states';
 
 /** Sub-sections shown on the strip itself; "more" opens all of them. */
 export const SHOWN_ON_BAR = 5;
@@ -38,17 +38,9 @@ export function SectionBar({ section }: { readonly section: Section }) {
 
   switch (list.result.kind) {
     case 'loading':
-      return (
-        <View style={styles.waiting}>
-          <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
-        </View>
-      );
+      return <StripLoading />;
     case 'failed':
-      return banner('An error has occurred', 'warning', {
-        byline: getErrorMessage(list.result.message),
-        orientation: 'horizontal',
-        action: { icon: 'refresh', label: 'Reload', method: list._init },
-      });
+      return stripFailed(list.result.message, list._init);
     case 'loaded':
       if (list.result.items.length === 0)
         return banner('no sections', 'playlist-remove', { orientation: 'horizontal' });
@@ -121,11 +113,7 @@ function SheetBody({ list, onPicked }: { readonly list: PagedList<Section>; read
   const listProps = usePagedListProps({ list, keyOf, renderItem, refreshable: false });
   switch (list.result.kind) {
     case 'loading':
-      return (
-        <View style={styles.waiting}>
-          <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
-        </View>
-      );
+      return <StripLoading />;
     case 'failed':
       return banner('An error has occurred', 'warning', {
         byline: getErrorMessage(list.result.message),
@@ -138,7 +126,6 @@ function SheetBody({ list, onPicked }: { readonly list: PagedList<Section>; read
 }
 
 const styles = StyleSheet.create({
-  waiting: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
   row: { alignItems: 'flex-start' },
   cell: { marginHorizontal: 5 },
   end: { width: 10 },

@@ -1,0 +1,27 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { BrandColor } from '../../../../../core/platform/color_palette';
+import { banner } from '../../../../../core/presentation/elements/banner';
+import { getErrorMessage } from '../../../../../core/utilities/error_message';
+
+/** What a part of the home display shows while its items load. */
+export function StripLoading() {
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** A strip of the home whose items could not be loaded: the error, and "Reload". */
+export function stripFailed(error: unknown, reload: () => void) {
+  return banner('An error has occurred', 'warning', {
+    byline: getErrorMessage(error),
+    orientation: 'horizontal',
+    action: { icon: 'refresh', label: 'Reload', method: reload },
+  });
+}
+
+const styles = StyleSheet.create({
+  waiting: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
+});
