@@ -4,7 +4,7 @@ import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { formatMoney } from '../../../../core/utilities/money';
 import type { OfferingRead } from '../../data/models/Offering';
-import { availableSeats, BookSeatsButton, NO_DEPARTURE_DATE_TEXT, OfferingFact } from './OfferingCard';
+import { availableSeats, BookSeatsButton, departureCard, NO_DEPARTURE_DATE_TEXT, OfferingFact } from './OfferingCard';
 
 export interface BusinessOfferingCardProps {
   readonly departure: OfferingRead;
@@ -38,15 +38,7 @@ export function BusinessOfferingCard({ departure, onBook }: BusinessOfferingCard
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 14,
-    gap: 12,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.12)',
-  },
+  card: departureCard,
   titles: { gap: 4 },
   row: { flexDirection: 'row', gap: 12 },
 });

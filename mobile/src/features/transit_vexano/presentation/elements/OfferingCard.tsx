@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
@@ -100,16 +100,19 @@ export function BookSeatsButton({ onPress }: { readonly onPress: () => void }) {
   );
 }
 
+/** The frame of a departure card, the operator's too. */
+export const departureCard: ViewStyle = {
+  marginHorizontal: 12,
+  marginVertical: 6,
+  padding: 14,
+  gap: 12,
+  borderRadius: 12,
+  backgroundColor: '#FFFFFF',
+  boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.12)',
+};
+
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 14,
-    gap: 12,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.12)',
-  },
+  card: departureCard,
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   titles: { flex: 1, minWidth: 0, gap: 4 },
   logoBox: { width: 120, height: 40, maxWidth: '40%' },
