@@ -8,6 +8,7 @@ import {
   newPhonePage,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  tabTo,
   WAIT,
 } from '../harness.ts';
 import { welcome } from './account_steps.ts';
@@ -31,7 +32,8 @@ describe('the pages behind the welcome screen', { skip: SKIP_WITHOUT_BUILD }, ()
     assert.equal(refused, 1);
 
     blocked = false;
-    await byRole(page, 'button', 'Try again').click();
+    await tabTo(page, 'Try again');
+    await page.keyboard.press('Enter');
     await byText(page, 'Welcome back!').waitFor(WAIT);
   });
 });
