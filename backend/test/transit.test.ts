@@ -162,6 +162,25 @@ describe('offerings', () => {
     assert.ok(everyone.count > own.count);
   });
 
+  test("the operator's list offers no departure that has left", async () => {
+    const later = await startStandIn();
+    try {
+      const now = new Date();
+      const noon = new Date(now);
+      noon.setDate(noon.getDate() + 1);
+      noon.setHours(12, 0, 0, 0);
+      later.advance(noon.getTime() - now.getTime());
+      const operator = (await signIn(later.base, 'operator@example.com')).token;
+      const own = (await call(later.base, 'GET', '/transit/api/offerings/?&q=Mombasa', { token: operator })).body;
+      const departures = own.results.map((o: { date_departure: string }) => o.date_departure);
+      assert.ok(departures.length > 0);
+      const left = departures.filter((departure: string) => departure < `${localDate(noon)}T12:00:00`);
+      assert.deepEqual(left, []);
+    } finally {
+      await later.close();
+    }
+  });
+
   const badQueries = [
     'from_place=abc',
     'date_departure=tomorrow',

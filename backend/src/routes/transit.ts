@@ -147,11 +147,11 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
       : [];
     const operatorList = staffOf.length > 0 && fromPlace === undefined && toPlace === undefined && !hasDate && !filter;
     if (operatorList) {
-      // An operator's own departures, from the start of today on.
+      // An operator's own departures that have not left: a sale on one that has is refused.
       conditions.push(`o.business_id IN (${staffOf.map(() => '?').join(', ')})`);
       params.push(...staffOf.map((row) => row.business_id));
       conditions.push('o.date_departure >= ?');
-      params.push(`${localDateTime(context.clock()).slice(0, 10)}T00:00:00`);
+      params.push(localDateTime(context.clock()));
     } else if (departure) {
       conditions.push('o.date_departure >= ?', 'o.date_departure < ?');
       params.push(departure, `${departure.slice(0, 10)}T24:00:00`);
