@@ -37,9 +37,31 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
+const roadsStarted = Date.now();
+const roadsDayStart = new Date(roadsStarted).setHours(0, 30, 0, 0);
+
+/**
+ * The roads' clock: half past midnight of the day the roads started, running on from there. The
+ * stand-in and every page read it, so that a road finds all of the day's departures still ahead
+ * whatever the hour it runs at.
+ */
+export const roadNow = (): Date => new Date(roadsDayStart + (Date.now() - roadsStarted));
+
+/** The day after the roads' today. */
+export function tomorrow(): Date {
+  const day = roadNow();
+  day.setDate(day.getDate() + 1);
+  return day;
+}
+
+/** The calendar's name for a day, e.g. "Thursday 24 December 2026". */
+export const calendarName = (day: Date) =>
+  `${day.toLocaleDateString('en-GB', { weekday: 'long' })} ${day.getDate()} ${day.toLocaleDateString('en-GB', { month: 'long' })} ${day.getFullYear()}`;
+
 /** Starts the stand-in on a free port with a fresh in-memory database, serving the web build. */
 export async function startStandIn(options: { registerMode?: RegisterMode } = {}): Promise<StandIn> {
   const { app, db } = await buildServer({
+    clock: roadNow,
     dbPath: ':memory:',
     registerMode: options.registerMode ?? 'pass',
     webBuild: WEB_BUILD,
@@ -87,12 +109,14 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
     hasTouch: true,
     locale: 'en-US',
   });
+  await context.clock.install({ time: roadNow() });
   return context.newPage();
 }
 
 /** A fresh touch page of the given window size, for the small-screen checks. */
 export async function phonePage(browser: Browser, width: number, height: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height }, isMobile: true, hasTouch: true });
+  await context.clock.install({ time: roadNow() });
   return context.newPage();
 }
 

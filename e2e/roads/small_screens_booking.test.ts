@@ -7,6 +7,7 @@ import {
   button,
   byRole,
   byText,
+  calendarName,
   expectAccessible,
   expectInReach,
   expectReachable,
@@ -17,6 +18,7 @@ import {
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
   tabTo,
+  tomorrow,
   visible,
   WAIT,
   type StandIn,
@@ -30,16 +32,6 @@ const SIZES = [
 
 const text = (page: Page, shown: string | RegExp) => visible(byText(page, shown));
 
-const tomorrow = () => {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  return day;
-};
-
-/** The calendar's name for a day, e.g. "Thursday 24 December 2026". */
-const calendarName = (day: Date) =>
-  `${day.toLocaleDateString('en-GB', { weekday: 'long' })} ${day.getDate()} ${day.toLocaleDateString('en-GB', { month: 'long' })} ${day.getFullYear()}`;
-
 /** Fails unless every named control can be scrolled wholly into the window. */
 async function expectAllReachable(page: Page, controls: readonly (readonly ['button' | 'link', string])[]) {
   for (const [role, name] of controls) await expectReachable(page, role, name);
@@ -52,22 +44,13 @@ async function expectWizardButtons(page: Page): Promise<void> {
   }
 }
 
-/** The phone's clock at half past midnight, so that every departure of the day is still ahead. */
-async function earlyToday(page: Page): Promise<void> {
-  const early = new Date();
-  early.setHours(0, 30, 0, 0);
-  await page.clock.install({ time: early });
-}
-
 async function guestHome(page: Page, standIn: StandIn): Promise<void> {
-  await earlyToday(page);
   await openApp(page, standIn);
   await button(page, 'Continue as guest').click(WAIT);
   await text(page, /, Guest$/).waitFor(WAIT);
 }
 
 async function clientHome(page: Page, standIn: StandIn): Promise<void> {
-  await earlyToday(page);
   await openApp(page, standIn);
   await button(page, 'Login').click(WAIT);
   await text(page, 'Welcome back!').waitFor(WAIT);

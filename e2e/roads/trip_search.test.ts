@@ -6,11 +6,13 @@ import {
   ACCOUNTS,
   button,
   byText,
+  calendarName,
   expectAccessible,
   newPhonePage,
   openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  tomorrow,
   visible,
   WAIT,
   type StandIn,
@@ -19,37 +21,8 @@ import {
 // Pages beneath the top one stay mounted, so only what a person can see counts.
 const text = (page: Page, shown: string | RegExp) => visible(byText(page, shown));
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-const tomorrow = () => {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  return day;
-};
-
-/** The calendar's name for a day, e.g. "Thursday 24 December 2026". */
-const calendarName = (day: Date) =>
-  `${WEEKDAYS[day.getDay()]} ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
-
-/** A guest on the client home, with the phone's clock at half past midnight today. */
+/** A guest on the client home. */
 async function guestHome(page: Page, standIn: StandIn, scan = false): Promise<void> {
-  const early = new Date();
-  early.setHours(0, 30, 0, 0);
-  await page.clock.install({ time: early });
   await openApp(page, standIn);
   await button(page, 'Continue as guest').waitFor(WAIT);
   if (scan) await expectAccessible(page, 'welcome');
