@@ -24,12 +24,12 @@ export async function pickFreeSeats(page: Page, count: number): Promise<string[]
   return labels;
 }
 
-/** CONTINUE, then waits for the wizard's page `step` of `steps` to have slid in. */
+/** CONTINUE, then waits for the wizard's page `step` of `steps` to have slid in (the step bar is busy until then). */
 export async function continueTo(page: Page, step: number, steps: number): Promise<void> {
   await button(page, 'CONTINUE').click();
-  await visible(page.getByRole('progressbar', { name: `Step ${step} of ${steps}` })).waitFor(WAIT);
-  // The pages move for 300 ms.
-  await page.waitForTimeout(400);
+  await visible(
+    page.locator(`[role="progressbar"][aria-label="Step ${step} of ${steps}"]:not([aria-busy="true"])`),
+  ).waitFor(WAIT);
 }
 
 export async function fillPassengers(page: Page, passengers: readonly Passenger[]): Promise<void> {

@@ -30,7 +30,11 @@ export function WizardFrame({ title, steps, renderPage, onContinue }: WizardFram
   return (
     <View style={[styles.page, { paddingBottom: bottom }]}>
       <WizardTitleBar title={title} onCancel={() => page.close()} />
-      <WizardProgressBar page={steps.movingTo ?? steps.page} steps={steps.pageCount} />
+      <WizardProgressBar
+        page={steps.movingTo ?? steps.page}
+        steps={steps.pageCount}
+        moving={steps.movingTo !== undefined}
+      />
       <WizardPager steps={steps} renderPage={renderPage} />
       <WizardButtons onCancel={leave} onContinue={onContinue} />
     </View>

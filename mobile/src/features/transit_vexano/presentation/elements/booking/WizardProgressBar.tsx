@@ -3,8 +3,15 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { MaterialColor } from '../../../../../core/platform/color_palette';
 
-/** A thin bar across the page showing the current page as one of `steps`. */
-export function WizardProgressBar({ page, steps }: { readonly page: number; readonly steps: number }) {
+export interface WizardProgressBarProps {
+  readonly page: number;
+  readonly steps: number;
+  /** The pages are still sliding to `page`. */
+  readonly moving: boolean;
+}
+
+/** A thin bar across the page showing the current page as one of `steps`; busy while the pages move. */
+export function WizardProgressBar({ page, steps, moving }: WizardProgressBarProps) {
   const [fill] = useState(() => new Animated.Value((page + 1) / steps));
   useEffect(() => {
     Animated.timing(fill, {
@@ -22,6 +29,7 @@ export function WizardProgressBar({ page, steps }: { readonly page: number; read
       accessibilityRole="progressbar"
       accessibilityLabel={`Step ${page + 1} of ${steps}`}
       accessibilityValue={{ min: 1, max: steps, now: page + 1 }}
+      aria-busy={moving}
     >
       <Animated.View
         style={[styles.fill, { width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }]}

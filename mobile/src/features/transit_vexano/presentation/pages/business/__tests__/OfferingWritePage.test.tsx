@@ -51,11 +51,16 @@ const press = async (name: string | RegExp) => user.press(await screen.findByRol
 const seat = (label: string) => press(new RegExp(`^Seat ${label}, `));
 const progress = () => screen.getByRole('progressbar');
 
+/** Waits until the wizard shows page `step` and its pages have stopped moving. */
+const onStep = (step: number) =>
+  waitFor(() => {
+    expect(progress()).toHaveAccessibilityValue({ now: step, max: 3 });
+    expect(progress()).not.toBeBusy();
+  });
+
 async function next(expectedStep: number) {
   await press('CONTINUE');
-  await waitFor(() => expect(progress()).toHaveAccessibilityValue({ now: expectedStep, max: 3 }));
-  // The bar moves at the start of the 300 ms move; the page is shown at its end.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await onStep(expectedStep);
 }
 
 async function fillPassenger(card: number, name: string, phone: string) {
@@ -225,7 +230,7 @@ test('back on the first page warns once; after going to page 2 and back, one pre
   await seat('S3');
   await next(2);
   await press('CANCEL');
-  await waitFor(() => expect(progress()).toHaveAccessibilityValue({ now: 1, max: 3 }));
+  await onStep(1);
   await press('CANCEL');
   expectStack(stack, ['Offerings', 'OfferingWritePage']);
   await press('CANCEL');

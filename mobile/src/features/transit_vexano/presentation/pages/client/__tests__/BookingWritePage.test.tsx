@@ -68,9 +68,16 @@ async function openWizard() {
 const press = async (name: string | RegExp) => user.press(await screen.findByRole('button', { name }));
 const seat = (label: string) => press(new RegExp(`^Seat ${label}, `));
 
+/** Waits until the wizard shows page `step` and its pages have stopped moving. */
+const onStep = (step: number) =>
+  waitFor(() => {
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: step });
+    expect(screen.getByRole('progressbar')).not.toBeBusy();
+  });
+
 async function next(expectedStep: number) {
   await press('CONTINUE');
-  await waitFor(() => expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: expectedStep }));
+  await onStep(expectedStep);
 }
 
 async function fillPassenger(card: number, name: string, phone: string, id: string) {
@@ -140,7 +147,7 @@ test('moving forward arms the warning again; back from page 2 goes one page at a
   await seat('S3');
   await next(2);
   await press('CANCEL');
-  await waitFor(() => expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 1 }));
+  await onStep(1);
   await press('CANCEL');
   await waitFor(() => expect(screen.getAllByText('Press back again to exit').length).toBeGreaterThan(0));
   expectStack(stack, ['Offerings', 'BookingWritePage']);
@@ -235,7 +242,7 @@ test('a seat given up after its passenger was entered is neither shown nor booke
   await fillPassenger(0, 'Amina Otieno', '0712345678', '12345678');
   await fillPassenger(1, 'Baraka', '0722000111', 'A1234567');
   await press('CANCEL');
-  await waitFor(() => expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 1 }));
+  await onStep(1);
   await seat('S4');
   await next(2);
   expect(screen.getAllByLabelText('Full Name')).toHaveLength(1);
