@@ -6,6 +6,7 @@ import { CheckLoginEvent } from './features/auth/domain/blocs/auth/auth_event';
 import { NotificationBloc } from './features/notifications/domain/blocs/notification/notification_bloc';
 import { PaymentsBloc } from './features/payment/domain/blocs/payments/payments_bloc';
 import { UserBloc } from './features/profile/domain/blocs/user/user_bloc';
+import { BookingClaimsBloc } from './features/transit_vexano/domain/blocs/claims/booking_claims_bloc';
 
 /** The app-wide containers, each created at its first lookup and kept for the app's life. */
 export const { BlocsProvider, useBloc, createRegistry } = createBlocScope(() => ({
@@ -19,4 +20,5 @@ export const { BlocsProvider, useBloc, createRegistry } = createBlocScope(() => 
   user: () => new UserBloc(),
   payments: () => new PaymentsBloc(),
   notification: () => new NotificationBloc(),
+  claims: () => new BookingClaimsBloc(),
 }));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../app_blocs';
@@ -33,6 +33,10 @@ const log = createLog('PaymentScreenPesapal');
 const TITLE = 'Checkout payment';
 
 export interface PaymentScreenPesapalProps extends CheckoutRequest {
+  /** Runs when the payment service confirms an order, before it is captured (the caller keeps its claim). */
+  readonly onConfirmed?: (orderTrackingId: string) => Promise<void>;
+  /** An order paid earlier whose seats are not booked yet: the page settles it instead of taking a new payment. */
+  readonly confirmedOrder?: string;
   /** The caller's work once the order is captured; a rejection means it did not happen. */
   readonly onPaid: (orderTrackingId: string) => Promise<void>;
   /** The caller's exit after the success dialog. */
@@ -67,10 +71,36 @@ type UserId =
   | { readonly kind: 'known'; readonly id: number }
   | { readonly kind: 'failed'; readonly error: unknown };
 
+/** Where this checkout stands with its order. Once an order is confirmed it never goes back to paying. */
+type Flow =
+  | { readonly kind: 'paying' }
+  | { readonly kind: 'capturing'; readonly order: string }
+  | { readonly kind: 'captureFailed'; readonly order: string; readonly error: string }
+  | { readonly kind: 'booking'; readonly order: string }
+  | { readonly kind: 'bookingFailed'; readonly order: string; readonly error: string }
+  | { readonly kind: 'received'; readonly order: string };
+
+/** Paid at the payment service, but not yet settled into booked seats: leaving asks first. */
+const isUnsettled = (flow: Flow) => flow.kind !== 'paying' && flow.kind !== 'received';
+
 const withOrder = (text: string, orderTrackingId: string) => `${text}\nOrder tracking id: ${orderTrackingId}`;
 
+/** A paid order that is not settled yet, with its id and a retry. */
+function PaymentProblem(props: { readonly title: string; readonly byline: string; readonly onTryAgain: () => void }) {
+  return banner(props.title, 'warning', {
+    byline: props.byline,
+    action: { text: 'Try again', method: props.onTryAgain },
+  });
+}
+
 /** The Pesapal checkout in a web view: captures the confirmed order, then runs the caller's `onPaid`. */
-export function PaymentScreenPesapal({ onPaid, onFinished, ...request }: PaymentScreenPesapalProps) {
+export function PaymentScreenPesapal({
+  onConfirmed,
+  onPaid,
+  onFinished,
+  confirmedOrder,
+  ...request
+}: PaymentScreenPesapalProps) {
   const page = usePageHandle();
   const payments = useBloc('payments');
   const paymentState = useBlocState(payments);
@@ -79,12 +109,17 @@ export function PaymentScreenPesapal({ onPaid, onFinished, ...request }: Payment
   const [userId, setUserId] = useState<UserId>({ kind: 'reading' });
   const [isLoading] = useState(() => new LoadingFlag());
   const controllerGlobal = useRef<AppWebViewHandle | undefined>(undefined);
-  // The order this page asked to capture: states of any other capture are not for this page.
-  const [askedFor, setAskedFor] = useState<string | undefined>(undefined);
-  const requestedOrder = useRef<string | undefined>(undefined);
-  const captureRunning = useRef(false);
-  const paidStarted = useRef(false);
-  const [paidFailure, setPaidFailure] = useState<string | undefined>(undefined);
+  const [flow, setFlowState] = useState<Flow>(() =>
+    confirmedOrder === undefined
+      ? { kind: 'paying' }
+      : { kind: 'captureFailed', order: confirmedOrder, error: 'This payment is not settled yet.' },
+  );
+  // Callbacks of the web view and the container read the flow as it is now, not as it was drawn.
+  const flowNow = useRef(flow);
+  const setFlow = (next: Flow) => {
+    flowNow.current = next;
+    if (page.isActive) setFlowState(next);
+  };
 
   useEffect(() => {
     let current = true;
@@ -103,26 +138,32 @@ export function PaymentScreenPesapal({ onPaid, onFinished, ...request }: Payment
   // No success of this checkout may greet the next one.
   useEffect(() => () => payments.add(new OnClearTypePaymentMethodEvent()), [payments]);
 
+  const orderOf = (current: Flow) => (current.kind === 'paying' ? undefined : current.order);
   const isOurs = (state: PaymentsStates, order: string | undefined) => {
     const capture = captureOf(state);
     return capture === undefined || capture === order;
   };
 
-  const settlePaid = async (orderTrackingId: string) => {
-    if (paidStarted.current) return;
-    paidStarted.current = true;
+  const capture = (order: string) => {
+    setFlow({ kind: 'capturing', order });
+    payments.add(new OnCheckPaymentEvent('pesapal', order));
+  };
+
+  const settlePaid = async (order: string) => {
+    setFlow({ kind: 'booking', order });
     try {
-      await onPaid(orderTrackingId);
+      await onPaid(order);
     } catch (error) {
       loadingDialog.close();
-      const message = withOrder(getErrorMessage(error), orderTrackingId);
-      log.error(`The work after the captured payment failed for order ${orderTrackingId}`, error);
+      const message = withOrder(getErrorMessage(error), order);
+      log.error(`The work after the captured payment failed for order ${order}`, error);
       if (!page.isActive) return;
-      setPaidFailure(message);
+      setFlow({ kind: 'bookingFailed', order, error: message });
       errorMessageSnack(page, message);
       return;
     }
     loadingDialog.close();
+    setFlow({ kind: 'received', order });
     void modalSuccess(
       page,
       'order received',
@@ -135,7 +176,8 @@ export function PaymentScreenPesapal({ onPaid, onFinished, ...request }: Payment
   };
 
   usePageListener(payments, (state) => {
-    if (!isOurs(state, requestedOrder.current)) return;
+    const current = flowNow.current;
+    if (!isOurs(state, orderOf(current))) return;
     switch (state.kind) {
       case 'loading':
         if (!isLoading.state) loadingDialog.show();
@@ -144,12 +186,13 @@ export function PaymentScreenPesapal({ onPaid, onFinished, ...request }: Payment
         loadingDialog.close();
         break;
       case 'success':
-        captureRunning.current = false;
-        void settlePaid(state.orderTrackingId);
+        if (current.kind === 'capturing') void settlePaid(state.orderTrackingId);
         break;
       case 'failure':
-        captureRunning.current = false;
         loadingDialog.close();
+        if (current.kind === 'capturing') {
+          setFlow({ kind: 'captureFailed', order: current.order, error: state.error });
+        }
         errorMessageSnack(page, state.error);
         break;
       case 'idle':
@@ -162,19 +205,29 @@ export function PaymentScreenPesapal({ onPaid, onFinished, ...request }: Payment
     log.error(address);
     const orderTrackingId = confirmedOrderTrackingId(address);
     if (orderTrackingId === undefined || isLoading.state) return;
-    if (captureRunning.current || paidStarted.current) return;
-    captureRunning.current = true;
-    requestedOrder.current = orderTrackingId;
-    setAskedFor(orderTrackingId);
-    payments.add(new OnCheckPaymentEvent('pesapal', orderTrackingId));
+    if (flowNow.current.kind !== 'paying') return;
+    setFlow({ kind: 'capturing', order: orderTrackingId });
+    // The claim is kept before the capture is asked for, so that a paid order is never lost.
+    void Promise.resolve(onConfirmed?.(orderTrackingId))
+      .catch((error: unknown) => log.error(`The claim of order ${orderTrackingId} was not kept`, error))
+      .then(() => capture(orderTrackingId));
+  };
+
+  const tryAgain = (current: Flow) => {
+    if (current.kind === 'captureFailed') capture(current.order);
+    else if (current.kind === 'bookingFailed') {
+      loadingDialog.show();
+      void settlePaid(current.order);
+    }
   };
 
   /** Leaves the checkout, asking first while a payment is in progress; answers whether the page may close. */
   const _exitApp2 = async (closeExplicitly: boolean): Promise<boolean> => {
     const view = controllerGlobal.current;
-    let inProgress = false;
+    let inProgress = isUnsettled(flowNow.current);
     try {
-      inProgress = view !== undefined && (view.addressHidden() || (view.currentUrl()?.includes('ResponseId') ?? false));
+      inProgress ||=
+        view !== undefined && (view.addressHidden() || (view.currentUrl()?.includes('ResponseId') ?? false));
     } catch (error) {
       log.error('Cannot read the checkout address', error);
     }
@@ -197,21 +250,40 @@ export function PaymentScreenPesapal({ onPaid, onFinished, ...request }: Payment
       },
     });
 
-  const shown = isOurs(paymentState, askedFor) ? paymentState : undefined;
+  const shown = isOurs(paymentState, orderOf(flow)) ? paymentState : undefined;
 
-  return (
-    <View style={styles.page}>
-      <WebPageHeader title={TITLE} onBack={() => void _exitApp2(true)} onMore={openMenu} />
-      <View style={styles.body}>
-        {userId.kind === 'reading' ? (
-          <View style={styles.centre}>
-            <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
-          </View>
-        ) : userId.kind === 'failed' ? (
-          banner('An error has occurred', 'warning', { byline: getErrorMessage(userId.error) })
-        ) : paidFailure !== undefined ? (
-          banner('An error has occurred', 'warning', { byline: paidFailure })
-        ) : shown?.kind === 'success' ? null : (
+  let content: ReactNode;
+  if (userId.kind === 'reading') {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (userId.kind === 'failed') {
+    content = banner('An error has occurred', 'warning', { byline: getErrorMessage(userId.error) });
+  } else {
+    switch (flow.kind) {
+      case 'captureFailed':
+        content = (
+          <PaymentProblem
+            title="Payment not confirmed"
+            byline={withOrder(flow.error, flow.order)}
+            onTryAgain={() => tryAgain(flow)}
+          />
+        );
+        break;
+      case 'bookingFailed':
+        content = (
+          <PaymentProblem title="An error has occurred" byline={flow.error} onTryAgain={() => tryAgain(flow)} />
+        );
+        break;
+      case 'booking':
+      case 'received':
+        content = null;
+        break;
+      case 'paying':
+      case 'capturing':
+        content = (
           <AppWebView
             url={checkoutAddress(checkout, userId.id)}
             title={TITLE}
@@ -235,7 +307,16 @@ export function PaymentScreenPesapal({ onPaid, onFinished, ...request }: Payment
               _redirect2(address);
             }}
           />
-        )}
+        );
+        break;
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <WebPageHeader title={TITLE} onBack={() => void _exitApp2(true)} onMore={openMenu} />
+      <View style={styles.body}>
+        {content}
         {shown?.kind === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
             <ActivityIndicator color={getTheme().primaryColor} accessibilityLabel="Preparing payment options" />

@@ -176,14 +176,15 @@ describe('createBookingBATCH', () => {
     ],
   };
 
-  test('posts the batch unchanged as JSON and gives the answer', async () => {
+  test('posts the batch unchanged as JSON, keyed by the paid order, and gives the answer', async () => {
     server.on(`POST ${BATCH}`, { status: 201, body: { count: 1, bookings: [{ id: 70, seat: 101 }] } });
-    const answer = await createBookingBATCH(body);
+    const answer = await createBookingBATCH(body, 'a1b2-c3');
     expect(answer.int('count')).toBe(1);
     expect(server.requests).toEqual([
       expect.objectContaining({ method: 'POST', url: BATCH, body: JSON.stringify(body) }),
     ]);
     expect(server.requests[0]?.headers['content-type']).toBe('application/json');
+    expect(server.requests[0]?.headers['idempotency-key']).toBe('a1b2-c3');
   });
 
   test.each([
@@ -191,6 +192,8 @@ describe('createBookingBATCH', () => {
     ['400 with its reasons', { status: 400, body: { bookings: [{ seat: ['Seat 2 is already booked.'] }] } }],
   ])('answered with %s it fails with "Failed to create group."', async (_case, answer) => {
     server.on(`POST ${BATCH}`, answer);
-    await expect(createBookingBATCH(body).catch(errorText)).resolves.toBe('Exception: Failed to create group.');
+    await expect(createBookingBATCH(body, 'a1b2-c3').catch(errorText)).resolves.toBe(
+      'Exception: Failed to create group.',
+    );
   });
 });

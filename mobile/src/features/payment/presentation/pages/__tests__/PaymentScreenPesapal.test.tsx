@@ -213,15 +213,63 @@ test('a confirmation address without an order tracking id is ignored', async () 
   expect(server.requests).toHaveLength(0);
 });
 
-test('a refused capture closes the loading dialog and shows the red bar; the web view stays', async () => {
-  server.on(CAPTURE, { status: 400, body: { detail: 'The order is pending, not paid.' } });
+test('a refused capture shows the red bar and keeps the order on screen; "Try again" captures that order again', async () => {
+  server.on(CAPTURE, (_request, calls) =>
+    calls === 1 ? { status: 400, body: { detail: 'The order is pending, not paid.' } } : { status: 201, body: {} },
+  );
   const { stack, onPaid } = await openCheckout();
   await screen.findByTestId('native-web-view');
   await load(confirmation());
-  expect(await screen.findByText('Exception: Failed to create message.')).toBeOnTheScreen();
+  expect(await screen.findByText('Payment not confirmed')).toBeOnTheScreen();
+  expect(screen.getAllByText('Exception: Failed to create message.')).toHaveLength(1);
+  expect(screen.getByText(`Exception: Failed to create message.\nOrder tracking id: ${ORDER}`)).toBeOnTheScreen();
   expectStack(stack, ['Wizard', 'PaymentScreenPesapal']);
-  expect(webView()).toBeOnTheScreen();
+  noWebView();
   expect(onPaid).not.toHaveBeenCalled();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('order received')).toBeOnTheScreen();
+  expect(server.sent).toEqual([CAPTURE, CAPTURE]);
+  expect(onPaid.mock.calls).toEqual([[ORDER]]);
+});
+
+test('the claim is kept before the capture is asked for', async () => {
+  const requestsAtConfirmation: number[] = [];
+  const onConfirmed = jest.fn(async (_orderTrackingId: string) => {
+    requestsAtConfirmation.push(server.requests.length);
+  });
+  await openCheckout({}, { onConfirmed });
+  await screen.findByTestId('native-web-view');
+  await load(confirmation());
+  expect(await screen.findByText('order received')).toBeOnTheScreen();
+  expect(onConfirmed.mock.calls).toEqual([[ORDER]]);
+  expect(requestsAtConfirmation).toEqual([0]);
+  expect(server.sent).toEqual([CAPTURE]);
+});
+
+test('a claim that could not be kept still lets the capture and the booking go on', async () => {
+  const onConfirmed = jest.fn(async (_orderTrackingId: string): Promise<void> => {
+    throw new Error('The storage is full');
+  });
+  const { onPaid } = await openCheckout({}, { onConfirmed });
+  await screen.findByTestId('native-web-view');
+  await load(confirmation());
+  expect(await screen.findByText('order received')).toBeOnTheScreen();
+  expect(onPaid.mock.calls).toEqual([[ORDER]]);
+});
+
+test('opened for an order paid earlier, it takes no new payment and settles that order', async () => {
+  const { stack, onPaid, onFinished } = await openCheckout({}, { confirmedOrder: ORDER });
+  expect(await screen.findByText('Payment not confirmed')).toBeOnTheScreen();
+  noWebView();
+  expect(server.requests).toHaveLength(0);
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('order received')).toBeOnTheScreen();
+  expect(server.sent).toEqual([CAPTURE]);
+  expect(onPaid.mock.calls).toEqual([[ORDER]]);
+  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await waitFor(() => expectStack(stack, ['ClientHome']));
+  expect(onFinished).toHaveBeenCalledTimes(1);
 });
 
 test('onPaid failing closes the loading dialog, shows the error with the id and leaves no success behind', async () => {
@@ -238,10 +286,28 @@ test('onPaid failing closes the loading dialog, shows the error with the id and 
   noWebView();
   expect(registry.get('payments').state.kind).toBe('success');
 
+  // Paid but not booked: leaving asks first.
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await screen.findByText('Are you sure you want to exit payment?');
+  await fireEvent.press(screen.getByRole('button', { name: 'Yes, exit!' }));
   await waitFor(() => expectStack(stack, ['Wizard']));
   await waitFor(() => expect(registry.get('payments').state.kind).toBe('idle'));
   expect(onFinished).not.toHaveBeenCalled();
+});
+
+test('"Try again" after onPaid failed runs it again for the same order, without a second capture', async () => {
+  const onPaid = jest.fn(async (_orderTrackingId: string): Promise<void> => {
+    if (onPaid.mock.calls.length === 1) throw new Error('No connection');
+  });
+  const { stack } = await openCheckout({ onPaid });
+  await screen.findByTestId('native-web-view');
+  await load(confirmation());
+  await screen.findByText('An error has occurred');
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('order received')).toBeOnTheScreen();
+  expect(onPaid.mock.calls).toEqual([[ORDER], [ORDER]]);
+  expect(server.sent).toEqual([CAPTURE]);
+  expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "order received"']);
 });
 
 test('reacts only to the capture it asked for', async () => {

@@ -1,11 +1,17 @@
-import { useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useBloc } from '../../../../../app_blocs';
+import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { appLog } from '../../../../../core/utilities/log';
+import { bookingClaimsStore } from '../../../data/datasources/booking_claims_store';
 import { createBookingBATCH } from '../../../data/datasources/booking_data_source';
+import type { BookingClaim } from '../../../data/models/BookingClaim';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { bookingObjects, type BookingFormData } from './booking_order';
+import { ClaimsChangedEvent } from '../../../domain/blocs/claims/booking_claims_event';
+import { seatKey } from '../vehicle_layout';
+import { bookingObjects, selectedSeats, type BookingFormData } from './booking_order';
 import type { CatalogueEntries } from './use_catalogue_entries';
 
 export interface BatchBookingOptions {
@@ -19,9 +25,41 @@ export interface BatchBookingOptions {
   readonly onRefused?: (orderTrackingId: string) => Promise<void>;
 }
 
+/** The claim of a confirmed payment: the batch as it will be sent, and what the traveller saw. */
+function claimOf(
+  departure: OfferingRead,
+  catalogue: CatalogueEntries,
+  data: BookingFormData,
+  withStores: boolean,
+  orderTrackingId: string,
+  amount: string,
+): BookingClaim {
+  const bookings = bookingObjects(departure, catalogue.entriesNow.current, data, { withStores });
+  return {
+    orderTrackingId,
+    amount,
+    departure: {
+      id: departure.id,
+      from: departure.from_place.name,
+      to: departure.to_place.name,
+      departs: departure.date_departure,
+    },
+    seats: selectedSeats(departure, data.seats).map((seat) => ({
+      seat: seat.name,
+      passenger: data.passengers[seatKey(seat)]?.full_name ?? '',
+    })),
+    pickUpStore: withStores ? (data.boardingPoints?.pick_up_store ?? null) : null,
+    dropOffStore: withStores ? (data.boardingPoints?.drop_off_store ?? null) : null,
+    createdAt: new Date(),
+    bookings: bookings.map((booking) => ({ ...booking })),
+  };
+}
+
 /**
- * The wizard's batch booking, sent once the payment is captured. A refusal is logged with the
- * order tracking id and thrown back to the checkout, which never reports it as received.
+ * The wizard's batch booking. When the payment service confirms an order, the batch is fixed and
+ * kept on the phone as a claim; once the payment is captured that same batch is sent, and only a
+ * booked batch removes the claim. A refusal is logged with the order tracking id and thrown back
+ * to the checkout, which never reports it as received.
  */
 export function useBatchBooking({
   departure,
@@ -32,13 +70,26 @@ export function useBatchBooking({
   onRefused,
 }: BatchBookingOptions) {
   const page = usePageHandle();
+  const claims = useBloc('claims');
   const [submitting, setSubmitting] = useState(false);
+  // The batch of each confirmed order, also when the phone's store could not keep it.
+  const confirmed = useRef(new Map<string, BookingClaim>());
+
+  const keep = async (orderTrackingId: string, amount: string): Promise<void> => {
+    const claim = claimOf(departure, catalogue, dataNow.current, withStores, orderTrackingId, amount);
+    confirmed.current.set(orderTrackingId, claim);
+    await bookingClaimsStore.keep(await localStorage.getData('user_id'), claim);
+    claims.add(new ClaimsChangedEvent());
+  };
+
   const submit = async (orderTrackingId: string): Promise<void> => {
     setSubmitting(true);
     Keyboard.dismiss();
     try {
-      const bookings = bookingObjects(departure, catalogue.entriesNow.current, dataNow.current, { withStores });
-      await createBookingBATCH({ bookings });
+      const claim = confirmed.current.get(orderTrackingId);
+      const bookings =
+        claim?.bookings ?? bookingObjects(departure, catalogue.entriesNow.current, dataNow.current, { withStores });
+      await createBookingBATCH({ bookings }, orderTrackingId);
     } catch (error) {
       appLog.error(`${refusal} after the payment of order ${orderTrackingId}`, error);
       await onRefused?.(orderTrackingId);
@@ -46,6 +97,13 @@ export function useBatchBooking({
     } finally {
       if (page.isActive) setSubmitting(false);
     }
+    confirmed.current.delete(orderTrackingId);
+    try {
+      await bookingClaimsStore.drop(await localStorage.getData('user_id'), orderTrackingId);
+    } catch (error) {
+      appLog.error(`The settled claim of order ${orderTrackingId} stays on the phone`, error);
+    }
+    claims.add(new ClaimsChangedEvent());
   };
-  return { submitting, submit };
+  return { submitting, keep, submit };
 }

@@ -12,18 +12,22 @@ export interface CheckoutRequest {
   readonly departure: OfferingRead;
   /** The sum to pay; a failure is shown as a toast and no checkout opens. */
   readonly total: () => number;
+  /** Keeps the claim of a confirmed order, before its capture; gets the amount the checkout asked. */
+  readonly onConfirmed: (orderTrackingId: string, amount: string) => Promise<void>;
   readonly onPaid: (orderTrackingId: string) => Promise<void>;
   readonly onFinished: () => void;
 }
 
 /**
  * Pushes the checkout for a seat wizard's total, one at a time: a double tap opens one checkout,
- * and returning from it lets the next CONTINUE open a new one. Answers whether it opened.
+ * and returning from it lets the next CONTINUE open a new one. An order paid but not yet booked is
+ * never paid again: the next checkout settles that order instead. Answers whether it opened.
  */
 export function useCheckoutOpener(): (request: CheckoutRequest) => boolean {
   const page = usePageHandle();
   const checkoutOpen = useRef(false);
-  return ({ departure, total, onPaid, onFinished }) => {
+  const unsettledOrder = useRef<string | undefined>(undefined);
+  return ({ departure, total, onConfirmed, onPaid, onFinished }) => {
     if (checkoutOpen.current) return false;
     let sum: number;
     try {
@@ -33,6 +37,7 @@ export function useCheckoutOpener(): (request: CheckoutRequest) => boolean {
       return false;
     }
     checkoutOpen.current = true;
+    const amount = amountText(departure, sum);
     void page
       .push(
         pageRoute(
@@ -40,8 +45,16 @@ export function useCheckoutOpener(): (request: CheckoutRequest) => boolean {
             module="transit"
             resourceType=""
             resourceId=""
-            amount={amountText(departure, sum)}
-            onPaid={onPaid}
+            amount={amount}
+            confirmedOrder={unsettledOrder.current}
+            onConfirmed={async (orderTrackingId) => {
+              unsettledOrder.current = orderTrackingId;
+              await onConfirmed(orderTrackingId, amount);
+            }}
+            onPaid={async (orderTrackingId) => {
+              await onPaid(orderTrackingId);
+              unsettledOrder.current = undefined;
+            }}
             onFinished={onFinished}
           />,
         ),

@@ -47,6 +47,7 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
         const opened = openCheckout({
           departure,
           total: () => bookingTotal(departure, catalogue.entries, data.seats),
+          onConfirmed: booking.keep,
           onPaid: booking.submit,
           onFinished: () => page.pushAsOnlyPage(routeBexil(<BusinessHomePage />)),
         });

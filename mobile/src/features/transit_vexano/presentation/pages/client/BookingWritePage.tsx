@@ -86,6 +86,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
         const opened = openCheckout({
           departure,
           total: () => bookingTotal(departure, catalogue.entries, data.seats),
+          onConfirmed: booking.keep,
           onPaid: booking.submit,
           onFinished: finish,
         });

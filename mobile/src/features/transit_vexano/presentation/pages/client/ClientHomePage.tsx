@@ -22,6 +22,7 @@ import { NotificationPage } from '../../../../notifications/presentation/pages/N
 import { ProfileClientScreen } from '../../../../profile/presentation/pages/ProfileClientScreen';
 import type { Place } from '../../../data/models/Place';
 import { HomeDisplay } from '../../elements/home_display/HomeDisplay';
+import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
 import { ClientOfferingPage } from './ClientOfferingPage';
 import { ClientSelectPlacePage } from './ClientSelectPlacePage';
 
@@ -123,6 +124,7 @@ export function ClientHomePage() {
           accessibilityLabel="Twende safari"
           accessibilityIgnoresInvertColors
         />
+        <PaymentClaimsCard userId={user?.id} />
         <View style={styles.card}>
           <View style={styles.places}>
             {_builCustomField({

@@ -1,0 +1,104 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBloc } from '../../../../app_blocs';
+import { useBlocState } from '../../../../core/bloc/bloc_hooks';
+import { settings } from '../../../../core/config/settings';
+import { showToast } from '../../../../core/navigation/message_bar';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { usePageListener } from '../../../../core/navigation/use_page_listener';
+import { ColorPalette } from '../../../../core/platform/color_palette';
+import { BootstrapButton } from '../../../../core/presentation/components/BootstrapButton';
+import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
+import { MaterialIcons } from '../../../../core/presentation/icons';
+import { createLog } from '../../../../core/utilities/log';
+import type { BookingClaim } from '../../data/models/BookingClaim';
+import { ClaimsChangedEvent, RetryClaimEvent } from '../../domain/blocs/claims/booking_claims_event';
+import { claimDepartureText, composeClaimSupportMail } from './claim_support_mail';
+
+const log = createLog('PaymentClaimsCard');
+
+export const CLAIM_TITLE = 'Payment needs attention';
+
+function ClaimCard({ claim, settling }: { readonly claim: BookingClaim; readonly settling: boolean }) {
+  const claims = useBloc('claims');
+  const contactSupport = () =>
+    composeClaimSupportMail(claim).catch((error: unknown) => {
+      log.error('The mail composer did not open', error);
+      showToast(`Write to ${settings.supportEmail} about order ${claim.orderTrackingId}`);
+    });
+  return (
+    <View style={styles.card}>
+      <View style={styles.title}>
+        <MaterialIcons name="warning" size={24} color={ColorPalette.red} />
+        <TextCustom text={CLAIM_TITLE} fontSize={17} fontWeight="bold" />
+      </View>
+      <TextCustom text={`You paid ${claim.amount}, but your seats are not booked yet.`} fontSize={14} />
+      <TextCustom
+        text={`${claim.departure.from} to ${claim.departure.to}, ${claimDepartureText(claim)}`}
+        fontSize={14}
+      />
+      <TextCustom
+        text={claim.seats.map(({ seat, passenger }) => `Seat ${seat}: ${passenger}`).join('\n')}
+        fontSize={14}
+      />
+      <TextCustom text={`Order tracking id: ${claim.orderTrackingId}`} fontSize={14} fontWeight="500" />
+      <View style={styles.actions}>
+        <BootstrapButton
+          text="Try booking again"
+          type="primary"
+          isLoading={settling}
+          onPressed={() => claims.add(new RetryClaimEvent(claim.orderTrackingId))}
+        />
+        <BootstrapButton text="Contact support" type="primary-light" onPressed={() => void contactSupport()} />
+      </View>
+    </View>
+  );
+}
+
+/** The signed-in user's paid orders whose seats are not booked: each with a retry and a mail to support. */
+export function PaymentClaimsCard({ userId }: { readonly userId: number | undefined }) {
+  const page = usePageHandle();
+  const claims = useBloc('claims');
+  const state = useBlocState(claims);
+
+  useEffect(() => {
+    claims.add(new ClaimsChangedEvent());
+  }, [claims, userId]);
+
+  usePageListener(claims, (changed) => {
+    if (changed.kind === 'settled') showToast('Your seats are booked');
+    if (changed.kind === 'failure') {
+      errorMessageSnack(page, `${changed.error}\nOrder tracking id: ${changed.orderTrackingId}`);
+    }
+  });
+
+  // Another user's claims, left from before a sign-in, are never shown.
+  if (userId === undefined || state.userId !== String(userId) || state.claims.length === 0) return null;
+  return (
+    <View style={styles.list}>
+      {state.claims.map((claim) => (
+        <ClaimCard
+          key={claim.orderTrackingId}
+          claim={claim}
+          settling={state.kind === 'settling' && state.orderTrackingId === claim.orderTrackingId}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 12, marginBottom: 12 },
+  card: {
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: ColorPalette.red,
+    backgroundColor: '#FFF8F6',
+    gap: 6,
+  },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+});

@@ -1,0 +1,29 @@
+import * as MailComposer from 'expo-mail-composer';
+
+import { settings } from '../../../../core/config/settings';
+import type { BookingClaim } from '../../data/models/BookingClaim';
+import { NO_DEPARTURE_DATE_TEXT } from './OfferingCard';
+
+/** When a claim's departure leaves, as its card and its support mail say it. */
+export function claimDepartureText(claim: BookingClaim): string {
+  return claim.departure.departs?.format('EEE, d MMM yyyy, H:mm') ?? NO_DEPARTURE_DATE_TEXT;
+}
+
+/** The support mail for a payment whose seats were not booked, with everything support needs. */
+export function claimSupportMail(claim: BookingClaim): MailComposer.MailComposerOptions {
+  const seats = claim.seats.map(({ seat, passenger }) => `Seat ${seat}: ${passenger}`).join('\n');
+  return {
+    recipients: [settings.supportEmail],
+    subject: `Payment needs attention: order ${claim.orderTrackingId}`,
+    body:
+      `I paid ${claim.amount} but my seats were not booked.\n\n` +
+      `Order tracking id: ${claim.orderTrackingId}\n` +
+      `${claim.departure.from} to ${claim.departure.to}, ${claimDepartureText(claim)}\n${seats}\n` +
+      `Paid at: ${claim.createdAt.toISOString()}`,
+    isHtml: false,
+  };
+}
+
+export async function composeClaimSupportMail(claim: BookingClaim): Promise<void> {
+  await MailComposer.composeAsync(claimSupportMail(claim));
+}
