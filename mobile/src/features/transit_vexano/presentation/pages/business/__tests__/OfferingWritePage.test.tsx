@@ -10,6 +10,7 @@ import { setLogWriter } from '../../../../../../core/utilities/log';
 import { renderPage } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
+import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { departureOf, entryJson } from '../../../elements/booking/__tests__/booking_fixtures';
 import { OfferingWritePage } from '../OfferingWritePage';
 
@@ -220,6 +221,38 @@ test('a booking refused after the capture goes back to the checkout: the error w
   expect(screen.queryByText('order received')).not.toBeOnTheScreen();
   expectStack(stack, ['Offerings', 'OfferingWritePage', 'PaymentScreenPesapal']);
   expect(logLines.some((line) => line.includes('ERROR') && line.includes(ORDER))).toBe(true);
+  expect((await bookingClaimsStore.claimsOf('7')).map((claim) => claim.amount)).toEqual(['KES 1200.0']);
+
+  // Once the backend takes it, "Try again" books the same batch under the same order.
+  server.on(BATCH, { status: 201, body: { count: 1 } });
+  await press('Try again');
+  expect(await screen.findByText('order received', {}, { timeout: 5000 })).toBeOnTheScreen();
+  const batches = server.requests.filter((request) => `${request.method} ${request.url}` === BATCH);
+  expect(batches.map((batch) => batch.headers['idempotency-key'])).toEqual([ORDER, ORDER]);
+  expect(batches[1]!.body).toBe(batches[0]!.body);
+  expect(await bookingClaimsStore.claimsOf('7')).toEqual([]);
+});
+
+test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summary opens the checkout again', async () => {
+  const { stack } = await openWizard();
+  await seat('S3');
+  await next(2);
+  await fillPassenger(0, 'Amina Otieno', '0712345678');
+  await next(3);
+  await press('CONTINUE');
+  await screen.findByText('Checkout payment');
+  const props = screen.getByTestId('native-web-view').props as Record<string, (event: unknown) => void>;
+  const hosted = 'http://127.0.0.1/pesapal/checkout?ResponseId=R1';
+  for (const name of ['onLoadStart', 'onLoadProgress', 'onLoadEnd']) {
+    await act(async () => props[name]?.({ nativeEvent: { url: hosted, progress: 1 } }));
+  }
+  await press('Back');
+  await press('Yes, exit!');
+  await waitFor(() => expectStack(stack, ['Offerings', 'OfferingWritePage']));
+  await press('CONTINUE');
+  await screen.findByText('Checkout payment');
+  expectStack(stack, ['Offerings', 'OfferingWritePage', 'PaymentScreenPesapal']);
+  expect(checkoutAmount()).toBe('KES 1200.0');
 });
 
 test('back on the first page warns once; after going to page 2 and back, one press again only warns', async () => {

@@ -11,6 +11,7 @@ import { setLogWriter } from '../../../../../../core/utilities/log';
 import { renderPage } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../../test/test_server';
+import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { OfferingRead } from '../../../../data/models/Offering';
 import { departureJson, entryJson } from '../../../elements/booking/__tests__/booking_fixtures';
 import { BookingWritePage } from '../BookingWritePage';
@@ -228,6 +229,8 @@ test('the whole booking: passengers kept across pages, the summary, the checkout
       },
     ],
   });
+  expect(batch!.headers['idempotency-key']).toBe(ORDER);
+  expect(await bookingClaimsStore.claimsOf('42')).toEqual([]);
   await press('Done');
   await waitFor(() => expectStack(stack, ['ClientHomePage']));
   await waitFor(() => expect(server.sent.some((sent) => sent.startsWith('GET /api/notifications/'))).toBe(true));
@@ -287,6 +290,92 @@ test('a booking refused after the capture: "Booking not completed" with the orde
   });
   expectStack(stack, ['ClientHomePage']);
   expect(screen.queryByText('order received')).not.toBeOnTheScreen();
+
+  // The payment is kept on the phone with everything needed to book it again or claim it.
+  const batch = server.requests.find((request) => `${request.method} ${request.url}` === BATCH);
+  const [claim, ...others] = await bookingClaimsStore.claimsOf('42');
+  expect(others).toEqual([]);
+  expect(claim).toMatchObject({
+    orderTrackingId: ORDER,
+    amount: 'KES 1500.0',
+    departure: { id: 11, from: 'Nairobi', to: 'Mombasa' },
+    seats: [{ seat: 'S3', passenger: 'Amina Otieno' }],
+    pickUpStore: 31,
+    dropOffStore: 41,
+    bookings: JSON.parse(batch!.body).bookings,
+  });
+  expect(claim!.createdAt).toBeInstanceOf(Date);
+  expect(await bookingClaimsStore.claimsOf('7')).toEqual([]);
+});
+
+async function toSummary() {
+  await seat('S3');
+  await next(2);
+  await fillPassenger(0, 'Amina Otieno', '0712345678', '12345678');
+  await next(3);
+  await chooseStops();
+  await next(4);
+}
+
+test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summary opens the checkout again', async () => {
+  const { stack } = await openWizard();
+  await toSummary();
+  await press('CONTINUE');
+  await screen.findByText('Checkout payment');
+  const view = screen.getByTestId('native-web-view');
+  const props = view.props as Record<string, (event: unknown) => void>;
+  const hosted = 'http://127.0.0.1/pesapal/checkout?ResponseId=R1';
+  await act(async () => props.onLoadStart?.({ nativeEvent: { url: hosted, progress: 1 } }));
+  await act(async () => props.onLoadProgress?.({ nativeEvent: { url: hosted, progress: 1 } }));
+  await act(async () => props.onLoadEnd?.({ nativeEvent: { url: hosted, progress: 1 } }));
+  await press('Back');
+  await press('Yes, exit!');
+  await waitFor(() => expectStack(stack, ['Offerings', 'BookingWritePage']));
+
+  // Back on the summary, the warning is armed again before the wizard can be left.
+  await press('CANCEL');
+  await onStep(3);
+  await press('CANCEL');
+  await onStep(2);
+  await press('CANCEL');
+  await onStep(1);
+  await press('CANCEL');
+  expect(await screen.findByText('Press back again to exit')).toBeOnTheScreen();
+  await next(2);
+  await next(3);
+  await next(4);
+  await press('CONTINUE');
+  await screen.findByText('Checkout payment');
+  expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
+  expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
+  expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([]);
+});
+
+test('an order paid but not captured is never paid again: the next CONTINUE settles that same order', async () => {
+  server.on(CAPTURE, (_request, calls) =>
+    calls === 1 ? { status: 500, body: {} } : { status: 201, body: { status: 'CAPTURED' } },
+  );
+  const { stack } = await openWizard();
+  await toSummary();
+  await press('CONTINUE');
+  await confirmPayment();
+  expect(await screen.findByText('Payment not confirmed', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(screen.getByText(`Exception: Failed to create message.\nOrder tracking id: ${ORDER}`)).toBeOnTheScreen();
+  expect((await bookingClaimsStore.claimsOf('42')).map((claim) => claim.orderTrackingId)).toEqual([ORDER]);
+
+  await press('Back');
+  expect(await screen.findByText('Are you sure you want to exit payment?')).toBeOnTheScreen();
+  await press('Yes, exit!');
+  await waitFor(() => expectStack(stack, ['Offerings', 'BookingWritePage']));
+
+  await press('CONTINUE');
+  await screen.findByText('Checkout payment');
+  expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
+  expect(screen.queryByTestId('native-web-view', { includeHiddenElements: true })).not.toBeOnTheScreen();
+  await press('Try again');
+  expect(await screen.findByText('order received', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([CAPTURE, CAPTURE, BATCH]);
+  expect(await bookingClaimsStore.claimsOf('42')).toEqual([]);
 });
 
 test('the country sheet starts from Kenya and a chosen country gives the number its calling code', async () => {

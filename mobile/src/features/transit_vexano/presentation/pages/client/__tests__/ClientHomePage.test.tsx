@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
+import * as MailComposer from 'expo-mail-composer';
 
 import { serveConfiguration, signedInUser } from '../../../../../../test/backend_fixtures';
+import { claimFixture } from '../../../../../../test/claim_fixtures';
 import { renderPage, signedInRegistry, signedOutRegistry } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { apiOrigin, setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
 import { MOMBASA, NAIROBI, pageJson, placeJson } from '../../../../../../test/transit_fixtures';
+import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { ClientHomePage } from '../ClientHomePage';
 
 const server = setUpTestServer();
@@ -202,5 +205,65 @@ describe('a signed-in client', () => {
     await press('Profile');
     await settle();
     expectStack(stack, ['ClientHomePage', 'ProfileClientScreen']);
+  });
+});
+
+describe('a kept payment claim', () => {
+  const CAPTURE = 'POST /payment/api/pesapal/orders/ord-9/capture';
+  const BATCH = 'POST /transit/api/bookings/batch';
+
+  async function homeWithClaims() {
+    await bookingClaimsStore.keep(String(signedInUser.id), claimFixture('ord-9'));
+    await bookingClaimsStore.keep('999', claimFixture('ord-of-another-user'));
+    const view = await renderPage(<ClientHomePage />, await signedInRegistry(server));
+    expect(await screen.findByText('Payment needs attention')).toBeOnTheScreen();
+    return view;
+  }
+
+  test("shows the signed-in user's claim with its order, and never another user's", async () => {
+    await homeWithClaims();
+    expect(screen.getByText('Order tracking id: ord-9')).toBeOnTheScreen();
+    expect(screen.getByText('You paid KES 3899.97, but your seats are not booked yet.')).toBeOnTheScreen();
+    expect(screen.getByText('Nairobi to Mombasa, Sun, 27 Dec 2026, 4:30')).toBeOnTheScreen();
+    expect(screen.getByText('Seat 1A: Amina Otieno\nSeat 1B: Baraka Mwangi')).toBeOnTheScreen();
+    expect(screen.queryByText(/ord-of-another-user/)).not.toBeOnTheScreen();
+    expect(screen.getAllByText('Payment needs attention')).toHaveLength(1);
+  });
+
+  test('a guest sees no claim', async () => {
+    await bookingClaimsStore.keep(String(signedInUser.id), claimFixture('ord-9'));
+    await renderPage(<ClientHomePage />, await signedOutRegistry());
+    await settle();
+    expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen();
+  });
+
+  test('"Try booking again" books the kept batch; a refusal keeps the claim, a success removes it', async () => {
+    server
+      .on(CAPTURE, { status: 201, body: {} })
+      .on(BATCH, (_request, calls) => (calls === 1 ? { status: 400, body: {} } : { status: 201, body: { count: 1 } }));
+    const { stack } = await homeWithClaims();
+    await press('Try booking again');
+    expect(await screen.findByText('Failed to create group.\nOrder tracking id: ord-9')).toBeOnTheScreen();
+    expect(screen.getByText('Payment needs attention')).toBeOnTheScreen();
+
+    await press('Try booking again');
+    expect(await screen.findByText('Your seats are booked')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen());
+    expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([CAPTURE, BATCH, CAPTURE, BATCH]);
+    expect(await bookingClaimsStore.claimsOf(String(signedInUser.id))).toEqual([]);
+    expectStack(stack, ['ClientHomePage']);
+  });
+
+  test('"Contact support" writes to support with the order and what was paid for', async () => {
+    const compose = jest.spyOn(MailComposer, 'composeAsync').mockResolvedValue({ status: 'sent' } as never);
+    await homeWithClaims();
+    await press('Contact support');
+    expect(compose).toHaveBeenCalledTimes(1);
+    const mail = compose.mock.calls[0]![0];
+    expect(mail.recipients).toEqual(['support@twende-safari.example']);
+    expect(mail.subject).toBe('Payment needs attention: order ord-9');
+    expect(mail.body).toContain('Order tracking id: ord-9');
+    expect(mail.body).toContain('I paid KES 3899.97');
+    expect(mail.body).toContain('Seat 1B: Baraka Mwangi');
   });
 });

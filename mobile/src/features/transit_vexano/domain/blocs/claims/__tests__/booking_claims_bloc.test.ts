@@ -1,0 +1,84 @@
+import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
+import { recordStates } from '../../../../../../test/bloc_states';
+import { claimFixture } from '../../../../../../test/claim_fixtures';
+import { setUpTestServer } from '../../../../../../test/test_server';
+import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
+import { BookingClaimsBloc } from '../booking_claims_bloc';
+import { ClaimsChangedEvent, RetryClaimEvent } from '../booking_claims_event';
+import type { BookingClaimsState } from '../booking_claims_state';
+
+const server = setUpTestServer();
+
+const CAPTURE = 'POST /payment/api/pesapal/orders/ord%2F1/capture';
+const BATCH = 'POST /transit/api/bookings/batch';
+
+let bloc: BookingClaimsBloc;
+
+beforeEach(async () => {
+  await localStorage.storeData('token', 'secret-token');
+  await localStorage.storeData('user_id', '42');
+  await bookingClaimsStore.keep('42', claimFixture('ord/1'));
+  await bookingClaimsStore.keep('7', claimFixture('ord-of-7'));
+  bloc = new BookingClaimsBloc();
+});
+
+afterEach(() => bloc.close());
+
+const ready = async () => {
+  const states = recordStates(bloc);
+  bloc.add(new ClaimsChangedEvent());
+  await states.next((state) => state.kind === 'ready');
+  states.stop();
+};
+const kinds = (states: readonly BookingClaimsState[]) => states.map((state) => state.kind);
+
+test("reads the signed-in user's claims only, and none for a guest", async () => {
+  await ready();
+  expect(bloc.state).toMatchObject({ kind: 'ready', userId: '42' });
+  expect(bloc.state.claims.map((claim) => claim.orderTrackingId)).toEqual(['ord/1']);
+  await localStorage.storeData('user_id', '');
+  await ready();
+  expect(bloc.state).toMatchObject({ kind: 'ready', userId: '', claims: [] });
+});
+
+test('booking again captures the same order, sends the kept batch under its key, and removes the claim', async () => {
+  server.on(CAPTURE, { status: 201, body: {} }).on(BATCH, { status: 201, body: { count: 1 } });
+  await ready();
+  const states = recordStates(bloc);
+  bloc.add(new RetryClaimEvent('ord/1'));
+  bloc.add(new RetryClaimEvent('ord/1'));
+  await states.next((state) => state.kind === 'ready');
+  expect(kinds(states.states)).toEqual(['settling', 'settled', 'ready']);
+  expect(server.sent).toEqual([CAPTURE, BATCH]);
+  const batch = server.requests[1]!;
+  expect(batch.headers['idempotency-key']).toBe('ord/1');
+  expect(JSON.parse(batch.body)).toEqual({ bookings: claimFixture('ord/1').bookings });
+  expect(bloc.state.claims).toEqual([]);
+  expect(await bookingClaimsStore.claimsOf('42')).toEqual([]);
+  expect((await bookingClaimsStore.claimsOf('7')).map((claim) => claim.orderTrackingId)).toEqual(['ord-of-7']);
+});
+
+test.each([
+  ['the capture is refused', { capture: 400, batch: 201 }, [CAPTURE]],
+  ['the batch is refused', { capture: 201, batch: 400 }, [CAPTURE, BATCH]],
+])('when %s the claim stays, with the failure told', async (_case, statuses, sent) => {
+  server.on(CAPTURE, { status: statuses.capture, body: {} }).on(BATCH, { status: statuses.batch, body: {} });
+  await ready();
+  const states = recordStates(bloc);
+  bloc.add(new RetryClaimEvent('ord/1'));
+  await states.next((state) => state.kind === 'ready');
+  expect(kinds(states.states)).toEqual(['settling', 'failure', 'ready']);
+  expect(states.states[1]).toMatchObject({ orderTrackingId: 'ord/1', error: expect.stringMatching(/^Failed to/) });
+  expect(server.sent).toEqual(sent);
+  expect(bloc.state.claims.map((claim) => claim.orderTrackingId)).toEqual(['ord/1']);
+  expect(await bookingClaimsStore.claimsOf('42')).toHaveLength(1);
+});
+
+test("a claim that is not the signed-in user's is not booked", async () => {
+  await ready();
+  const states = recordStates(bloc);
+  bloc.add(new RetryClaimEvent('ord-of-7'));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(states.states).toEqual([]);
+  expect(server.requests).toHaveLength(0);
+});
