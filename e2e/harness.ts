@@ -264,6 +264,8 @@ export const CONTRAST_EXCEPTIONS: readonly { readonly screen: string; readonly t
   { screen: 'exit payment', text: 'Yes, exit!' },
   { screen: 'exit payment', text: 'No, cancel' },
   { screen: 'booking not completed', text: 'OK, got it!' },
+  // The kit's banner titles are its grey.
+  { screen: 'payment not confirmed', text: 'Payment not confirmed' },
   // The kit's "success" button is white on its green.
   { screen: 'operator departures', text: 'Create' },
   { screen: 'edit email', text: 'Update account' },

@@ -14,6 +14,7 @@ import {
   openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  tabTo,
   visible,
   WAIT,
   type StandIn,
@@ -305,4 +306,116 @@ describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
     await first.context().close();
     await second.context().close();
   });
+
+  test('a capture that fails once is tried again on the same order: one order captured, one booking, no claim left', async () => {
+    const before = clientBookings(standIn()).length;
+    const page = await clientPage(browser(), standIn());
+    let captures = 0;
+    await page.route('**/payment/api/pesapal/orders/*/capture', async (route) => {
+      captures += 1;
+      if (captures === 1) await route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
+      else await route.continue();
+    });
+    await openFirstDeparture(page, false);
+    await bookUpToPayment(page, [AMINA], false);
+    const ordersBefore = userOrders(standIn()).length;
+    await checkoutFrame(page)
+      .getByRole('button', { name: /^Pay KES / })
+      .click();
+
+    await visible(byText(page, 'Payment not confirmed')).waitFor(WAIT);
+    const orderTrackingId = await shownOrder(page);
+    await expectAccessible(page, 'payment not confirmed');
+    // Leaving a paid order unsettled asks first; staying keeps the order on screen.
+    await button(page, 'Back').click();
+    await visible(byText(page, 'Are you sure you want to exit payment?')).waitFor(WAIT);
+    await button(page, 'No, cancel').click();
+    await visible(byText(page, 'Payment not confirmed')).waitFor(WAIT);
+
+    await tabTo(page, 'Try again');
+    await page.keyboard.press('Enter');
+    await visible(byText(page, 'order received')).waitFor(WAIT);
+    await button(page, 'Done').click();
+    await button(page, /^From location, /).waitFor(WAIT);
+
+    assert.equal(captures, 2);
+    assert.deepEqual(userOrders(standIn()).slice(ordersBefore), [{ tracking_id: orderTrackingId, status: 'captured' }]);
+    assert.equal(clientBookings(standIn()).length, before + 1);
+    assert.equal(await keptClaims(page), null);
+    assert.equal(await visible(byText(page, 'Payment needs attention')).count(), 0);
+    await page.context().close();
+  });
+
+  test('a batch refused after payment is kept as a claim across a reload and booked by "Try booking again"', async () => {
+    const before = clientBookings(standIn()).length;
+    const page = await clientPage(browser(), standIn());
+    let batches = 0;
+    await page.route('**/transit/api/bookings/batch', async (route) => {
+      batches += 1;
+      if (batches === 1) await route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
+      else await route.continue();
+    });
+    await openFirstDeparture(page, false);
+    const [seat] = await bookUpToPayment(page, [AMINA], false);
+    await checkoutFrame(page)
+      .getByRole('button', { name: /^Pay KES / })
+      .click();
+    await visible(byText(page, 'Booking not completed')).waitFor(WAIT);
+    const orderTrackingId = await shownOrder(page);
+    await button(page, 'OK, got it!').click();
+
+    for (const moment of ['after the payment', 'after a reload']) {
+      if (moment === 'after a reload') await page.reload();
+      // Right after the payment the home is still sliding over the checkout: the claim is on the new one.
+      await visible(byText(page, 'Payment needs attention')).last().waitFor(WAIT);
+      await visible(byText(page, `Order tracking id: ${orderTrackingId}`))
+        .last()
+        .waitFor(WAIT);
+      await visible(byText(page, 'Book ticket')).waitFor({ state: 'detached', ...WAIT });
+      await visible(byText(page, new RegExp(`^Seat ${seat}: ${AMINA.fullName}$`))).waitFor(WAIT);
+      assert.equal(clientBookings(standIn()).length, before, `nothing is booked ${moment}`);
+    }
+    await expectAccessible(page, 'client home with a claim');
+
+    await tabTo(page, 'Try booking again', 40);
+    await page.keyboard.press('Enter');
+    await visible(byText(page, 'Your seats are booked')).waitFor(WAIT);
+    await visible(byText(page, 'Payment needs attention')).waitFor({ state: 'detached', ...WAIT });
+    const booked = clientBookings(standIn());
+    assert.equal(booked.length, before + 1);
+    assert.equal(booked.at(-1)?.seat_name, seat);
+    assert.equal(await keptClaims(page), null);
+
+    await page.reload();
+    await button(page, /^From location, /).waitFor(WAIT);
+    await page.waitForTimeout(500);
+    assert.equal(await visible(byText(page, 'Payment needs attention')).count(), 0);
+    await page.context().close();
+  });
 });
+
+/** The order tracking id the page shows ("Order tracking id: ..."). */
+async function shownOrder(page: Page): Promise<string> {
+  const text = await visible(byText(page, /Order tracking id: /))
+    .first()
+    .innerText();
+  const id = /Order tracking id: (\S+)/.exec(text)?.[1];
+  assert.ok(id, `an order tracking id in ${JSON.stringify(text)}`);
+  return id;
+}
+
+/** The signed-in client's checkout orders, oldest first. */
+const userOrders = (standIn: StandIn) =>
+  standIn.db
+    .prepare(
+      `SELECT o.tracking_id, o.status FROM payment_orders o JOIN users u ON u.id = o.user_id
+       WHERE u.email = ? ORDER BY o.rowid`,
+    )
+    .all(ACCOUNTS.client) as { tracking_id: string; status: string }[];
+
+/** What the phone keeps of the client's unsettled payments. */
+const keptClaims = (page: Page) =>
+  page.evaluate(() => {
+    const key = Object.keys(window.localStorage).find((name) => name.startsWith('twende.claims.'));
+    return key === undefined ? null : window.localStorage.getItem(key);
+  });

@@ -80,6 +80,9 @@ type Flow =
   | { readonly kind: 'bookingFailed'; readonly order: string; readonly error: string }
   | { readonly kind: 'received'; readonly order: string };
 
+/** Whether the web view is shown: a frame going away may still report, and is not listened to. */
+const showsCheckout = (flow: Flow) => flow.kind === 'paying' || flow.kind === 'capturing';
+
 /** Paid at the payment service, but not yet settled into booked seats: leaving asks first. */
 const isUnsettled = (flow: Flow) => flow.kind !== 'paying' && flow.kind !== 'received';
 
@@ -291,6 +294,7 @@ export function PaymentScreenPesapal({
               controllerGlobal.current ??= created;
             }}
             onPageStarted={(address) => {
+              if (!showsCheckout(flowNow.current)) return;
               log.info(`Page started loading: ${address}`);
               isLoading.set(true);
               payments.add(new OnLoadingPaymentEvent());
@@ -298,10 +302,12 @@ export function PaymentScreenPesapal({
               _redirect2(address);
             }}
             onProgress={(percent) => {
+              if (!showsCheckout(flowNow.current)) return;
               log.info(`WebView is loading (progress : ${percent}%)`);
               payments.add(percent === 100 ? new OnCompletePaymentEvent() : new OnLoadingPaymentEvent());
             }}
             onPageFinished={(address) => {
+              if (!showsCheckout(flowNow.current)) return;
               log.info(`Page finished loading: ${address}`);
               payments.add(new OnCompletePaymentEvent());
               _redirect2(address);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../app_blocs';
 import { useBlocState } from '../../../../core/bloc/bloc_hooks';
@@ -7,8 +7,8 @@ import { settings } from '../../../../core/config/settings';
 import { showToast } from '../../../../core/navigation/message_bar';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
-import { ColorPalette } from '../../../../core/platform/color_palette';
-import { BootstrapButton } from '../../../../core/presentation/components/BootstrapButton';
+import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
+import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { MaterialIcons } from '../../../../core/presentation/icons';
@@ -45,13 +45,26 @@ function ClaimCard({ claim, settling }: { readonly claim: BookingClaim; readonly
       />
       <TextCustom text={`Order tracking id: ${claim.orderTrackingId}`} fontSize={14} fontWeight="500" />
       <View style={styles.actions}>
-        <BootstrapButton
-          text="Try booking again"
-          type="primary"
-          isLoading={settling}
-          onPressed={() => claims.add(new RetryClaimEvent(claim.orderTrackingId))}
+        {settling ? (
+          <View style={styles.busy} accessibilityLiveRegion="polite">
+            <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Booking your seats" />
+            <TextCustom text="Booking your seats" fontSize={14} />
+          </View>
+        ) : (
+          <BtnBexil
+            text="Try booking again"
+            fontSize={16}
+            backgroundColor={BrandColor.darkBrown}
+            onPressed={() => claims.add(new RetryClaimEvent(claim.orderTrackingId))}
+          />
+        )}
+        <BtnBexil
+          text="Contact support"
+          fontSize={16}
+          backgroundColor={BrandColor.lightGrey}
+          textColor={BrandColor.titleText}
+          onPressed={() => void contactSupport()}
         />
-        <BootstrapButton text="Contact support" type="primary-light" onPressed={() => void contactSupport()} />
       </View>
     </View>
   );
@@ -100,5 +113,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  actions: { gap: 8, marginTop: 6 },
+  busy: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
 });
