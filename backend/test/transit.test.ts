@@ -351,6 +351,7 @@ describe('batch booking', () => {
       ['no amount', booking(offering, plainSeat, { amount: undefined })],
       ['a null amount for a seat without an entry', booking(offering, plainSeat, { amount: null })],
       ['a text amount', booking(offering, plainSeat, { amount: String(offering.oneway_price) })],
+      ['a third decimal', booking(offering, plainSeat, { amount: offering.oneway_price + 0.001 })],
     ];
     for (const [name, item] of wrong) {
       const answer = await send([item]);

@@ -230,6 +230,11 @@ const MIGRATIONS: readonly string[] = [
   END;
   CREATE INDEX offerings_by_popularity ON offerings (booked_count DESC, date_departure, id);
   `,
+  `
+  -- Amounts in cents, compared exactly; the floating-point amount stays for older readers.
+  ALTER TABLE payment_orders ADD COLUMN amount_cents INTEGER;
+  UPDATE payment_orders SET amount_cents = CAST(ROUND(amount * 100) AS INTEGER);
+  `,
 ];
 
 /** Runs inside the caller's transaction, so two servers on a new file never migrate twice. */

@@ -13,6 +13,7 @@ import {
   sendHtml,
   text,
 } from '../http.ts';
+import { amountOf, formatMoney, parseMoney } from '../money.ts';
 import { randomId, sha256 } from '../security.ts';
 
 interface OrderRow {
@@ -20,7 +21,7 @@ interface OrderRow {
   readonly response_id: string;
   readonly user_id: number;
   readonly currency: string;
-  readonly amount: number;
+  readonly amount_cents: number;
   readonly entry_query: string;
   readonly status: 'pending' | 'paid' | 'cancelled' | 'captured';
   readonly captured_at: string | null;
@@ -30,11 +31,9 @@ interface OrderRow {
 interface Checkout {
   readonly module: string;
   readonly currency: string;
-  readonly amount: number;
+  readonly cents: number;
   readonly userId: number;
 }
-
-const AMOUNT = /^([A-Z]{3}) ([0-9]{1,9}(?:\.[0-9]{1,2})?)$/;
 
 // The browser that opened an order carries this cookie, and only it (or the owner's token) may pay.
 const CHECKOUT_COOKIE = 'twende_checkout';
@@ -47,8 +46,7 @@ function checkoutCookie(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-const money = (order: { currency: string; amount: number }) =>
-  `${order.currency} ${Number.isInteger(order.amount) ? order.amount.toFixed(1) : String(order.amount)}`;
+const money = (order: OrderRow) => formatMoney({ currency: order.currency, cents: order.amount_cents });
 
 /** The backend's checkout entry, the Pesapal hosted pages it leads to, and the capture of a paid order. */
 export function paymentRoutes(app: FastifyInstance, context: Context): void {
@@ -60,8 +58,11 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     if (Object.values(query).some((value) => typeof value !== 'string' || value.length > MAX_LENGTH.other)) {
       return 'Each checkout value is one text of at most 500 characters.';
     }
-    const amount = AMOUNT.exec(text(query.amount)?.trim() ?? '');
-    if (!amount) return 'The amount must be a currency code, a blank and a number, for example KES 1500.0.';
+    const amount = parseMoney(text(query.amount)?.trim() ?? '');
+    if (!amount) {
+      return 'The amount must be a currency code, a blank and a number with at most two decimals, for example KES 1500.0.';
+    }
+    if (amount.cents <= 0) return `The amount to pay must be more than ${amount.currency} 0.0.`;
     if (
       !db
         .prepare('SELECT 1 FROM app_configs WHERE application_identifier = ?')
@@ -74,7 +75,7 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     if (caller && named !== undefined && named !== caller.id) return 'The paying user is not the signed-in user.';
     const userId = caller?.id ?? named;
     if (!userId || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) return 'The paying user is not known.';
-    return { module: text(query.module) ?? '', currency: amount[1]!, amount: Number(amount[2]), userId };
+    return { module: text(query.module) ?? '', currency: amount.currency, cents: amount.cents, userId };
   };
 
   const refused = (reply: FastifyReply, message: string) =>
@@ -96,7 +97,7 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
       page(
         'Checkout',
         `<h1>Checkout</h1>
-<div class="card"><dl><dt>Amount</dt><dd>${escapeHtml(money(checkout))}</dd><dt>For</dt><dd>${escapeHtml(checkout.module || 'order')}</dd></dl>
+<div class="card"><dl><dt>Amount</dt><dd>${escapeHtml(formatMoney(checkout))}</dd><dt>For</dt><dd>${escapeHtml(checkout.module || 'order')}</dd></dl>
 <p>You will pay on the secure Pesapal page: M-Pesa, Airtel Money or card.</p>
 <form method="post" action="/payment/pesapal">${hidden}<button class="primary" type="submit">Continue to Pesapal</button></form></div>`,
       ),
@@ -111,15 +112,16 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     const browser = checkoutCookie(request) ?? randomId(24);
     const entryQuery = new URLSearchParams(Object.entries(form).map(([key, value]) => [key, String(value)])).toString();
     db.prepare(
-      `INSERT INTO payment_orders (tracking_id, response_id, user_id, module, currency, amount, entry_query, status,
-         created_at, browser_hash) VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+      `INSERT INTO payment_orders (tracking_id, response_id, user_id, module, currency, amount, amount_cents,
+         entry_query, status, created_at, browser_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
     ).run(
       randomUUID(),
       responseId,
       checkout.userId,
       checkout.module,
       checkout.currency,
-      checkout.amount,
+      amountOf(checkout.cents),
+      checkout.cents,
       entryQuery,
       context.clock().toISOString(),
       sha256(browser),
@@ -223,7 +225,7 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
       order_tracking_id: captured.tracking_id,
       status: 'CAPTURED',
       currency: captured.currency,
-      amount: captured.amount,
+      amount: amountOf(captured.amount_cents),
       captured_at: captured.captured_at,
     });
   });

@@ -14,6 +14,7 @@ import {
   text,
   type FieldErrors,
 } from '../http.ts';
+import { centsOf, fareCents, formatMoney } from '../money.ts';
 
 type Query = Record<string, unknown>;
 
@@ -36,9 +37,6 @@ const FILTERS: ReadonlyMap<string, string> = new Map([
   ['cheapest', 'o.oneway_price, o.date_departure, o.id'],
   ['soonest', 'o.date_departure, o.id'],
 ]);
-
-// A money amount matches a fare when it is the same to the cent.
-const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
 
 /** The search keyword of a query; a field error past its length limit. */
 function keywordOf(query: Query, errors: FieldErrors): string {
@@ -421,11 +419,15 @@ function validateAndBook(
         : undefined;
     const fare = offering ? (entry?.oneway_price ?? offering.oneway_price) : undefined;
     const amount = booking.amount;
+    const amountCents = typeof amount === 'number' ? centsOf(amount) : undefined;
     const amountFits =
-      (typeof amount === 'number' && fare !== undefined && sameAmount(amount, fare)) ||
+      (amountCents !== undefined && fare !== undefined && amountCents === fareCents(fare)) ||
       (amount === null && entry !== undefined && entry.oneway_price === null);
-    if (offering && seat && !amountFits) {
-      itemErrors.amount = [`The amount must be the seat's fare, ${offering.currency} ${fare}.`];
+    if (offering && seat && typeof amount === 'number' && amountCents === undefined) {
+      itemErrors.amount = ['An amount has at most two decimals.'];
+    } else if (offering && seat && !amountFits) {
+      const seatFare = formatMoney({ currency: offering.currency, cents: fareCents(fare!) });
+      itemErrors.amount = [`The amount must be the seat's fare, ${seatFare}.`];
     }
 
     if (Object.keys(itemErrors).length === 0 && offering && seat) {
