@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { optionalUser, requireUser, type Context } from '../context.ts';
+import type { Db } from '../db/database.ts';
 import {
   bodyObject,
   escapeHtml,
@@ -13,7 +14,7 @@ import {
   sendHtml,
   text,
 } from '../http.ts';
-import { amountOf, formatMoney, parseMoney } from '../money.ts';
+import { amountOf, formatMoney, parseMoney, type Money } from '../money.ts';
 import { randomId, sha256 } from '../security.ts';
 
 interface OrderRow {
@@ -26,6 +27,7 @@ interface OrderRow {
   readonly status: 'pending' | 'paid' | 'cancelled' | 'captured';
   readonly captured_at: string | null;
   readonly browser_hash: string | null;
+  readonly spent_at: string | null;
 }
 
 interface Checkout {
@@ -47,6 +49,72 @@ function checkoutCookie(request: FastifyRequest): string | undefined {
 }
 
 const money = (order: OrderRow) => formatMoney({ currency: order.currency, cents: order.amount_cents });
+
+/** Why no order pays for a batch, or the order that does. */
+export type Coverage = { readonly order: OrderRow } | { readonly refusal: string };
+
+/**
+ * The caller's captured, unspent order that pays exactly the amount due: the one named by the tracking
+ * id when there is one, else the most recently captured.
+ */
+export function coveringOrder(db: Db, userId: number, trackingId: string | undefined, due: Money): Coverage {
+  const order = (
+    trackingId === undefined
+      ? db
+          .prepare(
+            `SELECT * FROM payment_orders WHERE user_id = ? AND status = 'captured' AND spent_at IS NULL
+             ORDER BY captured_at DESC, rowid DESC LIMIT 1`,
+          )
+          .get(userId)
+      : db.prepare('SELECT * FROM payment_orders WHERE tracking_id = ? AND user_id = ?').get(trackingId, userId)
+  ) as OrderRow | undefined;
+  if (!order) {
+    return {
+      refusal:
+        trackingId === undefined
+          ? 'No captured payment covers these seats.'
+          : 'No payment of yours has this order tracking id.',
+    };
+  }
+  if (order.status === 'cancelled') return { refusal: 'This payment was cancelled.' };
+  if (order.status !== 'captured') return { refusal: 'This payment has not been captured yet.' };
+  if (order.spent_at !== null) return { refusal: 'This payment has already paid for other seats.' };
+  if (order.currency !== due.currency) {
+    return { refusal: `The payment is in ${order.currency}, but the seats are priced in ${due.currency}.` };
+  }
+  if (order.amount_cents !== due.cents) {
+    return {
+      refusal: `The payment of ${money(order)} does not match the seats' total of ${formatMoney(due)}.`,
+    };
+  }
+  return { order };
+}
+
+/** Marks the order as spent by the batch, keeping the batch's answer for its repeats. */
+export function spendOrder(db: Db, trackingId: string, at: Date, fingerprint: string, answer: unknown): void {
+  const spent = db
+    .prepare(
+      `UPDATE payment_orders SET spent_at = ?, batch_fingerprint = ?, batch_answer = ?
+       WHERE tracking_id = ? AND status = 'captured' AND spent_at IS NULL`,
+    )
+    .run(at.toISOString(), fingerprint, JSON.stringify(answer), trackingId);
+  if (spent.changes !== 1) throw new Error(`order ${trackingId} was spent twice`);
+}
+
+/** The kept answer of the batch that the caller's order paid for, if it paid for one. */
+export function spentAnswer(
+  db: Db,
+  userId: number,
+  trackingId: string,
+): { readonly fingerprint: string; readonly answer: unknown } | undefined {
+  const row = db
+    .prepare(
+      `SELECT batch_fingerprint, batch_answer FROM payment_orders
+       WHERE tracking_id = ? AND user_id = ? AND batch_answer IS NOT NULL`,
+    )
+    .get(trackingId, userId) as { batch_fingerprint: string; batch_answer: string } | undefined;
+  return row ? { fingerprint: row.batch_fingerprint, answer: JSON.parse(row.batch_answer) as unknown } : undefined;
+}
 
 /** The backend's checkout entry, the Pesapal hosted pages it leads to, and the capture of a paid order. */
 export function paymentRoutes(app: FastifyInstance, context: Context): void {
