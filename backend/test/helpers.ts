@@ -81,3 +81,21 @@ export async function signIn(base: string, email: string, password = PASSWORD): 
   if (answer.status !== 200) throw new Error(`sign-in of ${email} answered ${answer.status}`);
   return { token: answer.body.token, user: answer.body.user };
 }
+
+/**
+ * Opens a checkout order of `amount` (e.g. "KES 1500.0") as the token's user, pays it on the hosted
+ * page and captures it, as the app's checkout does; answers its order tracking id.
+ */
+export async function paidOrder(base: string, token: string, amount: string, capture = true): Promise<string> {
+  const form = { module: 'transit', resource_type: '', resource_id: '', amount, application_identifier: 'TWENDE2026' };
+  const opened = await call(base, 'POST', '/payment/pesapal', { token, form });
+  if (opened.status !== 303) throw new Error(`the checkout of ${amount} answered ${opened.status}: ${opened.body}`);
+  const responseId = new URL(opened.headers.get('location')!, base).searchParams.get('ResponseId')!;
+  const paid = await call(base, 'POST', '/pesapal/checkout/pay', { token, form: { ResponseId: responseId } });
+  const trackingId = new URL(paid.headers.get('location')!, base).searchParams.get('Order_Tracking_Id')!;
+  if (capture) {
+    const captured = await call(base, 'POST', `/payment/api/pesapal/orders/${trackingId}/capture`, { token });
+    if (captured.status !== 201) throw new Error(`the capture of ${amount} answered ${captured.status}`);
+  }
+  return trackingId;
+}

@@ -116,8 +116,25 @@ describe('checkout pages', () => {
     assert.match(foreign.body, /not the signed-in user/);
   });
 
+  test('an order of nothing is refused with a message on the page, and no order is opened', async () => {
+    const orders = () => standIn.db.prepare('SELECT COUNT(*) AS n FROM payment_orders').get();
+    const before = orders();
+    for (const amount of ['KES 0.0', 'KES 0', 'KES -1500.0']) {
+      const query = checkoutQuery(client.user.id, amount);
+      const entry = await call(standIn.base, 'GET', `/payment/pesapal?${query}`);
+      assert.equal(entry.status, 400, amount);
+      assert.match(entry.body, /<p role="alert">The amount to pay must be more than KES 0\.0\.<\/p>/, amount);
+      const created = await call(standIn.base, 'POST', '/payment/pesapal', {
+        form: Object.fromEntries(new URLSearchParams(query)),
+      });
+      assert.equal(created.status, 400, amount);
+    }
+    assert.deepEqual(orders(), before);
+  });
+
   const badEntries: [string, string][] = [
     ['an amount without a currency', checkoutQuery(1, '3000.0')],
+    ['an amount with a third decimal', checkoutQuery(1, 'KES 3899.9700000000003')],
     ['an unknown user', checkoutQuery(9999)],
     ['an unregistered application', checkoutQuery(1).replace('TWENDE2026', 'OTHERAPP01')],
   ];

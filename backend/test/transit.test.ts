@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { localDate } from '../src/clock.ts';
-import { call, signIn, startStandIn, type StandIn } from './helpers.ts';
+import { call, paidOrder, signIn, startStandIn, type StandIn } from './helpers.ts';
 
 let standIn: StandIn;
 let client: string;
@@ -12,18 +12,22 @@ before(async () => {
 });
 after(() => standIn.close());
 
-const get = (path: string, token?: string) => call(standIn.base, 'GET', path, token ? { token } : {});
-const placeId = (name: string) =>
-  (standIn.db.prepare('SELECT id FROM places WHERE name = ?').get(name) as { id: number }).id;
+const get = (path: string, token?: string, on = standIn) => call(on.base, 'GET', path, token ? { token } : {});
+const placeId = (name: string, on = standIn) =>
+  (on.db.prepare('SELECT id FROM places WHERE name = ?').get(name) as { id: number }).id;
 
 /** A departure of tomorrow with its free seats, taken from the stand-in's own list. */
-async function tomorrowsDeparture(from = 'Nairobi', to = 'Mombasa') {
+async function tomorrowsDeparture(from = 'Nairobi', to = 'Mombasa', on = standIn) {
   const day = localDate(new Date(Date.now() + 86_400_000));
   const answer = await get(
-    `/transit/api/offerings/?&to_place=${placeId(to)}&from_place=${placeId(from)}&date_departure=${day}%2000:00`,
+    `/transit/api/offerings/?&to_place=${placeId(to, on)}&from_place=${placeId(from, on)}&date_departure=${day}%2000:00`,
+    undefined,
+    on,
   );
   const offering = answer.body.results[0];
-  offering.entries = (await get(`/transit/api/catalogue-entries/?&offering=${offering.id}`)).body.results;
+  offering.entries = (
+    await get(`/transit/api/catalogue-entries/?&offering=${offering.id}`, undefined, on)
+  ).body.results;
   const booked = new Set(offering.booked_seats.map((seat: { id: number }) => seat.id));
   const free = offering.vehicle_type.seats.filter((seat: { id: number }) => !booked.has(seat.id));
   return { offering, free: free as { id: number; name: string }[] };
@@ -50,6 +54,33 @@ const booking = (
     ...extra,
   };
 };
+
+/** What a batch costs, as the checkout writes it: the seats' fares, a null amount at the departure's. */
+const totalOf = (offering: { currency: string; oneway_price: number }, bookings: { amount?: unknown }[]) => {
+  const cents = bookings.reduce<number>(
+    (sum, item) => sum + Math.round((typeof item.amount === 'number' ? item.amount : offering.oneway_price) * 100),
+    0,
+  );
+  return `${offering.currency} ${(cents / 100).toFixed(2)}`;
+};
+
+/** Pays for the bookings and sends them with the order's tracking id as the key; answers both. */
+async function payAndBook(base: string, token: string, offering: any, bookings: object[]) {
+  const key = await paidOrder(base, token, totalOf(offering, bookings));
+  const answer = await call(base, 'POST', '/transit/api/bookings/batch', {
+    token,
+    json: { bookings },
+    headers: { 'idempotency-key': key },
+  });
+  return { key, answer };
+}
+
+const spentAt = (db: StandIn['db'], trackingId: string) =>
+  (
+    db.prepare('SELECT spent_at FROM payment_orders WHERE tracking_id = ?').get(trackingId) as {
+      spent_at: string | null;
+    }
+  ).spent_at;
 
 describe('places and paging', () => {
   test('q searches names, and next is the full address of the next page', async () => {
@@ -248,15 +279,16 @@ describe('batch booking', () => {
       )
     ).body.results[0].stores;
     const before = (await get('/api/notifications/?', client)).body.count;
-    const answer = await call(standIn.base, 'POST', '/transit/api/bookings/batch', {
-      token: client,
-      json: {
-        bookings: [free[0]!, free[1]!].map((seat) =>
-          booking(offering, seat.id, { pick_up_store: stages[0].id, drop_off_store: stages[1].id }),
-        ),
-      },
-    });
+    const { key, answer } = await payAndBook(
+      standIn.base,
+      client,
+      offering,
+      [free[0]!, free[1]!].map((seat) =>
+        booking(offering, seat.id, { pick_up_store: stages[0].id, drop_off_store: stages[1].id }),
+      ),
+    );
     assert.equal(answer.status, 201);
+    assert.ok(spentAt(standIn.db, key));
     assert.equal(answer.body.bookings.length, 2);
     const after = (await get(`/transit/api/offerings/${offering.id}/`)).body;
     const booked = after.booked_seats.map((seat: { id: number }) => seat.id);
@@ -290,33 +322,42 @@ describe('batch booking', () => {
           id: number;
         }
       ).id;
-      const answer = await call(standIn.base, 'POST', '/transit/api/bookings/batch', {
-        token: client,
-        json: { bookings: build(offering, free, otherSeat) },
-      });
+      const { key, answer } = await payAndBook(standIn.base, client, offering, build(offering, free, otherSeat));
       assert.equal(answer.status, 400);
       assert.deepEqual(answer.body.bookings[0], {});
       assert.ok(Array.isArray(answer.body.bookings[1][member]));
       const after = (await get(`/transit/api/offerings/${offering.id}/`)).body;
       assert.equal(after.booked_seats.length, offering.booked_seats.length);
+      assert.equal(spentAt(standIn.db, key), null);
     });
   }
 
-  test('two batches racing for one seat: exactly one wins', async () => {
+  test("two batches racing for one seat: exactly one wins, and the loser's payment books other seats", async () => {
     const { offering, free } = await tomorrowsDeparture('Nairobi', 'Kisumu');
     const agent = (await signIn(standIn.base, 'agent@example.com')).token;
-    const send = (token: string, seats: number[]) =>
+    const seatsOf = (seats: number[]) => seats.map((id) => booking(offering, id));
+    const contenders: [string, object[]][] = [
+      [client, seatsOf([free[0]!.id, free[1]!.id])],
+      [agent, seatsOf([free[2]!.id, free[1]!.id])],
+    ];
+    const keys = await Promise.all(
+      contenders.map(([token, items]) => paidOrder(standIn.base, token, totalOf(offering, items))),
+    );
+    const send = (index: number, items: object[]) =>
       call(standIn.base, 'POST', '/transit/api/bookings/batch', {
-        token,
-        json: { bookings: seats.map((id) => booking(offering, id)) },
+        token: contenders[index]![0],
+        json: { bookings: items },
+        headers: { 'idempotency-key': keys[index]! },
       });
-    const answers = await Promise.all([
-      send(client, [free[0]!.id, free[1]!.id]),
-      send(agent, [free[2]!.id, free[1]!.id]),
-    ]);
+    const answers = await Promise.all(contenders.map(([, items], index) => send(index, items)));
     assert.deepEqual(answers.map((a) => a.status).sort(), [201, 400]);
     const after = (await get(`/transit/api/offerings/${offering.id}/`)).body;
     assert.equal(after.booked_seats.length, offering.booked_seats.length + 2);
+    const loser = answers.findIndex((answer) => answer.status === 400);
+    assert.equal(spentAt(standIn.db, keys[loser]!), null);
+    const retry = await send(loser, seatsOf([free[3]!.id, free[4]!.id]));
+    assert.equal(retry.status, 201, JSON.stringify(retry.body));
+    assert.ok(spentAt(standIn.db, keys[loser]!));
   });
 
   test("the amount of each booking must be its seat's fare", async () => {
@@ -340,9 +381,23 @@ describe('batch booking', () => {
     const plainSeat = freeWith((entry) => entry === undefined);
     const entryPrice = offering.entries.find((entry: Entry) => entry.seat === pricedSeat).oneway_price;
     assert.notEqual(entryPrice, offering.oneway_price);
-    const send = (bookings: object[]) =>
-      call(standIn.base, 'POST', '/transit/api/bookings/batch', { token: client, json: { bookings } });
-    const wrong: [string, object][] = [
+    // Each batch is paid at its seats' true fares, so only the amounts written in it are wrong.
+    const send = async (bookings: { seat: string }[]) => {
+      const key = await paidOrder(
+        standIn.base,
+        client,
+        totalOf(
+          offering,
+          bookings.map((item) => booking(offering, Number(item.seat))),
+        ),
+      );
+      return call(standIn.base, 'POST', '/transit/api/bookings/batch', {
+        token: client,
+        json: { bookings },
+        headers: { 'idempotency-key': key },
+      });
+    };
+    const wrong: [string, ReturnType<typeof booking>][] = [
       ['nothing for a seat of the departure', booking(offering, plainSeat, { amount: 0 })],
       [
         "the departure's fare for a seat with its own price",
@@ -351,6 +406,7 @@ describe('batch booking', () => {
       ['no amount', booking(offering, plainSeat, { amount: undefined })],
       ['a null amount for a seat without an entry', booking(offering, plainSeat, { amount: null })],
       ['a text amount', booking(offering, plainSeat, { amount: String(offering.oneway_price) })],
+      ['a third decimal', booking(offering, plainSeat, { amount: offering.oneway_price + 0.001 })],
     ];
     for (const [name, item] of wrong) {
       const answer = await send([item]);
@@ -428,5 +484,174 @@ describe('query plans', () => {
       )
       .get() as { n: number };
     assert.equal(counted.n, 0);
+  });
+});
+
+describe('paying for a batch', () => {
+  let paying: StandIn;
+  let traveller: string;
+  let operator: string;
+  before(async () => {
+    paying = await startStandIn();
+    traveller = (await signIn(paying.base, 'client@example.com')).token;
+    operator = (await signIn(paying.base, 'operator@example.com')).token;
+  });
+  after(() => paying.close());
+
+  /** A departure of tomorrow where every seat costs the fare, and its free seats. */
+  async function departureAt(fare: number, from: string, to: string) {
+    const { offering } = await tomorrowsDeparture(from, to, paying);
+    paying.db.prepare('DELETE FROM catalogue_entries WHERE offering_id = ?').run(offering.id);
+    paying.db.prepare('UPDATE offerings SET oneway_price = ? WHERE id = ?').run(fare, offering.id);
+    return tomorrowsDeparture(from, to, paying);
+  }
+
+  const batch = (token: string, bookings: object[], key?: string) =>
+    call(paying.base, 'POST', '/transit/api/bookings/batch', {
+      token,
+      json: { bookings },
+      ...(key === undefined ? {} : { headers: { 'idempotency-key': key } }),
+    });
+  const seatBooked = (offeringId: number, seatId: number) =>
+    paying.db
+      .prepare('SELECT COUNT(*) AS n FROM bookings WHERE offering_id = ? AND seat_id = ?')
+      .get(offeringId, seatId);
+
+  test('is refused unless a captured, unspent order of the caller pays exactly its total, and leaves the order unspent', async () => {
+    const { offering, free } = await departureAt(1800, 'Nairobi', 'Mombasa');
+    const seat = [booking(offering, free[0]!.id)];
+    const spent = await paidOrder(paying.base, traveller, 'KES 1800.0');
+    assert.equal((await batch(traveller, [booking(offering, free[1]!.id)], spent)).status, 201);
+    const cases: [string, () => Promise<string | undefined>, RegExp][] = [
+      ['no order at all', async () => undefined, /^No captured payment covers these seats\.$/],
+      [
+        'a captured order of less',
+        () => paidOrder(paying.base, traveller, 'KES 10.0'),
+        /^The payment of KES 10\.0 does not match the seats' total of KES 1800\.0\.$/,
+      ],
+      [
+        'a captured order of a cent more',
+        () => paidOrder(paying.base, traveller, 'KES 1800.01'),
+        /^The payment of KES 1800\.01 does not match the seats' total of KES 1800\.0\.$/,
+      ],
+      [
+        'an order in another currency',
+        () => paidOrder(paying.base, traveller, 'USD 1800.0'),
+        /^The payment is in USD, but the seats are priced in KES\.$/,
+      ],
+      [
+        "another caller's order",
+        () => paidOrder(paying.base, operator, 'KES 1800.0'),
+        /^No payment of yours has this order tracking id\.$/,
+      ],
+      ['an order already spent on other seats', async () => spent, /^This payment has already paid for other seats\.$/],
+      [
+        'an order paid but not captured',
+        () => paidOrder(paying.base, traveller, 'KES 1800.0', false),
+        /^This payment has not been captured yet\.$/,
+      ],
+    ];
+    for (const [name, order, message] of cases) {
+      const key = await order();
+      const spentBefore = key === undefined ? undefined : spentAt(paying.db, key);
+      const answer = await batch(traveller, seat, key);
+      assert.equal(answer.status, 400, name);
+      assert.match(answer.body.bookings[0], message, name);
+      assert.deepEqual(seatBooked(offering.id, free[0]!.id), { n: 0 }, name);
+      if (key !== undefined) assert.equal(spentAt(paying.db, key), spentBefore, name);
+    }
+    const covered = await batch(traveller, seat, await paidOrder(paying.base, traveller, 'KES 1800.0'));
+    assert.equal(covered.status, 201);
+  });
+
+  test('a repeated key gets the first answer once: one set of bookings, one notice, the order spent once', async () => {
+    const { offering, free } = await departureAt(1500, 'Mombasa', 'Nairobi');
+    const items = [booking(offering, free[0]!.id), booking(offering, free[1]!.id)];
+    const key = await paidOrder(paying.base, traveller, 'KES 3000.0');
+    const notices = () =>
+      paying.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE summary LIKE 'Booking%'").get();
+    const noticesBefore = notices();
+    const together = await Promise.all([batch(traveller, items, key), batch(traveller, items, key)]);
+    const spent = spentAt(paying.db, key);
+    // The app's retry after a lost answer, with the same bookings written in another member order.
+    const reordered = items.map((item) => Object.fromEntries(Object.entries(item).reverse()));
+    const later = await batch(traveller, reordered, key);
+    const answers = [...together, later];
+    for (const answer of answers) {
+      assert.equal(answer.status, 201);
+      assert.deepEqual(answer.body, together[0]!.body);
+    }
+    assert.equal(answers.filter((answer) => answer.headers.get('idempotent-replayed') === 'true').length, 2);
+    assert.equal(together[0]!.body.count, 2);
+    const rows = paying.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE offering_id = ? AND seat_id IN (?, ?)');
+    assert.deepEqual(rows.get(offering.id, free[0]!.id, free[1]!.id), { n: 2 });
+    assert.deepEqual(notices(), { n: (noticesBefore as { n: number }).n + 1 });
+    assert.ok(spent);
+    assert.equal(spentAt(paying.db, key), spent);
+
+    const foreign = await batch(operator, items, key);
+    assert.equal(foreign.status, 400);
+    assert.equal(foreign.headers.get('idempotent-replayed'), null);
+    assert.deepEqual(rows.get(offering.id, free[0]!.id, free[1]!.id), { n: 2 });
+  });
+
+  test("without a key the caller's most recently captured unspent order pays, also at the counter", async () => {
+    const { offering, free } = await departureAt(1200, 'Nairobi', 'Kisumu');
+    const agent = (await signIn(paying.base, 'agent@example.com')).token;
+    const older = await paidOrder(paying.base, agent, 'KES 1200.0');
+    const newer = await paidOrder(paying.base, agent, 'KES 1200.0');
+    assert.equal((await batch(agent, [booking(offering, free[0]!.id)])).status, 201);
+    assert.ok(spentAt(paying.db, newer));
+    assert.equal(spentAt(paying.db, older), null);
+    assert.equal((await batch(agent, [booking(offering, free[1]!.id)])).status, 201);
+    assert.ok(spentAt(paying.db, older));
+    const unpaid = await batch(agent, [booking(offering, free[2]!.id)]);
+    assert.equal(unpaid.status, 400);
+    assert.match(unpaid.body.bookings[0], /^No captured payment covers these seats\.$/);
+  });
+
+  test('three seats at 1299.99 are paid as KES 3899.97 through the checkout page and capture, to the cent', async () => {
+    const { offering, free } = await departureAt(1299.99, 'Nairobi', 'Eldoret');
+    const items = free.slice(0, 3).map((seat) => booking(offering, seat.id));
+    assert.deepEqual(
+      items.map((item) => item.amount),
+      [1299.99, 1299.99, 1299.99],
+    );
+    const form = {
+      module: 'transit',
+      resource_type: '',
+      resource_id: '',
+      amount: 'KES 3899.97',
+      application_identifier: 'TWENDE2026',
+    };
+    const entry = await call(paying.base, 'GET', `/payment/pesapal?${new URLSearchParams(form)}`, {
+      token: traveller,
+    });
+    assert.equal(entry.status, 200);
+    assert.match(entry.body, /<dd>KES 3899\.97<\/dd>/);
+    const opened = await call(paying.base, 'POST', '/payment/pesapal', { token: traveller, form });
+    assert.equal(opened.status, 303);
+    const hosted = await call(paying.base, 'GET', opened.headers.get('location')!);
+    assert.match(hosted.body, />Pay KES 3899\.97</);
+    const responseId = new URL(opened.headers.get('location')!, paying.base).searchParams.get('ResponseId')!;
+    const paid = await call(paying.base, 'POST', '/pesapal/checkout/pay', {
+      token: traveller,
+      form: { ResponseId: responseId },
+    });
+    const key = new URL(paid.headers.get('location')!, paying.base).searchParams.get('Order_Tracking_Id')!;
+    const captured = await call(paying.base, 'POST', `/payment/api/pesapal/orders/${key}/capture`, {
+      token: traveller,
+    });
+    assert.equal(captured.status, 201);
+    assert.deepEqual([captured.body.currency, captured.body.amount], ['KES', 3899.97]);
+
+    const centShort = await batch(traveller, items, await paidOrder(paying.base, traveller, 'KES 3899.96'));
+    assert.equal(centShort.status, 400);
+    const answer = await batch(traveller, items, key);
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    assert.deepEqual(
+      answer.body.bookings.map((created: { amount: number }) => created.amount),
+      [1299.99, 1299.99, 1299.99],
+    );
   });
 });

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { localDate } from '../src/clock.ts';
-import { call, signIn } from './helpers.ts';
+import { call, paidOrder, signIn } from './helpers.ts';
 
 const backend = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const running: ChildProcess[] = [];
@@ -95,7 +95,7 @@ describe('two servers on one database file', () => {
     const offerings = (await call(first, 'GET', search)).body.results as any[];
     const clients = [await signIn(first, 'client@example.com'), await signIn(second, 'agent@example.com')];
     const seatsTried: number[] = [];
-    const sends: Promise<{ status: number; seat: number }>[] = [];
+    const tries: { base: string; token: string; item: object; seat: number; order: Promise<string> }[] = [];
     for (const offering of offerings) {
       const entries = (await call(first, 'GET', `/transit/api/catalogue-entries/?&offering=${offering.id}`)).body
         .results as { id: number; seat: number; oneway_price: number | null }[];
@@ -108,18 +108,26 @@ describe('two servers on one database file', () => {
           customer: { first_name: 'Zawadi', last_name: 'Njoroge', phone_number: '+254700111222' },
           ...(entry ? { catelogue_entry: entry.id, amount: entry.oneway_price } : { amount: offering.oneway_price }),
         };
+        const fare = Math.round((entry?.oneway_price ?? offering.oneway_price) * 100) / 100;
         seatsTried.push(seat.id);
         for (const [index, base] of [first, second].entries()) {
-          sends.push(
-            call(base, 'POST', '/transit/api/bookings/batch', {
-              token: clients[index]!.token,
-              json: { bookings: [item] },
-            }).then((answer) => ({ status: answer.status, seat: offering.id * 1000 + seat.id })),
-          );
+          const { token } = clients[index]!;
+          // Every try is paid beforehand, so the race is for the seat alone.
+          const order = paidOrder(base, token, `${offering.currency} ${fare.toFixed(2)}`);
+          tries.push({ base, token, item, seat: offering.id * 1000 + seat.id, order });
         }
       }
     }
-    const answers = await Promise.all(sends);
+    const keys = await Promise.all(tries.map((attempt) => attempt.order));
+    const answers = await Promise.all(
+      tries.map(({ base, token, item, seat }, index) =>
+        call(base, 'POST', '/transit/api/bookings/batch', {
+          token,
+          json: { bookings: [item] },
+          headers: { 'idempotency-key': keys[index]! },
+        }).then((answer) => ({ status: answer.status, seat })),
+      ),
+    );
     assert.ok(seatsTried.length > 50);
     assert.deepEqual(
       answers.filter((answer) => answer.status >= 500),
@@ -132,5 +140,12 @@ describe('two servers on one database file', () => {
     }
     assert.equal(winners.size, seatsTried.length);
     assert.ok([...winners.values()].every((count) => count === 1));
+    const db = new Database(shared, { readonly: true });
+    try {
+      const spent = db.prepare('SELECT COUNT(*) AS n FROM payment_orders WHERE spent_at IS NOT NULL').get();
+      assert.deepEqual(spent, { n: seatsTried.length });
+    } finally {
+      db.close();
+    }
   });
 });

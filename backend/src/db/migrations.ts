@@ -230,6 +230,18 @@ const MIGRATIONS: readonly string[] = [
   END;
   CREATE INDEX offerings_by_popularity ON offerings (booked_count DESC, date_departure, id);
   `,
+  `
+  -- Amounts in cents, compared exactly; the floating-point amount stays for older readers.
+  ALTER TABLE payment_orders ADD COLUMN amount_cents INTEGER;
+  UPDATE payment_orders SET amount_cents = CAST(ROUND(amount * 100) AS INTEGER);
+  `,
+  `
+  -- A captured order pays for one batch; that batch's answer is kept to answer its repeats.
+  ALTER TABLE payment_orders ADD COLUMN spent_at TEXT;
+  ALTER TABLE payment_orders ADD COLUMN batch_fingerprint TEXT;
+  ALTER TABLE payment_orders ADD COLUMN batch_answer TEXT;
+  CREATE INDEX payment_orders_unspent ON payment_orders (user_id, status, spent_at, captured_at);
+  `,
 ];
 
 /** Runs inside the caller's transaction, so two servers on a new file never migrate twice. */

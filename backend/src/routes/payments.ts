@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { optionalUser, requireUser, type Context } from '../context.ts';
+import type { Db } from '../db/database.ts';
 import {
   bodyObject,
   escapeHtml,
@@ -13,6 +14,7 @@ import {
   sendHtml,
   text,
 } from '../http.ts';
+import { amountOf, formatMoney, parseMoney, type Money } from '../money.ts';
 import { randomId, sha256 } from '../security.ts';
 
 interface OrderRow {
@@ -20,21 +22,20 @@ interface OrderRow {
   readonly response_id: string;
   readonly user_id: number;
   readonly currency: string;
-  readonly amount: number;
+  readonly amount_cents: number;
   readonly entry_query: string;
   readonly status: 'pending' | 'paid' | 'cancelled' | 'captured';
   readonly captured_at: string | null;
   readonly browser_hash: string | null;
+  readonly spent_at: string | null;
 }
 
 interface Checkout {
   readonly module: string;
   readonly currency: string;
-  readonly amount: number;
+  readonly cents: number;
   readonly userId: number;
 }
-
-const AMOUNT = /^([A-Z]{3}) ([0-9]{1,9}(?:\.[0-9]{1,2})?)$/;
 
 // The browser that opened an order carries this cookie, and only it (or the owner's token) may pay.
 const CHECKOUT_COOKIE = 'twende_checkout';
@@ -47,8 +48,73 @@ function checkoutCookie(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-const money = (order: { currency: string; amount: number }) =>
-  `${order.currency} ${Number.isInteger(order.amount) ? order.amount.toFixed(1) : String(order.amount)}`;
+const money = (order: OrderRow) => formatMoney({ currency: order.currency, cents: order.amount_cents });
+
+/** Why no order pays for a batch, or the order that does. */
+export type Coverage = { readonly order: OrderRow } | { readonly refusal: string };
+
+/**
+ * The caller's captured, unspent order that pays exactly the amount due: the one named by the tracking
+ * id when there is one, else the most recently captured.
+ */
+export function coveringOrder(db: Db, userId: number, trackingId: string | undefined, due: Money): Coverage {
+  const order = (
+    trackingId === undefined
+      ? db
+          .prepare(
+            `SELECT * FROM payment_orders WHERE user_id = ? AND status = 'captured' AND spent_at IS NULL
+             ORDER BY captured_at DESC, rowid DESC LIMIT 1`,
+          )
+          .get(userId)
+      : db.prepare('SELECT * FROM payment_orders WHERE tracking_id = ? AND user_id = ?').get(trackingId, userId)
+  ) as OrderRow | undefined;
+  if (!order) {
+    return {
+      refusal:
+        trackingId === undefined
+          ? 'No captured payment covers these seats.'
+          : 'No payment of yours has this order tracking id.',
+    };
+  }
+  if (order.status === 'cancelled') return { refusal: 'This payment was cancelled.' };
+  if (order.status !== 'captured') return { refusal: 'This payment has not been captured yet.' };
+  if (order.spent_at !== null) return { refusal: 'This payment has already paid for other seats.' };
+  if (order.currency !== due.currency) {
+    return { refusal: `The payment is in ${order.currency}, but the seats are priced in ${due.currency}.` };
+  }
+  if (order.amount_cents !== due.cents) {
+    return {
+      refusal: `The payment of ${money(order)} does not match the seats' total of ${formatMoney(due)}.`,
+    };
+  }
+  return { order };
+}
+
+/** Marks the order as spent by the batch, keeping the batch's answer for its repeats. */
+export function spendOrder(db: Db, trackingId: string, at: Date, fingerprint: string, answer: unknown): void {
+  const spent = db
+    .prepare(
+      `UPDATE payment_orders SET spent_at = ?, batch_fingerprint = ?, batch_answer = ?
+       WHERE tracking_id = ? AND status = 'captured' AND spent_at IS NULL`,
+    )
+    .run(at.toISOString(), fingerprint, JSON.stringify(answer), trackingId);
+  if (spent.changes !== 1) throw new Error(`order ${trackingId} was spent twice`);
+}
+
+/** The kept answer of the batch that the caller's order paid for, if it paid for one. */
+export function spentAnswer(
+  db: Db,
+  userId: number,
+  trackingId: string,
+): { readonly fingerprint: string; readonly answer: unknown } | undefined {
+  const row = db
+    .prepare(
+      `SELECT batch_fingerprint, batch_answer FROM payment_orders
+       WHERE tracking_id = ? AND user_id = ? AND batch_answer IS NOT NULL`,
+    )
+    .get(trackingId, userId) as { batch_fingerprint: string; batch_answer: string } | undefined;
+  return row ? { fingerprint: row.batch_fingerprint, answer: JSON.parse(row.batch_answer) as unknown } : undefined;
+}
 
 /** The backend's checkout entry, the Pesapal hosted pages it leads to, and the capture of a paid order. */
 export function paymentRoutes(app: FastifyInstance, context: Context): void {
@@ -60,8 +126,11 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     if (Object.values(query).some((value) => typeof value !== 'string' || value.length > MAX_LENGTH.other)) {
       return 'Each checkout value is one text of at most 500 characters.';
     }
-    const amount = AMOUNT.exec(text(query.amount)?.trim() ?? '');
-    if (!amount) return 'The amount must be a currency code, a blank and a number, for example KES 1500.0.';
+    const amount = parseMoney(text(query.amount)?.trim() ?? '');
+    if (!amount) {
+      return 'The amount must be a currency code, a blank and a number with at most two decimals, for example KES 1500.0.';
+    }
+    if (amount.cents <= 0) return `The amount to pay must be more than ${amount.currency} 0.0.`;
     if (
       !db
         .prepare('SELECT 1 FROM app_configs WHERE application_identifier = ?')
@@ -74,7 +143,7 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     if (caller && named !== undefined && named !== caller.id) return 'The paying user is not the signed-in user.';
     const userId = caller?.id ?? named;
     if (!userId || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) return 'The paying user is not known.';
-    return { module: text(query.module) ?? '', currency: amount[1]!, amount: Number(amount[2]), userId };
+    return { module: text(query.module) ?? '', currency: amount.currency, cents: amount.cents, userId };
   };
 
   const refused = (reply: FastifyReply, message: string) =>
@@ -96,7 +165,7 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
       page(
         'Checkout',
         `<h1>Checkout</h1>
-<div class="card"><dl><dt>Amount</dt><dd>${escapeHtml(money(checkout))}</dd><dt>For</dt><dd>${escapeHtml(checkout.module || 'order')}</dd></dl>
+<div class="card"><dl><dt>Amount</dt><dd>${escapeHtml(formatMoney(checkout))}</dd><dt>For</dt><dd>${escapeHtml(checkout.module || 'order')}</dd></dl>
 <p>You will pay on the secure Pesapal page: M-Pesa, Airtel Money or card.</p>
 <form method="post" action="/payment/pesapal">${hidden}<button class="primary" type="submit">Continue to Pesapal</button></form></div>`,
       ),
@@ -111,15 +180,16 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     const browser = checkoutCookie(request) ?? randomId(24);
     const entryQuery = new URLSearchParams(Object.entries(form).map(([key, value]) => [key, String(value)])).toString();
     db.prepare(
-      `INSERT INTO payment_orders (tracking_id, response_id, user_id, module, currency, amount, entry_query, status,
-         created_at, browser_hash) VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+      `INSERT INTO payment_orders (tracking_id, response_id, user_id, module, currency, amount, amount_cents,
+         entry_query, status, created_at, browser_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
     ).run(
       randomUUID(),
       responseId,
       checkout.userId,
       checkout.module,
       checkout.currency,
-      checkout.amount,
+      amountOf(checkout.cents),
+      checkout.cents,
       entryQuery,
       context.clock().toISOString(),
       sha256(browser),
@@ -223,7 +293,7 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
       order_tracking_id: captured.tracking_id,
       status: 'CAPTURED',
       currency: captured.currency,
-      amount: captured.amount,
+      amount: amountOf(captured.amount_cents),
       captured_at: captured.captured_at,
     });
   });

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { localDateTime } from '../clock.ts';
 import { optionalUser, PAGE_SIZE, pageNumber, pageOf, requireUser, type Context } from '../context.ts';
@@ -14,6 +15,8 @@ import {
   text,
   type FieldErrors,
 } from '../http.ts';
+import { centsOf, fareCents, formatMoney, type Money } from '../money.ts';
+import { coveringOrder, spendOrder, spentAnswer } from './payments.ts';
 
 type Query = Record<string, unknown>;
 
@@ -37,8 +40,31 @@ const FILTERS: ReadonlyMap<string, string> = new Map([
   ['soonest', 'o.date_departure, o.id'],
 ]);
 
-// A money amount matches a fare when it is the same to the cent.
-const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
+/** The order tracking id a batch names as its key; a repeat with the same key gets the first answer. */
+function idempotencyKey(request: FastifyRequest): string | undefined {
+  const key = text(request.headers['idempotency-key'])?.trim();
+  if (!key) return undefined;
+  if (key.length > MAX_LENGTH.token) {
+    throw new HttpError(400, { detail: `The Idempotency-Key has at most ${MAX_LENGTH.token} characters.` });
+  }
+  return key;
+}
+
+/** The same text for the same bookings, whatever the order of their members. */
+function fingerprintOf(value: unknown): string {
+  const canonical = (item: unknown): unknown => {
+    if (Array.isArray(item)) return item.map(canonical);
+    if (typeof item !== 'object' || item === null) return item;
+    return Object.fromEntries(
+      Object.keys(item)
+        .sort()
+        .map((key) => [key, canonical((item as Record<string, unknown>)[key])]),
+    );
+  };
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(value)))
+    .digest('hex');
+}
 
 /** The search keyword of a query; a field error past its length limit. */
 function keywordOf(query: Query, errors: FieldErrors): string {
@@ -296,12 +322,26 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     if (bookings.length > largestVehicle) {
       throw badRequest({ bookings: [`A batch holds at most the ${largestVehicle} seats of one vehicle.`] });
     }
+    const key = idempotencyKey(request);
+    const fingerprint = fingerprintOf(bookings);
     // Checks and writes run in one transaction that holds the write lock from its start, so neither
-    // another request nor another server on the same file can take a seat in between.
-    const result = writeTransaction(db, () => validateAndBook(context, user.id, bookings));
+    // another request nor another server on the same file can take a seat or spend the order in between.
+    const result = writeTransaction(db, () => {
+      const kept = key === undefined ? undefined : spentAnswer(db, user.id, key);
+      if (kept?.fingerprint === fingerprint) return { replayed: kept.answer };
+      const checked = validateBookings(context, bookings);
+      if (!('valid' in checked)) return checked;
+      const coverage = coveringOrder(db, user.id, key, checked.due);
+      if ('refusal' in coverage) return coverage;
+      const created = book(context, user.id, checked.valid);
+      const answer = { count: created.length, bookings: created };
+      spendOrder(db, coverage.order.tracking_id, context.clock(), fingerprint, answer);
+      return { answer };
+    });
     if ('refusal' in result) throw badRequest({ bookings: [result.refusal] });
     if ('errors' in result) throw badRequest({ bookings: result.errors } as unknown as FieldErrors);
-    return reply.code(201).send({ count: result.created.length, bookings: result.created });
+    if ('replayed' in result) return reply.code(201).header('idempotent-replayed', 'true').send(result.replayed);
+    return reply.code(201).send(result.answer);
   });
 }
 
@@ -317,11 +357,13 @@ interface CreatedBooking {
   readonly customer: { first_name: string; last_name: string; phone_number: string };
 }
 
-function validateAndBook(
+type ValidBooking = Omit<CreatedBooking, 'id'>;
+
+/** The bookings as they will be written and the total they cost, or why the batch is refused. */
+function validateBookings(
   context: Context,
-  userId: number,
   bookings: unknown[],
-): { created: CreatedBooking[] } | { errors: FieldErrors[] } | { refusal: string } {
+): { valid: ValidBooking[]; due: Money } | { errors: FieldErrors[] } | { refusal: string } {
   const { db } = context;
   const offeringById = db.prepare('SELECT * FROM offerings WHERE id = ?');
   const seatCount = db.prepare('SELECT COUNT(*) AS n FROM seats WHERE vehicle_type_id = ?');
@@ -335,7 +377,8 @@ function validateAndBook(
   const now = localDateTime(context.clock());
   const claimed = new Set<string>();
   const errors: FieldErrors[] = [];
-  const valid: Omit<CreatedBooking, 'id'>[] = [];
+  const valid: ValidBooking[] = [];
+  let dueCents = 0;
   // Every booking of a batch is for the departure of its first booking.
   const first = bookings[0] as Record<string, unknown> | null;
   const batchOffering =
@@ -421,11 +464,15 @@ function validateAndBook(
         : undefined;
     const fare = offering ? (entry?.oneway_price ?? offering.oneway_price) : undefined;
     const amount = booking.amount;
+    const amountCents = typeof amount === 'number' ? centsOf(amount) : undefined;
     const amountFits =
-      (typeof amount === 'number' && fare !== undefined && sameAmount(amount, fare)) ||
+      (amountCents !== undefined && fare !== undefined && amountCents === fareCents(fare)) ||
       (amount === null && entry !== undefined && entry.oneway_price === null);
-    if (offering && seat && !amountFits) {
-      itemErrors.amount = [`The amount must be the seat's fare, ${offering.currency} ${fare}.`];
+    if (offering && seat && typeof amount === 'number' && amountCents === undefined) {
+      itemErrors.amount = ['An amount has at most two decimals.'];
+    } else if (offering && seat && !amountFits) {
+      const seatFare = formatMoney({ currency: offering.currency, cents: fareCents(fare!) });
+      itemErrors.amount = [`The amount must be the seat's fare, ${seatFare}.`];
     }
 
     if (Object.keys(itemErrors).length === 0 && offering && seat) {
@@ -438,10 +485,15 @@ function validateAndBook(
         amount: fare ?? null,
         customer: { first_name: firstName, last_name: lastName, phone_number: phone },
       });
+      dueCents += fareCents(fare!);
     }
   }
-  if (valid.length < bookings.length) return { errors };
+  if (valid.length < bookings.length || !batchOffering) return { errors };
+  return { valid, due: { currency: batchOffering.currency, cents: dueCents } };
+}
 
+function book(context: Context, userId: number, valid: readonly ValidBooking[]): CreatedBooking[] {
+  const { db } = context;
   const posted = context.clock().toISOString();
   const insert = db.prepare(
     `INSERT INTO bookings (offering_id, seat_id, user_id, pick_up_store_id, drop_off_store_id, catalogue_entry_id,
@@ -466,7 +518,7 @@ function validateAndBook(
     ...booking,
   }));
   notifyBooking(context, userId, created);
-  return { created };
+  return created;
 }
 
 function notifyBooking(context: Context, userId: number, created: CreatedBooking[]): void {
