@@ -316,9 +316,9 @@ describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
       if (captures === 1) await route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
       else await route.continue();
     });
+    const ordersBefore = userOrders(standIn()).length;
     await openFirstDeparture(page, false);
     await bookUpToPayment(page, [AMINA], false);
-    const ordersBefore = userOrders(standIn()).length;
     await checkoutFrame(page)
       .getByRole('button', { name: /^Pay KES / })
       .click();
