@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../../app_blocs';
@@ -13,6 +13,7 @@ import { TextCustom } from '../../../../../core/presentation/components/TextCust
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { greetingMessage } from '../../../../../core/utilities/greetings';
 import { NotificationPage } from '../../../../notifications/presentation/pages/NotificationPage';
+import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
 import { BusinessOfferingPage } from './BusinessOfferingPage';
 
 const pictureGround = '#7C94B6';
@@ -74,7 +75,8 @@ export function BusinessHomePage() {
           <MaterialIcons name="notifications-active" size={26} color={BrandColor.titleText} />
         </Pressable>
       </View>
-      <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.body}>
+        <PaymentClaimsCard userId={user?.id} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Offerings"
@@ -86,7 +88,7 @@ export function BusinessHomePage() {
           </View>
           <TextCustom text="Offerings" fontSize={18} fontWeight="500" color={BrandColor.titleText} />
         </Pressable>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }

@@ -4,10 +4,13 @@ import { settings } from '../../../../../../core/config/settings';
 import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
 import { pageRoute } from '../../../../../../core/navigation/routes';
 import { intercepted_client } from '../../../../../../core/network/intercepted_client';
+import { signedInUser } from '../../../../../../test/backend_fixtures';
+import { claimFixture } from '../../../../../../test/claim_fixtures';
 import { renderPage, signedInRegistry } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { apiOrigin, setUpTestServer } from '../../../../../../test/test_server';
 import { offeringJson, pageJson } from '../../../../../../test/transit_fixtures';
+import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { BusinessHomePage } from '../BusinessHomePage';
 import { BusinessOfferingPage } from '../BusinessOfferingPage';
 
@@ -55,6 +58,21 @@ describe('BusinessHomePage', () => {
     await renderPage(<BusinessHomePage />, await signedInRegistry(server));
     expect(await screen.findByText(/^Good (Morning|Afternoon|Evening|Night), Amina$/)).toBeOnTheScreen();
     expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: `${apiOrigin()}/media/default.jpg` });
+  });
+
+  test("a counter sale paid but not booked is kept on the operator's home until it is booked again", async () => {
+    server
+      .on('POST /payment/api/pesapal/orders/ord-9/capture', { status: 201, body: {} })
+      .on('POST /transit/api/bookings/batch', { status: 201, body: { count: 1 } });
+    await bookingClaimsStore.keep(String(signedInUser.id), claimFixture('ord-9'));
+    await renderPage(<BusinessHomePage />, await signedInRegistry(server));
+    expect(await screen.findByText('Order tracking id: ord-9')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try booking again' }));
+    await waitFor(() => expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen());
+    expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([
+      'POST /payment/api/pesapal/orders/ord-9/capture',
+      'POST /transit/api/bookings/batch',
+    ]);
   });
 });
 
