@@ -56,6 +56,18 @@ describe('JsonReader', () => {
       'msg: expected a string, got a boolean (false)',
     ],
     [
+      'an amount of a third decimal',
+      { price: 12.345 },
+      (json: JsonReader) => json.money('price'),
+      'price: expected an amount to the cent, got a number (12.345)',
+    ],
+    [
+      'an amount as text',
+      { price: '12.34' },
+      (json: JsonReader) => json.optionalMoney('price'),
+      'price: expected a number, got a string',
+    ],
+    [
       'a nested member',
       { user: { profile: { id: 'x' } } },
       (json: JsonReader) => json.object('user').object('profile').int('id'),

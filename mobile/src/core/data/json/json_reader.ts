@@ -1,3 +1,4 @@
+import { moneyFromNumber, type Money } from '../../utilities/money';
 import { DateTimeValue } from '../date_time';
 
 /** A broken answer: the message names the member's path and what was wrong. */
@@ -8,7 +9,15 @@ export class DecodeError extends Error {
   }
 }
 
-type Expected = 'an integer' | 'a number' | 'a string' | 'a boolean' | 'an object' | 'a list' | 'a date and time';
+type Expected =
+  | 'an integer'
+  | 'a number'
+  | 'an amount to the cent'
+  | 'a string'
+  | 'a boolean'
+  | 'an object'
+  | 'a list'
+  | 'a date and time';
 
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
@@ -111,6 +120,16 @@ export class JsonReader {
 
   optionalNumber(key: string): number | undefined {
     return this.isAbsent(key) ? undefined : this.number(key);
+  }
+
+  /** A JSON number of at most two decimals, in exact minor units; a third decimal is refused. */
+  money(key: string): Money {
+    const value = this.number(key);
+    return moneyFromNumber(value) ?? fail(this.at(key), 'an amount to the cent', value);
+  }
+
+  optionalMoney(key: string): Money | undefined {
+    return this.isAbsent(key) ? undefined : this.money(key);
   }
 
   text(key: string): string {

@@ -165,6 +165,27 @@ test('stores in a place decode with their stores in order', async () => {
   expect(page.results[0]?.stores.map((store) => store.name)).toEqual(['River Road', 'Accra Road']);
 });
 
+test.each([
+  ['to the cent decodes in cents', '1299.99', { results: [{ id: 1, seat: 3, oneway_price: 129999 }] }],
+  ['of 0 decodes as 0', '0', { results: [{ id: 1, seat: 3, oneway_price: 0 }] }],
+  ['as 1800.00 decodes as 1800', '1800.00', { results: [{ id: 1, seat: 3, oneway_price: 180000 }] }],
+])('a price list whose price %s', async (_case, price, expected) => {
+  // The body as the backend writes it: the price's digits are the ones on the wire.
+  server.on(`GET ${ENTRIES}`, {
+    body: `{"count":1,"next":null,"previous":null,"results":[{"id":1,"offering":11,"seat":3,"oneway_price":${price}}]}`,
+  });
+  expect(await fetchCatalogueEntries(11)).toMatchObject(expected);
+});
+
+test('a price list with one price of a third decimal fails as a whole, naming that price', async () => {
+  server.on(`GET ${ENTRIES}`, {
+    body: '{"count":2,"next":null,"previous":null,"results":[{"id":1,"offering":11,"seat":3,"oneway_price":1299.99},{"id":2,"offering":11,"seat":4,"oneway_price":1299.995}]}',
+  });
+  await expect(fetchCatalogueEntries(11)).rejects.toThrow(
+    new DecodeError('results[1].oneway_price: expected an amount to the cent, got a number (1299.995)'),
+  );
+});
+
 describe('createBookingBATCH', () => {
   const body = {
     bookings: [

@@ -1,5 +1,6 @@
 import { DecodeError, JsonReader } from '../../../../core/data/json/json_reader';
 import { ResultWrapper } from '../../../../core/data/models/ResultWrapper';
+import { minorUnits } from '../../../../core/utilities/money';
 import { BusinessStoreInPlace } from '../models/BusinessStoreInPlace';
 import { CatalogueEntryRead } from '../models/CatalogueEntry';
 import { DisplayOption } from '../models/DisplayOption';
@@ -76,7 +77,7 @@ describe('OfferingRead', () => {
         layout,
       },
       currency: 'KES',
-      oneway_price: 1500,
+      oneway_price: 150000,
       booked_seats: [{ id: 102, name: '2' }],
     });
     expect(departure.date_departure?.toString()).toBe('2026-03-14 07:30:00.000');
@@ -99,7 +100,9 @@ describe('OfferingRead', () => {
     ['no booked seats', offering({ booked_seats: [] }), 'booked_seats', []],
     ['a null currency', offering({ currency: null }), 'currency', undefined],
     ['a null fare', offering({ oneway_price: null }), 'oneway_price', undefined],
-    ['a fractional fare', offering({ oneway_price: 1499.5 }), 'oneway_price', 1499.5],
+    ['a fractional fare, in cents', offering({ oneway_price: 1499.5 }), 'oneway_price', 149950],
+    ['a fare to the cent, in cents', offering({ oneway_price: 1299.99 }), 'oneway_price', 129999],
+    ['a fare of 0', offering({ oneway_price: 0 }), 'oneway_price', 0],
     ['a null round-trip fare and posting date', offering({ roundtrip_price: null, date_posted: null }), 'id', 11],
   ])('%s decodes', (_case, json, field, expected) => {
     expect(decodeOffering(json)[field as keyof OfferingRead]).toEqual(expected);
@@ -137,6 +140,11 @@ describe('OfferingRead', () => {
       'roundtrip_price: expected a string, got an integer (2800)',
     ],
     ['a fare that is text', offering({ oneway_price: '1500' }), 'oneway_price: expected a number, got a string'],
+    [
+      'a fare with a third decimal',
+      offering({ oneway_price: 1299.999 }),
+      'oneway_price: expected an amount to the cent, got a number (1299.999)',
+    ],
     ['booked seats left out', without(offering(), 'booked_seats'), 'booked_seats: expected a list, got nothing'],
     [
       'a booked seat without its name',
@@ -233,7 +241,12 @@ describe('the other records', () => {
     [
       'a seat entry with a numeric round-trip fare',
       { id: 2, offering: 11, seat: 101, oneway_price: 1200.5, roundtrip_price: 2300 },
-      new CatalogueEntryRead(2, 101, 1200.5),
+      new CatalogueEntryRead(2, 101, minorUnits(120050)),
+    ],
+    [
+      'a seat entry priced 0',
+      { id: 3, offering: 11, seat: 102, oneway_price: 0 },
+      new CatalogueEntryRead(3, 102, minorUnits(0)),
     ],
   ])('catalogue entry: %s decodes', (_case, json, expected) => {
     expect(CatalogueEntryRead.fromJson(JsonReader.of(json))).toEqual(expected);
@@ -249,6 +262,16 @@ describe('the other records', () => {
       'a catalogue entry with a round-trip fare as text',
       () => CatalogueEntryRead.fromJson(JsonReader.of({ id: 1, offering: 11, roundtrip_price: '2300' })),
       'roundtrip_price: expected a number, got a string',
+    ],
+    [
+      'a catalogue entry with a price of a third decimal',
+      () => CatalogueEntryRead.fromJson(JsonReader.of({ id: 1, offering: 11, oneway_price: 1200.505 })),
+      'oneway_price: expected an amount to the cent, got a number (1200.505)',
+    ],
+    [
+      'a catalogue entry with a price as text',
+      () => CatalogueEntryRead.fromJson(JsonReader.of({ id: 1, offering: 11, oneway_price: '1200' })),
+      'oneway_price: expected a number, got a string',
     ],
     [
       'a catalogue entry with a fractional seat id',

@@ -1,6 +1,7 @@
 import type { DateTimeValue } from '../../../../core/data/date_time';
 import type { JsonReader } from '../../../../core/data/json/json_reader';
 import { SharedRecords } from '../../../../core/data/json/shared_records';
+import type { Money } from '../../../../core/utilities/money';
 import { Business } from './Business';
 import { Place } from './Place';
 import { Seat } from './Seat';
@@ -20,7 +21,7 @@ export class OfferingRead {
     readonly business: Business,
     readonly vehicle_type: VehicleTypeRead,
     readonly currency: string | undefined,
-    readonly oneway_price: number | undefined,
+    readonly oneway_price: Money | undefined,
     readonly date_departure: DateTimeValue | undefined,
     readonly booked_seats: readonly Seat[],
   ) {}
@@ -36,7 +37,7 @@ export class OfferingRead {
       VehicleTypeRead.fromJson(json.object('vehicle_type')),
     );
     const currency = json.optionalText('currency');
-    const onewayPrice = json.optionalNumber('oneway_price');
+    const onewayPrice = json.optionalMoney('oneway_price');
     json.optionalText('roundtrip_price');
     const dateDeparture = json.optionalDateTime('date_departure');
     const bookedSeats = json.objectList('booked_seats', Seat.fromJson);

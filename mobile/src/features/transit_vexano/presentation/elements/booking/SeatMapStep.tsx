@@ -1,9 +1,14 @@
 import { useController, type Control } from 'react-hook-form';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../../../../../core/platform/color_palette';
+import { BtnBexil } from '../../../../../core/presentation/components/BtnBexil';
+import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { getErrorMessage } from '../../../../../core/utilities/error_message';
+import { NO_CONNECTION_MESSAGE } from '../../../../../core/utilities/exceptions';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { seatSelectionError, VehicleLayoutCustomField, type SeatSelection } from '../VehicleLayoutCustomField';
+import { PRICES_FAILED } from './use_catalogue_entries';
 
 export interface SeatsForm {
   seats: SeatSelection;
@@ -16,10 +21,45 @@ export interface SeatMapStepProps {
   readonly isLoading: boolean;
   /** The counter sale lets an untouched seat map pass. */
   readonly untouchedPasses?: boolean;
+  /** Set when the price list failed: the reason and "Try again". */
+  readonly priceFailure?: PriceFailure;
+}
+
+export interface PriceFailure {
+  readonly error: unknown;
+  readonly onRetry: () => void;
+}
+
+function PriceListFailed({ error, onRetry }: PriceFailure) {
+  const reason =
+    getErrorMessage(error) === NO_CONNECTION_MESSAGE
+      ? NO_CONNECTION_MESSAGE
+      : 'Seats can be chosen, but the booking goes on only once the prices are in.';
+  return (
+    <View style={styles.failure}>
+      <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.failureTexts}>
+        <TextCustom
+          text={PRICES_FAILED}
+          fontSize={16}
+          fontWeight="500"
+          color={BrandColor.titleText}
+          textAlign="center"
+        />
+        <TextCustom text={reason} fontSize={14} color={BrandColor.labelText} textAlign="center" />
+      </View>
+      <BtnBexil text="Try again" onPressed={onRetry} />
+    </View>
+  );
 }
 
 /** The seat wizards' first page: the departure's seat map as the form field "seats". */
-export function SeatMapStep({ control, departure, isLoading, untouchedPasses = false }: SeatMapStepProps) {
+export function SeatMapStep({
+  control,
+  departure,
+  isLoading,
+  untouchedPasses = false,
+  priceFailure,
+}: SeatMapStepProps) {
   const { field, fieldState } = useController({
     control,
     name: 'seats',
@@ -36,6 +76,7 @@ export function SeatMapStep({ control, departure, isLoading, untouchedPasses = f
       {isLoading ? (
         <ActivityIndicator style={styles.busy} color={BrandColor.darkBrown} accessibilityLabel="Loading" />
       ) : null}
+      {priceFailure === undefined ? null : <PriceListFailed {...priceFailure} />}
     </ScrollView>
   );
 }
@@ -43,4 +84,6 @@ export function SeatMapStep({ control, departure, isLoading, untouchedPasses = f
 const styles = StyleSheet.create({
   content: { paddingVertical: 16, paddingHorizontal: 8 },
   busy: { marginTop: 16 },
+  failure: { marginTop: 16, gap: 12 },
+  failureTexts: { gap: 4 },
 });

@@ -1,5 +1,5 @@
 import { AppException } from '../../../../../core/utilities/exceptions';
-import { formatMoney } from '../../../../../core/utilities/money';
+import { addMoney, formatMoney, moneyToJsonNumber, ZERO_MONEY, type Money } from '../../../../../core/utilities/money';
 import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 import type { OfferingRead } from '../../../data/models/Offering';
 import type { Seat } from '../../../data/models/Seat';
@@ -43,11 +43,7 @@ export function catalogueEntryOf(entries: readonly CatalogueEntryRead[], seat: S
 }
 
 /** The seat's own price, else the departure's fare; undefined when neither is set. */
-export function fareOf(
-  departure: OfferingRead,
-  entries: readonly CatalogueEntryRead[],
-  seat: Seat,
-): number | undefined {
+export function fareOf(departure: OfferingRead, entries: readonly CatalogueEntryRead[], seat: Seat): Money | undefined {
   return catalogueEntryOf(entries, seat)?.oneway_price ?? departure.oneway_price;
 }
 
@@ -61,18 +57,18 @@ export function bookingTotal(
   departure: OfferingRead,
   entries: readonly CatalogueEntryRead[],
   selection: SeatSelection,
-): number {
-  let total = 0;
+): Money {
+  let total = ZERO_MONEY;
   for (const seat of selectedSeats(departure, selection)) {
     const fare = fareOf(departure, entries, seat);
     if (fare === undefined) throw new AppException(`Seat ${seat.name} has no fare.`);
-    total += fare;
+    total = addMoney(total, fare);
   }
   return total;
 }
 
 /** The total as the payment service is told it. */
-export function amountText(departure: OfferingRead, total: number): string {
+export function amountText(departure: OfferingRead, total: Money): string {
   return formatMoney(departure.currency, total);
 }
 
@@ -96,6 +92,7 @@ export interface BookingObject {
   readonly seat: string;
   readonly customer: Customer;
   readonly catelogue_entry?: number;
+  /** The fare as the backend reads it (1299.99), or null for an entry without a price. */
   readonly amount: number | null;
 }
 
@@ -114,6 +111,7 @@ export function bookingObjects(
     const passenger = data.passengers[key];
     if (passenger === undefined) throw new AppException(`Seat ${seat.name} has no passenger.`);
     const entry = catalogueEntryOf(entries, seat);
+    const amount = entry === undefined ? departure.oneway_price : entry.oneway_price;
     return {
       offering: departure.id,
       ...(withStores
@@ -125,7 +123,7 @@ export function bookingObjects(
       seat: key,
       customer: customerOf(passenger),
       ...(entry === undefined ? {} : { catelogue_entry: entry.id }),
-      amount: entry === undefined ? (departure.oneway_price ?? null) : (entry.oneway_price ?? null),
+      amount: amount === undefined ? null : moneyToJsonNumber(amount),
     };
   });
 }

@@ -8,15 +8,14 @@ import { appLog } from '../../../../../core/utilities/log';
 import { bookingClaimsStore } from '../../../data/datasources/booking_claims_store';
 import { createBookingBATCH } from '../../../data/datasources/booking_data_source';
 import type { BookingClaim } from '../../../data/models/BookingClaim';
+import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { ClaimsChangedEvent } from '../../../domain/blocs/claims/booking_claims_event';
 import { seatKey } from '../vehicle_layout';
 import { bookingObjects, selectedSeats, type BookingFormData } from './booking_order';
-import type { CatalogueEntries } from './use_catalogue_entries';
 
 export interface BatchBookingOptions {
   readonly departure: OfferingRead;
-  readonly catalogue: CatalogueEntries;
   readonly dataNow: RefObject<BookingFormData>;
   readonly withStores: boolean;
   /** How the log names a refusal, e.g. "Booking not completed". */
@@ -28,13 +27,13 @@ export interface BatchBookingOptions {
 /** The claim of a confirmed payment: the batch as it will be sent, and what the traveller saw. */
 function claimOf(
   departure: OfferingRead,
-  catalogue: CatalogueEntries,
+  entries: readonly CatalogueEntryRead[],
   data: BookingFormData,
   withStores: boolean,
   orderTrackingId: string,
   amount: string,
 ): BookingClaim {
-  const bookings = bookingObjects(departure, catalogue.entriesNow.current, data, { withStores });
+  const bookings = bookingObjects(departure, entries, data, { withStores });
   return {
     orderTrackingId,
     amount,
@@ -56,39 +55,36 @@ function claimOf(
 }
 
 /**
- * The wizard's batch booking. When the payment service confirms an order, the batch is fixed and
- * kept on the phone as a claim; once the payment is captured that same batch is sent, and only a
- * booked batch removes the claim. A refusal is logged with the order tracking id and thrown back
- * to the checkout, which never reports it as received.
+ * The wizard's batch booking, priced from `entries`: the price list the checkout's total was made
+ * from. When the payment service confirms an order, the batch is fixed and kept on the phone as a
+ * claim; once the payment is captured that same batch is sent, and only a booked batch removes the
+ * claim. A refusal is logged with the order tracking id and thrown back to the checkout, which
+ * never reports it as received.
  */
-export function useBatchBooking({
-  departure,
-  catalogue,
-  dataNow,
-  withStores,
-  refusal,
-  onRefused,
-}: BatchBookingOptions) {
+export function useBatchBooking({ departure, dataNow, withStores, refusal, onRefused }: BatchBookingOptions) {
   const page = usePageHandle();
   const claims = useBloc('claims');
   const [submitting, setSubmitting] = useState(false);
   // The batch of each confirmed order, also when the phone's store could not keep it.
   const confirmed = useRef(new Map<string, BookingClaim>());
 
-  const keep = async (orderTrackingId: string, amount: string): Promise<void> => {
-    const claim = claimOf(departure, catalogue, dataNow.current, withStores, orderTrackingId, amount);
+  const keep = async (
+    orderTrackingId: string,
+    amount: string,
+    entries: readonly CatalogueEntryRead[],
+  ): Promise<void> => {
+    const claim = claimOf(departure, entries, dataNow.current, withStores, orderTrackingId, amount);
     confirmed.current.set(orderTrackingId, claim);
     await bookingClaimsStore.keep(await localStorage.getData('user_id'), claim);
     claims.add(new ClaimsChangedEvent());
   };
 
-  const submit = async (orderTrackingId: string): Promise<void> => {
+  const submit = async (orderTrackingId: string, entries: readonly CatalogueEntryRead[]): Promise<void> => {
     setSubmitting(true);
     Keyboard.dismiss();
     try {
       const claim = confirmed.current.get(orderTrackingId);
-      const bookings =
-        claim?.bookings ?? bookingObjects(departure, catalogue.entriesNow.current, dataNow.current, { withStores });
+      const bookings = claim?.bookings ?? bookingObjects(departure, entries, dataNow.current, { withStores });
       await createBookingBATCH({ bookings }, orderTrackingId);
     } catch (error) {
       appLog.error(`${refusal} after the payment of order ${orderTrackingId}`, error);

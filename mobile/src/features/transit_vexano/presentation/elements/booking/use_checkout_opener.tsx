@@ -4,6 +4,7 @@ import { showToast } from '../../../../../core/navigation/message_bar';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../core/navigation/routes';
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
+import type { Money } from '../../../../../core/utilities/money';
 import { PaymentScreenPesapal } from '../../../../payment/presentation/pages/PaymentScreenPesapal';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { amountText } from './booking_order';
@@ -11,7 +12,7 @@ import { amountText } from './booking_order';
 export interface CheckoutRequest {
   readonly departure: OfferingRead;
   /** The sum to pay; a failure is shown as a toast and no checkout opens. */
-  readonly total: () => number;
+  readonly total: () => Money;
   /** Keeps the claim of a confirmed order, before its capture; gets the amount the checkout asked. */
   readonly onConfirmed: (orderTrackingId: string, amount: string) => Promise<void>;
   readonly onPaid: (orderTrackingId: string) => Promise<void>;
@@ -29,7 +30,7 @@ export function useCheckoutOpener(): (request: CheckoutRequest) => boolean {
   const unsettledOrder = useRef<string | undefined>(undefined);
   return ({ departure, total, onConfirmed, onPaid, onFinished }) => {
     if (checkoutOpen.current) return false;
-    let sum: number;
+    let sum: Money;
     try {
       sum = total();
     } catch (error) {

@@ -30,25 +30,30 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
   // A refusal goes back to the checkout, which shows it with the order tracking id.
   const booking = useBatchBooking({
     departure,
-    catalogue,
     dataNow,
     withStores: false,
     refusal: 'Counter sale not booked',
   });
   const isLoading = catalogue.isLoading || booking.submitting;
+  const { priceList } = catalogue;
+  const priceFailure = priceList.kind === 'failed' ? { error: priceList.error, onRetry: catalogue.retry } : undefined;
 
   const _next = () => {
     switch (steps.current()) {
       case 0:
+        if (catalogue.loadedEntries() === undefined) return;
         return void steps.continueAfter(() => seatsForm.trigger());
       case 1:
         return void steps.continueAfter(() => passengersForm.trigger());
       default: {
+        // One price list for the total and for the bookings sent once it is paid.
+        const entries = catalogue.loadedEntries();
+        if (entries === undefined) return;
         const opened = openCheckout({
           departure,
-          total: () => bookingTotal(departure, catalogue.entries, data.seats),
-          onConfirmed: booking.keep,
-          onPaid: booking.submit,
+          total: () => bookingTotal(departure, entries, data.seats),
+          onConfirmed: (orderTrackingId, amount) => booking.keep(orderTrackingId, amount, entries),
+          onPaid: (orderTrackingId) => booking.submit(orderTrackingId, entries),
           onFinished: () => page.pushAsOnlyPage(routeBexil(<BusinessHomePage />)),
         });
         if (opened) steps.arm();
@@ -59,7 +64,15 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
   const renderPage = (index: number) => {
     switch (index) {
       case 0:
-        return <SeatMapStep control={seatsForm.control} departure={departure} isLoading={isLoading} untouchedPasses />;
+        return (
+          <SeatMapStep
+            control={seatsForm.control}
+            departure={departure}
+            isLoading={isLoading}
+            priceFailure={priceFailure}
+            untouchedPasses
+          />
+        );
       case 1:
         return (
           <PassengersStep

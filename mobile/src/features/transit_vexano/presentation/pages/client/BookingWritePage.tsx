@@ -62,7 +62,6 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
 
   const booking = useBatchBooking({
     departure,
-    catalogue,
     dataNow,
     withStores: true,
     refusal: 'Booking not completed',
@@ -72,10 +71,13 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
     },
   });
   const isLoading = catalogue.isLoading || booking.submitting;
+  const { priceList } = catalogue;
+  const priceFailure = priceList.kind === 'failed' ? { error: priceList.error, onRetry: catalogue.retry } : undefined;
 
   const _next = () => {
     switch (steps.current()) {
       case 0:
+        if (catalogue.loadedEntries() === undefined) return;
         return void steps.continueAfter(() => seatsForm.trigger());
       case 1:
         return void steps.continueAfter(() => passengersForm.trigger());
@@ -83,11 +85,14 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
         boardingField.current?.save();
         return void steps.continueAfter(() => boardingForm.trigger());
       default: {
+        // One price list for the total and for the bookings sent once it is paid.
+        const entries = catalogue.loadedEntries();
+        if (entries === undefined) return;
         const opened = openCheckout({
           departure,
-          total: () => bookingTotal(departure, catalogue.entries, data.seats),
-          onConfirmed: booking.keep,
-          onPaid: booking.submit,
+          total: () => bookingTotal(departure, entries, data.seats),
+          onConfirmed: (orderTrackingId, amount) => booking.keep(orderTrackingId, amount, entries),
+          onPaid: (orderTrackingId) => booking.submit(orderTrackingId, entries),
           onFinished: finish,
         });
         if (opened) steps.arm();
@@ -98,7 +103,14 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
   const renderPage = (index: number) => {
     switch (index) {
       case 0:
-        return <SeatMapStep control={seatsForm.control} departure={departure} isLoading={isLoading} />;
+        return (
+          <SeatMapStep
+            control={seatsForm.control}
+            departure={departure}
+            isLoading={isLoading}
+            priceFailure={priceFailure}
+          />
+        );
       case 1:
         return (
           <PassengersStep

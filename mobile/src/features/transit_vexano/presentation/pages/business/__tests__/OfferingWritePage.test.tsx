@@ -12,6 +12,7 @@ import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { departureOf, entryJson } from '../../../elements/booking/__tests__/booking_fixtures';
+import { PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';
 import { OfferingWritePage } from '../OfferingWritePage';
 
 const server = setUpTestServer();
@@ -195,12 +196,36 @@ test('an entry without a price: the seat costs the fare, its booking names the e
   });
 });
 
-test('a failed price list is silent: every seat costs the fare', async () => {
-  server.on(ENTRIES, { status: 500, body: {} });
+test('a failed price list ends the busy indicator and holds the seat page; "Try again" loads it again until it comes', async () => {
+  server.on(ENTRIES, (_request, calls) => (calls <= 2 ? { status: 500, body: {} } : page([entryJson(77, 3, 1200)])));
   await openWizard();
+  const failed = () => screen.findByRole('alert', { name: /^The seat prices could not be loaded\./ });
+  await failed();
+  expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+  // Even the untouched seat map, which passes its own check, waits for the prices.
+  await press('CONTINUE');
+  expect(await screen.findByText(PRICES_NEEDED)).toBeOnTheScreen();
+  expect(progress()).toHaveAccessibilityValue({ now: 1, max: 3 });
+
+  await press('Try again');
+  await waitFor(() => expect(server.sent.filter((sent) => sent.startsWith(ENTRIES))).toHaveLength(2));
+  await failed();
+  expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+  await press('Try again');
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen());
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+
   await seat('S3');
   await next(2);
-  expect(screen.getByLabelText('Fare Amount')).toHaveDisplayValue('KES 1500.0');
+  expect(screen.getByLabelText('Fare Amount')).toHaveDisplayValue('KES 1200.0');
+  await fillPassenger(0, 'Amina Otieno', '0712345678');
+  await next(3);
+  await press('CONTINUE');
+  await screen.findByText('Checkout payment');
+  expect(checkoutAmount()).toBe('KES 1200.0');
+  await confirmPayment();
+  await screen.findByText('order received', {}, { timeout: 5000 });
+  expect(sentBatch()).toMatchObject({ bookings: [{ seat: '3', catelogue_entry: 77, amount: 1200 }] });
 });
 
 test('a booking refused after the capture goes back to the checkout: the error with the order id, never "order received"', async () => {

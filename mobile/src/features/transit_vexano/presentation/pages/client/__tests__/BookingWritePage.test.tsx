@@ -8,12 +8,14 @@ import type { PageHandle } from '../../../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../../core/navigation/routes';
 import { setLogWriter } from '../../../../../../core/utilities/log';
+import { addMoney, moneyFromNumber, ZERO_MONEY, type Money } from '../../../../../../core/utilities/money';
 import { renderPage } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../../test/test_server';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { OfferingRead } from '../../../../data/models/Offering';
 import { departureJson, entryJson } from '../../../elements/booking/__tests__/booking_fixtures';
+import { PRICES_FAILED, PRICES_LOADING, PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';
 import { BookingWritePage } from '../BookingWritePage';
 
 jest.mock('../ClientHomePage', () => {
@@ -103,6 +105,37 @@ async function confirmPayment() {
   await report('onLoadStart');
   await report('onLoadProgress', 1);
   await report('onLoadEnd');
+}
+
+const checkoutAmount = () =>
+  new URL((screen.getByTestId('native-web-view').props as { source: { uri: string } }).source.uri).searchParams.get(
+    'amount',
+  );
+
+interface SentBooking {
+  readonly seat: string;
+  readonly catelogue_entry?: number;
+  readonly amount: number | null;
+}
+
+const sentBookings = (): SentBooking[] => {
+  const batch = server.requests.find((request) => `${request.method} ${request.url}` === BATCH);
+  return batch === undefined ? [] : (JSON.parse(batch.body) as { bookings: SentBooking[] }).bookings;
+};
+
+const cents = (value: number | null): Money => {
+  const amount = value === null ? undefined : moneyFromNumber(value);
+  if (amount === undefined) throw new Error(`${value} is not an amount`);
+  return amount;
+};
+
+/** Passengers for the seats chosen, the stages, then the summary. */
+async function toSummary(names: readonly string[]) {
+  await next(2);
+  for (const [card, name] of names.entries()) await fillPassenger(card, name, `07120000${card}1`, `1234567${card}`);
+  await next(3);
+  await chooseStops();
+  await next(4);
 }
 
 beforeEach(async () => {
@@ -308,18 +341,10 @@ test('a booking refused after the capture: "Booking not completed" with the orde
   expect(await bookingClaimsStore.claimsOf('7')).toEqual([]);
 });
 
-async function toSummary() {
-  await seat('S3');
-  await next(2);
-  await fillPassenger(0, 'Amina Otieno', '0712345678', '12345678');
-  await next(3);
-  await chooseStops();
-  await next(4);
-}
-
 test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summary opens the checkout again', async () => {
   const { stack } = await openWizard();
-  await toSummary();
+  await seat('S3');
+  await toSummary(['Amina Otieno']);
   await press('CONTINUE');
   await screen.findByText('Checkout payment');
   const view = screen.getByTestId('native-web-view');
@@ -356,7 +381,8 @@ test('an order paid but not captured is never paid again: the next CONTINUE sett
     calls === 1 ? { status: 500, body: {} } : { status: 201, body: { status: 'CAPTURED' } },
   );
   const { stack } = await openWizard();
-  await toSummary();
+  await seat('S3');
+  await toSummary(['Amina Otieno']);
   await press('CONTINUE');
   await confirmPayment();
   expect(await screen.findByText('Payment not confirmed', {}, { timeout: 5000 })).toBeOnTheScreen();
@@ -397,20 +423,131 @@ test('the country sheet starts from Kenya and a chosen country gives the number 
   expect(JSON.parse(batch!.body).bookings[0].customer.phone_number).toBe('+256772123456');
 });
 
-test("a passenger card's fare follows the price list when it arrives after the card", async () => {
-  server.on(ENTRIES, { body: pageBody([entryJson(77, 4, 1800)]), delayMs: 800 });
-  const departure = OfferingRead.fromJson(JsonReader.of(departureJson()));
-  await renderPage(<Offerings />);
+test.each([
+  [
+    'arriving late',
+    { body: pageBody([entryJson(77, 4, 1800)]), delayMs: 800 } as Answer,
+    PRICES_LOADING,
+    async () => {
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen(), { timeout: 3000 });
+    },
+  ],
+  [
+    'failing, then recovering on "Try again"',
+    ((_request: RecordedRequest, calls: number) =>
+      calls === 1 ? { status: 500, body: {} } : page([entryJson(77, 4, 1800)])) as (
+      request: RecordedRequest,
+      calls: number,
+    ) => Answer,
+    PRICES_NEEDED,
+    async () => {
+      expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+      await press('Try again');
+      await waitFor(() => expect(screen.queryByRole('alert', { name: /could not be loaded/ })).not.toBeOnTheScreen());
+    },
+  ],
+])(
+  'a price list %s holds the seat page; the fares, the checkout and the batch then all take its prices',
+  async (_case, answer, toast, settle) => {
+    server.on(ENTRIES, answer);
+    const departure = OfferingRead.fromJson(JsonReader.of(departureJson()));
+    await renderPage(<Offerings />);
+    await act(async () => {
+      void opener.push(pageRoute(<BookingWritePage departure={departure} />));
+    });
+    await seat('S3');
+    await seat('S4');
+    if (toast === PRICES_NEEDED) await screen.findByText(PRICES_FAILED);
+    await press('CONTINUE');
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 1 });
+    await settle();
+
+    await next(2);
+    expect(screen.getAllByLabelText('Fare Amount').map((entry) => entry.props.value)).toEqual([
+      'KES 1500.0',
+      'KES 1800.0',
+    ]);
+    await toSummary(['Amina Otieno', 'Baraka Mwangi']);
+    expect(screen.getByText('Baraka Mwangi, KES 1800.0')).toBeOnTheScreen();
+    await press('CONTINUE');
+    await screen.findByText('Checkout payment');
+    const asked = checkoutAmount();
+    expect(asked).toBe('KES 3300.0');
+    await confirmPayment();
+    await screen.findByText('order received', {}, { timeout: 5000 });
+    const bookings = sentBookings();
+    expect(bookings.map((booking) => [booking.seat, booking.amount])).toEqual([
+      ['3', 1500],
+      ['4', 1800],
+    ]);
+    const sum = bookings.map((booking) => cents(booking.amount)).reduce(addMoney, ZERO_MONEY);
+    expect(cents(Number(asked!.slice('KES '.length)))).toBe(sum);
+  },
+);
+
+test('a failed price list ends the busy indicator and says so; "Try again" loads it once more and the wizard goes on', async () => {
+  server.on(ENTRIES, (_request, calls) => (calls === 1 ? { status: 500, body: {} } : page([entryJson(77, 4, 1800)])));
+  await openWizard();
+  const failure = await screen.findByRole('alert', { name: /could not be loaded/ });
+  expect(failure).toHaveTextContent(/^The seat prices could not be loaded\./);
+  expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+  await seat('S4');
+  await press('CONTINUE');
+  expect(await screen.findByText(PRICES_NEEDED)).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 1 });
+
+  // Two quick presses ask once.
+  const retry = screen.getByRole('button', { name: 'Try again' });
   await act(async () => {
-    void opener.push(pageRoute(<BookingWritePage departure={departure} />));
+    fireEvent.press(retry);
+    fireEvent.press(retry);
   });
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen());
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+  expect(server.sent.filter((sent) => sent.startsWith(ENTRIES))).toHaveLength(2);
+  await next(2);
+  expect(screen.getByLabelText('Fare Amount')).toHaveDisplayValue('KES 1800.0');
+});
+
+test('a seat priced 0 is charged 0: its fare, the summary, the checkout and its booking', async () => {
+  server.on(ENTRIES, page([entryJson(77, 4, 0)]));
+  await openWizard();
+  await seat('S3');
   await seat('S4');
   await next(2);
-  expect(screen.getByLabelText('Fare Amount')).toHaveDisplayValue('KES 1500.0');
-  await waitFor(() => expect(screen.getByLabelText('Fare Amount')).toHaveDisplayValue('KES 1800.0'), { timeout: 3000 });
-  await fillPassenger(0, 'Amina Otieno', '0712345678', '12345678');
-  await next(3);
-  await chooseStops();
-  await next(4);
-  expect(screen.getByText('Amina Otieno, KES 1800.0')).toBeOnTheScreen();
+  expect(screen.getAllByLabelText('Fare Amount').map((entry) => entry.props.value)).toEqual(['KES 1500.0', 'KES 0.0']);
+  await toSummary(['Amina Otieno', 'Baraka Mwangi']);
+  expect(screen.getByText('Baraka Mwangi, KES 0.0')).toBeOnTheScreen();
+  await press('CONTINUE');
+  await screen.findByText('Checkout payment');
+  expect(checkoutAmount()).toBe('KES 1500.0');
+  await confirmPayment();
+  await screen.findByText('order received', {}, { timeout: 5000 });
+  expect(sentBookings().map(({ seat: key, catelogue_entry, amount }) => ({ key, catelogue_entry, amount }))).toEqual([
+    { key: '3', catelogue_entry: undefined, amount: 1500 },
+    { key: '4', catelogue_entry: 77, amount: 0 },
+  ]);
+});
+
+test('after leaving the checkout, back goes page by page and on the first page warns again before leaving', async () => {
+  const { stack } = await openWizard();
+  await seat('S3');
+  await toSummary(['Amina Otieno']);
+  await press('CONTINUE');
+  await screen.findByText('Checkout payment');
+  expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
+  await act(() => stack.handleBack());
+  await waitFor(() => expectStack(stack, ['Offerings', 'BookingWritePage']));
+  await onStep(4);
+  for (const step of [3, 2, 1]) {
+    await act(() => stack.handleBack());
+    await onStep(step);
+  }
+  await act(() => stack.handleBack());
+  expect(await screen.findByText('Press back again to exit')).toBeOnTheScreen();
+  expectStack(stack, ['Offerings', 'BookingWritePage']);
+  await act(() => stack.handleBack());
+  await waitFor(() => expectStack(stack, ['Offerings']));
 });
