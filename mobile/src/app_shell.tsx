@@ -4,10 +4,10 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import Toast from 'react-native-toast-message';
 
 import { BlocsProvider, type createRegistry } from './app_blocs';
-import { MessageBarHost } from './core/navigation/message_bar';
 import type { PageStack } from './core/navigation/page_stack';
 import { PageStackHost } from './core/navigation/PageStackHost';
 import type { Route } from './core/navigation/routes';
+import { MessageBarHost } from './core/presentation/elements/message_bar';
 import { toastConfig } from './core/presentation/elements/toast_face';
 
 interface AppShellProps {

@@ -3,19 +3,19 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
-import { showMessageBar } from '../../../../core/navigation/message_bar';
 import type { PageHandle } from '../../../../core/navigation/page_handle';
 import { useAppPageStack, usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { showMessageBar } from '../../../../core/presentation/elements/message_bar';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, requiredField, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
-import { ClientRegistration } from '../elements/client_registration';
+import { ClientRegistration } from '../../domain/client_registration';
 import type { CodeBoxesHandle } from '../elements/CodeBoxes';
 import { LabeledField } from '../elements/LabeledField';
 import { modalOTPVerification } from '../elements/modal_otp_verification';

@@ -11,6 +11,7 @@ import { BrandColor } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { PressableText } from '../../../../core/presentation/components/PressableText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { AccountHeader } from '../../../../core/presentation/elements/AccountHeader';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
@@ -20,7 +21,6 @@ import { BusinessOfferingPage } from '../../../transit_vexano/presentation/pages
 import { ClientHomePage } from '../../../transit_vexano/presentation/pages/client/ClientHomePage';
 import { LoginEvent } from '../../domain/blocs/auth/auth_event';
 import { FailureAuthState, LoadingAuthState, type AuthState } from '../../domain/blocs/auth/auth_state';
-import { AccountHeader } from '../elements/AccountHeader';
 import { EmailAddressField, LabeledField } from '../elements/LabeledField';
 import { useRoleRouting } from '../elements/use_role_routing';
 import { ForgotPasswordScreen } from './forgot_password_screen';

@@ -11,13 +11,12 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { banner } from '../../../../core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { AppWebView, type AppWebViewHandle } from '../../../../core/presentation/web_view/AppWebView';
+import { modalWebViewActions } from '../../../../core/presentation/web_view/modal_webview_actions';
+import { WebPageHeader } from '../../../../core/presentation/web_view/WebPageHeader';
 import { getErrorMessage } from '../../../../core/utilities/error_message';
 import { createLog } from '../../../../core/utilities/log';
 import { getTheme } from '../../../../utils/helper';
-import { AppWebView, type AppWebViewHandle } from '../../../superapp/presentation/elements/AppWebView';
-import { modalWebViewActions } from '../../../superapp/presentation/elements/modal_webview_actions';
-import { WebPageHeader } from '../../../superapp/presentation/elements/WebPageHeader';
-import { confirmedOrderTrackingId } from '../../../superapp/presentation/helpers/payment_confirmation';
 import {
   OnCheckPaymentEvent,
   OnClearTypePaymentMethodEvent,
@@ -25,6 +24,7 @@ import {
   OnLoadingPaymentEvent,
 } from '../../domain/blocs/payments/payments_event';
 import { captureOf, type PaymentsStates } from '../../domain/blocs/payments/payments_state';
+import { confirmedOrderTrackingId } from '../../domain/payment_confirmation';
 import { askExitPayment } from '../elements/payment_exit_dialog';
 import { checkoutAddress, parseUserId, type CheckoutRequest } from '../helpers/checkout_address';
 

@@ -10,7 +10,7 @@ import { renderPage } from '../../../../test/render';
 import { WebViewPage } from './WebViewPage';
 
 // A web view that never reports its handle.
-jest.mock('../elements/AppWebView', () => ({ AppWebView: () => null }));
+jest.mock('../../../../core/presentation/web_view/AppWebView', () => ({ AppWebView: () => null }));
 
 let launcher: PageHandle | undefined;
 

@@ -6,15 +6,15 @@ import { localStorage } from '../../../../../core/data/datasources/local_storage
 import type { PageHandle } from '../../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../core/navigation/routes';
+import type { AppWebViewProps } from '../../../../../core/presentation/web_view/AppWebView';
 import { renderPage } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
-import type { AppWebViewProps } from '../../../../superapp/presentation/elements/AppWebView';
 import { PaymentScreenPesapal } from '../PaymentScreenPesapal';
 
 let mockAddressHidden = false;
 
 // A browser frame showing another origin's page: it tells neither the address nor its changes.
-jest.mock('../../../../superapp/presentation/elements/AppWebView', () => {
+jest.mock('../../../../../core/presentation/web_view/AppWebView', () => {
   const { useEffect: useMountEffect } = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
   return {

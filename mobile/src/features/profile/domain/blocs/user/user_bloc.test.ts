@@ -1,6 +1,6 @@
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
+import { User } from '../../../../../core/data/models/User';
 import { setUpTestServer, type Answer } from '../../../../../test/test_server';
-import { User } from '../../../../auth/data/models/User';
 import { UserBloc } from './user_bloc';
 import {
   OnChangeImageProfileEvent,

@@ -7,7 +7,7 @@ import { BrandColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import type { Seat } from '../../../data/models/Seat';
-import type { PassengerDetails } from './booking_order';
+import type { PassengerDetails } from '../../../domain/booking_order';
 import { openCountrySheet } from './country_sheet';
 import { PassengerEntry } from './PassengerEntry';
 import { countryName, internationalNumber, phoneNumberError, splitStoredNumber } from './phone_number';

@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 
-import { showToast } from '../../../../../core/navigation/message_bar';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../core/navigation/routes';
+import { showToast } from '../../../../../core/presentation/elements/message_bar';
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
 import type { Money } from '../../../../../core/utilities/money';
 import { PaymentScreenPesapal } from '../../../../payment/presentation/pages/PaymentScreenPesapal';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { amountText } from './booking_order';
+import { amountText } from '../../../domain/booking_order';
 
 export interface CheckoutRequest {
   readonly departure: OfferingRead;

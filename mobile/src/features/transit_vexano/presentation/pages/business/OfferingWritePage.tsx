@@ -1,7 +1,7 @@
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../../core/navigation/routes';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { bookingTotal, summaryRows } from '../../elements/booking/booking_order';
+import { bookingTotal, summaryRows } from '../../../domain/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';

@@ -8,13 +8,13 @@ import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
 import type { OfferingRead } from '../../../data/models/Offering';
+import { bookingTotal, summaryRows } from '../../../domain/booking_order';
 import {
   BoardingPointCustomField,
   type BoardingPointFieldHandle,
   type BoardingPointsForm,
 } from '../../elements/BoardingPointCustomField';
 import { showBookingNotCompleted } from '../../elements/booking/booking_not_completed_dialog';
-import { bookingTotal, summaryRows } from '../../elements/booking/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';

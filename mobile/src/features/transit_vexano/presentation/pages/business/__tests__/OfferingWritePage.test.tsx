@@ -7,11 +7,11 @@ import type { PageHandle } from '../../../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../../core/navigation/routes';
 import { setLogWriter } from '../../../../../../core/utilities/log';
+import { departureOf, entryJson } from '../../../../../../test/booking_fixtures';
 import { renderPage } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
-import { departureOf, entryJson } from '../../../elements/booking/__tests__/booking_fixtures';
 import { PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';
 import { OfferingWritePage } from '../OfferingWritePage';
 

@@ -9,12 +9,12 @@ import { usePageHandle } from '../../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../../core/navigation/routes';
 import { setLogWriter } from '../../../../../../core/utilities/log';
 import { addMoney, moneyFromNumber, ZERO_MONEY, type Money } from '../../../../../../core/utilities/money';
+import { departureJson, entryJson } from '../../../../../../test/booking_fixtures';
 import { renderPage } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../../test/test_server';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { OfferingRead } from '../../../../data/models/Offering';
-import { departureJson, entryJson } from '../../../elements/booking/__tests__/booking_fixtures';
 import { PRICES_FAILED, PRICES_LOADING, PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';
 import { BookingWritePage } from '../BookingWritePage';
 

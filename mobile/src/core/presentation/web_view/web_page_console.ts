@@ -1,4 +1,4 @@
-import { createLog } from '../../../../core/utilities/log';
+import { createLog } from '../../utilities/log';
 
 const pageConsoleLog = createLog('web page console');
 

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { TextCustom } from '../presentation/components/TextCustom';
+import { TextCustom } from '../components/TextCustom';
 
 const MESSAGE_BAR_MS = 4000;
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../core/presentation/icons';
+import { BrandColor, ColorPalette } from '../../platform/color_palette';
+import { TextCustom } from '../components/TextCustom';
+import { MaterialIcons } from '../icons';
 
 export interface WebPageHeaderProps {
   readonly title: string;

@@ -1,4 +1,4 @@
-import { confirmedOrderTrackingId, queryParameter } from './payment_confirmation';
+import { confirmedOrderTrackingId, queryParameter } from '../payment_confirmation';
 
 test.each([
   ['https://pay.example/PaymentConfirmation?Order_Tracking_Id=b9d1-77&OrderMerchantReference=12', 'b9d1-77'],

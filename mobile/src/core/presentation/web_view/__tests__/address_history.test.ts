@@ -1,4 +1,4 @@
-import { AddressHistory } from './address_history';
+import { AddressHistory } from '../address_history';
 
 const start = 'https://twende.example/help';
 const fares = 'https://twende.example/help/fares';

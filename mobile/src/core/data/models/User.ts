@@ -1,5 +1,5 @@
-import { settings } from '../../../../core/config/settings';
-import { JsonReader } from '../../../../core/data/json/json_reader';
+import { settings } from '../../config/settings';
+import { JsonReader } from '../json/json_reader';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 

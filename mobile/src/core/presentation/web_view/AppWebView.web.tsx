@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { createLog } from '../../../../core/utilities/log';
+import { createLog } from '../../utilities/log';
 import { AddressHistory, type ArrivalKind } from './address_history';
 import type { AppWebViewHandle, AppWebViewProps } from './app_web_view_types';
 import { consoleLevels, consoleText, writePageConsole } from './web_page_console';

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '../../../../core/presentation/icons';
-import { images } from '../../../../core/presentation/images';
+import { MaterialIcons } from '../icons';
+import { images } from '../images';
 
 /** The account screens' header: a round back button and the small logo. */
 export function AccountHeader({ onBack }: { readonly onBack: () => void }) {

@@ -1,17 +1,17 @@
-import { JsonReader } from '../../../../core/data/json/json_reader';
-import { getErrorMessage } from '../../../../core/utilities/error_message';
-import { AppException } from '../../../../core/utilities/exceptions';
-import { createLog } from '../../../../core/utilities/log';
-import { fetchUsers } from '../../data/datasources/user_data_source';
+import { JsonReader } from '../../../core/data/json/json_reader';
+import { getErrorMessage } from '../../../core/utilities/error_message';
+import { AppException } from '../../../core/utilities/exceptions';
+import { createLog } from '../../../core/utilities/log';
+import { fetchUsers } from '../data/datasources/user_data_source';
 import {
   openOtpChannel,
   register,
   verifyOTP,
   type OtpChannel,
   type RegistrationFields,
-} from '../../data/datasources/verification_data_source';
-import { OtpPush } from '../../data/models/OtpPush';
-import type { Profile } from '../../data/models/Profile';
+} from '../data/datasources/verification_data_source';
+import { OtpPush } from '../data/models/OtpPush';
+import type { Profile } from '../data/models/Profile';
 
 const log = createLog('RegisterClientScreen');
 

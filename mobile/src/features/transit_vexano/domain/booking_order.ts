@@ -1,11 +1,11 @@
-import { AppException } from '../../../../../core/utilities/exceptions';
-import { addMoney, formatMoney, moneyToJsonNumber, ZERO_MONEY, type Money } from '../../../../../core/utilities/money';
-import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
-import type { OfferingRead } from '../../../data/models/Offering';
-import type { Seat } from '../../../data/models/Seat';
-import type { BoardingPoints } from '../BoardingPointCustomField';
-import { seatKey } from '../vehicle_layout';
-import type { SeatSelection } from '../VehicleLayoutCustomField';
+import { AppException } from '../../../core/utilities/exceptions';
+import { addMoney, formatMoney, moneyToJsonNumber, ZERO_MONEY, type Money } from '../../../core/utilities/money';
+import type { CatalogueEntryRead } from '../data/models/CatalogueEntry';
+import type { OfferingRead } from '../data/models/Offering';
+import type { Seat } from '../data/models/Seat';
+import type { BoardingPoints } from '../presentation/elements/BoardingPointCustomField';
+import type { SeatSelection } from '../presentation/elements/VehicleLayoutCustomField';
+import { seatKey } from './vehicle_layout';
 
 /** One passenger card's value, keys in the card's order. */
 export interface PassengerDetails {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { PageHandle } from '../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { renderPage } from '../../../../test/render';
-import { modalWebViewActions, type WebViewActions } from './modal_webview_actions';
+import type { PageHandle } from '../../../navigation/page_handle';
+import { usePageHandle } from '../../../navigation/PageStackHost';
+import { modalWebViewActions, type WebViewActions } from '../modal_webview_actions';
 
 let page: PageHandle | undefined;
 

@@ -1,5 +1,5 @@
-import { setLogWriter } from '../../../../core/utilities/log';
-import { consoleText, forwardConsoleScript, readConsoleMessage, writePageConsole } from './web_page_console';
+import { setLogWriter } from '../../../utilities/log';
+import { consoleText, forwardConsoleScript, readConsoleMessage, writePageConsole } from '../web_page_console';
 
 test('console arguments read as the page printed them', () => {
   const circular: Record<string, unknown> = {};

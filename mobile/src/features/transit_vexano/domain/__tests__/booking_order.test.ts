@@ -1,3 +1,4 @@
+import { departureOf, entryOf, passenger } from '../../../../test/booking_fixtures';
 import {
   amountText,
   bookingObjects,
@@ -7,7 +8,6 @@ import {
   withSeats,
   type BookingFormData,
 } from '../booking_order';
-import { departureOf, entryOf, passenger } from './booking_fixtures';
 
 const departure = departureOf();
 const seatOf = (id: number) => departure.vehicle_type.seats.find((seat) => seat.id === id)!;

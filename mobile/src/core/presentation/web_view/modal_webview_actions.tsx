@@ -1,11 +1,11 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PageHandle } from '../../../../core/navigation/page_handle';
-import { sheetRoute } from '../../../../core/navigation/routes';
-import { ColorPalette } from '../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../core/presentation/icons';
+import type { PageHandle } from '../../navigation/page_handle';
+import { sheetRoute } from '../../navigation/routes';
+import { ColorPalette } from '../../platform/color_palette';
+import { TextCustom } from '../components/TextCustom';
+import { MaterialIcons } from '../icons';
 
 export interface WebViewActions {
   /** Each action closes the sheet itself when it needs to. */
