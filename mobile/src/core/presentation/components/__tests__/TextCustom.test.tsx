@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { TextCustom } from './TextCustom';
+import { TextCustom } from '../TextCustom';
 
 afterEach(() => {
   jest.restoreAllMocks();

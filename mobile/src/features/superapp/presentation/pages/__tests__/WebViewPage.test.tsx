@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { PageHandle } from '../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { pageRoute } from '../../../../core/navigation/routes';
-import { setLogWriter } from '../../../../core/utilities/log';
-import { renderPage } from '../../../../test/render';
-import { WebViewPage } from './WebViewPage';
+import type { PageHandle } from '../../../../../core/navigation/page_handle';
+import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
+import { pageRoute } from '../../../../../core/navigation/routes';
+import { setLogWriter } from '../../../../../core/utilities/log';
+import { renderPage } from '../../../../../test/render';
+import { WebViewPage } from '../WebViewPage';
 
 const mockGoBack = jest.fn();
 

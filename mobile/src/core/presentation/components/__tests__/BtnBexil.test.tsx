@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { BtnBexil } from './BtnBexil';
+import { BtnBexil } from '../BtnBexil';
 
 test('is a button named by its text that calls onPressed', async () => {
   const onPressed = jest.fn();

@@ -1,4 +1,4 @@
-import { greetingMessage } from './greetings';
+import { greetingMessage } from '../greetings';
 
 const at = (hours: number, minutes: number) => new Date(2025, 5, 18, hours, minutes);
 

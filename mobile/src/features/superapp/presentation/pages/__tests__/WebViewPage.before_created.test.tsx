@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { PageHandle } from '../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { pageRoute } from '../../../../core/navigation/routes';
-import { setLogWriter } from '../../../../core/utilities/log';
-import { renderPage } from '../../../../test/render';
-import { WebViewPage } from './WebViewPage';
+import type { PageHandle } from '../../../../../core/navigation/page_handle';
+import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
+import { pageRoute } from '../../../../../core/navigation/routes';
+import { setLogWriter } from '../../../../../core/utilities/log';
+import { renderPage } from '../../../../../test/render';
+import { WebViewPage } from '../WebViewPage';
 
 // A web view that never reports its handle.
-jest.mock('../../../../core/presentation/web_view/AppWebView', () => ({ AppWebView: () => null }));
+jest.mock('../../../../../core/presentation/web_view/AppWebView', () => ({ AppWebView: () => null }));
 
 let launcher: PageHandle | undefined;
 

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { GroupInfo } from './group_info';
+import { GroupInfo } from '../group_info';
 
 test('shows the title, the message and the 300 by 300 picture', async () => {
   await render(
     <GroupInfo
       title="Notifications!"
       message="You have no notifications at this time."
-      imagePath={require('../../../../assets/images/16-dark.png')}
+      imagePath={require('../../../../../assets/images/16-dark.png')}
     />,
   );
   expect(screen.getByRole('header', { name: 'Notifications!' })).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { getDateBexil } from './date_custom';
+import { getDateBexil } from '../date_custom';
 
 const at = (hours: number, minutes: number) => new Date(2025, 5, 18, hours, minutes);
 

@@ -1,4 +1,4 @@
-import { mapIndexed } from './indexed_iterable';
+import { mapIndexed } from '../indexed_iterable';
 
 test('passes each element with its position from 0', () => {
   expect(mapIndexed(['A1', 'A2', 'B1'], (seat, index) => `${index}:${seat}`)).toEqual(['0:A1', '1:A2', '2:B1']);

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { act, createRef } from 'react';
 
-import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
+import { CodeBoxes, type CodeBoxesHandle } from '../CodeBoxes';
 
 async function renderBoxes() {
   const onChanged = jest.fn();

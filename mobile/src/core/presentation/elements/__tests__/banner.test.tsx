@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { banner } from './banner';
+import { banner } from '../banner';
 
 test.each(['vertical', 'horizontal'] as const)(
   'a %s banner with only an icon and a method shows the round button',

@@ -2,11 +2,11 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useValidatedForm } from '../helpers/use_validated_form';
-import type { Validator } from '../helpers/validate_form';
-import { BtnBexil } from './BtnBexil';
-import { FormFieldBexil } from './FormFieldBexil';
-import { FormFieldBexilPassword } from './FormFieldBexilPassword';
+import { useValidatedForm } from '../../helpers/use_validated_form';
+import type { Validator } from '../../helpers/validate_form';
+import { BtnBexil } from '../BtnBexil';
+import { FormFieldBexil } from '../FormFieldBexil';
+import { FormFieldBexilPassword } from '../FormFieldBexilPassword';
 
 const requiredEmail: Validator = (value) => {
   if (value === '') return 'Email is required';

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { ColorPalette } from '../../platform/color_palette';
-import { BootstrapButton, type BootstrapButtonType } from './BootstrapButton';
+import { ColorPalette } from '../../../platform/color_palette';
+import { BootstrapButton, type BootstrapButtonType } from '../BootstrapButton';
 
 test.each<[BootstrapButtonType, string, string]>([
   ['primary', ColorPalette.blue, '#FFFFFF'],

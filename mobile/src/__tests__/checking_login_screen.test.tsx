@@ -1,21 +1,21 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { createRegistry } from './app_blocs';
-import { CheckingLoginScreen } from './checking_login_screen';
-import { localStorage } from './core/data/datasources/local_storage_data_source';
-import { AppConfigState } from './core/domain/blocs/app_config/app_config_state';
-import { routeBexil } from './core/navigation/routes';
-import { LogOutEvent } from './features/auth/domain/blocs/auth/auth_event';
-import { FailureAuthState } from './features/auth/domain/blocs/auth/auth_state';
-import { syncAppDetails } from './features/updates/syncAppDetails';
-import { serveConfiguration, sessionAnswer } from './test/backend_fixtures';
-import { renderPage } from './test/render';
-import { expectStack } from './test/stack';
-import { setUpTestServer } from './test/test_server';
+import { createRegistry } from '../app_blocs';
+import { CheckingLoginScreen } from '../checking_login_screen';
+import { localStorage } from '../core/data/datasources/local_storage_data_source';
+import { AppConfigState } from '../core/domain/blocs/app_config/app_config_state';
+import { routeBexil } from '../core/navigation/routes';
+import { LogOutEvent } from '../features/auth/domain/blocs/auth/auth_event';
+import { FailureAuthState } from '../features/auth/domain/blocs/auth/auth_state';
+import { syncAppDetails } from '../features/updates/syncAppDetails';
+import { serveConfiguration, sessionAnswer } from '../test/backend_fixtures';
+import { renderPage } from '../test/render';
+import { expectStack } from '../test/stack';
+import { setUpTestServer } from '../test/test_server';
 
-jest.mock('./features/updates/syncAppDetails', () => ({ syncAppDetails: jest.fn(async () => undefined) }));
+jest.mock('../features/updates/syncAppDetails', () => ({ syncAppDetails: jest.fn(async () => undefined) }));
 // The client home's display reloads the configuration on its own; the launch is judged without it.
-jest.mock('./features/transit_vexano/presentation/elements/home_display/HomeDisplay', () => ({
+jest.mock('../features/transit_vexano/presentation/elements/home_display/HomeDisplay', () => ({
   HomeDisplay: () => null,
 }));
 

@@ -1,11 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ImagePickerResult } from 'expo-image-picker';
 
-import { User } from '../../../../core/data/models/User';
-import type { PhotoPicker } from '../../../../core/presentation/components/ImagePickerBexil';
-import { renderPage } from '../../../../test/render';
-import { OnChangeImageProfileEvent, OnGetUserEvent } from '../../domain/blocs/user/user_event';
-import { ProfilePicturePicker } from './ProfilePicturePicker';
+import { User } from '../../../../../core/data/models/User';
+import type { PhotoPicker } from '../../../../../core/presentation/components/ImagePickerBexil';
+import { renderPage } from '../../../../../test/render';
+import { OnChangeImageProfileEvent, OnGetUserEvent } from '../../../domain/blocs/user/user_event';
+import { ProfilePicturePicker } from '../ProfilePicturePicker';
 
 const amina = new User(42, 'Amina', 'Otieno', 'https://cdn.example.com/amina.jpg', 'amina@example.com');
 

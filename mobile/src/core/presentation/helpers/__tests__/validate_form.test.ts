@@ -1,4 +1,4 @@
-import { isEmailAddress, passwordValidator, validatedEmail } from './validate_form';
+import { isEmailAddress, passwordValidator, validatedEmail } from '../validate_form';
 
 describe('validatedEmail', () => {
   test.each([

@@ -1,7 +1,7 @@
-import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import { User } from '../../../../../core/data/models/User';
-import { setUpTestServer, type Answer } from '../../../../../test/test_server';
-import { UserBloc } from './user_bloc';
+import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
+import { User } from '../../../../../../core/data/models/User';
+import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
+import { UserBloc } from '../user_bloc';
 import {
   OnChangeImageProfileEvent,
   OnChangePasswordEvent,
@@ -10,8 +10,8 @@ import {
   OnGetUserEvent,
   OnResetPassswordEvent,
   type UserEvent,
-} from './user_event';
-import { FailureUserState, UserState } from './user_state';
+} from '../user_event';
+import { FailureUserState, UserState } from '../user_state';
 
 const server = setUpTestServer();
 
