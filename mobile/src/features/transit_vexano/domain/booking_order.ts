@@ -3,9 +3,15 @@ import { addMoney, formatMoney, moneyToJsonNumber, ZERO_MONEY, type Money } from
 import type { CatalogueEntryRead } from '../data/models/CatalogueEntry';
 import type { OfferingRead } from '../data/models/Offering';
 import type { Seat } from '../data/models/Seat';
-import type { BoardingPoints } from '../presentation/elements/BoardingPointCustomField';
-import type { SeatSelection } from '../presentation/elements/VehicleLayoutCustomField';
 import { seatKey } from './vehicle_layout';
+
+/** Seat key to selected, with an entry for every seat of the vehicle. */
+export type SeatSelection = Readonly<Record<string, boolean>>;
+
+export type BoardingTabKey = 'pick_up_store' | 'drop_off_store';
+
+/** The chosen store of each tab; a choice undone leaves null. */
+export type BoardingPoints = Readonly<Partial<Record<BoardingTabKey, number | null>>>;
 
 /** One passenger card's value, keys in the card's order. */
 export interface PassengerDetails {

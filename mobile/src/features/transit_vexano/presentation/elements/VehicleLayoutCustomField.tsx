@@ -7,10 +7,8 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { MaterialIcons } from '../../../../core/presentation/icons';
 import { createLog } from '../../../../core/utilities/log';
 import type { OfferingRead } from '../../data/models/Offering';
+import type { SeatSelection } from '../../domain/booking_order';
 import { planSeats, seatKey, type LayoutCell, type SeatPlan } from '../../domain/vehicle_layout';
-
-/** Seat key to selected, with an entry for every seat of the vehicle. */
-export type SeatSelection = Readonly<Record<string, boolean>>;
 
 export interface VehicleLayoutCustomFieldProps {
   readonly departure: OfferingRead;

@@ -4,12 +4,8 @@ import { useState } from 'react';
 import { JsonReader } from '../../../../../core/data/json/json_reader';
 import { setLogWriter } from '../../../../../core/utilities/log';
 import { OfferingRead } from '../../../data/models/Offering';
-import {
-  BROKEN_PLAN_TEXT,
-  seatSelectionError,
-  VehicleLayoutCustomField,
-  type SeatSelection,
-} from '../VehicleLayoutCustomField';
+import type { SeatSelection } from '../../../domain/booking_order';
+import { BROKEN_PLAN_TEXT, seatSelectionError, VehicleLayoutCustomField } from '../VehicleLayoutCustomField';
 
 // Counts how often React draws a seat cell, through the real memo and its real comparison.
 const mockSeatCellRenders = { count: 0, labels: [] as string[] };
