@@ -3,6 +3,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 
 import { useBloc } from './app_blocs';
 import { OnNetworkInitAppConfigEvent } from './core/domain/blocs/app_config/app_config_event';
+import { useAppPages } from './core/navigation/app_pages';
 import { useAppPageStack, usePageHandle } from './core/navigation/PageStackHost';
 import { routeBexil } from './core/navigation/routes';
 import { usePageListener } from './core/navigation/use_page_listener';
@@ -11,7 +12,6 @@ import { images } from './core/presentation/images';
 import { LoadingAuthState, LogOutAuthState, type AuthState } from './features/auth/domain/blocs/auth/auth_state';
 import { useRoleRouting } from './features/auth/presentation/elements/use_role_routing';
 import { syncAppDetails } from './features/updates/syncAppDetails';
-import { BusinessHomePage, ClientHomePage } from './first_screen_pages';
 import { IntroScreen } from './intro_screen';
 
 const PULSE_MS = 500;
@@ -41,6 +41,7 @@ interface CheckingLoginScreenProps {
 /** The first screen: waits for the stored session to be checked and routes by role. */
 export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLoginScreenProps) {
   const page = usePageHandle();
+  const pages = useAppPages();
   const appStack = useAppPageStack();
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
@@ -60,7 +61,7 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   };
 
   usePageListener(authBloc, onAuthState);
-  useRoleRouting({ onFailure: <IntroScreen />, operatorPage: <BusinessHomePage />, clientPage: <ClientHomePage /> });
+  useRoleRouting({ onFailure: <IntroScreen />, operatorPage: pages.businessHome(), clientPage: pages.clientHome() });
 
   // Once per mount: the session check may have moved on between this screen's build and its listener.
   // The launch screen's own lookup starts the check, so the loading state it was built with is its own.

@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from './core/config/settings';
+import { useAppPages } from './core/navigation/app_pages';
 import { usePageHandle } from './core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from './core/navigation/routes';
 import { BrandColor } from './core/platform/color_palette';
@@ -10,11 +11,11 @@ import { PressableText } from './core/presentation/components/PressableText';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
 import { LoginButton } from './features/auth/presentation/elements/LoginButton';
-import { ClientHomePage, LoginScreen, WebViewPage } from './first_screen_pages';
 
 /** The welcome screen of a user without a session. */
 export function IntroScreen() {
   const page = usePageHandle();
+  const pages = useAppPages();
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -43,7 +44,7 @@ export function IntroScreen() {
             maxLines={2}
           />
           <View style={styles.buttons}>
-            <LoginButton onPressed={() => page.replace(routeBexil(<LoginScreen />))} />
+            <LoginButton onPressed={() => page.replace(routeBexil(pages.login()))} />
             <View style={styles.space20} />
             <BtnBexil
               text="Continue as guest"
@@ -51,7 +52,7 @@ export function IntroScreen() {
               textColor="#000000"
               borderRadius={10}
               fontSize={20}
-              onPressed={() => page.replace(routeBexil(<ClientHomePage />))}
+              onPressed={() => page.replace(routeBexil(pages.clientHome()))}
             />
           </View>
           <TextCustom text="By continuing you have accepted our" fontSize={16} color="grey" textAlign="center" />
@@ -61,9 +62,7 @@ export function IntroScreen() {
             color="grey"
             fontWeight="700"
             textAlign="center"
-            onPressed={() =>
-              void page.push(pageRoute(<WebViewPage url={settings.companyWebsite} title="Terms and conditions" />))
-            }
+            onPressed={() => void page.push(pageRoute(pages.webView(settings.companyWebsite, 'Terms and conditions')))}
           />
           <View style={styles.space40} />
         </View>

@@ -9,25 +9,26 @@ import { LogOutEvent } from '../features/auth/domain/blocs/auth/auth_event';
 import { FailureAuthState } from '../features/auth/domain/blocs/auth/auth_state';
 import { syncAppDetails } from '../features/updates/syncAppDetails';
 import { serveConfiguration, sessionAnswer } from '../test/backend_fixtures';
+import { stubPages } from '../test/pages';
 import { renderPage } from '../test/render';
 import { expectStack } from '../test/stack';
 import { setUpTestServer } from '../test/test_server';
 
 jest.mock('../features/updates/syncAppDetails', () => ({ syncAppDetails: jest.fn(async () => undefined) }));
-// The client home's display reloads the configuration on its own; the launch is judged without it.
-jest.mock('../features/transit_vexano/presentation/elements/home_display/HomeDisplay', () => ({
-  HomeDisplay: () => null,
-}));
 
 const server = setUpTestServer();
 const LOGIN = '/user/api-token-auth/v2/';
+
+/** The homes the launch leads to are stand-ins: the client home's display would reload the configuration on its own. */
+const renderCheckingScreen = (registry = createRegistry()) =>
+  renderPage(<CheckingLoginScreen />, registry, stubPages('clientHome', 'businessHome'));
 
 const checkingScreenShows = () => expect(screen.getByLabelText('Checking your session')).toBeTruthy();
 
 describe('launch decision', () => {
   test('no stored token: the screen replaces itself once, then the welcome screen, without asking the backend', async () => {
     jest.mocked(syncAppDetails).mockClear();
-    const { stack } = await renderPage(<CheckingLoginScreen />);
+    const { stack } = await renderCheckingScreen();
     expect(await screen.findByText('Twende safari !')).toBeTruthy();
     expectStack(stack, ['IntroScreen']);
     // Each checking screen starts the version gate: the launch screen and the one replacing it.
@@ -38,7 +39,7 @@ describe('launch decision', () => {
   test('a renewal the backend refuses: the welcome screen with no message', async () => {
     await localStorage.storeData('token', 'stale');
     server.on(`GET ${LOGIN}`, { status: 401, body: { detail: 'Invalid token.' } });
-    const { stack } = await renderPage(<CheckingLoginScreen />);
+    const { stack } = await renderCheckingScreen();
     expect(await screen.findByText('Twende safari !')).toBeTruthy();
     expectStack(stack, ['IntroScreen']);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -48,7 +49,7 @@ describe('launch decision', () => {
   test('a renewal that throws: the checking screen stays', async () => {
     await localStorage.storeData('token', 'stale');
     server.on(`GET ${LOGIN}`, 'destroy');
-    const { registry, stack } = await renderPage(<CheckingLoginScreen />);
+    const { registry, stack } = await renderCheckingScreen();
     await waitFor(() => expect(registry.get('auth').state).toBeInstanceOf(FailureAuthState));
     checkingScreenShows();
     expectStack(stack, ['CheckingLoginScreen']);
@@ -60,7 +61,7 @@ describe('launch decision', () => {
     server
       .on(`GET ${LOGIN}`, { body: sessionAnswer })
       .on('GET /settings/api/app-configs/', { body: { count: 0, next: null, previous: null, results: [] } });
-    const { stack } = await renderPage(<CheckingLoginScreen />);
+    const { stack } = await renderCheckingScreen();
     expect(await screen.findByText('Twende safari !')).toBeTruthy();
     expect(await screen.findByText('Application not configured')).toBeTruthy();
     expectStack(stack, ['IntroScreen']);
@@ -74,7 +75,7 @@ describe('launch decision', () => {
     await localStorage.storeData('token', 'good');
     server.on(`GET ${LOGIN}`, { body: { ...sessionAnswer, user: { ...sessionAnswer.user, rol_id: 'member' } } });
     serveConfiguration(server, role);
-    const { registry, stack } = await renderPage(<CheckingLoginScreen />);
+    const { registry, stack } = await renderCheckingScreen();
     await waitFor(() => expectStack(stack, [page]));
     expect(registry.get('auth').currentRole).toBe(role);
     expect(registry.get('user').state.user?.email).toBe('client@example.com');
@@ -92,7 +93,7 @@ describe('launch decision', () => {
     await localStorage.storeData('token', 'good');
     server.on(`GET ${LOGIN}`, { body: sessionAnswer });
     serveConfiguration(server, role);
-    const { registry, stack } = await renderPage(<CheckingLoginScreen />);
+    const { registry, stack } = await renderCheckingScreen();
     // The configuration's final state has arrived, so any routing would have happened by now.
     await waitFor(() => expect(registry.get('appConfig').state.constructor).toBe(AppConfigState));
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
@@ -107,7 +108,7 @@ describe('a checking screen built after the session check', () => {
     server.on(`GET ${LOGIN}`, { body: sessionAnswer });
     const registry = createRegistry();
     await waitFor(() => expect(registry.get('auth').state.user).toBeDefined());
-    const { stack } = await renderPage(<CheckingLoginScreen />, registry);
+    const { stack } = await renderCheckingScreen(registry);
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expectStack(stack, ['CheckingLoginScreen']);
     expect(server.sent).toEqual([`GET ${LOGIN}`]);
@@ -117,7 +118,7 @@ describe('a checking screen built after the session check', () => {
     await localStorage.storeData('token', 'good');
     server.on(`GET ${LOGIN}`, { body: sessionAnswer });
     serveConfiguration(server, 'user');
-    const { registry, stack } = await renderPage(<CheckingLoginScreen />);
+    const { registry, stack } = await renderCheckingScreen();
     await waitFor(() => expectStack(stack, ['ClientHomePage']));
     // What the session's own start-up asks: the configuration, its store and the role.
     const startUpRequests = () => server.sent.filter((sent) => /^GET \/(settings|ecommerce)\//.test(sent));

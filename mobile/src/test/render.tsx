@@ -2,19 +2,26 @@ import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createRegistry } from '../app_blocs';
+import { appPages } from '../app_pages';
 import { AppShell } from '../app_shell';
 import { localStorage } from '../core/data/datasources/local_storage_data_source';
+import type { AppPages } from '../core/navigation/app_pages';
 import { PageStack } from '../core/navigation/page_stack';
 import { pageRoute } from '../core/navigation/routes';
 import { LogOutAuthState } from '../features/auth/domain/blocs/auth/auth_state';
 import { sessionAnswer } from './backend_fixtures';
 import type { TestServer } from './test_server';
 
-/** Renders `page` as the home page inside the app's containers, page stack and message bar. */
-export async function renderPage(page: ReactElement, registry = createRegistry()) {
+/**
+ * Renders `page` as the home page inside the app's containers, pages, page stack and message bar.
+ * `pages` stand in for the app's own (see `stubPages`).
+ */
+export async function renderPage(page: ReactElement, registry = createRegistry(), pages: Partial<AppPages> = {}) {
   const home = pageRoute(page, 'none');
   const stack = new PageStack(home);
-  const view = await render(<AppShell home={home} registry={registry} stack={stack} />);
+  const view = await render(
+    <AppShell home={home} pages={{ ...appPages, ...pages }} registry={registry} stack={stack} />,
+  );
   return { ...view, registry, stack };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../platform/color_palette';
@@ -6,27 +6,31 @@ import { BtnBexil } from '../presentation/components/BtnBexil';
 import { TextCustom } from '../presentation/components/TextCustom';
 import { NO_CONNECTION_MESSAGE } from '../utilities/exceptions';
 
-/**
- * A page whose code is fetched the first time it is drawn: on the web each `import()` becomes a
- * bundle of its own, so the first screen does not wait for the pages behind it. While the code
- * arrives the page shows a busy indicator; when it cannot be had, the reason and a retry.
- */
-export function lazyPage<Page extends ComponentType<any>>(
-  load: () => Promise<Page>,
-): ComponentType<ComponentProps<Page>> {
-  let arrived: Page | undefined;
+type PageMakers<Pages> = { readonly [Name in keyof Pages]: (...args: never[]) => ReactElement };
 
-  function LazyPage(props: ComponentProps<Page>) {
-    const [Loaded, setLoaded] = useState(() => arrived);
+/**
+ * Pages whose code is fetched the first time one of them is drawn: on the web each `import()` becomes
+ * a bundle of its own, so the first screen does not wait for the pages behind it. While the code
+ * arrives a page shows a busy indicator; when it cannot be had, the reason and a retry. Once it is
+ * in, every one of them draws at once. `names` lists the pages that `load` brings.
+ */
+export function lazyPages<Pages extends PageMakers<Pages>>(
+  load: () => Promise<Pages>,
+  names: { readonly [Name in keyof Pages]: true },
+): Pages {
+  let arrived: Pages | undefined;
+
+  function LazyPage({ draw }: { readonly draw: (pages: Pages) => ReactElement }) {
+    const [loaded, setLoaded] = useState(() => arrived);
     const [attempt, setAttempt] = useState<'loading' | 'failed'>('loading');
 
     useEffect(() => {
-      if (Loaded || attempt === 'failed') return;
+      if (loaded || attempt === 'failed') return;
       let shown = true;
       load().then(
-        (page) => {
-          arrived = page;
-          if (shown) setLoaded(() => page);
+        (pages) => {
+          arrived = pages;
+          if (shown) setLoaded(pages);
         },
         () => {
           if (shown) setAttempt('failed');
@@ -35,9 +39,9 @@ export function lazyPage<Page extends ComponentType<any>>(
       return () => {
         shown = false;
       };
-    }, [Loaded, attempt]);
+    }, [loaded, attempt]);
 
-    if (Loaded) return <Loaded {...props} />;
+    if (loaded) return draw(loaded);
     return (
       <View style={styles.page}>
         {attempt === 'loading' ? (
@@ -59,7 +63,12 @@ export function lazyPage<Page extends ComponentType<any>>(
       </View>
     );
   }
-  return LazyPage;
+
+  const pages: Partial<Record<keyof Pages, (...args: never[]) => ReactElement>> = {};
+  for (const name of Object.keys(names) as (keyof Pages)[]) {
+    pages[name] = (...args) => <LazyPage draw={(loadedPages) => loadedPages[name](...args)} />;
+  }
+  return pages as Pages;
 }
 
 const styles = StyleSheet.create({

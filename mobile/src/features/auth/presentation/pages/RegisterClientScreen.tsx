@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
+import { useAppPages, type AppPages } from '../../../../core/navigation/app_pages';
 import type { PageHandle } from '../../../../core/navigation/page_handle';
 import { useAppPageStack, usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
@@ -19,7 +20,6 @@ import { ClientRegistration } from '../../domain/client_registration';
 import type { CodeBoxesHandle } from '../elements/CodeBoxes';
 import { LabeledField } from '../elements/LabeledField';
 import { modalOTPVerification } from '../elements/modal_otp_verification';
-import { LoginScreen } from './login_screen';
 
 const nameRule = requiredField('Name is required');
 const lastnameRule = requiredField('Lastname is required');
@@ -33,8 +33,8 @@ function BarAction({ text, onPressed }: { readonly text: string; readonly onPres
 }
 
 /** The success dialog; its action puts the login screen in place of the registration. */
-function showRegistered(page: PageHandle): void {
-  void modalSuccess(page, 'Client Registered successfully', () => page.replace(routeBexil(<LoginScreen />)), {
+function showRegistered(page: PageHandle, pages: AppPages): void {
+  void modalSuccess(page, 'Client Registered successfully', () => page.replace(routeBexil(pages.login())), {
     alwaysRun: true,
   });
 }
@@ -42,6 +42,7 @@ function showRegistered(page: PageHandle): void {
 /** A new passenger's account, proven by the one-time code mailed to the address. */
 export function RegisterClientScreen() {
   const page = usePageHandle();
+  const pages = useAppPages();
   const appStack = useAppPageStack();
   const userBloc = useBloc('user');
   const form = useValidatedForm({
@@ -62,7 +63,7 @@ export function RegisterClientScreen() {
       hideKeyboard: () => Keyboard.dismiss(),
       openCodeSheet: (email, entry) => modalOTPVerification(page, { email, otpController, entry }).result,
       clearCodeBoxes: () => otpController.current?.clear(),
-      showRegistered: () => showRegistered(page),
+      showRegistered: () => showRegistered(page, pages),
     });
     registration.current = current;
     // Released as soon as the page leaves the stack, not only once it is no longer drawn.
@@ -73,14 +74,14 @@ export function RegisterClientScreen() {
       stop();
       current.dispose();
     };
-  }, [appStack, loading, page]);
+  }, [appStack, loading, page, pages]);
 
   usePageListener(userBloc, (state) => {
     if (state instanceof LoadingUserState) {
       loading.show();
     } else if (state instanceof SuccessUserState) {
       loading.close();
-      showRegistered(page);
+      showRegistered(page, pages);
     } else if (state instanceof FailureUserState) {
       loading.close();
       errorMessageSnack(page, state.error);

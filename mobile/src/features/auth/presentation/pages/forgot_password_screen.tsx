@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
+import { useAppPages } from '../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
@@ -17,10 +18,10 @@ import { OnResetPassswordEvent } from '../../../profile/domain/blocs/user/user_e
 import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
 import { EmailAddressField } from '../elements/LabeledField';
 import { CheckEmailScreen } from './check_email_screen';
-import { LoginScreen } from './login_screen';
 
 export function ForgotPasswordScreen() {
   const page = usePageHandle();
+  const pages = useAppPages();
   const userBloc = useBloc('user');
   const form = useValidatedForm({ email: validatedEmail });
 
@@ -50,7 +51,7 @@ export function ForgotPasswordScreen() {
           accessibilityRole="button"
           accessibilityLabel="Back"
           style={styles.back}
-          onPress={() => page.replace(routeBexil(<LoginScreen />))}
+          onPress={() => page.replace(routeBexil(pages.login()))}
         >
           <MaterialIcons name="arrow-back-ios" size={18} color={BrandColor.darkBrown} />
           <TextCustom text="Back" fontSize={16} color={BrandColor.darkBrown} />

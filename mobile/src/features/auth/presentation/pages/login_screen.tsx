@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
 import { OnNetworkInitAppConfigEvent } from '../../../../core/domain/blocs/app_config/app_config_event';
+import { useAppPages } from '../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
@@ -17,8 +18,6 @@ import { useLoadingDialog } from '../../../../core/presentation/helpers/use_load
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { images } from '../../../../core/presentation/images';
-import { BusinessOfferingPage } from '../../../transit_vexano/presentation/pages/business/BusinessOfferingPage';
-import { ClientHomePage } from '../../../transit_vexano/presentation/pages/client/ClientHomePage';
 import { LoginEvent } from '../../domain/blocs/auth/auth_event';
 import { FailureAuthState, LoadingAuthState, type AuthState } from '../../domain/blocs/auth/auth_state';
 import { EmailAddressField, LabeledField } from '../elements/LabeledField';
@@ -28,6 +27,7 @@ import { IntroScreen as SignUpChoiceScreen } from './intro_screen';
 
 export function LoginScreen() {
   const page = usePageHandle();
+  const pages = useAppPages();
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
   const form = useValidatedForm({ email: validatedEmail, password: passwordValidator });
@@ -48,8 +48,8 @@ export function LoginScreen() {
 
   useRoleRouting({
     onFailure: <SignUpChoiceScreen />,
-    operatorPage: <BusinessOfferingPage />,
-    clientPage: <ClientHomePage />,
+    operatorPage: pages.businessOfferings(),
+    clientPage: pages.clientHome(),
   });
 
   const login = () => {

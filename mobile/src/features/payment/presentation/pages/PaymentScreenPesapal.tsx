@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useBloc } from '../../../../app_blocs';
 import { useBlocState, type StateSource } from '../../../../core/bloc/bloc_hooks';
 import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
+import type { CheckoutPageProps } from '../../../../core/navigation/app_pages';
 import { usePageHandle, usePopGuard } from '../../../../core/navigation/PageStackHost';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BrandColor } from '../../../../core/platform/color_palette';
@@ -26,22 +27,13 @@ import {
 import { captureOf, type PaymentsStates } from '../../domain/blocs/payments/payments_state';
 import { confirmedOrderTrackingId } from '../../domain/payment_confirmation';
 import { askExitPayment } from '../elements/payment_exit_dialog';
-import { checkoutAddress, parseUserId, type CheckoutRequest } from '../helpers/checkout_address';
+import { checkoutAddress, parseUserId } from '../helpers/checkout_address';
 
 const log = createLog('PaymentScreenPesapal');
 
 const TITLE = 'Checkout payment';
 
-export interface PaymentScreenPesapalProps extends CheckoutRequest {
-  /** Runs when the payment service confirms an order, before it is captured (the caller keeps its claim). */
-  readonly onConfirmed?: (orderTrackingId: string) => Promise<void>;
-  /** An order paid earlier whose seats are not booked yet: the page settles it instead of taking a new payment. */
-  readonly confirmedOrder?: string;
-  /** The caller's work once the order is captured; a rejection means it did not happen. */
-  readonly onPaid: (orderTrackingId: string) => Promise<void>;
-  /** The caller's exit after the success dialog. */
-  readonly onFinished: () => void;
-}
+export type PaymentScreenPesapalProps = CheckoutPageProps;
 
 /** A boolean that the exit dialog follows while it is open. */
 class LoadingFlag implements StateSource<boolean> {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
-import { CheckingLoginScreen } from '../../../../checking_login_screen';
+import { useAppPages } from '../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
@@ -14,7 +14,6 @@ import { errorMessageSnack } from '../../../../core/presentation/helpers/modals'
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { LogOutEvent } from '../../../auth/domain/blocs/auth/auth_event';
 import { FailureAuthState, LoadingAuthState } from '../../../auth/domain/blocs/auth/auth_state';
-import { WebViewPage } from '../../../superapp/presentation/pages/WebViewPage';
 import { ProfilePicturePicker } from '../elements/ProfilePicturePicker';
 import { ChangePasswordScreen } from './change_password_screen';
 import { EditEmailScreen } from './edit_Email_screen';
@@ -39,6 +38,7 @@ function Heading({ text }: { readonly text: string }) {
 /** The signed-in passenger's account menu. */
 export function ProfileClientScreen() {
   const page = usePageHandle();
+  const pages = useAppPages();
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
   // Taken once: later changes made through UserBloc do not reach the menu's name and e-mail.
@@ -57,12 +57,12 @@ export function ProfileClientScreen() {
   const openConfigured = ({ configKey, text }: PersonalRow) => {
     const address = appConfigBloc.state.appConfig?.config[configKey];
     if (typeof address !== 'string' || address === '') return;
-    void page.push(routeBexil(<WebViewPage url={address} title={text} />));
+    void page.push(routeBexil(pages.webView(address, text)));
   };
 
   const signOut = () => {
     authBloc.add(new LogOutEvent());
-    page.pushAsOnlyPage(routeBexil(<CheckingLoginScreen />));
+    page.pushAsOnlyPage(routeBexil(pages.checkingLogin()));
   };
 
   return (

@@ -2,21 +2,21 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { serveConfiguration, sessionAnswer } from '../../../../../test/backend_fixtures';
+import { stubPages } from '../../../../../test/pages';
 import { renderPage, signedOutRegistry } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer } from '../../../../../test/test_server';
 import { LoginScreen } from '../login_screen';
 
-// The client home's display reloads the configuration on its own; the sign-in is judged without it.
-jest.mock('../../../../transit_vexano/presentation/elements/home_display/HomeDisplay', () => ({
-  HomeDisplay: () => null,
-}));
-
 const server = setUpTestServer();
 const LOGIN = 'POST /user/api-token-auth/v2/';
 
-/** The login screen as the app reaches it: after the launch check found no session. */
-const renderLoginScreen = async () => renderPage(<LoginScreen />, await signedOutRegistry());
+/**
+ * The login screen as the app reaches it: after the launch check found no session. The homes it
+ * leads to are stand-ins: the client home's display would reload the configuration on its own.
+ */
+const renderLoginScreen = async () =>
+  renderPage(<LoginScreen />, await signedOutRegistry(), stubPages('clientHome', 'businessOfferings'));
 
 async function signIn(email: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText('Email Address'), email);

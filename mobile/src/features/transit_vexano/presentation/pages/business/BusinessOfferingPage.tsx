@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppPages } from '../../../../../core/navigation/app_pages';
 import { useAppPageStack, usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor } from '../../../../../core/platform/color_palette';
@@ -14,7 +15,6 @@ import { usePagedList, type PagedList } from '../../../../../core/presentation/p
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { BusinessOfferingCard } from '../../elements/BusinessOfferingCard';
-import { BusinessHomePage } from './BusinessHomePage';
 import { OfferingWritePage } from './OfferingWritePage';
 
 const SEARCH_LABEL = 'Search departures';
@@ -27,6 +27,7 @@ const doNothing = () => {};
 /** The operator's departures, searchable, page by page; "BOOK SEATS" opens the counter sale. */
 export function BusinessOfferingPage() {
   const page = usePageHandle();
+  const appPages = useAppPages();
   const stack = useAppPageStack();
   const list = usePagedList(loadOfferings);
 
@@ -34,7 +35,7 @@ export function BusinessOfferingPage() {
     // After sign-in this list is the only page: back then leads to the operator home.
     const pages = stack.snapshot().entries.filter((entry) => entry.route.kind === 'page');
     if (pages.length > 1) page.close();
-    else page.replace(routeBexil(<BusinessHomePage />));
+    else page.replace(routeBexil(appPages.businessHome()));
   };
 
   const renderItem = useCallback(

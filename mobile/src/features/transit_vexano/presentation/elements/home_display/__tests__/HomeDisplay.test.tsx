@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
+import { appPages } from '../../../../../../app_pages';
 import { pageRoute } from '../../../../../../core/navigation/routes';
 import { renderPage, signedOutRegistry } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { apiOrigin, setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
 import { offeringJson, pageJson } from '../../../../../../test/transit_fixtures';
-import { LoginScreen } from '../../../../../auth/presentation/pages/login_screen';
 import { CategoryCard } from '../../CategoryCard';
 import { HomeDisplay } from '../HomeDisplay';
 
@@ -214,7 +214,7 @@ test('a section without sub-sections reads "no sections"', async () => {
 test('a login screen opened over the home while its reload is on its way does not act on that reload', async () => {
   server.on(CONFIGS, { delayMs: 300, body: pageJson([]) });
   const { stack } = await renderPage(<Home />, await signedOutRegistry());
-  await act(() => void stack.push(pageRoute(<LoginScreen />)));
+  await act(() => void stack.push(pageRoute(appPages.login())));
   await waitFor(() => expect(sentTo(CONFIGS)).toHaveLength(1));
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
   expectStack(stack, ['Home', 'LoginScreen']);

@@ -10,6 +10,7 @@ import { pageRoute } from '../../../../../../core/navigation/routes';
 import { setLogWriter } from '../../../../../../core/utilities/log';
 import { addMoney, moneyFromNumber, ZERO_MONEY, type Money } from '../../../../../../core/utilities/money';
 import { departureJson, entryJson } from '../../../../../../test/booking_fixtures';
+import { stubPages } from '../../../../../../test/pages';
 import { renderPage } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../../test/test_server';
@@ -17,15 +18,6 @@ import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_
 import { OfferingRead } from '../../../../data/models/Offering';
 import { PRICES_FAILED, PRICES_LOADING, PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';
 import { BookingWritePage } from '../BookingWritePage';
-
-jest.mock('../ClientHomePage', () => {
-  const { Text: MockText } = require('react-native') as typeof import('react-native');
-  return {
-    ClientHomePage: function ClientHomePage() {
-      return <MockText>Client home</MockText>;
-    },
-  };
-});
 
 const server = setUpTestServer();
 
@@ -59,7 +51,7 @@ const user = userEvent.setup();
 
 async function openWizard() {
   const departure = OfferingRead.fromJson(JsonReader.of(departureJson()));
-  const view = await renderPage(<Offerings />);
+  const view = await renderPage(<Offerings />, undefined, stubPages('clientHome'));
   await act(async () => {
     void opener.push(pageRoute(<BookingWritePage departure={departure} />));
   });
@@ -452,7 +444,7 @@ test.each([
   async (_case, answer, toast, settle) => {
     server.on(ENTRIES, answer);
     const departure = OfferingRead.fromJson(JsonReader.of(departureJson()));
-    await renderPage(<Offerings />);
+    await renderPage(<Offerings />, undefined, stubPages('clientHome'));
     await act(async () => {
       void opener.push(pageRoute(<BookingWritePage departure={departure} />));
     });
