@@ -1,5 +1,23 @@
+const fs = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// Paths here, as in the zones below, are read from the app's folder, where `npm run lint` runs.
+const features = fs
+  .readdirSync('./src/features', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// A feature reaches another through its domain (containers, events, states) only: never into its
+// data sources or its screens. Pages of other features are opened by name, through AppPages.
+const featureZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: features
+    .filter((other) => other !== feature)
+    .flatMap((other) => [`./src/features/${other}/presentation`, `./src/features/${other}/data`]),
+  message:
+    "A feature never imports another feature's presentation or data: open its pages through AppPages, share records from core/data/models.",
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,9 +46,12 @@ module.exports = defineConfig([
               from: ['./src/core/presentation/**', './src/features/*/presentation/**'],
               message: 'Data never imports presentation.',
             },
+            ...featureZones,
           ],
         },
       ],
+      // Inside a cycle an import can still be undefined while the modules load.
+      'import/no-cycle': 'error',
     },
   },
   {
