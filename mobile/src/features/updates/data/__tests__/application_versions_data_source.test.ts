@@ -1,8 +1,8 @@
-import { localStorage } from '../../../core/data/datasources/local_storage_data_source';
-import { errorText } from '../../../core/utilities/exceptions';
-import { setUpTestServer } from '../../../test/test_server';
-import { fetchApplicationVersions } from '../data/datasources/application_versions_data_source';
-import { applicationJson, nextVersionJson, registerAnswer, versionJson } from './register_answers';
+import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
+import { errorText } from '../../../../core/utilities/exceptions';
+import { applicationJson, nextVersionJson, registerAnswer, versionJson } from '../../../../test/register_answers';
+import { setUpTestServer } from '../../../../test/test_server';
+import { fetchApplicationVersions } from '../datasources/application_versions_data_source';
 
 const server = setUpTestServer();
 const VERSIONS = 'GET /app_store/api/application-versions/';

@@ -2,13 +2,13 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import * as MailComposer from 'expo-mail-composer';
 import { Linking } from 'react-native';
 
-import { JsonReader } from '../../../core/data/json/json_reader';
-import { renderPage } from '../../../test/render';
-import { expectStack } from '../../../test/stack';
-import { ApplicationVersion, Publisher } from '../data/models/ApplicationVersion';
-import { supportMailBody } from '../presentation/helpers/support_mail';
-import { UpdatePage } from '../presentation/pages/UpdatePage';
-import { applicationJson, nextVersionJson, publisherJson, versionJson } from './register_answers';
+import { JsonReader } from '../../../../../core/data/json/json_reader';
+import { applicationJson, nextVersionJson, publisherJson, versionJson } from '../../../../../test/register_answers';
+import { renderPage } from '../../../../../test/render';
+import { expectStack } from '../../../../../test/stack';
+import { ApplicationVersion, Publisher } from '../../../data/models/ApplicationVersion';
+import { supportMailBody } from '../../helpers/support_mail';
+import { UpdatePage } from '../UpdatePage';
 
 jest.mock('expo-application', () => ({
   applicationName: 'Twende',
