@@ -142,6 +142,13 @@ async function bookedSeatNames(standIn: StandIn, offeringId: number): Promise<st
   return departure.booked_seats.map((seat) => seat.name);
 }
 
+/** The checkout's pages are gone: no frame, no amount to pay again, no busy panel. */
+async function expectNothingOfTheCheckout(page: Page): Promise<void> {
+  assert.equal(await page.locator('iframe').count(), 0, 'no checkout frame');
+  assert.equal(await visible(byText(page, 'Preparing payment options')).count(), 0);
+  for (const frame of page.frames()) assert.equal(frame, page.mainFrame(), `a frame shows ${frame.url()}`);
+}
+
 async function clientPage(browser: Browser, standIn: StandIn, scan = false): Promise<Page> {
   const page = await newPhonePage(browser);
   await signInAsClient(page, standIn, scan);
@@ -161,7 +168,11 @@ describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
       .click();
     await visible(byText(page, 'order received')).waitFor(WAIT);
     await expectAccessible(page, 'order received');
+    await expectNothingOfTheCheckout(page);
+    await page.waitForTimeout(1000);
+    await expectNothingOfTheCheckout(page);
     await button(page, 'Done').click();
+    await expectNothingOfTheCheckout(page);
     await button(page, /^From location, /).waitFor(WAIT);
     await visible(byText(page, 'Book ticket')).waitFor({ state: 'detached', ...WAIT });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../app_blocs';
-import { useBlocState, type StateSource } from '../../../../core/bloc/bloc_hooks';
+import { useBlocListener, useBlocState, type StateSource } from '../../../../core/bloc/bloc_hooks';
 import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
 import { usePageHandle, usePopGuard } from '../../../../core/navigation/PageStackHost';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
@@ -85,6 +85,11 @@ export function PaymentScreenPesapal({ onPaid, onFinished, ...request }: Payment
   const captureRunning = useRef(false);
   const paidStarted = useRef(false);
   const [paidFailure, setPaidFailure] = useState<string | undefined>(undefined);
+  // Once this page's order is captured its pages are over: whatever state follows, they never show again.
+  const [captured, setCaptured] = useState(false);
+  useBlocListener(payments, (state) => {
+    if (state.kind === 'success' && state.orderTrackingId === requestedOrder.current) setCaptured(true);
+  });
 
   useEffect(() => {
     let current = true;
@@ -211,7 +216,7 @@ export function PaymentScreenPesapal({ onPaid, onFinished, ...request }: Payment
           banner('An error has occurred', 'warning', { byline: getErrorMessage(userId.error) })
         ) : paidFailure !== undefined ? (
           banner('An error has occurred', 'warning', { byline: paidFailure })
-        ) : shown?.kind === 'success' ? null : (
+        ) : captured ? null : (
           <AppWebView
             url={checkoutAddress(checkout, userId.id)}
             title={TITLE}
@@ -236,7 +241,7 @@ export function PaymentScreenPesapal({ onPaid, onFinished, ...request }: Payment
             }}
           />
         )}
-        {shown?.kind === 'loading' ? (
+        {!captured && shown?.kind === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
             <ActivityIndicator color={getTheme().primaryColor} accessibilityLabel="Preparing payment options" />
             <View style={styles.overlayGap} />

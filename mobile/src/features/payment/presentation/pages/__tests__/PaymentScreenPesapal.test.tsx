@@ -10,7 +10,12 @@ import { setLogWriter } from '../../../../../core/utilities/log';
 import { renderPage } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { apiOrigin, setUpTestServer } from '../../../../../test/test_server';
-import { OnCheckPaymentEvent } from '../../../domain/blocs/payments/payments_event';
+import {
+  OnCheckPaymentEvent,
+  OnClearTypePaymentMethodEvent,
+  OnCompletePaymentEvent,
+  OnLoadingPaymentEvent,
+} from '../../../domain/blocs/payments/payments_event';
 import { PaymentScreenPesapal, type PaymentScreenPesapalProps } from '../PaymentScreenPesapal';
 
 const server = setUpTestServer();
@@ -192,6 +197,27 @@ test('the web view is gone while onPaid runs; the loading dialog stays until it 
   expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "Loading..."']);
   await act(async () => finish());
   await waitFor(() => expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "order received"']));
+});
+
+test('once captured, no later state shows the checkout pages again, not even while "Done" leaves', async () => {
+  const { stack, registry } = await openCheckout();
+  await screen.findByTestId('native-web-view');
+  await load(confirmation());
+  expect(await screen.findByText('order received')).toBeOnTheScreen();
+  const payments = registry.get('payments');
+  for (const event of [
+    new OnLoadingPaymentEvent(),
+    new OnCompletePaymentEvent(),
+    new OnClearTypePaymentMethodEvent(),
+  ]) {
+    await act(async () => payments.add(event));
+    noWebView();
+    expect(screen.queryByText('Preparing payment options', hidden)).not.toBeOnTheScreen();
+  }
+  expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "order received"']);
+  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  noWebView();
+  await waitFor(() => expectStack(stack, ['ClientHome']));
 });
 
 test('a confirmation page that finishes again while its capture runs starts no second capture', async () => {
