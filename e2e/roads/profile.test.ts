@@ -102,3 +102,35 @@ describe('profile screens', { skip: SKIP_WITHOUT_BUILD }, () => {
     assert.equal(page.url(), 'about:blank');
   });
 });
+
+describe('profile after an e-mail change', { skip: SKIP_WITHOUT_BUILD }, () => {
+  const { standIn, browser } = standInAndBrowser();
+
+  test('"Security" changes the address; "Profile setting" still shows the name and lastname, and saves them', async () => {
+    const page = await newPhonePage(browser());
+    await welcome(page, standIn());
+    await byRole(page, 'button', 'Login').click();
+    await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
+    await clientHome(page);
+    await openProfile(page);
+
+    await byRole(page, 'button', 'Security').click();
+    await field(page, 'Email Address').waitFor(WAIT);
+    await field(page, 'Email Address').fill('wanjiru.kamau@example.com');
+    await field(page, 'Password').fill(ACCOUNTS.password);
+    await byRole(page, 'button', 'Update account').click();
+    await byText(page, 'Sent email verification. Please check your email').waitFor(WAIT);
+    await byRole(page, 'button', 'Done').click();
+    await byText(page, 'Sent email verification. Please check your email').waitFor({ state: 'hidden', ...WAIT });
+    await byRole(page, 'button', 'Back').filter({ visible: true }).click();
+
+    await byRole(page, 'button', 'Profile setting').filter({ visible: true }).click();
+    await byRole(page, 'button', 'Update account').waitFor(WAIT);
+    assert.equal(await field(page, 'Name').inputValue(), 'Wanjiru');
+    assert.equal(await field(page, 'Lastname').inputValue(), 'Kamau');
+    await byRole(page, 'button', 'Update account').click();
+    await done(page, 'User updated', 'edit profile');
+    assert.equal(await field(page, 'Name').inputValue(), 'Wanjiru');
+    await page.context().close();
+  });
+});
