@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type FieldErrors = Record<string, string[]>;
@@ -14,6 +15,11 @@ export class HttpError extends Error {
 
 export const notFound = () => new HttpError(404, { detail: 'Not found.' });
 export const badRequest = (errors: FieldErrors) => new HttpError(400, errors);
+
+/** The client's address as limits count it: an IPv6 client by its /64, which one subscriber usually holds whole. */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip, 64);
+}
 
 export function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;

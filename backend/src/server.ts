@@ -4,14 +4,14 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { CodeChannelHub } from './channels.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { Context } from './context.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { SEEDED_PASSWORD } from './db/seed.ts';
-import { HttpError } from './http.ts';
+import { clientAddress, HttpError } from './http.ts';
 import { FailureWindow } from './limits.ts';
 import { accountRoutes, type RegistrationRow } from './routes/accounts.ts';
 import { configurationRoutes } from './routes/configuration.ts';
@@ -31,8 +31,6 @@ export interface ServerOptions {
   readonly logger?: boolean;
   /** The origin of links sent by mail; the listening address when unset. */
   readonly publicOrigin?: string;
-  /** How long a code channel opened for an unknown registration stays open. */
-  readonly unknownChannelTimeoutMs?: number;
 }
 
 // The Expo web dev server, which calls the stand-in from another origin.
@@ -55,7 +53,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: 60_000,
   });
-  const channels = new CodeChannelHub(options.unknownChannelTimeoutMs ?? 30_000);
+  const channels = new CodeChannelHub();
   const listening = () => {
     const address = app.server.address();
     return typeof address === 'object' && address ? address : undefined;
@@ -116,15 +114,24 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     return reply.code(500).send({ detail: 'Server error.' });
   });
 
-  app.get('/ws/chat/:uid/', { websocket: true }, (socket, request) => {
+  const liveRegistration = db.prepare(
+    'SELECT code, code_expires_at FROM registrations WHERE uid = ? AND replaced = 0 AND code_expires_at >= ?',
+  );
+  const liveCode = (uid: string) =>
+    liveRegistration.get(uid, clock().getTime()) as Pick<RegistrationRow, 'code' | 'code_expires_at'> | undefined;
+  // Refused before the upgrade: a channel costs a socket only for a registration that waits for its code.
+  const admitChannel = async (request: FastifyRequest, reply: FastifyReply) => {
     const { uid } = request.params as { uid: string };
-    const pending = db
-      .prepare('SELECT code, code_expires_at FROM registrations WHERE uid = ? AND replaced = 0')
-      .get(uid) as Pick<RegistrationRow, 'code' | 'code_expires_at'> | undefined;
-    const now = clock().getTime();
-    const live = pending && pending.code_expires_at >= now ? pending : undefined;
-    if (!channels.add(uid, socket, live ? live.code_expires_at - now : undefined)) return;
-    if (live) socket.send(JSON.stringify({ message: live.code }));
+    if (!liveCode(uid)) return reply.code(404).send({ detail: 'No registration waits for a code under this id.' });
+    const refused = channels.refusal(uid, clientAddress(request));
+    if (refused) return reply.code(refused.status).send({ detail: `${refused.reason}.` });
+  };
+  app.get('/ws/chat/:uid/', { websocket: true, preValidation: admitChannel }, (socket, request) => {
+    const { uid } = request.params as { uid: string };
+    const live = liveCode(uid);
+    if (!live) return socket.close(1008, 'Registration closed');
+    if (!channels.add(uid, clientAddress(request), socket, live.code_expires_at - clock().getTime())) return;
+    socket.send(JSON.stringify({ message: live.code }));
   });
 
   accountRoutes(app, context);

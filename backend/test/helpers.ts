@@ -11,18 +11,13 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-export async function startStandIn(
-  options: { registerMode?: RegisterMode; webBuild?: string; unknownChannelTimeoutMs?: number } = {},
-): Promise<StandIn> {
+export async function startStandIn(options: { registerMode?: RegisterMode; webBuild?: string } = {}): Promise<StandIn> {
   let offset = 0;
   const { app, db } = await buildServer({
     dbPath: ':memory:',
     registerMode: options.registerMode ?? 'pass',
     webBuild: options.webBuild ?? '/nonexistent-web-build',
     clock: () => new Date(Date.now() + offset),
-    ...(options.unknownChannelTimeoutMs === undefined
-      ? {}
-      : { unknownChannelTimeoutMs: options.unknownChannelTimeoutMs }),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
