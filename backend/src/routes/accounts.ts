@@ -20,7 +20,7 @@ import {
   type FieldErrors,
 } from '../http.ts';
 import { minutesText } from '../limits.ts';
-import { claimedType, decodesAs } from '../pictures.ts';
+import { claimedType, NOT_A_PICTURE, pictureProblem } from '../pictures.ts';
 import { fourDigitCode, hashPassword, randomId, sha256, verifyPassword } from '../security.ts';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
@@ -371,13 +371,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       const picture = await readPicture(request);
       if (!picture) throw badRequest({ image: ['No file was submitted.'] });
       const contentType = claimedType(picture.mimetype, picture.filename, picture.bytes);
-      if (!contentType || !decodesAs(picture.bytes, contentType)) {
-        throw badRequest({
-          image: [
-            'Upload a valid image. The file is not a whole PNG, JPEG, GIF or WebP picture of the type it claims.',
-          ],
-        });
-      }
+      if (!contentType) throw badRequest({ image: [NOT_A_PICTURE] });
+      const problem = await pictureProblem(picture.bytes, contentType);
+      if (problem) throw badRequest({ image: [problem] });
       const name = `${randomId(12)}.${contentType.slice('image/'.length)}`;
       db.prepare('INSERT INTO uploads (name, content_type, content) VALUES (?, ?, ?)').run(
         name,
