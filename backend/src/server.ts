@@ -12,7 +12,7 @@ import type { Context } from './context.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { SEEDED_PASSWORD } from './db/seed.ts';
 import { clientAddress, HttpError } from './http.ts';
-import { FailureWindow } from './limits.ts';
+import { SignInLimits } from './limits.ts';
 import { accountRoutes, type RegistrationRow } from './routes/accounts.ts';
 import { configurationRoutes } from './routes/configuration.ts';
 import { notificationRoutes } from './routes/notifications.ts';
@@ -40,8 +40,6 @@ const BODY_LIMIT = 256 * 1024;
 // JSON and text answers, the web build's scripts, and its fonts other than the already packed woff2.
 const COMPRESSIBLE =
   /^text\/(?!event-stream)|[+/](?:json|xml)(?:;|$)|^application\/(?:javascript|wasm)|^font\/(?:ttf|otf)|^image\/svg\+xml/;
-const SIGN_IN_FAILURES = 10;
-const SIGN_IN_WINDOW_MS = 10 * 60_000;
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const clock = options.clock ?? systemClock;
@@ -83,7 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       const address = listening();
       return address !== undefined && isLoopback(address.address);
     },
-    signInFailures: new FailureWindow(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, clock),
+    signIns: new SignInLimits(db, clock),
   };
 
   // A JSON content type with an empty body (the app's bodiless POST and DELETE) is no body at all.

@@ -230,6 +230,26 @@ const MIGRATIONS: readonly string[] = [
   END;
   CREATE INDEX offerings_by_popularity ON offerings (booked_count DESC, date_departure, id);
   `,
+  `
+  -- Sign-in limits live here, so that every stand-in on the file counts the same failures.
+  CREATE TABLE sign_in_failures (
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_account ON sign_in_failures (account, address, at);
+  CREATE INDEX sign_in_failures_by_address ON sign_in_failures (address, at);
+  CREATE INDEX sign_in_failures_by_age ON sign_in_failures (at);
+  -- Password checks under way: each may still fail, so together with the failures they bound a burst.
+  CREATE TABLE sign_in_checks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    started_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_checks_by_account ON sign_in_checks (account, address);
+  CREATE INDEX sign_in_checks_by_address ON sign_in_checks (address);
+  `,
 ];
 
 /** Runs inside the caller's transaction, so two servers on a new file never migrate twice. */

@@ -6,6 +6,7 @@ import { writeTransaction } from '../db/database.ts';
 import {
   badRequest,
   bodyObject,
+  clientAddress,
   escapeHtml,
   fits,
   HttpError,
@@ -190,29 +191,37 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const body = bodyObject(request);
     const username = text(body.username)?.trim() ?? '';
     const password = text(body.password) ?? '';
-    const keys = [`account:${username.toLowerCase().slice(0, MAX_LENGTH.email)}`, `address:${request.ip}`];
-    const wait = Math.max(...keys.map((key) => context.signInFailures.waitFor(key)));
-    if (wait > 0) {
-      const msg = `Too many failed sign-in attempts. Try again in ${minutesText(wait)}.`;
+    const account = username.toLowerCase().slice(0, MAX_LENGTH.email + 1);
+    const turn = await context.signIns.turn(account, clientAddress(request));
+    if (turn.kind !== 'check') {
+      const waitMs = turn.kind === 'refused' ? turn.waitMs : 1_000;
+      const msg =
+        turn.kind === 'refused'
+          ? `Too many failed sign-in attempts. Try again in ${minutesText(waitMs)}.`
+          : 'Too many sign-ins from this address are being checked at once. Try again in a moment.';
       return reply
         .code(429)
-        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .header('retry-after', String(Math.ceil(waitMs / 1000)))
         .send({ resp: false, msg, non_field_errors: [msg] });
     }
-    // Counted before the check, so a burst of attempts cannot all pass before the first one fails.
-    const marks = keys.map((key) => [key, context.signInFailures.record(key)] as const);
-    const plausible = username.length <= MAX_LENGTH.email && password.length <= MAX_LENGTH.password;
-    const user = plausible ? (userByEmail.get(username) as UserRow | undefined) : undefined;
-    const passwordMatches = await verifyPassword(plausible ? password : '', user?.password_hash ?? (await dummyHash));
-    if (!user || !passwordMatches) {
-      return reply.code(400).send({
-        resp: false,
-        msg: 'Wrong username/password',
-        non_field_errors: ['Unable to log in with provided credentials.'],
-      });
+    // Only a check that has run and failed counts; one cut short by an error counts as none.
+    let failed = false;
+    try {
+      const plausible = username.length <= MAX_LENGTH.email && password.length <= MAX_LENGTH.password;
+      const user = plausible ? (userByEmail.get(username) as UserRow | undefined) : undefined;
+      const passwordMatches = await verifyPassword(plausible ? password : '', user?.password_hash ?? (await dummyHash));
+      if (!user || !passwordMatches) {
+        failed = true;
+        return reply.code(400).send({
+          resp: false,
+          msg: 'Wrong username/password',
+          non_field_errors: ['Unable to log in with provided credentials.'],
+        });
+      }
+      return { resp: true, msg: 'Welcome', user: sessionUser(context, user), token: issueToken(context, user.id) };
+    } finally {
+      turn.finish(failed);
     }
-    for (const [key, at] of marks) context.signInFailures.forget(key, at);
-    return { resp: true, msg: 'Welcome', user: sessionUser(context, user), token: issueToken(context, user.id) };
   });
 
   app.get('/user/api-token-auth/v2/', async (request) => {
