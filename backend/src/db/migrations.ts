@@ -250,6 +250,14 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sign_in_checks_by_account ON sign_in_checks (account, address);
   CREATE INDEX sign_in_checks_by_address ON sign_in_checks (address);
   `,
+  `
+  -- Wrong codes count per registration and per client address too, not only per e-mail.
+  ALTER TABLE wrong_codes ADD COLUMN uid TEXT;
+  ALTER TABLE wrong_codes ADD COLUMN address TEXT;
+  CREATE INDEX wrong_codes_by_uid ON wrong_codes (uid);
+  CREATE INDEX wrong_codes_by_address ON wrong_codes (address, at);
+  CREATE INDEX wrong_codes_by_email_and_address ON wrong_codes (email, address, at);
+  `,
 ];
 
 /** Runs inside the caller's transaction, so two servers on a new file never migrate twice. */

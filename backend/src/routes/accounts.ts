@@ -25,8 +25,12 @@ import { claimedType, NOT_A_PICTURE, pictureProblem } from '../pictures.ts';
 import { fourDigitCode, hashPassword, randomId, sha256, verifyPassword } from '../security.ts';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
-// Wrong codes count per e-mail: this many within the window lock every registration of the e-mail.
-const MAX_WRONG_CODES = 5;
+// Wrong codes lock a registration after five; an address after twenty within the hour, whatever the
+// e-mail; and an e-mail after five within the hour, but only to the addresses that typed one of them,
+// so that nobody locks another's registration by guessing on one of their own for the same address.
+const MAX_WRONG_CODES_PER_REGISTRATION = 5;
+const MAX_WRONG_CODES_PER_ADDRESS = 20;
+const MAX_WRONG_CODES_PER_EMAIL = 5;
 const WRONG_CODE_WINDOW_MS = 60 * 60_000;
 const MAX_CODES = 3;
 const CODE_WINDOW_MS = 10 * 60_000;
@@ -167,21 +171,43 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   const codesSince = db.prepare(
     'SELECT issued_at FROM registrations WHERE email = ? AND issued_at > ? ORDER BY issued_at',
   );
-  const wrongCodesSince = db.prepare('SELECT at FROM wrong_codes WHERE email = ? AND at > ? ORDER BY at');
+  const wrongCodes = {
+    ofRegistration: db.prepare('SELECT COUNT(*) AS n FROM wrong_codes WHERE uid = ?'),
+    fromAddress: db.prepare(
+      `SELECT at FROM wrong_codes WHERE address = ? AND at > ? ORDER BY at DESC LIMIT ${MAX_WRONG_CODES_PER_ADDRESS}`,
+    ),
+    forEmail: db.prepare(
+      `SELECT at FROM wrong_codes WHERE email = ? AND at > ? ORDER BY at DESC LIMIT ${MAX_WRONG_CODES_PER_EMAIL}`,
+    ),
+    lastOfPair: db.prepare('SELECT MAX(at) AS at FROM wrong_codes WHERE email = ? AND address = ? AND at > ?'),
+    add: db.prepare('INSERT INTO wrong_codes (email, at, uid, address) VALUES (?, ?, ?, ?)'),
+  };
 
-  /** Milliseconds until the e-mail takes codes again after too many wrong ones; 0 when it does. */
-  const lockedFor = (email: string, now: number): number => {
-    const wrong = (wrongCodesSince.all(email, now - WRONG_CODE_WINDOW_MS) as { at: number }[]).map((row) => row.at);
-    return wrong.length < MAX_WRONG_CODES ? 0 : wrong[wrong.length - MAX_WRONG_CODES]! + WRONG_CODE_WINDOW_MS - now;
+  /** Why the address may not try codes for the e-mail now; none when it may. */
+  const codesLockedFor = (email: string, address: string, now: number): string | undefined => {
+    const since = now - WRONG_CODE_WINDOW_MS;
+    const times = (rows: unknown[]) => (rows as { at: number }[]).map((row) => row.at);
+    const forEmail = times(wrongCodes.forEmail.all(email, since));
+    const lastOfPair = (wrongCodes.lastOfPair.get(email, address, since) as { at: number | null }).at;
+    if (forEmail.length >= MAX_WRONG_CODES_PER_EMAIL && lastOfPair !== null) {
+      const wait = Math.min(forEmail[MAX_WRONG_CODES_PER_EMAIL - 1]!, lastOfPair) + WRONG_CODE_WINDOW_MS - now;
+      return `Too many wrong codes for this e-mail. Try again in ${minutesText(wait)}.`;
+    }
+    const fromAddress = times(wrongCodes.fromAddress.all(address, since));
+    if (fromAddress.length >= MAX_WRONG_CODES_PER_ADDRESS) {
+      const wait = fromAddress[MAX_WRONG_CODES_PER_ADDRESS - 1]! + WRONG_CODE_WINDOW_MS - now;
+      return `Too many wrong codes from this address. Try again in ${minutesText(wait)}.`;
+    }
+    return undefined;
   };
   /** Milliseconds until another code may be sent to the e-mail; 0 when one may now. */
   const codesLimitedFor = (email: string, now: number): number => {
     const issued = (codesSince.all(email, now - CODE_WINDOW_MS) as { issued_at: number }[]).map((row) => row.issued_at);
     return issued.length < MAX_CODES ? 0 : issued[issued.length - MAX_CODES]! + CODE_WINDOW_MS - now;
   };
-  const registrationRefusal = (email: string, now: number): string | undefined => {
-    const locked = lockedFor(email, now);
-    if (locked > 0) return `Too many wrong codes for this e-mail. Try again in ${minutesText(locked)}.`;
+  const registrationRefusal = (email: string, address: string, now: number): string | undefined => {
+    const locked = codesLockedFor(email, address, now);
+    if (locked) return locked;
     const limited = codesLimitedFor(email, now);
     if (limited > 0) return `Too many codes were sent to this e-mail. Try again in ${minutesText(limited)}.`;
     return undefined;
@@ -271,7 +297,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (password !== (text(body.password2) ?? '')) errors.password2 = ["The two password fields didn't match."];
     if (Object.keys(errors).length > 0) throw badRequest(errors);
 
-    const refusal = registrationRefusal(email, context.clock().getTime());
+    const address = clientAddress(request);
+    const refusal = registrationRefusal(email, address, context.clock().getTime());
     if (refusal) return reply.code(429).send({ detail: refusal });
     const passwordHash = await hashPassword(password);
     const uid = randomUUID();
@@ -280,7 +307,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const outcome = writeTransaction(db, () => {
       const now = context.clock().getTime();
       if (userByEmail.get(email)) return { taken: true } as const;
-      const refused = registrationRefusal(email, now);
+      const refused = registrationRefusal(email, address, now);
       if (refused) return { refused } as const;
       const replaced = (
         db.prepare('SELECT uid FROM registrations WHERE email = ? AND replaced = 0').all(email) as {
@@ -309,6 +336,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   app.post('/verification/otp/:uid/', async (request, reply) => {
     const { uid } = request.params as { uid: string };
     const otp = text(bodyObject(request).otp)?.trim() ?? '';
+    const address = clientAddress(request);
     const outcome = writeTransaction(db, () => {
       const registration = db.prepare('SELECT * FROM registrations WHERE uid = ?').get(uid) as
         RegistrationRow | undefined;
@@ -318,13 +346,14 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       if (registration.replaced) {
         return refuse(400, 'A newer registration for this e-mail replaced this one. Use the code of the newest one.');
       }
-      const locked = lockedFor(registration.email, now);
-      if (locked > 0) {
-        return refuse(403, `Too many wrong codes for this e-mail. Try again in ${minutesText(locked)}.`);
+      const locked = codesLockedFor(registration.email, address, now);
+      if (locked) return refuse(403, locked);
+      if ((wrongCodes.ofRegistration.get(uid) as { n: number }).n >= MAX_WRONG_CODES_PER_REGISTRATION) {
+        return refuse(403, 'Too many wrong codes for this registration. Please register again.');
       }
       if (now > registration.code_expires_at) return refuse(400, 'The code has expired. Please register again.');
       if (otp !== registration.code) {
-        db.prepare('INSERT INTO wrong_codes (email, at) VALUES (?, ?)').run(registration.email, now);
+        wrongCodes.add.run(registration.email, now, uid, address);
         return refuse(400, 'Wrong code.');
       }
       if (userByEmail.get(registration.email)) {
