@@ -258,6 +258,16 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX wrong_codes_by_address ON wrong_codes (address, at);
   CREATE INDEX wrong_codes_by_email_and_address ON wrong_codes (email, address, at);
   `,
+  `
+  -- An e-mail change waits here until the link mailed to the new address is opened.
+  CREATE TABLE email_changes (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX email_changes_by_user ON email_changes (user_id);
+  `,
 ];
 
 /** Runs inside the caller's transaction, so two servers on a new file never migrate twice. */

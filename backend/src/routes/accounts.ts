@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { issueToken, optionalUser, pageNumber, pageOf, requireUser, type Context, type UserRow } from '../context.ts';
 import { writeTransaction } from '../db/database.ts';
@@ -35,9 +35,16 @@ const WRONG_CODE_WINDOW_MS = 60 * 60_000;
 const MAX_CODES = 3;
 const CODE_WINDOW_MS = 10 * 60_000;
 const RESET_LIFETIME_MS = 60 * 60_000;
+const EMAIL_CHANGE_LIFETIME_MS = 24 * 3_600_000;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 // A picture part, its headers and a few small fields.
 const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
+
+interface EmailChangeRow {
+  readonly user_id: number;
+  readonly email: string;
+  readonly expires_at: number;
+}
 
 interface ProfileRow {
   readonly id: number;
@@ -463,24 +470,116 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (passwordFits && !(await verifyPassword(password, user.password_hash))) {
       errors.password = ['The password is not correct.'];
     }
-    const inUse = () =>
-      contact.toLowerCase() !== user.email.toLowerCase() &&
-      (userByEmail.get(contact) !== undefined || pendingByEmail.get(contact, context.clock().getTime()) !== undefined);
     if (!fits(errors, 'contact', contact, MAX_LENGTH.email)) {
       // The field error is set.
     } else if (!isEmail(contact)) errors.contact = ['Enter a valid email address.'];
-    else if (inUse()) errors.contact = ['This email address is already in use.'];
+    else if (
+      contact.toLowerCase() !== user.email.toLowerCase() &&
+      (userByEmail.get(contact) || pendingByEmail.get(contact, context.clock().getTime()))
+    ) {
+      errors.contact = ['This email address is already in use.'];
+    }
     if (Object.keys(errors).length > 0) throw badRequest(errors);
-    const changed = writeTransaction(db, () => {
-      if (inUse()) return false;
-      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(contact, user.id);
-      return true;
+    const token = randomId(32);
+    writeTransaction(db, () => {
+      // A newer request retires the links of older ones.
+      db.prepare('DELETE FROM email_changes WHERE user_id = ?').run(user.id);
+      db.prepare('INSERT INTO email_changes (token_hash, user_id, email, expires_at) VALUES (?, ?, ?, ?)').run(
+        sha256(token),
+        user.id,
+        contact,
+        context.clock().getTime() + EMAIL_CHANGE_LIFETIME_MS,
+      );
     });
-    if (!changed) throw badRequest({ contact: ['This email address is already in use.'] });
-    const notice = `Hello ${user.first_name},\n\nThe e-mail address of your Twende safari ! account is now ${contact}.`;
-    context.mail(user.email, 'Your e-mail address was changed', notice);
-    context.mail(contact, 'Your e-mail address was changed', notice);
-    return reply.code(201).send({ resp: true, msg: 'Your e-mail address was changed.' });
+    context.mail(
+      contact,
+      'Confirm your new Twende safari ! e-mail address',
+      `Hello ${user.first_name},\n\nTo make ${contact} the e-mail address of your Twende safari ! account, open ` +
+        `${context.publicOrigin()}/email-change/?token=${token}\nThe link works for 24 hours. ` +
+        `Until it is opened you sign in with ${user.email}.`,
+    );
+    context.mail(
+      user.email,
+      'A change of your e-mail address was asked',
+      `Hello ${user.first_name},\n\nSomeone signed in to your Twende safari ! account asked to make ${contact} ` +
+        `its e-mail address. Nothing changes until the link sent to ${contact} is opened; until then you sign in ` +
+        'with this address. If it was not you, change your password in the app.',
+    );
+    return reply
+      .code(201)
+      .send({ resp: true, msg: `We have sent a link to ${contact}. Your address changes when it is opened.` });
+  });
+
+  /** The pending change of a link, or why there is none. */
+  const emailChangeOf = (token: string): EmailChangeRow | undefined => {
+    if (token.length > MAX_LENGTH.token) return undefined;
+    const row = db.prepare('SELECT * FROM email_changes WHERE token_hash = ?').get(sha256(token)) as
+      EmailChangeRow | undefined;
+    return row && row.expires_at >= context.clock().getTime() ? row : undefined;
+  };
+  const staleLink = (reply: FastifyReply) =>
+    sendHtml(
+      reply,
+      page(
+        'Link not valid',
+        '<h1>Link not valid</h1><p role="alert">The link is not valid any more. Ask for the change again in the app.</p>',
+      ),
+      400,
+    );
+
+  app.get('/email-change/', async (request, reply) => {
+    const token = text((request.query as Record<string, unknown>).token) ?? '';
+    const change = emailChangeOf(token);
+    if (!change) return staleLink(reply);
+    return sendHtml(
+      reply,
+      page(
+        'Confirm your new e-mail address',
+        `<h1>Confirm your new e-mail address</h1>
+<form class="card" method="post" action="/email-change/">
+<p>Make <strong>${escapeHtml(change.email)}</strong> the e-mail address of your Twende safari ! account? You sign in with it from then on.</p>
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<button class="primary" type="submit">Confirm the new address</button></form>`,
+      ),
+    );
+  });
+
+  app.post('/email-change/', async (request, reply) => {
+    const token = text(bodyObject(request).token) ?? '';
+    const outcome = writeTransaction(db, () => {
+      const change = emailChangeOf(token);
+      if (!change) return undefined;
+      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(change.user_id) as UserRow;
+      db.prepare('DELETE FROM email_changes WHERE user_id = ?').run(user.id);
+      const holder = userByEmail.get(change.email) as UserRow | undefined;
+      if (holder && holder.id !== user.id) return { kind: 'taken', email: change.email } as const;
+      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(change.email, user.id);
+      return { kind: 'changed', user, email: change.email } as const;
+    });
+    if (!outcome) return staleLink(reply);
+    if (outcome.kind === 'taken') {
+      return sendHtml(
+        reply,
+        page(
+          'Address in use',
+          `<h1>Address in use</h1><p role="alert">${escapeHtml(outcome.email)} became the address of another account meanwhile, so yours was not changed.</p>`,
+        ),
+        400,
+      );
+    }
+    context.mail(
+      outcome.user.email,
+      'Your e-mail address was changed',
+      `Hello ${outcome.user.first_name},\n\nThe e-mail address of your Twende safari ! account is now ${outcome.email}. ` +
+        'Sign in with it from now on. If it was not you, write to support@twende-safari.example.',
+    );
+    return sendHtml(
+      reply,
+      page(
+        'E-mail address changed',
+        `<h1>E-mail address changed</h1><p>You can sign in with ${escapeHtml(outcome.email)} in the app.</p>`,
+      ),
+    );
   });
 
   app.post('/api/password_change/', async (request) => {
