@@ -2,9 +2,16 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { CodeChannelHub } from './channels.ts';
 import { systemClock, type Clock } from './clock.ts';
@@ -41,6 +48,16 @@ const BODY_LIMIT = 256 * 1024;
 const COMPRESSIBLE =
   /^text\/(?!event-stream)|[+/](?:json|xml)(?:;|$)|^application\/(?:javascript|wasm)|^font\/(?:ttf|otf)|^image\/svg\+xml/;
 
+const PRIVATE_PATHS = /^\/(?:user|verification|api|dev|password-reset|email-change|payment|pesapal)\//;
+
+function answerBadAddress(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode ?? 400;
+  void reply
+    .code(status)
+    .header('x-content-type-options', 'nosniff')
+    .send({ detail: status === 414 ? 'The address is too long.' : 'The address is not a valid URL.' });
+}
+
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const clock = options.clock ?? systemClock;
   const db = openDatabase(options.dbPath, clock, await hashPassword(SEEDED_PASSWORD));
@@ -50,6 +67,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     bodyLimit: BODY_LIMIT,
     logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: 60_000,
+    // An address the router cannot decode is answered before any hook runs: it gets the headers here.
+    frameworkErrors: answerBadAddress,
   });
   const channels = new CodeChannelHub();
   const listening = () => {
@@ -92,8 +111,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     else parseJson(request, body as string, done);
   });
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Answers that may carry a token, a code, a link or a person's data are kept by no cache.
+    if (request.headers.authorization !== undefined || PRIVATE_PATHS.test(request.url)) {
+      reply.header('cache-control', 'no-store');
+    }
   });
 
   await app.register(compress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });
@@ -101,6 +124,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart);
   await app.register(websocket);
+  // Only the routes that ask for it are limited (config.rateLimit).
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, limit) =>
+      new HttpError(429, { detail: `Too many requests from this address. Try again in ${limit.after}.` }),
+  });
   // A missing build is answered with a page that says how to make it.
   await app.register(fastifyStatic, { root: options.webBuild, serve: false, suppressWarning: true });
 

@@ -90,6 +90,53 @@ describe('user lookup', () => {
     assert.deepEqual((await call(standIn.base, 'GET', '/user/api/users?username=nobody%40example.com')).body, []);
     assert.deepEqual((await call(standIn.base, 'GET', '/user/api/users?')).body, []);
   });
+
+  test('answers thirty look-ups a minute to one client address, then 429; another address is still answered', async () => {
+    const lookUp = (from: string) =>
+      call(standIn.base, 'GET', '/user/api/users?username=agent%40example.com', { from });
+    for (let index = 0; index < 30; index++) assert.equal((await lookUp('127.0.0.41')).status, 200);
+    const refused = await lookUp('127.0.0.41');
+    assert.equal(refused.status, 429);
+    assert.match(refused.body.detail, /^Too many requests from this address\. Try again in /);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal(refused.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal((await lookUp('127.0.0.42')).body.length, 1);
+  });
+});
+
+describe('an address with the root dot of its domain', () => {
+  test('is the same address: it signs in, is found, is taken, gets the reset mail, and registers without the dot', async () => {
+    const { base } = standIn;
+    const dotted = 'client@example.com.';
+    const signedIn = await call(base, 'POST', '/user/api-token-auth/v2/', {
+      json: { username: dotted, password: PASSWORD },
+    });
+    assert.equal(signedIn.status, 200);
+    assert.equal(signedIn.body.user.email, 'client@example.com');
+    const found = await call(base, 'GET', `/user/api/users?username=${encodeURIComponent(dotted)}`);
+    assert.deepEqual(
+      found.body.map((user: { username: string }) => user.username),
+      ['client@example.com'],
+    );
+    const registration = (username: string) => ({
+      usecase: 'register',
+      first_name: 'Dotted',
+      last_name: 'Address',
+      username,
+      password1: 'karibu-2026',
+      password2: 'karibu-2026',
+    });
+    const taken = await call(base, 'POST', '/verification/', { json: registration(dotted) });
+    assert.equal(taken.status, 400);
+    assert.deepEqual(taken.body.username, ['A user with that username already exists.']);
+    assert.equal((await call(base, 'POST', '/api/password_reset/', { json: { email: dotted } })).status, 201);
+    const [newest] = (await call(base, 'GET', '/dev/outbox.json')).body as Mail[];
+    assert.equal(newest?.to, 'client@example.com');
+    const fresh = await call(base, 'POST', '/verification/', { json: registration('dotted@example.com.') });
+    assert.equal(fresh.status, 201);
+    const row = standIn.db.prepare('SELECT email FROM registrations WHERE uid = ?').get(fresh.body.uid);
+    assert.deepEqual(row, { email: 'dotted@example.com' });
+  });
 });
 
 describe('profiles', () => {

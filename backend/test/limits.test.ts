@@ -65,6 +65,42 @@ describe('length limits', () => {
     assert.equal(renamed.body.user.first_name, long(150));
   });
 
+  test('limits count characters, not UTF-16 units: 150 lions are a name, 128 a password that signs in', async () => {
+    const lions = (count: number) => '🦁'.repeat(count);
+    const tooLong = await call(standIn.base, 'POST', '/verification/', {
+      json: registration({ first_name: lions(151), username: 'simba@example.com' }),
+    });
+    assert.equal(tooLong.status, 400);
+    assert.deepEqual(tooLong.body.first_name, ['Ensure this field has no more than 150 characters.']);
+    const answer = await call(standIn.base, 'POST', '/verification/', {
+      json: registration({
+        first_name: lions(150),
+        username: 'simba@example.com',
+        password1: lions(128),
+        password2: lions(128),
+      }),
+    });
+    assert.equal(answer.status, 201);
+    const { code } = standIn.db.prepare('SELECT code FROM registrations WHERE uid = ?').get(answer.body.uid) as {
+      code: string;
+    };
+    const verified = await call(standIn.base, 'POST', `/verification/otp/${answer.body.uid}/`, { form: { otp: code } });
+    assert.equal(verified.body.verified, true);
+    const { token, user } = await signIn(standIn.base, 'simba@example.com', lions(128));
+    assert.equal(user.first_name, lions(150));
+    const renamed = await call(standIn.base, 'PUT', `/api/profiles/${user.profile_id}/`, {
+      token,
+      json: { user: { last_name: lions(150) } },
+    });
+    assert.equal(renamed.status, 200);
+    assert.equal(renamed.body.user.last_name, lions(150));
+    const short = await call(standIn.base, 'POST', '/verification/', {
+      json: registration({ username: 'short@example.com', password1: lions(7), password2: lions(7) }),
+    });
+    assert.equal(short.status, 400);
+    assert.ok(Array.isArray(short.body.password1));
+  });
+
   test('a registration with a name of megabytes is refused before it is read, and the outbox stays readable', async () => {
     const answer = await call(standIn.base, 'POST', '/verification/', {
       text: JSON.stringify(registration({ first_name: 'n'.repeat(5_500_000), username: 'huge@example.com' })),

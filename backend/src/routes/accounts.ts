@@ -12,12 +12,14 @@ import {
   HttpError,
   isEmail,
   MAX_LENGTH,
+  normalEmail,
   notFound,
   page,
   passwordProblems,
   positiveInteger,
   sendHtml,
   text,
+  withinLength,
   type FieldErrors,
 } from '../http.ts';
 import { minutesText } from '../limits.ts';
@@ -222,7 +224,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
 
   app.post('/user/api-token-auth/v2/', async (request, reply) => {
     const body = bodyObject(request);
-    const username = text(body.username)?.trim() ?? '';
+    const username = normalEmail(body.username);
     const password = text(body.password) ?? '';
     const account = username.toLowerCase().slice(0, MAX_LENGTH.email + 1);
     const turn = await context.signIns.turn(account, clientAddress(request));
@@ -240,7 +242,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     // Only a check that has run and failed counts; one cut short by an error counts as none.
     let failed = false;
     try {
-      const plausible = username.length <= MAX_LENGTH.email && password.length <= MAX_LENGTH.password;
+      const plausible = withinLength(username, MAX_LENGTH.email) && withinLength(password, MAX_LENGTH.password);
       const user = plausible ? (userByEmail.get(username) as UserRow | undefined) : undefined;
       const passwordMatches = await verifyPassword(plausible ? password : '', user?.password_hash ?? (await dummyHash));
       if (!user || !passwordMatches) {
@@ -269,10 +271,11 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     };
   });
 
-  app.get('/user/api/users', async (request) => {
-    const username = text((request.query as Record<string, unknown>).username)?.trim() ?? '';
+  // The registration screen asks once per attempt; more from one address is someone collecting accounts.
+  app.get('/user/api/users', { config: { rateLimit: { max: 30, timeWindow: 60_000 } } }, async (request) => {
+    const username = normalEmail((request.query as Record<string, unknown>).username);
     // Answers only for a named account, so the list cannot be used to collect addresses.
-    if (!username || username.length > MAX_LENGTH.email) return [];
+    if (!username || !withinLength(username, MAX_LENGTH.email)) return [];
     const user = userByEmail.get(username) as UserRow | undefined;
     if (!user) return [];
     return [
@@ -292,10 +295,12 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (body.usecase !== 'register') errors.usecase = ['Unknown use case.'];
     const firstName = requiredText(body, 'first_name', MAX_LENGTH.name, errors);
     const lastName = requiredText(body, 'last_name', MAX_LENGTH.name, errors);
-    const email = requiredText(body, 'username', MAX_LENGTH.email, errors);
-    if (email && !errors.username && !isEmail(email)) errors.username = ['Enter a valid email address.'];
-    else if (email && !errors.username && userByEmail.get(email))
-      errors.username = ['A user with that username already exists.'];
+    const email = normalEmail(body.username);
+    if (!email) errors.username = ['This field is required.'];
+    else if (!fits(errors, 'username', email, MAX_LENGTH.email)) {
+      // The field error is set.
+    } else if (!isEmail(email)) errors.username = ['Enter a valid email address.'];
+    else if (userByEmail.get(email)) errors.username = ['A user with that username already exists.'];
     const password = text(body.password1) ?? '';
     if (!password) errors.password1 = ['This field is required.'];
     else if (!fits(errors, 'password1', password, MAX_LENGTH.password)) {
@@ -393,7 +398,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const user = requireUser(context, request);
     const query = request.query as Record<string, unknown>;
     const pageNo = pageNumber(query);
-    const username = text(query.username)?.trim() ?? '';
+    const username = normalEmail(query.username);
     // Only the caller's own profile is ever listed.
     const own = !username || username.toLowerCase() === user.email.toLowerCase();
     const results = own && pageNo === 1 ? [profileJson(context, profileOf(context, user.id))] : [];
@@ -464,7 +469,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const errors: FieldErrors = {};
     if (body.usecase !== 'email') errors.usecase = ['Unknown use case.'];
     if (body.otp_method !== 'email') errors.otp_method = ['Only "email" is supported.'];
-    const contact = text(body.contact)?.trim() ?? '';
+    const contact = normalEmail(body.contact);
     const password = text(body.password) ?? '';
     const passwordFits = fits(errors, 'password', password, MAX_LENGTH.password);
     if (passwordFits && !(await verifyPassword(password, user.password_hash))) {
@@ -590,7 +595,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     }
     const errors: FieldErrors = {};
     const old = text(body.old_password) ?? '';
-    if (old.length > MAX_LENGTH.password || !(await verifyPassword(old, user.password_hash))) {
+    if (!withinLength(old, MAX_LENGTH.password) || !(await verifyPassword(old, user.password_hash))) {
       errors.old_password = ['Your old password was entered incorrectly. Please enter it again.'];
     }
     const next = text(body.new_password1) ?? '';
@@ -610,7 +615,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
 
   app.post('/api/password_reset/', async (request, reply) => {
     optionalUser(context, request);
-    const email = text(bodyObject(request).email)?.trim() ?? '';
+    const email = normalEmail(bodyObject(request).email);
     if (!isEmail(email)) throw badRequest({ email: ['Enter a valid email address.'] });
     const user = userByEmail.get(email) as UserRow | undefined;
     // The answer is the same whether or not the address has an account.
