@@ -1,6 +1,5 @@
 import zlib from 'node:zlib';
 
-import { crc32 } from './images.ts';
 import { Slots } from './slots.ts';
 
 export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
@@ -146,7 +145,8 @@ function pngLayout(bytes: Buffer): Layout | undefined {
     const end = offset + 12 + length;
     if (end > bytes.length) return undefined;
     const typeAndData = bytes.subarray(offset + 4, offset + 8 + length);
-    if (crc32(typeAndData) !== bytes.readUInt32BE(offset + 8 + length)) return undefined;
+    // The native checksum: a 5 MB file costs the event loop a few milliseconds.
+    if (zlib.crc32(typeAndData) !== bytes.readUInt32BE(offset + 8 + length)) return undefined;
     const chunkType = typeAndData.subarray(0, 4).toString('latin1');
     if (chunkType === 'IDAT') data.push(typeAndData.subarray(4));
     else if (chunkType === 'IEND') ended = true;

@@ -1,8 +1,6 @@
 // Pictures that unpack to far more than their files hold, made without ever holding the pixels.
 import zlib from 'node:zlib';
 
-import { crc32 } from '../src/images.ts';
-
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export function chunk(type: string, data: Buffer): Buffer {
@@ -10,7 +8,7 @@ export function chunk(type: string, data: Buffer): Buffer {
   const framed = Buffer.alloc(body.length + 8);
   framed.writeUInt32BE(data.length, 0);
   body.copy(framed, 4);
-  framed.writeUInt32BE(crc32(body), body.length + 4);
+  framed.writeUInt32BE(zlib.crc32(body), body.length + 4);
   return framed;
 }
 
