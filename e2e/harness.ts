@@ -269,6 +269,7 @@ export const CONTRAST_EXCEPTIONS: readonly { readonly screen: string; readonly t
   // The kit's "success" button is white on its green.
   { screen: 'operator departures', text: 'Create' },
   { screen: 'edit email', text: 'Update account' },
+  { screen: 'edit email', text: 'Done' },
 ];
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);

@@ -9,6 +9,7 @@ import {
   byText,
   checkoutFrame,
   expectAccessible,
+  expectReachable,
   field,
   newPhonePage,
   openApp,
@@ -95,6 +96,13 @@ async function chooseStages(page: Page): Promise<void> {
 
 /** Seats, passengers, stages and summary: everything up to the checkout page's hosted Pesapal page. */
 async function bookUpToPayment(page: Page, passengers: readonly Passenger[], scan: boolean): Promise<string[]> {
+  const seats = await bookUpToSummary(page, passengers, scan);
+  await openHostedCheckout(page, scan);
+  return seats;
+}
+
+/** Seats, passengers and stages, up to the summary. */
+async function bookUpToSummary(page: Page, passengers: readonly Passenger[], scan: boolean): Promise<string[]> {
   if (scan) await expectAccessible(page, 'seats');
   const seats = await pickFreeSeats(page, passengers.length);
   await continueTo(page, 2, 4);
@@ -106,7 +114,6 @@ async function bookUpToPayment(page: Page, passengers: readonly Passenger[], sca
   await continueTo(page, 4, 4);
   await expectSummary(page, seats, passengers);
   if (scan) await expectAccessible(page, 'summary');
-  await openHostedCheckout(page, scan);
   return seats;
 }
 
@@ -143,6 +150,16 @@ async function bookedSeatNames(standIn: StandIn, offeringId: number): Promise<st
   return departure.booked_seats.map((seat) => seat.name);
 }
 
+/** The checkout's pages are gone: no frame, no amount to pay again, no busy panel. */
+async function expectNothingOfTheCheckout(page: Page): Promise<void> {
+  assert.equal(await page.locator('iframe').count(), 0, 'no checkout frame');
+  assert.equal(await visible(byText(page, 'Preparing payment options')).count(), 0);
+  for (const frame of page.frames()) assert.equal(frame, page.mainFrame(), `a frame shows ${frame.url()}`);
+}
+
+/** The browser's own Back button, not the app's. */
+const browserBack = (page: Page) => page.goBack({ waitUntil: 'commit' });
+
 async function clientPage(browser: Browser, standIn: StandIn, scan = false): Promise<Page> {
   const page = await newPhonePage(browser);
   await signInAsClient(page, standIn, scan);
@@ -162,7 +179,11 @@ describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
       .click();
     await visible(byText(page, 'order received')).waitFor(WAIT);
     await expectAccessible(page, 'order received');
+    await expectNothingOfTheCheckout(page);
+    await page.waitForTimeout(1000);
+    await expectNothingOfTheCheckout(page);
     await button(page, 'Done').click();
+    await expectNothingOfTheCheckout(page);
     await button(page, /^From location, /).waitFor(WAIT);
     await visible(byText(page, 'Book ticket')).waitFor({ state: 'detached', ...WAIT });
 
@@ -234,6 +255,95 @@ describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
 
     assert.equal(clientBookings(standIn()).length, before);
     assert.equal(capturedOrders(standIn()).length, capturedBefore);
+    await page.context().close();
+  });
+
+  test('the browser\'s Back on the hosted page asks first: "No, cancel" stays on it, "Yes, exit!" leaves', async () => {
+    const page = await clientPage(browser(), standIn());
+    await openFirstDeparture(page, false);
+    await bookUpToPayment(page, [AMINA], false);
+    const checkout = checkoutFrame(page);
+    const question = 'Are you sure you want to exit payment?';
+    const hostedAddress = () =>
+      page
+        .frames()
+        .find((frame) => frame !== page.mainFrame())
+        ?.url() ?? '';
+    const hosted = hostedAddress();
+    assert.match(hosted, /\/pesapal\/checkout\?ResponseId=/);
+
+    await browserBack(page);
+    await visible(byText(page, question)).waitFor(WAIT);
+    await expectAccessible(page, 'exit payment');
+    // The keyboard: the dialog has the focus; Tab goes on to "No, cancel".
+    assert.equal(await tabTo(page, 'No, cancel'), 'No, cancel');
+    await page.keyboard.press('Enter');
+    await visible(byText(page, question)).waitFor({ state: 'detached', ...WAIT });
+    await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
+    assert.equal(hostedAddress(), hosted);
+
+    // Asked again, and again it stays; then it leaves.
+    await browserBack(page);
+    await button(page, 'No, cancel').click(WAIT);
+    await visible(byText(page, question)).waitFor({ state: 'detached', ...WAIT });
+    await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
+    assert.equal(hostedAddress(), hosted);
+    await browserBack(page);
+    await button(page, 'Yes, exit!').click(WAIT);
+    await visible(byText(page, 'Checkout payment')).waitFor({ state: 'detached', ...WAIT });
+    await visible(page.getByRole('progressbar', { name: 'Step 4 of 4' })).waitFor(WAIT);
+
+    // A new checkout, left from its first page: nothing to ask.
+    await button(page, 'CONTINUE').click();
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).waitFor(WAIT);
+    await visible(byText(page, 'Preparing payment options')).waitFor({ state: 'hidden', ...WAIT });
+    await browserBack(page);
+    await visible(byText(page, 'Checkout payment')).waitFor({ state: 'detached', ...WAIT });
+    assert.equal(await visible(byText(page, question)).count(), 0);
+    await visible(page.getByRole('progressbar', { name: 'Step 4 of 4' })).waitFor(WAIT);
+    await page.context().close();
+  });
+
+  test('a checkout page that cannot be loaded says so with "Try again", which loads the checkout once the server answers', async () => {
+    const page = await clientPage(browser(), standIn());
+    await openFirstDeparture(page, false);
+    await bookUpToSummary(page, [AMINA], false);
+    const capturedBefore = capturedOrders(standIn()).length;
+    const checkout = checkoutFrame(page);
+    const noConnection = visible(
+      byText(page, 'No connection to the server. Check your internet connection and try again.'),
+    );
+
+    // The first checkout page does not load.
+    const entry = (url: URL) => url.pathname === '/payment/pesapal';
+    await page.route(entry, (route) => route.abort('connectionrefused'));
+    await button(page, 'CONTINUE').click();
+    await noConnection.waitFor(WAIT);
+    await visible(byText(page, 'Preparing payment options')).waitFor({ state: 'hidden', ...WAIT });
+    await expectAccessible(page, 'checkout not loaded');
+    await expectReachable(page, 'button', 'Try again');
+    await page.unroute(entry);
+    assert.equal(await tabTo(page, 'Try again'), 'Try again');
+    await page.keyboard.press('Enter');
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).waitFor(WAIT);
+    await noConnection.waitFor({ state: 'detached', ...WAIT });
+
+    // The server goes away while paying on the hosted page.
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).click();
+    await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
+    const pay = (url: URL) => url.pathname === '/pesapal/checkout/pay';
+    await page.route(pay, (route) => route.abort('connectionrefused'));
+    await checkout.getByRole('button', { name: /^Pay KES / }).click();
+    await noConnection.waitFor(WAIT);
+    assert.equal(capturedOrders(standIn()).length, capturedBefore);
+    await page.unroute(pay);
+    await button(page, 'Try again').click();
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).waitFor(WAIT);
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).click();
+    await checkout.getByRole('button', { name: /^Pay KES / }).click(WAIT);
+    await visible(byText(page, 'order received')).waitFor(WAIT);
+    await expectNothingOfTheCheckout(page);
+    assert.equal(capturedOrders(standIn()).length, capturedBefore + 1);
     await page.context().close();
   });
 

@@ -84,7 +84,7 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
   for (const [width, height] of SIZES) {
     const scan = width === 320;
 
-    test(`at ${width}x${height} a guest reaches the home, its sheets, the picker, the date sheet and the trips`, async () => {
+    test(`at ${width}x${height} a guest reaches the home, its sheets, the picker, the date sheet, the trips and the sign-in question`, async () => {
       const page = await phonePage(browser(), width, height);
       await guestHome(page, standIn());
       await button(page, 'more').waitFor(WAIT);
@@ -162,6 +162,16 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
         ['button', 'Back'],
         ['button', 'BOOK SEATS'],
       ]);
+      await button(page, 'BOOK SEATS').first().click();
+      const signIn = page.getByRole('dialog', { name: 'Sign in to book seats' });
+      await signIn.waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'sign in to book');
+      await expectAllReachable(page, [
+        ['button', 'Login'],
+        ['button', 'Cancel'],
+      ]);
+      await page.keyboard.press('Escape');
+      await signIn.waitFor({ state: 'detached', ...WAIT });
 
       // The second page fails once, so that the footer holds its retry button.
       const secondPage = (url: URL) =>

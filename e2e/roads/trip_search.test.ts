@@ -8,10 +8,12 @@ import {
   byText,
   calendarName,
   expectAccessible,
+  focused,
   newPhonePage,
   openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  tabTo,
   tomorrow,
   visible,
   WAIT,
@@ -65,7 +67,7 @@ async function showsToast(page: Page, message: string): Promise<void> {
 describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
   const { standIn, browser } = standInAndBrowser();
 
-  test('a guest searches tomorrow from Nairobi to Mombasa, pages on to the evening and picks two seats', async () => {
+  test('a guest searches tomorrow from Nairobi to Mombasa, pages on to the evening, signs in to book and picks two seats', async () => {
     const page = await newPhonePage(browser());
     await guestHome(page, standIn(), true);
     assert.ok(await page.locator(`img[src="${standIn().base}/media/default.jpg"]`).count());
@@ -109,6 +111,45 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
     assert.deepEqual(pages.slice(0, 2), [null, '2']);
     await expectAccessible(page, 'trips');
 
+    // Booking needs an account: the guest is asked to sign in, by keyboard too.
+    const signIn = page.getByRole('dialog', { name: 'Sign in to book seats' });
+    await button(page, 'BOOK SEATS').last().click();
+    await signIn.waitFor(WAIT);
+    await expectAccessible(page, 'sign in to book');
+    assert.equal(await tabTo(page, 'Cancel'), 'Cancel');
+    await page.keyboard.press('Enter');
+    await signIn.waitFor({ state: 'detached', ...WAIT });
+    assert.equal((await focused(page)).name, 'BOOK SEATS');
+    assert.equal(await text(page, 'Book ticket').count(), 0);
+    await button(page, 'BOOK SEATS').last().press('Enter');
+    await signIn.waitFor(WAIT);
+    await page.keyboard.press('Escape');
+    await signIn.waitFor({ state: 'detached', ...WAIT });
+    // The list is still the top page, over the home.
+    await text(page, '19:30').waitFor(WAIT);
+    await button(page, 'Back').click();
+    await text(page, /, Guest$/).waitFor(WAIT);
+    await button(page, 'Search').click();
+    await button(page, 'BOOK SEATS').first().click();
+    await signIn.getByRole('button', { name: 'Login' }).click();
+    await text(page, 'Welcome back!').waitFor(WAIT);
+    await visible(page.getByLabel('Email Address', { exact: true })).fill(ACCOUNTS.client);
+    await visible(page.getByLabel('Password', { exact: true })).fill(ACCOUNTS.password);
+    await button(page, 'Login').click();
+    // Signed in, the client is at home with nothing beneath: the guest's home slides away too.
+    await text(page, /, Wanjiru$/)
+      .first()
+      .waitFor(WAIT);
+    await page
+      .getByText(/, (Wanjiru|Guest)$/)
+      .nth(1)
+      .waitFor({ state: 'detached', ...WAIT });
+    await page.getByText('Trips', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+    await page.getByText('Welcome back!', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+
+    await pickPlace(page, 'From location', 'Nairobi');
+    await pickPlace(page, 'To location', 'Mombasa', 'Mom');
+    await button(page, 'Search').click();
     await button(page, 'BOOK SEATS').last().click();
     await text(page, 'Book ticket').waitFor(WAIT);
     for (let seat = 0; seat < 2; seat++) {

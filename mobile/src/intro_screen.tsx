@@ -7,10 +7,10 @@ import { usePageHandle } from './core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from './core/navigation/routes';
 import { BrandColor } from './core/platform/color_palette';
 import { BtnBexil } from './core/presentation/components/BtnBexil';
+import { LoginButton } from './core/presentation/components/LoginButton';
 import { PressableText } from './core/presentation/components/PressableText';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
-import { LoginButton } from './features/auth/presentation/elements/LoginButton';
 
 /** The welcome screen of a user without a session. */
 export function IntroScreen() {

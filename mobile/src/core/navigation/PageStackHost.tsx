@@ -72,6 +72,16 @@ export function usePopGuard(guard: BackGuard): void {
   }, [stack, entry]);
 }
 
+const browserBackReclaimers = new Set<() => void>();
+
+/**
+ * After a navigation inside a frame: the browser puts the frame's entries after the app's own, so
+ * its Back would move the frame instead of reaching the app. The app's entry goes on top again.
+ */
+export function reclaimBrowserBack(): void {
+  for (const reclaim of [...browserBackReclaimers]) reclaim();
+}
+
 function useSystemBack(stack: PageStack): void {
   useEffect(() => {
     if (Platform.OS === 'android') {
@@ -86,11 +96,20 @@ function useSystemBack(stack: PageStack): void {
     // One history entry stands for "inside the app"; leaving it is the system back.
     let insideEntry = false;
     let ignoreNextPop = false;
+    // The length of the history when the app's entry was last the newest.
+    let lengthWithEntryOnTop = 0;
+    const pushInsideEntry = () => {
+      window.history.pushState({ twende: 'inside' }, '');
+      insideEntry = true;
+      lengthWithEntryOnTop = window.history.length;
+    };
+    const reclaim = () => {
+      if (insideEntry && window.history.length !== lengthWithEntryOnTop) pushInsideEntry();
+    };
     const sync = () => {
       const wanted = stack.handlesBack;
       if (wanted && !insideEntry) {
-        window.history.pushState({ twende: 'inside' }, '');
-        insideEntry = true;
+        pushInsideEntry();
       } else if (!wanted && insideEntry) {
         insideEntry = false;
         ignoreNextPop = true;
@@ -106,10 +125,12 @@ function useSystemBack(stack: PageStack): void {
       void stack.handleBack().then(sync);
     };
     window.addEventListener('popstate', onPopState);
+    browserBackReclaimers.add(reclaim);
     const unsubscribe = stack.subscribe(sync);
     sync();
     return () => {
       unsubscribe();
+      browserBackReclaimers.delete(reclaim);
       window.removeEventListener('popstate', onPopState);
     };
   }, [stack]);

@@ -2,9 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../platform/color_palette';
-import { BtnBexil } from '../presentation/components/BtnBexil';
-import { TextCustom } from '../presentation/components/TextCustom';
-import { NO_CONNECTION_MESSAGE } from '../utilities/exceptions';
+import { NoConnection } from '../presentation/elements/NoConnection';
 
 type PageMakers<Pages> = { readonly [Name in keyof Pages]: (...args: never[]) => ReactElement };
 
@@ -42,24 +40,10 @@ export function lazyPages<Pages extends PageMakers<Pages>>(
     }, [loaded, attempt]);
 
     if (loaded) return draw(loaded);
+    if (attempt === 'failed') return <NoConnection onRetry={() => setAttempt('loading')} />;
     return (
       <View style={styles.page}>
-        {attempt === 'loading' ? (
-          <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading..." />
-        ) : (
-          <>
-            <TextCustom text={NO_CONNECTION_MESSAGE} fontSize={16} textAlign="center" />
-            <View style={styles.space20} />
-            <BtnBexil
-              text="Try again"
-              backgroundColor={BrandColor.actionBlue}
-              textColor="#FFFFFF"
-              borderRadius={8}
-              fontSize={18}
-              onPressed={() => setAttempt('loading')}
-            />
-          </>
-        )}
+        <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading..." />
       </View>
     );
   }
@@ -73,5 +57,4 @@ export function lazyPages<Pages extends PageMakers<Pages>>(
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
-  space20: { height: 20 },
 });

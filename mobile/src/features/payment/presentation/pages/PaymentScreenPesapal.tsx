@@ -66,14 +66,18 @@ type UserId =
 /** Where this checkout stands with its order. Once an order is confirmed it never goes back to paying. */
 type Flow =
   | { readonly kind: 'paying' }
-  | { readonly kind: 'capturing'; readonly order: string }
+  /** `again`: a retry after the checkout's pages are over, so they do not show again. */
+  | { readonly kind: 'capturing'; readonly order: string; readonly again: boolean }
   | { readonly kind: 'captureFailed'; readonly order: string; readonly error: string }
   | { readonly kind: 'booking'; readonly order: string }
   | { readonly kind: 'bookingFailed'; readonly order: string; readonly error: string }
   | { readonly kind: 'received'; readonly order: string };
 
-/** Whether the web view is shown: a frame going away may still report, and is not listened to. */
-const showsCheckout = (flow: Flow) => flow.kind === 'paying' || flow.kind === 'capturing';
+/**
+ * Whether the checkout's pages show: only until the first capture of the confirmed order ends. A
+ * frame going away may still report, and is not listened to.
+ */
+const showsCheckout = (flow: Flow) => flow.kind === 'paying' || (flow.kind === 'capturing' && !flow.again);
 
 /** Paid at the payment service, but not yet settled into booked seats: leaving asks first. */
 const isUnsettled = (flow: Flow) => flow.kind !== 'paying' && flow.kind !== 'received';
@@ -139,8 +143,8 @@ export function PaymentScreenPesapal({
     return capture === undefined || capture === order;
   };
 
-  const capture = (order: string) => {
-    setFlow({ kind: 'capturing', order });
+  const capture = (order: string, again: boolean) => {
+    setFlow({ kind: 'capturing', order, again });
     payments.add(new OnCheckPaymentEvent('pesapal', order));
   };
 
@@ -201,15 +205,15 @@ export function PaymentScreenPesapal({
     const orderTrackingId = confirmedOrderTrackingId(address);
     if (orderTrackingId === undefined || isLoading.state) return;
     if (flowNow.current.kind !== 'paying') return;
-    setFlow({ kind: 'capturing', order: orderTrackingId });
+    setFlow({ kind: 'capturing', order: orderTrackingId, again: false });
     // The claim is kept before the capture is asked for, so that a paid order is never lost.
     void Promise.resolve(onConfirmed?.(orderTrackingId))
       .catch((error: unknown) => log.error(`The claim of order ${orderTrackingId} was not kept`, error))
-      .then(() => capture(orderTrackingId));
+      .then(() => capture(orderTrackingId, false));
   };
 
   const tryAgain = (current: Flow) => {
-    if (current.kind === 'captureFailed') capture(current.order);
+    if (current.kind === 'captureFailed') capture(current.order, true);
     else if (current.kind === 'bookingFailed') {
       loadingDialog.show();
       void settlePaid(current.order);
@@ -278,7 +282,7 @@ export function PaymentScreenPesapal({
         break;
       case 'paying':
       case 'capturing':
-        content = (
+        content = showsCheckout(flow) ? (
           <AppWebView
             url={checkoutAddress(checkout, userId.id)}
             title={TITLE}
@@ -305,7 +309,7 @@ export function PaymentScreenPesapal({
               _redirect2(address);
             }}
           />
-        );
+        ) : null;
         break;
     }
   }
@@ -315,7 +319,7 @@ export function PaymentScreenPesapal({
       <WebPageHeader title={TITLE} onBack={() => void _exitApp2(true)} onMore={openMenu} />
       <View style={styles.body}>
         {content}
-        {shown?.kind === 'loading' ? (
+        {(flow.kind === 'paying' || flow.kind === 'capturing') && shown?.kind === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
             <ActivityIndicator color={getTheme().primaryColor} accessibilityLabel="Preparing payment options" />
             <View style={styles.overlayGap} />

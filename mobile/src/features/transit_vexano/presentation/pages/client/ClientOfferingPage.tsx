@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { pageRoute } from '../../../../../core/navigation/routes';
 import { BackTitleBar } from '../../../../../core/presentation/elements/BackTitleBar';
 import { banner } from '../../../../../core/presentation/elements/banner';
 import { PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
@@ -14,7 +13,7 @@ import type { DisplayOption } from '../../../data/models/DisplayOption';
 import type { OfferingRead } from '../../../data/models/Offering';
 import type { Place } from '../../../data/models/Place';
 import { OfferingCard } from '../../elements/OfferingCard';
-import { BookingWritePage } from './BookingWritePage';
+import { useBookSeats } from '../../elements/use_book_seats';
 
 export interface ClientOfferingPageProps {
   /** A product strip's departures; the search inputs are then absent. */
@@ -51,14 +50,10 @@ export function ClientOfferingPage({ displayOption, fromPlace, toPlace, travelDa
       page: pageNumber,
     }),
   );
+  const bookSeats = useBookSeats();
   const renderItem = useCallback(
-    (departure: OfferingRead) => (
-      <OfferingCard
-        departure={departure}
-        onBook={() => void page.push(pageRoute(<BookingWritePage departure={departure} />))}
-      />
-    ),
-    [page],
+    (departure: OfferingRead) => <OfferingCard departure={departure} onBook={() => bookSeats(departure)} />,
+    [bookSeats],
   );
   return (
     <SafeAreaView style={styles.page}>

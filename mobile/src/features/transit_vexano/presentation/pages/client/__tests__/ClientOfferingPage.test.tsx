@@ -1,8 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { createRegistry } from '../../../../../../app_blocs';
 import { JsonReader } from '../../../../../../core/data/json/json_reader';
+import type { PageStack } from '../../../../../../core/navigation/page_stack';
 import { NO_PRICE_TEXT } from '../../../../../../core/utilities/money';
-import { renderPage, signedOutRegistry } from '../../../../../../test/render';
+import { serveConfiguration, sessionAnswer } from '../../../../../../test/backend_fixtures';
+import { stubPages } from '../../../../../../test/pages';
+import { renderPage, signedInRegistry, signedOutRegistry } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
 import { MOMBASA, NAIROBI, offeringJson, pageJson, placeJson } from '../../../../../../test/transit_fixtures';
@@ -139,14 +143,61 @@ describe('ClientOfferingPage', () => {
     await renderPage(<ClientOfferingPage fromPlace={nairobi} toPlace={mombasa} />, await signedOutRegistry());
     expect(await screen.findByText('Exception: Failed to load offerings')).toBeOnTheScreen();
   });
+});
 
-  test('"BOOK SEATS" opens the booking page over the list', async () => {
-    server.on(OFFERINGS, { body: pageJson([offeringJson()]) });
-    const { stack } = await renderPage(
+describe('"BOOK SEATS"', () => {
+  const SIGN_IN = 'Sign in to book seats';
+  const ENTRIES = 'GET /transit/api/catalogue-entries/';
+
+  // The client home that a sign-in leads to is a stand-in: its display would load the configuration on its own.
+  async function pressBookSeats(registry: ReturnType<typeof createRegistry>) {
+    server.on(OFFERINGS, { body: pageJson([offeringJson()]) }).on(ENTRIES, { body: pageJson([]) });
+    const view = await renderPage(
       <ClientOfferingPage fromPlace={nairobi} toPlace={mombasa} />,
-      await signedOutRegistry(),
+      registry,
+      stubPages('clientHome'),
     );
     await fireEvent.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
+    return view;
+  }
+
+  const wizardOpened = () => server.sent.some((sent) => sent.startsWith(ENTRIES));
+
+  test('a signed-in client gets the booking wizard over the list', async () => {
+    const { stack } = await pressBookSeats(await signedInRegistry(server));
     expectStack(stack, ['ClientOfferingPage', 'BookingWritePage']);
+    expect(screen.queryByText(SIGN_IN)).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['"Cancel"', async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the system back', async (stack: PageStack) => act(() => stack.handleBack())],
+  ])(
+    'a guest is asked to sign in first; %s leaves the list as it was, and asks again next time',
+    async (_, dismiss) => {
+      const { stack } = await pressBookSeats(await signedOutRegistry());
+      expect(await screen.findByText(SIGN_IN)).toBeOnTheScreen();
+      expectStack(stack, ['ClientOfferingPage', `dialog "${SIGN_IN}"`]);
+      await dismiss(stack);
+      await waitFor(() => expectStack(stack, ['ClientOfferingPage']));
+      expect(screen.getByText('Nairobi to Mombasa')).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'BOOK SEATS' }));
+      expectStack(stack, ['ClientOfferingPage', `dialog "${SIGN_IN}"`]);
+      expect(wizardOpened()).toBe(false);
+    },
+  );
+
+  test('"Login" opens the login screen over the list; once signed in the client is at home, alone', async () => {
+    server.on('POST /user/api-token-auth/v2/', { body: sessionAnswer });
+    serveConfiguration(server, 'user');
+    const { stack } = await pressBookSeats(await signedOutRegistry());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+    await waitFor(() => expectStack(stack, ['ClientOfferingPage', 'LoginScreen']));
+    await fireEvent.changeText(await screen.findByLabelText('Email Address'), 'client@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'twende2026');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expectStack(stack, ['ClientHomePage']), { timeout: 3000 });
+    expect(wizardOpened()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
+import { BrandColor } from '../../platform/color_palette';
+import { BtnBexil } from './BtnBexil';
 
-/** The blue "Login" button of the welcome and sign-up choice screens. */
+/** The blue "Login" button of the welcome and sign-up choice screens and of the guest's sign-in dialog. */
 export function LoginButton({ onPressed }: { readonly onPressed: () => void }) {
   return (
     <BtnBexil
