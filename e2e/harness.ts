@@ -100,8 +100,18 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page with its own storage, as a new install would have. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
+/** The roads' today at `hours`:`minutes`, for a page whose clock stands at another hour than the stand-in's. */
+export function todayAt(hours: number, minutes: number): Date {
+  const day = roadNow();
+  day.setHours(hours, minutes, 0, 0);
+  return day;
+}
+
+/**
+ * A fresh phone-sized page with its own storage, as a new install would have; its clock starts at
+ * `clock` (the roads' clock by default) and runs on.
+ */
+export async function newPhonePage(browser: Browser, clock: Date = roadNow()): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -109,7 +119,7 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
     hasTouch: true,
     locale: 'en-US',
   });
-  await context.clock.install({ time: roadNow() });
+  await context.clock.install({ time: clock });
   return context.newPage();
 }
 

@@ -12,6 +12,7 @@ import {
   openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  todayAt,
   tomorrow,
   visible,
   WAIT,
@@ -55,6 +56,35 @@ async function pickPlace(page: Page, box: string, name: string, search?: string,
   await button(page, `${box}, ${name}`).waitFor(WAIT);
   // The picker slides away before anything else opens.
   await page.getByLabel('Search places', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+}
+
+/** Picks `day` in the date sheet of the search card. */
+async function pickDay(page: Page, day: Date): Promise<void> {
+  await button(page, /^Travel Date, /).click();
+  const today = new Date(await page.evaluate(() => Date.now()));
+  if (day.getMonth() !== today.getMonth()) await page.locator('[data-testid$=".rightArrow"]').click();
+  await visible(page.getByLabel(new RegExp(calendarName(day)))).click(WAIT);
+  await button(page, `Travel Date, ${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`).waitFor(WAIT);
+}
+
+const dayText = (day: Date) =>
+  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+
+/** The `date_departure` of every trip search the page sends from now on (the home's strips send none). */
+function departureTexts(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const date = url.searchParams.get('date_departure');
+    if (url.pathname === '/transit/api/offerings/' && date !== null) sent.push(date);
+  });
+  return sent;
+}
+
+/** The page's own clock as the departures list writes it, e.g. "2026-03-14 10:16". */
+async function pageTime(page: Page): Promise<string> {
+  const now = new Date(await page.evaluate(() => Date.now()));
+  return `${dayText(now)} ${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
 }
 
 async function showsToast(page: Page, message: string): Promise<void> {
@@ -120,6 +150,41 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
     assert.equal(await button(page, /^Seat .*, selected$/).count(), 2);
     await expectAccessible(page, 'seats');
   });
+
+  for (const [hours, minutes] of [
+    [10, 16],
+    [23, 45],
+  ] as const) {
+    const time = `${hours}:${String(minutes).padStart(2, '0')}`;
+    test(`at ${time} a search for tomorrow lists its 7:30 coach, and one for today only what is still ahead`, async () => {
+      const page = await newPhonePage(browser(), todayAt(hours, minutes));
+      const sent = departureTexts(page);
+      await guestHome(page, standIn());
+      await pickPlace(page, 'From location', 'Nairobi');
+      await pickPlace(page, 'To location', 'Mombasa', 'Mom');
+      const day = tomorrow();
+      await pickDay(page, day);
+      await button(page, 'Search').click();
+      await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+      await text(page, '7:30').waitFor(WAIT);
+      assert.deepEqual(sent, [`${dayText(day)} 00:00`]);
+
+      // Back on the home, the same search for today asks from the page's present time.
+      await button(page, 'Back').click();
+      await pickDay(page, todayAt(hours, minutes));
+      const asked = [await pageTime(page)];
+      await button(page, 'Search').click();
+      await text(page, '21:00').or(text(page, 'No trips at this time for Nairobi to Mombasa')).waitFor(WAIT);
+      asked.push(await pageTime(page));
+      assert.equal(sent.length, 2);
+      assert.ok(
+        asked.includes(sent[1]!),
+        `today's search asks from the page's present time (${asked.join(' or ')}), not ${sent[1]}`,
+      );
+      assert.equal(await text(page, '7:30').count(), 0);
+      await page.context().close();
+    });
+  }
 
   test('the swap and the toasts of the search card and of the bell, by touch and by keyboard', async () => {
     const page = await newPhonePage(browser());
