@@ -166,6 +166,60 @@ export function expectReachable(page: Page, role: 'button' | 'link', name: strin
   return expectInReach(page, visible(byRole(page, role, name)).first(), `"${name}"`);
 }
 
+/**
+ * Starts recording, on every document the page loads, each scroll of the app's root: the document,
+ * the body, the root element, the page stack's box and each page's frame in it.
+ */
+export async function watchRootScroll(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const scrolls: string[] = [];
+    (window as unknown as { rootScrolls: string[] }).rootScrolls = scrolls;
+    document.addEventListener(
+      'scroll',
+      (event) => {
+        const target = event.target === document ? document.documentElement : (event.target as Element);
+        const stack = document.querySelector('[data-testid="page-stack"]');
+        const isRoot = target.contains(stack) || target.parentElement === stack;
+        if (isRoot && (target.scrollTop !== 0 || target.scrollLeft !== 0)) {
+          scrolls.push(
+            `${target.tagName.toLowerCase()}${target.id ? `#${target.id}` : ''} to ${target.scrollLeft},${target.scrollTop}`,
+          );
+        }
+      },
+      true,
+    );
+  });
+}
+
+/**
+ * Fails if the app's root has scrolled since `watchRootScroll`, or could: every box from the
+ * document down to each page's frame either holds no more than it shows or clips without scrolling.
+ * `where` names the moment in the failure.
+ */
+export async function expectRootUnscrolled(page: Page, where: string): Promise<void> {
+  // No named functions inside: the page would miss the helper that the test runner's compiler names them with.
+  const { scrolls, scrollable } = await page.evaluate(() => {
+    const stack = document.querySelector('[data-testid="page-stack"]');
+    const boxes: Element[] = stack === null ? [] : [...stack.children];
+    for (let box: Element | null = stack; box !== null; box = box.parentElement) boxes.push(box);
+    return {
+      scrolls: (window as unknown as { rootScrolls?: string[] }).rootScrolls ?? ['nothing was watched'],
+      scrollable: boxes
+        // The document scrolls whatever it holds beyond the window; another box only when it
+        // hides or scrolls its overflow.
+        .filter((box) => box === document.documentElement || /hidden|auto|scroll/.test(getComputedStyle(box).overflow))
+        .filter((box) => box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1)
+        .map(
+          (box) =>
+            `${box.tagName.toLowerCase()}${box.id ? `#${box.id}` : ''} holds ${box.scrollWidth}x${box.scrollHeight}` +
+            ` in ${box.clientWidth}x${box.clientHeight}`,
+        ),
+    };
+  });
+  assert.deepEqual(scrolls, [], `the app's root scrolled (${where})`);
+  assert.deepEqual(scrollable, [], `the app's root could scroll (${where})`);
+}
+
 /** What has the focus: its role (or tag) and its accessible name; `control` is "body" when nothing has. */
 export const focused = (page: Page) =>
   page.evaluate(() => {
