@@ -220,6 +220,36 @@ export async function expectRootUnscrolled(page: Page, where: string): Promise<v
   assert.deepEqual(scrollable, [], `the app's root could scroll (${where})`);
 }
 
+/**
+ * Drags the list under `from` down by `distance` pixels, in `steps` moves: with the browser's own
+ * touch events (a finger), or with the mouse.
+ */
+export async function dragDown(
+  page: Page,
+  from: Locator,
+  { by, steps, distance = 240 }: { by: 'touch' | 'mouse'; steps: number; distance?: number },
+): Promise<void> {
+  const box = await from.boundingBox();
+  assert.ok(box, 'the element to drag from is shown');
+  const x = box.x + Math.min(20, box.width / 2);
+  const y = box.y + Math.min(10, box.height / 2);
+  const at = (step: number) => y + (distance * step) / steps;
+  if (by === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= steps; step += 1) await page.mouse.move(x, at(step));
+    await page.mouse.up();
+    return;
+  }
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at(step) }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
 /** What has the focus: its role (or tag) and its accessible name; `control` is "body" when nothing has. */
 export const focused = (page: Page) =>
   page.evaluate(() => {

@@ -7,11 +7,13 @@ import {
   button,
   byText,
   calendarName,
+  dragDown,
   expectAccessible,
   newPhonePage,
   openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  tabTo,
   todayAt,
   tomorrow,
   visible,
@@ -85,6 +87,31 @@ function departureTexts(page: Page): string[] {
 async function pageTime(page: Page): Promise<string> {
   const now = new Date(await page.evaluate(() => Date.now()));
   return `${dayText(now)} ${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+
+/** Today's first departure from Nairobi to Mombasa, the first card of that search. */
+function firstDepartureToday(standIn: StandIn): number {
+  const from = `${dayText(todayAt(0, 0))}T00:00:00`;
+  const row = standIn.db
+    .prepare(
+      `SELECT o.id FROM offerings o JOIN places f ON f.id = o.from_place_id JOIN places t ON t.id = o.to_place_id
+       WHERE f.name = 'Nairobi' AND t.name = 'Mombasa' AND o.date_departure >= ? ORDER BY o.date_departure LIMIT 1`,
+    )
+    .get(from) as { id: number };
+  return row.id;
+}
+
+/** Someone else books the first free seat of the departure, as a counter sale would. */
+function bookSeatMeanwhile(standIn: StandIn, offeringId: number): void {
+  standIn.db
+    .prepare(
+      `INSERT INTO bookings (offering_id, seat_id, first_name, last_name, phone_number, amount, date_posted)
+       SELECT o.id, s.id, 'Juma', 'Omondi', '+254711000222', o.oneway_price, ?
+       FROM offerings o JOIN seats s ON s.vehicle_type_id = o.vehicle_type_id
+       WHERE o.id = ? AND s.id NOT IN (SELECT seat_id FROM bookings WHERE offering_id = o.id)
+       ORDER BY s.position LIMIT 1`,
+    )
+    .run(new Date().toISOString(), offeringId);
 }
 
 async function showsToast(page: Page, message: string): Promise<void> {
@@ -185,6 +212,67 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
       await page.context().close();
     });
   }
+
+  test('the departures reload by a pull, by finger or mouse, slow or fast, and by "Refresh": seats booked meanwhile show', async () => {
+    const page = await newPhonePage(browser());
+    const sent = departureTexts(page);
+    // The first answer is lost on its way.
+    let lost = false;
+    await page.route(
+      (url) => url.pathname === '/transit/api/offerings/' && url.searchParams.has('from_place'),
+      (route) => {
+        if (lost) return route.continue();
+        lost = true;
+        return route.abort();
+      },
+    );
+    await guestHome(page, standIn());
+    await pickPlace(page, 'From location', 'Nairobi');
+    await pickPlace(page, 'To location', 'Mombasa', 'Mom');
+    await button(page, 'Search').click();
+    await button(page, 'Try again').waitFor(WAIT);
+    await text(page, /^No connection to the server/).waitFor();
+    await expectAccessible(page, 'trips');
+    await button(page, 'Try again').click();
+    const seats = text(page, /^\d+ Seats available$/).first();
+    await seats.waitFor(WAIT);
+    const left = () => seats.innerText().then((shown) => Number.parseInt(shown, 10));
+    let expected = await left();
+    const departure = firstDepartureToday(standIn());
+
+    const card = text(page, 'Nairobi to Mombasa').first();
+    for (const [how, reload] of [
+      ['a slow pull by finger', () => dragDown(page, card, { by: 'touch', steps: 12 })],
+      ['a fast pull by finger', () => dragDown(page, card, { by: 'touch', steps: 1 })],
+      ['a pull with the mouse', () => dragDown(page, card, { by: 'mouse', steps: 8 })],
+      [
+        '"Refresh" by keyboard',
+        async () => {
+          await tabTo(page, 'Refresh');
+          await page.keyboard.press('Enter');
+        },
+      ],
+      ['"Refresh" by touch', () => button(page, 'Refresh').tap()],
+    ] as const) {
+      bookSeatMeanwhile(standIn(), departure);
+      expected -= 1;
+      const asked = sent.length;
+      await reload();
+      await text(page, `${expected} Seats available`).waitFor(WAIT);
+      assert.equal(sent.length, asked + 1, `${how} asks once`);
+    }
+    await expectAccessible(page, 'trips');
+
+    // A pull that stops short, and a drag up, reload nothing.
+    const asked = sent.length;
+    await dragDown(page, card, { by: 'touch', steps: 4, distance: 80 });
+    await dragDown(page, card, { by: 'mouse', steps: 4, distance: -80 });
+    await page.waitForTimeout(500);
+    assert.equal(sent.length, asked);
+    // Every reload asks for the same day and time as the search did.
+    assert.equal(new Set(sent).size, 1);
+    await page.context().close();
+  });
 
   test('the swap and the toasts of the search card and of the bell, by touch and by keyboard', async () => {
     const page = await newPhonePage(browser());
