@@ -200,7 +200,8 @@ export async function expectRootUnscrolled(page: Page, where: string): Promise<v
   // No named functions inside: the page would miss the helper that the test runner's compiler names them with.
   const { scrolls, scrollable } = await page.evaluate(() => {
     const stack = document.querySelector('[data-testid="page-stack"]');
-    const boxes: Element[] = stack === null ? [] : [...stack.children];
+    if (stack === null) return { scrolls: ['no page stack on the page'], scrollable: [] };
+    const boxes: Element[] = [...stack.children];
     for (let box: Element | null = stack; box !== null; box = box.parentElement) boxes.push(box);
     return {
       scrolls: (window as unknown as { rootScrolls?: string[] }).rootScrolls ?? ['nothing was watched'],
