@@ -172,6 +172,7 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
       if (scan) await expectAccessible(page, 'trips');
       await expectAllReachable(page, [
         ['button', 'Back'],
+        ['button', 'Refresh'],
         ['button', 'BOOK SEATS'],
       ]);
 
@@ -187,6 +188,7 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
         await page.waitForTimeout(150);
       }
       await expectReachable(page, 'button', 'Load Failed!Click retry!');
+      await expectReachable(page, 'button', 'Try again');
       await page.unroute(secondPage);
       const retried = page.waitForResponse((answer) => secondPage(new URL(answer.url())) && answer.ok(), WAIT);
       await retry.focus();

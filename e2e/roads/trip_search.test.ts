@@ -233,7 +233,8 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
     await button(page, 'Try again').waitFor(WAIT);
     await text(page, /^No connection to the server/).waitFor();
     await expectAccessible(page, 'trips');
-    await button(page, 'Try again').click();
+    await tabTo(page, 'Try again');
+    await page.keyboard.press(' ');
     const seats = text(page, /^\d+ Seats available$/).first();
     await seats.waitFor(WAIT);
     const left = () => seats.innerText().then((shown) => Number.parseInt(shown, 10));
