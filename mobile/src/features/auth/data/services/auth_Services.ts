@@ -6,9 +6,9 @@ import { ResponseLogin } from '../models/response/response_login';
 const LOGIN_PATH = '/user/api-token-auth/v2/';
 const TOO_MANY_ATTEMPTS = 429;
 
-export const WRONG_CREDENTIALS = 'Wrong username/password';
+const WRONG_CREDENTIALS = 'Wrong username/password';
 /** Shown for a sign-in refused after too many failures when the answer brings no message of its own. */
-export const SIGN_IN_LOCKED = 'Too many failed sign-in attempts. Try again later.';
+const SIGN_IN_LOCKED = 'Too many failed sign-in attempts. Try again later.';
 
 // A locked-out user told "wrong password" would reset a password that was fine.
 function lockedOutMessage(body: string): string {
