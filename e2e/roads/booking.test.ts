@@ -10,6 +10,7 @@ import {
   checkoutFrame,
   expectAccessible,
   expectReachable,
+  expectRootUnscrolled,
   field,
   newPhonePage,
   openApp,
@@ -18,6 +19,7 @@ import {
   tabTo,
   visible,
   WAIT,
+  watchRootScroll,
   type StandIn,
 } from '../harness.ts';
 import {
@@ -66,18 +68,25 @@ async function pickPlace(page: Page, box: string, name: string, scan: boolean): 
   await gone(page, '[aria-label="Search places"]');
 }
 
+/** On the full road: the screen passes the scan, and the app's root has not moved on the way there. */
+async function onScreen(page: Page, screen: string, scan: boolean): Promise<void> {
+  if (!scan) return;
+  await expectAccessible(page, screen);
+  await expectRootUnscrolled(page, screen);
+}
+
 /** Waits until nothing matches `selector`, pages still sliding away included. */
 const gone = (page: Page, selector: string) =>
   page.waitForFunction((wanted) => document.querySelectorAll(wanted).length === 0, selector, WAIT);
 
 /** From the client home to the first departure from Nairobi to Mombasa today, then its seat page. */
 async function openFirstDeparture(page: Page, scan: boolean): Promise<void> {
-  if (scan) await expectAccessible(page, 'client home');
+  await onScreen(page, 'client home', scan);
   await pickPlace(page, 'From location', 'Nairobi', scan);
   await pickPlace(page, 'To location', 'Mombasa', false);
   await button(page, 'Search').click();
   await button(page, 'BOOK SEATS').first().waitFor(WAIT);
-  if (scan) await expectAccessible(page, 'trips');
+  await onScreen(page, 'trips', scan);
   await button(page, 'BOOK SEATS').first().click();
   await byText(page, 'Book ticket').waitFor(WAIT);
   await button(page, /^Seat .*, available$/)
@@ -98,22 +107,31 @@ async function chooseStages(page: Page): Promise<void> {
 async function bookUpToPayment(page: Page, passengers: readonly Passenger[], scan: boolean): Promise<string[]> {
   const seats = await bookUpToSummary(page, passengers, scan);
   await openHostedCheckout(page, scan);
+  if (scan) await expectRootUnscrolled(page, 'hosted checkout');
   return seats;
 }
 
-/** Seats, passengers and stages, up to the summary. */
+/**
+ * Seats, passengers and stages, up to the summary. The full road (`scan`) first presses CONTINUE
+ * with the passengers' entries empty, then corrects them and continues while the toast is still up.
+ */
 async function bookUpToSummary(page: Page, passengers: readonly Passenger[], scan: boolean): Promise<string[]> {
-  if (scan) await expectAccessible(page, 'seats');
+  await onScreen(page, 'seats', scan);
   const seats = await pickFreeSeats(page, passengers.length);
   await continueTo(page, 2, 4);
+  if (scan) {
+    await button(page, 'CONTINUE').click();
+    await visible(byText(page, 'Please correct the entries marked in red.')).waitFor(WAIT);
+    await onScreen(page, 'passengers', scan);
+  }
   await fillPassengers(page, passengers);
-  if (scan) await expectAccessible(page, 'passengers');
+  await onScreen(page, 'passengers', scan);
   await continueTo(page, 3, 4);
   await chooseStages(page);
-  if (scan) await expectAccessible(page, 'boarding points');
+  await onScreen(page, 'boarding points', scan);
   await continueTo(page, 4, 4);
   await expectSummary(page, seats, passengers);
-  if (scan) await expectAccessible(page, 'summary');
+  await onScreen(page, 'summary', scan);
   return seats;
 }
 
@@ -162,6 +180,7 @@ const browserBack = (page: Page) => page.goBack({ waitUntil: 'commit' });
 
 async function clientPage(browser: Browser, standIn: StandIn, scan = false): Promise<Page> {
   const page = await newPhonePage(browser);
+  if (scan) await watchRootScroll(page);
   await signInAsClient(page, standIn, scan);
   return page;
 }
@@ -169,7 +188,7 @@ async function clientPage(browser: Browser, standIn: StandIn, scan = false): Pro
 describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
   const { standIn, browser } = standInAndBrowser();
 
-  test('the whole client road: two seats, two passengers, the stages, the payment, the client home', async () => {
+  test('the whole client road: two seats, two passengers, the stages, the payment, the client home; the app never shifts', async () => {
     const page = await clientPage(browser(), standIn(), true);
     await openFirstDeparture(page, true);
     const seats = await bookUpToPayment(page, [AMINA, BARAKA], true);
@@ -178,7 +197,7 @@ describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
       .getByRole('button', { name: /^Pay KES / })
       .click();
     await visible(byText(page, 'order received')).waitFor(WAIT);
-    await expectAccessible(page, 'order received');
+    await onScreen(page, 'order received', true);
     await expectNothingOfTheCheckout(page);
     await page.waitForTimeout(1000);
     await expectNothingOfTheCheckout(page);
@@ -186,6 +205,7 @@ describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
     await expectNothingOfTheCheckout(page);
     await button(page, /^From location, /).waitFor(WAIT);
     await visible(byText(page, 'Book ticket')).waitFor({ state: 'detached', ...WAIT });
+    await expectRootUnscrolled(page, 'client home after the payment');
 
     const bookings = clientBookings(standIn());
     assert.deepEqual(

@@ -188,4 +188,19 @@ describe('selling seats at the counter', { skip: SKIP_WITHOUT_BUILD }, () => {
     await field(page, 'Search departures').waitFor(WAIT);
     await page.context().close();
   });
+
+  test('a search that finds nothing says so with its text; clearing it brings the departures back', async () => {
+    const page = await newPhonePage(browser());
+    await signInAsStaff(page, standIn(), ACCOUNTS.operator, false);
+    const search = field(page, 'Search departures');
+    await search.fill('Zanzibar');
+    await search.press('Enter');
+    await visible(byText(page, "No departures found for 'Zanzibar'")).waitFor(WAIT);
+    assert.equal(await button(page, 'BOOK SEATS').count(), 0);
+    await expectAccessible(page, 'operator departures');
+    await button(page, 'Clear search').click();
+    await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+    assert.equal(await visible(byText(page, /^No departures/)).count(), 0);
+    await page.context().close();
+  });
 });

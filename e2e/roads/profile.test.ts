@@ -46,6 +46,7 @@ describe('profile screens', { skip: SKIP_WITHOUT_BUILD }, () => {
     await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
     await clientHome(page);
     await openProfile(page);
+    await byText(page, 'Wanjiru Kamau').waitFor(WAIT);
     await expectAccessible(page, 'profile');
 
     await byRole(page, 'button', 'Profile setting').click();
@@ -55,6 +56,13 @@ describe('profile screens', { skip: SKIP_WITHOUT_BUILD }, () => {
     await byRole(page, 'button', 'Update account').click();
     await done(page, 'User updated', 'edit profile');
     await byRole(page, 'button', 'Back').filter({ visible: true }).click();
+    // The menu follows the change at once, and keeps it when opened again.
+    await byText(page, 'Neema Kamau').filter({ visible: true }).waitFor(WAIT);
+    assert.equal(await byText(page, 'Wanjiru Kamau').filter({ visible: true }).count(), 0);
+    await byRole(page, 'button', 'Back').filter({ visible: true }).click();
+    await clientHome(page);
+    await openProfile(page);
+    await byText(page, 'Neema Kamau').filter({ visible: true }).first().waitFor(WAIT);
 
     await byRole(page, 'button', 'Change Password').filter({ visible: true }).click();
     await byText(page, 'Repeat Password').waitFor(WAIT);

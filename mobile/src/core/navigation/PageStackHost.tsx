@@ -20,6 +20,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import type { PageHandle } from './page_handle';
@@ -338,7 +339,7 @@ export function PageStackHost({
 
   return (
     <StackContext.Provider value={stack}>
-      <View style={styles.host}>
+      <View style={styles.host} testID="page-stack">
         {drawn.map(({ entry, covered, leaving, invisible }) => (
           <EntryContext.Provider key={entry.key} value={{ stack, entry }}>
             {entry.route.kind === 'page' ? (
@@ -354,8 +355,12 @@ export function PageStackHost({
   );
 }
 
+// A clipping box that hides overflow can still be scrolled, by a browser bringing a focused
+// control into view; "clip" clips alike and never scrolls, so the pages never shift.
+const clipWithoutScrolling = { overflow: 'clip' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
-  host: { flex: 1, overflow: 'hidden' },
+  host: { flex: 1, ...Platform.select({ web: clipWithoutScrolling, default: { overflow: 'hidden' as const } }) },
   page: { backgroundColor: '#FFFFFF' },
   invisible: { display: 'none' },
   // The frame only holds the focus until Tab moves on; it draws no ring of its own.

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
+import { useBlocListener } from '../../../../core/bloc/bloc_hooks';
 import { useAppPages } from '../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
@@ -12,6 +13,7 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { AccountHeader } from '../../../../core/presentation/elements/AccountHeader';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import type { User } from '../../../../core/data/models/User';
 import { LogOutEvent } from '../../../auth/domain/blocs/auth/auth_event';
 import { FailureAuthState, LoadingAuthState } from '../../../auth/domain/blocs/auth/auth_state';
 import { ProfilePicturePicker } from '../elements/ProfilePicturePicker';
@@ -35,14 +37,28 @@ function Heading({ text }: { readonly text: string }) {
   );
 }
 
+/**
+ * The signed-in user as last read: `UserBloc`'s, which it reads again after each change, or the
+ * session's until it has one. It follows changes also while an editing screen lies on top.
+ */
+function useShownUser(): User | undefined {
+  const authBloc = useBloc('auth');
+  const userBloc = useBloc('user');
+  const [user, setUser] = useState(() => userBloc.state.user ?? authBloc.state.user);
+  useBlocListener(userBloc, (state) => {
+    // The busy and outcome states carry no user.
+    if (state.user !== undefined) setUser(state.user);
+  });
+  return user;
+}
+
 /** The signed-in passenger's account menu. */
 export function ProfileClientScreen() {
   const page = usePageHandle();
   const pages = useAppPages();
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
-  // Taken once: later changes made through UserBloc do not reach the menu's name and e-mail.
-  const [user] = useState(() => authBloc.state.user);
+  const user = useShownUser();
   const loading = useLoadingDialog();
 
   usePageListener(authBloc, (state) => {

@@ -74,6 +74,31 @@ describe('the account menu', () => {
     expectStack(stack, ['ProfileClientScreen']);
   });
 
+  test('after "User updated" the menu shows the user as read again; after a refusal it keeps the name', async () => {
+    let answers = 0;
+    server
+      .on('PUT /api/profiles/70/', (_request, calls) => (calls === 1 ? { body: {} } : { status: 400, body: {} }))
+      .on(PROFILE, () => {
+        answers += 1;
+        const user = { id: 7, first_name: 'Neema', last_name: 'Otieno', email: 'neema@example.com' };
+        return { body: { id: 70, image: '', user } };
+      });
+    const { stack } = await renderSignedIn(<ProfileClientScreen />);
+    for (const name of ['Neema', 'Zawadi']) {
+      await press('Profile setting');
+      await type('Name', name);
+      await press('Update account');
+      await screen.findByText(name === 'Neema' ? 'User updated' : 'Error', {}, { timeout: 3000 });
+      if (name === 'Neema') await press('Done');
+      await act(() => stack.handleBack());
+      await waitFor(() => expectStack(stack, ['ProfileClientScreen']));
+      expect(screen.getByText('Neema Otieno')).toBeOnTheScreen();
+      expect(screen.getByText('neema@example.com')).toBeOnTheScreen();
+      expect(screen.queryByText('Amina Otieno')).toBeNull();
+    }
+    expect(answers).toBe(1);
+  });
+
   test('"Personal" rows open the configured address, and do nothing without one', async () => {
     const { stack } = await renderSignedIn(<ProfileClientScreen />, {
       privacy_and_policy: 'https://twende.example/privacy',

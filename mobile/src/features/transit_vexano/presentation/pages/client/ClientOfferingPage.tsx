@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,9 +24,14 @@ export interface ClientOfferingPageProps {
   readonly travelDate?: Date;
 }
 
-/** The travel day with the present time of day, taken once: later days list from this hour on. */
+/**
+ * The travel day and the hour to list from, taken once: today from the present time, so that
+ * departures already gone are left out; a later day from its start, so that none of its early
+ * departures is.
+ */
 export function departureText(travelDate: Date, now: Date): string {
-  return `${format(travelDate, 'yyyy-MM-dd')} ${format(now, 'HH:mm')}`;
+  const later = startOfDay(travelDate) > startOfDay(now);
+  return `${format(travelDate, 'yyyy-MM-dd')} ${later ? '00:00' : format(now, 'HH:mm')}`;
 }
 
 function emptyByline(fromPlace: Place | undefined, toPlace: Place | undefined): string {

@@ -14,7 +14,7 @@ import { DisplayOption } from '../../../../data/models/DisplayOption';
 import { OfferingRead } from '../../../../data/models/Offering';
 import { Place } from '../../../../data/models/Place';
 import { NO_DEPARTURE_DATE_TEXT, NO_DEPARTURE_TIME_TEXT, OfferingCard } from '../../../elements/OfferingCard';
-import { ClientOfferingPage } from '../ClientOfferingPage';
+import { ClientOfferingPage, departureText } from '../ClientOfferingPage';
 
 const server = setUpTestServer();
 const OFFERINGS = 'GET /transit/api/offerings/';
@@ -69,30 +69,53 @@ describe('OfferingCard', () => {
   });
 });
 
+describe('departureText', () => {
+  test.each([
+    ['today, from the present time', new Date(2024, 4, 3), new Date(2024, 4, 3, 14, 7, 30), '2024-05-03 14:07'],
+    [
+      'today picked with a time of day, from the present time',
+      new Date(2024, 4, 3, 9, 0),
+      new Date(2024, 4, 3, 14, 7),
+      '2024-05-03 14:07',
+    ],
+    ['tomorrow, from midnight', new Date(2024, 4, 4), new Date(2024, 4, 3, 10, 16), '2024-05-04 00:00'],
+    [
+      'tomorrow picked with a time of day, from midnight',
+      new Date(2024, 4, 4, 10, 16),
+      new Date(2024, 4, 3, 10, 16),
+      '2024-05-04 00:00',
+    ],
+    ['the new year, a minute before it', new Date(2025, 0, 1), new Date(2024, 11, 31, 23, 59), '2025-01-01 00:00'],
+    ['a day next month, just after midnight', new Date(2024, 5, 20), new Date(2024, 4, 3, 0, 1), '2024-06-20 00:00'],
+  ])('%s', (_case, travelDate, now, expected) => {
+    expect(departureText(travelDate, now)).toBe(expected);
+  });
+});
+
 const queryOf = (request: RecordedRequest) => request.url.split('?')[1] ?? '';
 const offeringQueries = () =>
   server.requests.filter((request) => request.url.startsWith('/transit/api/offerings/')).map(queryOf);
+
+// Only the clock is faked: the page and the server run on real timers.
+const REAL_TIMERS = [
+  'nextTick',
+  'setImmediate',
+  'queueMicrotask',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'performance',
+  'hrtime',
+] as const;
 
 describe('ClientOfferingPage', () => {
   afterEach(() => jest.useRealTimers());
 
   test('asks once for the day of travel at the time of opening; a refresh keeps that time', async () => {
-    jest.useFakeTimers({
-      now: new Date(2024, 4, 3, 14, 7, 30),
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'queueMicrotask',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-        'hrtime',
-      ],
-    });
+    jest.useFakeTimers({ now: new Date(2024, 4, 3, 14, 7, 30), doNotFake: [...REAL_TIMERS] });
     server.on(OFFERINGS, { body: pageJson([offeringJson()]) });
     await renderPage(
       <ClientOfferingPage fromPlace={nairobi} toPlace={mombasa} travelDate={new Date(2024, 4, 3)} />,
@@ -106,6 +129,22 @@ describe('ClientOfferingPage', () => {
     expect(offeringQueries()).toEqual([
       '&to_place=2&from_place=1&date_departure=2024-05-03%2014%3A07',
       '&to_place=2&from_place=1&date_departure=2024-05-03%2014%3A07',
+    ]);
+  });
+
+  test('a search for tomorrow asks from its midnight, whatever the hour, and a refresh keeps it', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 3, 10, 16), doNotFake: [...REAL_TIMERS] });
+    server.on(OFFERINGS, { body: pageJson([offeringJson()]) });
+    await renderPage(
+      <ClientOfferingPage fromPlace={nairobi} toPlace={mombasa} travelDate={new Date(2024, 4, 4)} />,
+      await signedOutRegistry(),
+    );
+    await screen.findByText('Nairobi to Mombasa');
+    await fireEvent(screen.getByText('Nairobi to Mombasa'), 'refresh');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(offeringQueries()).toEqual([
+      '&to_place=2&from_place=1&date_departure=2024-05-04%2000%3A00',
+      '&to_place=2&from_place=1&date_departure=2024-05-04%2000%3A00',
     ]);
   });
 
