@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
 import { useBlocListener } from '../../../../core/bloc/bloc_hooks';
+import type { User } from '../../../../core/data/models/User';
 import { useAppPages } from '../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
@@ -13,7 +14,6 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { AccountHeader } from '../../../../core/presentation/elements/AccountHeader';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
-import type { User } from '../../../../core/data/models/User';
 import { LogOutEvent } from '../../../auth/domain/blocs/auth/auth_event';
 import { FailureAuthState, LoadingAuthState } from '../../../auth/domain/blocs/auth/auth_state';
 import { ProfilePicturePicker } from '../elements/ProfilePicturePicker';
