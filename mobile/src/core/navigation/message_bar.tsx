@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { TextCustom } from '../presentation/components/TextCustom';
+import { Listeners } from '../utilities/listeners';
 
 const MESSAGE_BAR_MS = 4000;
 
@@ -16,10 +17,10 @@ export interface MessageBar {
 let current: (MessageBar & { readonly id: number }) | undefined;
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
+const listeners = new Listeners<void>();
 
 function publish(): void {
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 /** Shows the bar at the bottom of the screen, in place of any bar already shown. */
@@ -47,12 +48,7 @@ export function showToast(text: string): void {
   Toast.show({ type: 'info', text1: text, position: 'bottom' });
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const subscribe = (listener: () => void) => listeners.add(listener);
 
 const snapshot = () => current;
 

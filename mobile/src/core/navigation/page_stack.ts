@@ -1,3 +1,4 @@
+import { Listeners } from '../utilities/listeners';
 import type { OpenedEntry, PageHandle } from './page_handle';
 import type { Route } from './routes';
 
@@ -37,7 +38,7 @@ export class PageStack {
   private outgoingOnTop: EntryRecord[] = [];
   private readonly entering = new Set<number>();
   private current: StackSnapshot = { entries: [], outgoingBeneath: [], outgoingOnTop: [], entering: new Set() };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<void>();
 
   constructor(home?: Route) {
     if (home) this.entries = [this.createEntry(home, false)];
@@ -46,12 +47,7 @@ export class PageStack {
 
   snapshot = (): StackSnapshot => this.current;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   get top(): StackEntry | undefined {
     return this.entries.at(-1);
@@ -218,6 +214,6 @@ export class PageStack {
       outgoingOnTop: [...this.outgoingOnTop],
       entering: new Set(this.entering),
     };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

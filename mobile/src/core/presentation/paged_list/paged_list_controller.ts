@@ -1,5 +1,6 @@
 import type { ResultWrapper } from '../../data/models/ResultWrapper';
 import { errorText } from '../../utilities/exceptions';
+import { Listeners } from '../../utilities/listeners';
 
 /** One page of a list: the page number (none for the first page) and the search text (none without a search). */
 export type PageLoader<Item> = (
@@ -75,7 +76,7 @@ export class PagedListController<Item> {
   private loadMorePending = false;
   private attached = false;
   private headerTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<(state: PagedListState<Item>) => void>();
+  private readonly listeners = new Listeners<PagedListState<Item>>();
   private current: PagedListState<Item> = {
     result: { kind: 'loading' },
     headerState: 'idle',
@@ -96,10 +97,7 @@ export class PagedListController<Item> {
     return this.current;
   }
 
-  readonly subscribe = (listener: (state: PagedListState<Item>) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: (state: PagedListState<Item>) => void): (() => void) => this.listeners.add(listener);
 
   /** The next fetch uses this loader, with the page's latest arguments. */
   setLoader(loader: PageLoader<Item>): void {
@@ -270,6 +268,6 @@ export class PagedListController<Item> {
   private update(change: Partial<PagedListState<Item>>): void {
     if (!this.attached) return;
     this.current = { ...this.current, ...change, loadedCount: this.items.length, count: this.count };
-    for (const listener of this.listeners) listener(this.current);
+    this.listeners.notify(this.current);
   }
 }

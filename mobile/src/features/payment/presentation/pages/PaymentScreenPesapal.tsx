@@ -12,6 +12,7 @@ import { banner } from '../../../../core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { getErrorMessage } from '../../../../core/utilities/error_message';
+import { Listeners } from '../../../../core/utilities/listeners';
 import { createLog } from '../../../../core/utilities/log';
 import { getTheme } from '../../../../utils/helper';
 import { AppWebView, type AppWebViewHandle } from '../../../superapp/presentation/elements/AppWebView';
@@ -46,7 +47,7 @@ export interface PaymentScreenPesapalProps extends CheckoutRequest {
 /** A boolean that the exit dialog follows while it is open. */
 class LoadingFlag implements StateSource<boolean> {
   private value = false;
-  private readonly listeners = new Set<(state: boolean) => void>();
+  private readonly listeners = new Listeners<boolean>();
 
   get state(): boolean {
     return this.value;
@@ -55,15 +56,10 @@ class LoadingFlag implements StateSource<boolean> {
   set(value: boolean): void {
     if (value === this.value) return;
     this.value = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.notify(value);
   }
 
-  subscribe = (listener: (state: boolean) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: (state: boolean) => void): (() => void) => this.listeners.add(listener);
 }
 
 type UserId =
