@@ -14,7 +14,7 @@ import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/h
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, requiredField, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
-import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { ClientRegistration } from '../elements/client_registration';
 import type { CodeBoxesHandle } from '../elements/CodeBoxes';
 import { LabeledField } from '../elements/LabeledField';
@@ -76,14 +76,22 @@ export function RegisterClientScreen() {
   }, [appStack, loading, page]);
 
   usePageListener(userBloc, (state) => {
-    if (state instanceof LoadingUserState) {
-      loading.show();
-    } else if (state instanceof SuccessUserState) {
-      loading.close();
-      showRegistered(page);
-    } else if (state instanceof FailureUserState) {
-      loading.close();
-      errorMessageSnack(page, state.error);
+    switch (state.kind) {
+      case 'loading':
+        loading.show();
+        break;
+      case 'success':
+        loading.close();
+        showRegistered(page);
+        break;
+      case 'failure':
+        loading.close();
+        errorMessageSnack(page, state.error);
+        break;
+      case 'user':
+        break;
+      default:
+        assertNever(state);
     }
   });
 

@@ -13,8 +13,8 @@ import { useLoadingDialog } from '../../../../core/presentation/helpers/use_load
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { OnResetPassswordEvent } from '../../../profile/domain/blocs/user/user_event';
-import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
 import { EmailAddressField } from '../elements/LabeledField';
 import { CheckEmailScreen } from './check_email_screen';
 import { LoginScreen } from './login_screen';
@@ -27,14 +27,22 @@ export function ForgotPasswordScreen() {
   const loading = useLoadingDialog();
 
   usePageListener(userBloc, (state) => {
-    if (state instanceof LoadingUserState) {
-      loading.show();
-    } else if (state instanceof SuccessUserState) {
-      loading.close();
-      void page.push(routeBexil(<CheckEmailScreen />));
-    } else if (state instanceof FailureUserState) {
-      loading.close();
-      errorMessageSnack(page, state.error);
+    switch (state.kind) {
+      case 'loading':
+        loading.show();
+        break;
+      case 'success':
+        loading.close();
+        void page.push(routeBexil(<CheckEmailScreen />));
+        break;
+      case 'failure':
+        loading.close();
+        errorMessageSnack(page, state.error);
+        break;
+      case 'user':
+        break;
+      default:
+        assertNever(state);
     }
   });
 

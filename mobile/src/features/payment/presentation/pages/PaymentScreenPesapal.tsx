@@ -11,6 +11,7 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { banner } from '../../../../core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { getErrorMessage } from '../../../../core/utilities/error_message';
 import { Listeners } from '../../../../core/utilities/listeners';
 import { createLog } from '../../../../core/utilities/log';
@@ -196,6 +197,8 @@ export function PaymentScreenPesapal({
         break;
       case 'idle':
         break;
+      default:
+        assertNever(state);
     }
     isLoading.set(state.kind === 'loading');
   });

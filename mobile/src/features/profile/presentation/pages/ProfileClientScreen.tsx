@@ -11,8 +11,8 @@ import { ItemAccount, type ItemAccountProps } from '../../../../core/presentatio
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { LogOutEvent } from '../../../auth/domain/blocs/auth/auth_event';
-import { FailureAuthState, LoadingAuthState } from '../../../auth/domain/blocs/auth/auth_state';
 import { AccountHeader } from '../../../auth/presentation/elements/AccountHeader';
 import { WebViewPage } from '../../../superapp/presentation/pages/WebViewPage';
 import { ProfilePicturePicker } from '../elements/ProfilePicturePicker';
@@ -46,11 +46,19 @@ export function ProfileClientScreen() {
   const loading = useLoadingDialog();
 
   usePageListener(authBloc, (state) => {
-    if (state instanceof LoadingAuthState) {
-      loading.show();
-    } else if (state instanceof FailureAuthState) {
-      loading.close();
-      errorMessageSnack(page, state.error);
+    switch (state.kind) {
+      case 'loading':
+        loading.show();
+        break;
+      case 'failure':
+        loading.close();
+        errorMessageSnack(page, state.error);
+        break;
+      case 'session':
+      case 'loggedOut':
+        break;
+      default:
+        assertNever(state);
     }
   });
 
