@@ -27,6 +27,15 @@ import {
   OnLoadingPaymentEvent,
 } from '../../domain/blocs/payments/payments_event';
 import { captureOf, type PaymentsStates } from '../../domain/blocs/payments/payments_state';
+import {
+  checkoutFlow,
+  initialCheckoutFlow,
+  isUnsettled,
+  orderOf,
+  showsCheckout,
+  type CheckoutFlow,
+  type CheckoutFlowEvent,
+} from '../../domain/checkout_flow';
 import { askExitPayment } from '../elements/payment_exit_dialog';
 import { checkoutAddress, parseUserId, type CheckoutRequest } from '../helpers/checkout_address';
 
@@ -68,21 +77,6 @@ type UserId =
   | { readonly kind: 'known'; readonly id: number }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-/** Where this checkout stands with its order. Once an order is confirmed it never goes back to paying. */
-type Flow =
-  | { readonly kind: 'paying' }
-  | { readonly kind: 'capturing'; readonly order: string }
-  | { readonly kind: 'captureFailed'; readonly order: string; readonly error: string }
-  | { readonly kind: 'booking'; readonly order: string }
-  | { readonly kind: 'bookingFailed'; readonly order: string; readonly error: string }
-  | { readonly kind: 'received'; readonly order: string };
-
-/** Whether the web view is shown: a frame going away may still report, and is not listened to. */
-const showsCheckout = (flow: Flow) => flow.kind === 'paying' || flow.kind === 'capturing';
-
-/** Paid at the payment service, but not yet settled into booked seats: leaving asks first. */
-const isUnsettled = (flow: Flow) => flow.kind !== 'paying' && flow.kind !== 'received';
-
 const withOrder = (text: string, orderTrackingId: string) => `${text}\nOrder tracking id: ${orderTrackingId}`;
 
 /** A paid order that is not settled yet, with its id and a retry. */
@@ -109,16 +103,16 @@ export function PaymentScreenPesapal({
   const [userId, setUserId] = useState<UserId>({ kind: 'reading' });
   const [isLoading] = useState(() => new LoadingFlag());
   const controllerGlobal = useRef<AppWebViewHandle | undefined>(undefined);
-  const [flow, setFlowState] = useState<Flow>(() =>
-    confirmedOrder === undefined
-      ? { kind: 'paying' }
-      : { kind: 'captureFailed', order: confirmedOrder, error: 'This payment is not settled yet.' },
-  );
+  const [flow, setFlow] = useState(() => initialCheckoutFlow(confirmedOrder));
   // Callbacks of the web view and the container read the flow as it is now, not as it was drawn.
   const flowNow = useRef(flow);
-  const setFlow = (next: Flow) => {
+  /** Moves the flow on; answers the new flow, or undefined when `event` does not apply to it now. */
+  const send = (event: CheckoutFlowEvent): CheckoutFlow | undefined => {
+    const next = checkoutFlow(flowNow.current, event);
+    if (next === flowNow.current) return undefined;
     flowNow.current = next;
-    if (page.isActive) setFlowState(next);
+    if (page.isActive) setFlow(next);
+    return next;
   };
 
   useEffect(() => {
@@ -138,19 +132,14 @@ export function PaymentScreenPesapal({
   // No success of this checkout may greet the next one.
   useEffect(() => () => payments.add(new OnClearTypePaymentMethodEvent()), [payments]);
 
-  const orderOf = (current: Flow) => (current.kind === 'paying' ? undefined : current.order);
   const isOurs = (state: PaymentsStates, order: string | undefined) => {
     const capture = captureOf(state);
     return capture === undefined || capture === order;
   };
 
-  const capture = (order: string) => {
-    setFlow({ kind: 'capturing', order });
-    payments.add(new OnCheckPaymentEvent('pesapal', order));
-  };
+  const capture = (order: string) => payments.add(new OnCheckPaymentEvent('pesapal', order));
 
   const settlePaid = async (order: string) => {
-    setFlow({ kind: 'booking', order });
     try {
       await onPaid(order);
     } catch (error) {
@@ -158,12 +147,12 @@ export function PaymentScreenPesapal({
       const message = withOrder(getErrorMessage(error), order);
       log.error(`The work after the captured payment failed for order ${order}`, error);
       if (!page.isActive) return;
-      setFlow({ kind: 'bookingFailed', order, error: message });
+      send({ kind: 'bookingRefused', error: message });
       errorMessageSnack(page, message);
       return;
     }
     loadingDialog.close();
-    setFlow({ kind: 'received', order });
+    send({ kind: 'booked' });
     void modalSuccess(
       page,
       'order received',
@@ -176,8 +165,7 @@ export function PaymentScreenPesapal({
   };
 
   usePageListener(payments, (state) => {
-    const current = flowNow.current;
-    if (!isOurs(state, orderOf(current))) return;
+    if (!isOurs(state, orderOf(flowNow.current))) return;
     switch (state.kind) {
       case 'loading':
         if (!isLoading.state) loadingDialog.show();
@@ -186,13 +174,11 @@ export function PaymentScreenPesapal({
         loadingDialog.close();
         break;
       case 'success':
-        if (current.kind === 'capturing') void settlePaid(state.orderTrackingId);
+        if (send({ kind: 'captured', order: state.orderTrackingId })) void settlePaid(state.orderTrackingId);
         break;
       case 'failure':
         loadingDialog.close();
-        if (current.kind === 'capturing') {
-          setFlow({ kind: 'captureFailed', order: current.order, error: state.error });
-        }
+        send({ kind: 'captureRefused', error: state.error });
         errorMessageSnack(page, state.error);
         break;
       case 'idle':
@@ -207,19 +193,19 @@ export function PaymentScreenPesapal({
     log.error(address);
     const orderTrackingId = confirmedOrderTrackingId(address);
     if (orderTrackingId === undefined || isLoading.state) return;
-    if (flowNow.current.kind !== 'paying') return;
-    setFlow({ kind: 'capturing', order: orderTrackingId });
+    if (!send({ kind: 'confirmed', order: orderTrackingId })) return;
     // The claim is kept before the capture is asked for, so that a paid order is never lost.
     void Promise.resolve(onConfirmed?.(orderTrackingId))
       .catch((error: unknown) => log.error(`The claim of order ${orderTrackingId} was not kept`, error))
       .then(() => capture(orderTrackingId));
   };
 
-  const tryAgain = (current: Flow) => {
-    if (current.kind === 'captureFailed') capture(current.order);
-    else if (current.kind === 'bookingFailed') {
+  const tryAgain = () => {
+    const next = send({ kind: 'retried' });
+    if (next?.kind === 'capturing') capture(next.order);
+    else if (next?.kind === 'booking') {
       loadingDialog.show();
-      void settlePaid(current.order);
+      void settlePaid(next.order);
     }
   };
 
@@ -270,14 +256,12 @@ export function PaymentScreenPesapal({
           <PaymentProblem
             title="Payment not confirmed"
             byline={withOrder(flow.error, flow.order)}
-            onTryAgain={() => tryAgain(flow)}
+            onTryAgain={tryAgain}
           />
         );
         break;
       case 'bookingFailed':
-        content = (
-          <PaymentProblem title="An error has occurred" byline={flow.error} onTryAgain={() => tryAgain(flow)} />
-        );
+        content = <PaymentProblem title="An error has occurred" byline={flow.error} onTryAgain={tryAgain} />;
         break;
       case 'booking':
       case 'received':
@@ -314,6 +298,8 @@ export function PaymentScreenPesapal({
           />
         );
         break;
+      default:
+        assertNever(flow);
     }
   }
 
