@@ -1,4 +1,5 @@
 import type { ResultWrapper } from '../../data/models/ResultWrapper';
+import { queryParameter } from '../../utilities/address';
 import { errorText } from '../../utilities/exceptions';
 import { Listeners } from '../../utilities/listeners';
 
@@ -55,8 +56,8 @@ export class SearchDebounce {
 /** The page number in a `next` address; none when there is no next page. */
 export function nextPageNumber(next: string | undefined): number | undefined {
   if (next === undefined) return undefined;
-  const page = new URL(next).searchParams.get('page');
-  if (page === null || !/^\d+$/.test(page)) throw new Error(`No page number in the next address "${next}"`);
+  const page = queryParameter(next, 'page');
+  if (page === undefined || !/^\d+$/.test(page)) throw new Error(`No page number in the next address "${next}"`);
   return Number(page);
 }
 
