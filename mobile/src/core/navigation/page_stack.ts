@@ -28,6 +28,7 @@ interface EntryRecord extends StackEntry {
   active: boolean;
   guard: BackGuard | undefined;
   resolve: (result: unknown) => void;
+  readonly left: Listeners<void>;
 }
 
 /** The app's imperative stack of pages, dialogs and sheets. */
@@ -37,6 +38,8 @@ export class PageStack {
   private outgoingBeneath: EntryRecord[] = [];
   private outgoingOnTop: EntryRecord[] = [];
   private readonly entering = new Set<number>();
+  /** Entries gone from the stack since the last publish, told once it is out. */
+  private justLeft: EntryRecord[] = [];
   private current: StackSnapshot = { entries: [], outgoingBeneath: [], outgoingOnTop: [], entering: new Set() };
   private readonly listeners = new Listeners<void>();
 
@@ -115,9 +118,7 @@ export class PageStack {
     const top = this.entries.at(-1);
     if (!top) return;
     this.entries = this.entries.slice(0, -1);
-    top.active = false;
-    this.entering.delete(top.key);
-    top.resolve(result);
+    this.leave(top, result);
     if (top.route.kind === 'page' && top.route.transition !== 'none') this.outgoingOnTop = [...this.outgoingOnTop, top];
     this.publish();
   }
@@ -159,14 +160,17 @@ export class PageStack {
   }
 
   private retire(removed: readonly EntryRecord[], where: 'beneath' | 'gone', result?: unknown): void {
-    for (const entry of removed) {
-      entry.active = false;
-      this.entering.delete(entry.key);
-      entry.resolve(result);
-    }
+    for (const entry of removed) this.leave(entry, result);
     if (where === 'beneath') {
       this.outgoingBeneath = [...this.outgoingBeneath, ...removed.filter((entry) => entry.route.kind === 'page')];
     }
+  }
+
+  private leave(entry: EntryRecord, result: unknown): void {
+    entry.active = false;
+    this.entering.delete(entry.key);
+    entry.resolve(result);
+    this.justLeft.push(entry);
   }
 
   private createEntry(route: Route, animateIn: boolean, resolve: (result: unknown) => void = () => {}): EntryRecord {
@@ -179,6 +183,7 @@ export class PageStack {
       active: true,
       guard: undefined,
       resolve,
+      left: new Listeners<void>(),
       handle: {
         push: (next) => (record.active ? stack.push(next) : Promise.resolve(undefined)),
         open: (next) => (record.active ? stack.open(next) : { result: Promise.resolve(undefined), close: () => {} }),
@@ -198,6 +203,11 @@ export class PageStack {
         get isActive() {
           return record.active;
         },
+        onLeft: (listener) => {
+          if (record.active) return record.left.add(listener);
+          listener();
+          return () => {};
+        },
         get isTop() {
           return record.active && stack.isTopPage(record.key);
         },
@@ -215,5 +225,11 @@ export class PageStack {
       entering: new Set(this.entering),
     };
     this.listeners.notify();
+    const left = this.justLeft;
+    this.justLeft = [];
+    for (const entry of left) {
+      entry.left.notify();
+      entry.left.clear();
+    }
   }
 }
