@@ -3,7 +3,8 @@ import { assertNever } from '../../../core/utilities/assert_never';
 /** Where a checkout stands with its order. Once an order is confirmed it never goes back to paying. */
 export type CheckoutFlow =
   | { readonly kind: 'paying' }
-  | { readonly kind: 'capturing'; readonly order: string }
+  /** `again`: a retry after the checkout's pages are over, so they do not show again. */
+  | { readonly kind: 'capturing'; readonly order: string; readonly again: boolean }
   | { readonly kind: 'captureFailed'; readonly order: string; readonly error: string }
   | { readonly kind: 'booking'; readonly order: string }
   | { readonly kind: 'bookingFailed'; readonly order: string; readonly error: string }
@@ -32,7 +33,7 @@ export function initialCheckoutFlow(confirmedOrder: string | undefined): Checkou
 export function checkoutFlow(flow: CheckoutFlow, event: CheckoutFlowEvent): CheckoutFlow {
   switch (event.kind) {
     case 'confirmed':
-      return flow.kind === 'paying' ? { kind: 'capturing', order: event.order } : flow;
+      return flow.kind === 'paying' ? { kind: 'capturing', order: event.order, again: false } : flow;
     case 'captured':
       return flow.kind === 'capturing' && flow.order === event.order ? { kind: 'booking', order: flow.order } : flow;
     case 'captureRefused':
@@ -42,7 +43,7 @@ export function checkoutFlow(flow: CheckoutFlow, event: CheckoutFlowEvent): Chec
     case 'booked':
       return flow.kind === 'booking' ? { kind: 'received', order: flow.order } : flow;
     case 'retried':
-      if (flow.kind === 'captureFailed') return { kind: 'capturing', order: flow.order };
+      if (flow.kind === 'captureFailed') return { kind: 'capturing', order: flow.order, again: true };
       if (flow.kind === 'bookingFailed') return { kind: 'booking', order: flow.order };
       return flow;
     default:
@@ -53,8 +54,12 @@ export function checkoutFlow(flow: CheckoutFlow, event: CheckoutFlowEvent): Chec
 /** The order the checkout is settling; none while it still takes the payment. */
 export const orderOf = (flow: CheckoutFlow) => (flow.kind === 'paying' ? undefined : flow.order);
 
-/** Whether the web view is shown: a frame going away may still report, and is not listened to. */
-export const showsCheckout = (flow: CheckoutFlow) => flow.kind === 'paying' || flow.kind === 'capturing';
+/**
+ * Whether the checkout's pages show: only until the first capture of the confirmed order ends. A
+ * frame going away may still report, and is not listened to.
+ */
+export const showsCheckout = (flow: CheckoutFlow) =>
+  flow.kind === 'paying' || (flow.kind === 'capturing' && !flow.again);
 
 /** Paid at the payment service, but not yet settled into booked seats: leaving asks first. */
 export const isUnsettled = (flow: CheckoutFlow) => flow.kind !== 'paying' && flow.kind !== 'received';

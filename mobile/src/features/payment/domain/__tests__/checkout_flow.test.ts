@@ -9,7 +9,8 @@ import {
 } from '../checkout_flow';
 
 const paying: CheckoutFlow = { kind: 'paying' };
-const capturing: CheckoutFlow = { kind: 'capturing', order: 'A' };
+const capturing: CheckoutFlow = { kind: 'capturing', order: 'A', again: false };
+const capturingAgain: CheckoutFlow = { kind: 'capturing', order: 'A', again: true };
 const captureFailed: CheckoutFlow = {
   kind: 'captureFailed',
   order: 'A',
@@ -18,7 +19,7 @@ const captureFailed: CheckoutFlow = {
 const booking: CheckoutFlow = { kind: 'booking', order: 'A' };
 const bookingFailed: CheckoutFlow = { kind: 'bookingFailed', order: 'A', error: 'Seat 3 is already booked.' };
 const received: CheckoutFlow = { kind: 'received', order: 'A' };
-const flows = { paying, capturing, captureFailed, booking, bookingFailed, received };
+const flows = { paying, capturing, capturingAgain, captureFailed, booking, bookingFailed, received };
 
 const confirmed: CheckoutFlowEvent = { kind: 'confirmed', order: 'A' };
 const confirmedOther: CheckoutFlowEvent = { kind: 'confirmed', order: 'B' };
@@ -35,11 +36,13 @@ type EventName = keyof typeof events;
 
 /** Each move the flow makes; every other pair of flow and event leaves the flow as it is. */
 const moves: readonly (readonly [FlowName, EventName, CheckoutFlow])[] = [
-  ['paying', 'confirmed', { kind: 'capturing', order: 'A' }],
-  ['paying', 'confirmedOther', { kind: 'capturing', order: 'B' }],
+  ['paying', 'confirmed', { kind: 'capturing', order: 'A', again: false }],
+  ['paying', 'confirmedOther', { kind: 'capturing', order: 'B', again: false }],
   ['capturing', 'captured', { kind: 'booking', order: 'A' }],
   ['capturing', 'captureRefused', { kind: 'captureFailed', order: 'A', error: 'No connection' }],
-  ['captureFailed', 'retried', { kind: 'capturing', order: 'A' }],
+  ['capturingAgain', 'captured', { kind: 'booking', order: 'A' }],
+  ['capturingAgain', 'captureRefused', { kind: 'captureFailed', order: 'A', error: 'No connection' }],
+  ['captureFailed', 'retried', { kind: 'capturing', order: 'A', again: true }],
   ['booking', 'bookingRefused', { kind: 'bookingFailed', order: 'A', error: 'No connection' }],
   ['booking', 'booked', { kind: 'received', order: 'A' }],
   ['bookingFailed', 'retried', { kind: 'booking', order: 'A' }],
@@ -68,6 +71,7 @@ test.each([
 test.each([
   ['paying', undefined, true, false],
   ['capturing', 'A', true, true],
+  ['capturingAgain', 'A', false, true],
   ['captureFailed', 'A', false, true],
   ['booking', 'A', false, true],
   ['bookingFailed', 'A', false, true],

@@ -269,7 +269,7 @@ export function PaymentScreenPesapal({
         break;
       case 'paying':
       case 'capturing':
-        content = (
+        content = showsCheckout(flow) ? (
           <AppWebView
             url={checkoutAddress(checkout, userId.id)}
             title={TITLE}
@@ -296,7 +296,7 @@ export function PaymentScreenPesapal({
               _redirect2(address);
             }}
           />
-        );
+        ) : null;
         break;
       default:
         assertNever(flow);
@@ -308,7 +308,7 @@ export function PaymentScreenPesapal({
       <WebPageHeader title={TITLE} onBack={() => void _exitApp2(true)} onMore={openMenu} />
       <View style={styles.body}>
         {content}
-        {shown?.kind === 'loading' ? (
+        {(flow.kind === 'paying' || flow.kind === 'capturing') && shown?.kind === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
             <ActivityIndicator color={getTheme().primaryColor} accessibilityLabel="Preparing payment options" />
             <View style={styles.overlayGap} />

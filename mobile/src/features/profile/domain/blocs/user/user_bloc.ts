@@ -1,4 +1,5 @@
 import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
+import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import type { ResponseDefault } from '../../../../../core/data/models/response/response_default';
 import { errorText } from '../../../../../core/utilities/exceptions';
 import type { User } from '../../../../auth/data/models/User';
@@ -31,6 +32,14 @@ export class UserBloc extends Bloc<UserEvent, UserStates> {
     return new UserState(this.user);
   }
 
+  // The stored user name follows the address the backend has now, which an e-mail change may
+  // switch at once or only once its mailed link is opened.
+  private async _readUserAgain(): Promise<void> {
+    const user = await userServices.getUserById();
+    this.user = user;
+    if (user.email !== '') await localStorage.storeData('username', user.email);
+  }
+
   /** Loading, then the outcome, then the current user, whatever happened. */
   private async _change(
     emit: Emit<UserStates>,
@@ -41,7 +50,7 @@ export class UserBloc extends Bloc<UserEvent, UserStates> {
     try {
       const answer = await send();
       if (answer.resp) {
-        if (readUserAgain) this.user = await userServices.getUserById();
+        if (readUserAgain) await this._readUserAgain();
         emit(new SuccessUserState());
       } else {
         emit(new FailureUserState(answer.msg));
