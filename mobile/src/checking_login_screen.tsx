@@ -9,7 +9,8 @@ import { routeBexil } from './core/navigation/routes';
 import { usePageListener } from './core/navigation/use_page_listener';
 import { BrandColor } from './core/platform/color_palette';
 import { images } from './core/presentation/images';
-import { LoadingAuthState, LogOutAuthState, type AuthState } from './features/auth/domain/blocs/auth/auth_state';
+import { assertNever } from './core/utilities/assert_never';
+import type { AuthStates } from './features/auth/domain/blocs/auth/auth_state';
 import { useRoleRouting } from './features/auth/presentation/elements/use_role_routing';
 import { syncAppDetails } from './features/updates/syncAppDetails';
 import { IntroScreen } from './intro_screen';
@@ -50,13 +51,22 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   // still the old session); only what comes after is.
   const [stateAtBuild] = useState(() => authBloc.state);
 
-  const onAuthState = (state: AuthState) => {
-    if (state instanceof LoadingAuthState) {
-      page.replace(routeBexil(<CheckingLoginScreen replacedOnLoading />));
-    } else if (state instanceof LogOutAuthState) {
-      page.pushAsOnlyPage(routeBexil(<IntroScreen />));
-    } else if (state.role !== '') {
-      appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+  const onAuthState = (state: AuthStates) => {
+    switch (state.kind) {
+      case 'loading':
+        page.replace(routeBexil(<CheckingLoginScreen replacedOnLoading />));
+        break;
+      case 'loggedOut':
+        page.pushAsOnlyPage(routeBexil(<IntroScreen />));
+        break;
+      case 'session':
+        if (state.role !== '') appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+        break;
+      case 'failure':
+        // Not shown here: the logo keeps pulsing.
+        break;
+      default:
+        assertNever(state);
     }
   };
 
@@ -68,7 +78,7 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   const startUp = useEffectEvent(() => {
     void syncAppDetails(appStack, page);
     const current = authBloc.state;
-    if (current !== stateAtBuild || (current instanceof LoadingAuthState && !replacedOnLoading)) onAuthState(current);
+    if (current !== stateAtBuild || (current.kind === 'loading' && !replacedOnLoading)) onAuthState(current);
   });
   useEffect(() => startUp(), []);
 

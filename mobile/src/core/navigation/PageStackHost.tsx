@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Listeners } from '../utilities/listeners';
 import type { PageHandle } from './page_handle';
 import { PageStack, type BackGuard, type StackEntry } from './page_stack';
 import type { Route } from './routes';
@@ -73,14 +74,14 @@ export function usePopGuard(guard: BackGuard): void {
   }, [stack, entry]);
 }
 
-const browserBackReclaimers = new Set<() => void>();
+const browserBackReclaimers = new Listeners<void>();
 
 /**
  * After a navigation inside a frame: the browser puts the frame's entries after the app's own, so
  * its Back would move the frame instead of reaching the app. The app's entry goes on top again.
  */
 export function reclaimBrowserBack(): void {
-  for (const reclaim of [...browserBackReclaimers]) reclaim();
+  browserBackReclaimers.notify();
 }
 
 function useSystemBack(stack: PageStack): void {
@@ -126,12 +127,12 @@ function useSystemBack(stack: PageStack): void {
       void stack.handleBack().then(sync);
     };
     window.addEventListener('popstate', onPopState);
-    browserBackReclaimers.add(reclaim);
+    const stopReclaiming = browserBackReclaimers.add(reclaim);
     const unsubscribe = stack.subscribe(sync);
     sync();
     return () => {
       unsubscribe();
-      browserBackReclaimers.delete(reclaim);
+      stopReclaiming();
       window.removeEventListener('popstate', onPopState);
     };
   }, [stack]);

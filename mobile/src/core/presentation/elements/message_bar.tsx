@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { useIsTopPage } from '../../navigation/PageStackHost';
+import { Listeners } from '../../utilities/listeners';
 import { TextCustom } from '../components/TextCustom';
 
 const MESSAGE_BAR_MS = 4000;
@@ -21,10 +22,10 @@ export interface MessageBar {
 let current: (MessageBar & { readonly id: number }) | undefined;
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
+const listeners = new Listeners<void>();
 
 function publish(): void {
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 /** Shows the bar at the bottom of the screen, in place of any bar already shown. */
@@ -96,12 +97,7 @@ export function showToast(text: string): void {
   Toast.show({ type: 'info', text1: text, position: 'bottom', bottomOffset: toastBottomOffset() });
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const subscribe = (listener: () => void) => listeners.add(listener);
 
 const snapshot = () => current;
 

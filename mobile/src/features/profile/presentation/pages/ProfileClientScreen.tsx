@@ -14,8 +14,8 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { AccountHeader } from '../../../../core/presentation/elements/AccountHeader';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { LogOutEvent } from '../../../auth/domain/blocs/auth/auth_event';
-import { FailureAuthState, LoadingAuthState } from '../../../auth/domain/blocs/auth/auth_state';
 import { ProfilePicturePicker } from '../elements/ProfilePicturePicker';
 import { ChangePasswordScreen } from './change_password_screen';
 import { EditEmailScreen } from './edit_Email_screen';
@@ -62,11 +62,19 @@ export function ProfileClientScreen() {
   const loading = useLoadingDialog();
 
   usePageListener(authBloc, (state) => {
-    if (state instanceof LoadingAuthState) {
-      loading.show();
-    } else if (state instanceof FailureAuthState) {
-      loading.close();
-      errorMessageSnack(page, state.error);
+    switch (state.kind) {
+      case 'loading':
+        loading.show();
+        break;
+      case 'failure':
+        loading.close();
+        errorMessageSnack(page, state.error);
+        break;
+      case 'session':
+      case 'loggedOut':
+        break;
+      default:
+        assertNever(state);
     }
   });
 

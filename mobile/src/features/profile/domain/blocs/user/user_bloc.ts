@@ -13,13 +13,13 @@ import {
   OnResetPassswordEvent,
   type UserEvent,
 } from './user_event';
-import { FailureUserState, LoadingUserState, SuccessUserState, UserState } from './user_state';
+import { FailureUserState, LoadingUserState, SuccessUserState, UserState, type UserStates } from './user_state';
 
-export class UserBloc extends Bloc<UserEvent, UserState> {
+export class UserBloc extends Bloc<UserEvent, UserStates> {
   private user: User | undefined;
 
   constructor() {
-    super(new UserState());
+    super(new UserState<'user'>());
     this.on(OnGetUserEvent, this._onGetUser);
     this.on(OnEditUserEvent, this._onEditProfileUser);
     this.on(OnEditPassswordEvent, this._onEditPasssword);
@@ -42,7 +42,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   /** Loading, then the outcome, then the current user, whatever happened. */
   private async _change(
-    emit: Emit<UserState>,
+    emit: Emit<UserStates>,
     send: () => Promise<ResponseDefault>,
     readUserAgain: boolean,
   ): Promise<void> {
@@ -61,23 +61,23 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     emit(this._updateState());
   }
 
-  private _onGetUser = (event: OnGetUserEvent, emit: Emit<UserState>) => {
+  private _onGetUser = (event: OnGetUserEvent, emit: Emit<UserStates>) => {
     this.user = event.user;
     emit(this._updateState());
   };
 
-  private _onEditProfileUser = (event: OnEditUserEvent, emit: Emit<UserState>) =>
+  private _onEditProfileUser = (event: OnEditUserEvent, emit: Emit<UserStates>) =>
     this._change(emit, () => userServices.editProfile(event.name, event.lastname), true);
 
-  private _onEditPasssword = (event: OnEditPassswordEvent, emit: Emit<UserState>) =>
+  private _onEditPasssword = (event: OnEditPassswordEvent, emit: Emit<UserStates>) =>
     this._change(emit, () => userServices.editEmail(event.email, event.password), true);
 
-  private _onChangePassword = (event: OnChangePasswordEvent, emit: Emit<UserState>) =>
+  private _onChangePassword = (event: OnChangePasswordEvent, emit: Emit<UserStates>) =>
     this._change(emit, () => userServices.changePassword(event.currentPassword, event.newPassword), true);
 
-  private _onChangePictureProfile = (event: OnChangeImageProfileEvent, emit: Emit<UserState>) =>
+  private _onChangePictureProfile = (event: OnChangeImageProfileEvent, emit: Emit<UserStates>) =>
     this._change(emit, () => userServices.changeImageProfile(event.imagePath), true);
 
-  private _onResetPasssword = (event: OnResetPassswordEvent, emit: Emit<UserState>) =>
+  private _onResetPasssword = (event: OnResetPassswordEvent, emit: Emit<UserStates>) =>
     this._change(emit, () => userServices.resetPassword(event.email), false);
 }

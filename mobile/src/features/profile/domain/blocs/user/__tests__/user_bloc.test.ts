@@ -11,7 +11,7 @@ import {
   OnResetPassswordEvent,
   type UserEvent,
 } from '../user_event';
-import { FailureUserState, UserState } from '../user_state';
+import type { FailureUserState, UserStates } from '../user_state';
 
 const server = setUpTestServer();
 
@@ -40,12 +40,12 @@ beforeEach(async () => {
 afterEach(() => bloc.close());
 
 /** The states that one event makes the container emit, up to and with the plain state. */
-function statesOf(event: UserEvent): Promise<UserState[]> {
+function statesOf(event: UserEvent): Promise<UserStates[]> {
   return new Promise((resolve) => {
-    const states: UserState[] = [];
+    const states: UserStates[] = [];
     const unsubscribe = bloc.subscribe((state) => {
       states.push(state);
-      if (state.constructor === UserState) {
+      if (state.kind === 'user') {
         unsubscribe();
         resolve(states);
       }
@@ -54,7 +54,7 @@ function statesOf(event: UserEvent): Promise<UserState[]> {
   });
 }
 
-const names = (states: readonly UserState[]) => states.map((state) => state.constructor.name);
+const names = (states: readonly UserStates[]) => states.map((state) => state.constructor.name);
 
 test('a given user becomes the current user at once', async () => {
   const other = new User(5, 'Baraka');
