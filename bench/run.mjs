@@ -12,10 +12,16 @@ const benches = readdirSync(here)
   .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))
   .sort();
 
+// The builds a bench makes are shared by the others of the same run.
+const run = process.env.BENCH_RUN ?? `${process.pid}-${Date.now()}`;
 let failed = 0;
 for (const name of benches) {
   console.log(`\n=== ${name}`);
-  const result = spawnSync('npx', ['tsx', join(here, name)], { cwd: join(here, '..'), stdio: 'inherit' });
+  const result = spawnSync('npx', ['tsx', join(here, name)], {
+    cwd: join(here, '..'),
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_RUN: run },
+  });
   if (result.status !== 0) failed += 1;
 }
 process.exit(failed === 0 ? 0 : 1);
