@@ -1,7 +1,6 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
-// The package's entry is uncompiled TypeScript that does not type-check here; its data alone is used.
-import { countryCodes } from 'react-native-country-codes-picker/constants/countryCodes';
-import type { CountryItem } from 'react-native-country-codes-picker/types/Types';
+
+import { countryCodes, type CountryItem } from './country_codes';
 
 export type { CountryItem };
 
@@ -41,7 +40,7 @@ export function splitStoredNumber(stored: string | undefined): { country: Countr
 }
 
 /** The country's English name. */
-export const countryName = (country: CountryItem): string => country.name.en ?? country.code;
+export const countryName = (country: CountryItem): string => country.name.en;
 
 /** The countries whose English name or calling code holds `search`, by name. */
 export function searchCountries(search: string): CountryItem[] {
