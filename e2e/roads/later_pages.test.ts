@@ -16,6 +16,23 @@ import { welcome } from './account_steps.ts';
 describe('the pages behind the welcome screen', { skip: SKIP_WITHOUT_BUILD }, () => {
   const { standIn, browser } = standInAndBrowser();
 
+  test('their code is fetched once the welcome screen stands still, so "Continue as guest" fetches no code', async () => {
+    const page = await newPhonePage(browser());
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const laterCode = page.waitForResponse(/\/later_pages-[0-9a-f]+\.js$/, WAIT);
+    await welcome(page, standIn());
+    assert.equal((await laterCode).status(), 200);
+    const fetchedBefore = scripts.length;
+
+    await byRole(page, 'button', 'Continue as guest').click();
+    await byRole(page, 'button', /^From location, /).waitFor(WAIT);
+    assert.deepEqual(scripts.slice(fetchedBefore), []);
+    assert.equal(scripts.filter((script) => script.includes('/later_pages-')).length, 1);
+  });
+
   test('when their code cannot be fetched, "Login" says so and "Try again" opens the login screen', async () => {
     const page = await newPhonePage(browser());
     let blocked = true;

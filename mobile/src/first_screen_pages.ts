@@ -1,2 +1,5 @@
 // Phones load the pages behind the first screens with the app.
 export { laterPages } from './later_pages';
+
+/** On phones the later pages are already there. */
+export function preloadLaterPages(): void {}

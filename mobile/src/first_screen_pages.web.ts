@@ -1,16 +1,32 @@
-import { lazyPages } from './core/navigation/lazy_page';
+import { lazyPages, sharedLoad } from './core/navigation/lazy_page';
 import type { LaterPages } from './later_pages';
 
 // One import for all of them: pages in bundles of their own would share most of their code, which
 // Expo then puts in a common bundle that the page loads at once.
-export const laterPages = lazyPages<LaterPages>(() => import('./later_pages').then((pages) => pages.laterPages), {
-  login: true,
-  clientHome: true,
-  profile: true,
-  clientInbox: true,
-  businessHome: true,
-  businessOfferings: true,
-  operatorInbox: true,
-  webView: true,
-  checkout: true,
-});
+const laterCode = sharedLoad(() => import('./later_pages').then((pages) => pages.laterPages));
+
+export const laterPages = lazyPages<LaterPages>(
+  laterCode.load,
+  {
+    login: true,
+    clientHome: true,
+    profile: true,
+    clientInbox: true,
+    businessHome: true,
+    businessOfferings: true,
+    operatorInbox: true,
+    webView: true,
+    checkout: true,
+  },
+  laterCode.loaded,
+);
+
+/**
+ * Fetches the later pages' code once the browser is idle, so that a tap on the first screen does not
+ * wait for it. Call it when the first screen stands still: earlier, it would compete with the fonts
+ * and pictures that screen is waiting for.
+ */
+export function preloadLaterPages(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(laterCode.preload, { timeout: 2000 });
+  else setTimeout(laterCode.preload, 0);
+}

@@ -5,17 +5,20 @@ import { settings } from './core/config/settings';
 import { useAppPages } from './core/navigation/app_pages';
 import { usePageHandle } from './core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from './core/navigation/routes';
+import { useStackSettled } from './core/navigation/use_stack_settled';
 import { BrandColor } from './core/platform/color_palette';
 import { BtnBexil } from './core/presentation/components/BtnBexil';
 import { LoginButton } from './core/presentation/components/LoginButton';
 import { PressableText } from './core/presentation/components/PressableText';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
+import { preloadLaterPages } from './first_screen_pages';
 
 /** The welcome screen of a user without a session. */
 export function IntroScreen() {
   const page = usePageHandle();
   const pages = useAppPages();
+  useStackSettled(preloadLaterPages);
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>

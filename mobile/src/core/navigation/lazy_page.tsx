@@ -4,22 +4,58 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { BrandColor } from '../platform/color_palette';
 import { NoConnection } from '../presentation/elements/NoConnection';
 
+/**
+ * One fetch of some code, shared by whoever asks for it while it is under way or done. `preload`
+ * starts it ahead of need, once and only if nobody has asked yet; when that fetch fails, the first
+ * `load` after it is told so, and any later `load` fetches anew.
+ */
+export function sharedLoad<Code>(load: () => Promise<Code>): {
+  load: () => Promise<Code>;
+  preload: () => void;
+  /** The code, once it has arrived. */
+  loaded: () => Code | undefined;
+} {
+  let current: Promise<Code> | undefined;
+  let arrived: Code | undefined;
+  let asked = false;
+  const attempt = () => {
+    asked = true;
+    current ??= load().then((code) => (arrived = code));
+    return current;
+  };
+  return {
+    loaded: () => arrived,
+    load: () => {
+      const attempted = attempt();
+      attempted.catch(() => {
+        if (current === attempted) current = undefined;
+      });
+      return attempted;
+    },
+    preload: () => {
+      if (!asked) attempt().catch(() => {});
+    },
+  };
+}
+
 type PageMakers<Pages> = { readonly [Name in keyof Pages]: (...args: never[]) => ReactElement };
 
 /**
  * Pages whose code is fetched the first time one of them is drawn: on the web each `import()` becomes
  * a bundle of its own, so the first screen does not wait for the pages behind it. While the code
  * arrives a page shows a busy indicator; when it cannot be had, the reason and a retry. Once it is
- * in, every one of them draws at once. `names` lists the pages that `load` brings.
+ * in, every one of them draws at once. `names` lists the pages that `load` brings; `fetched` hands
+ * over code fetched ahead of need, so that a page drawn after it draws at once.
  */
 export function lazyPages<Pages extends PageMakers<Pages>>(
   load: () => Promise<Pages>,
   names: { readonly [Name in keyof Pages]: true },
+  fetched?: () => Pages | undefined,
 ): Pages {
   let arrived: Pages | undefined;
 
   function LazyPage({ draw }: { readonly draw: (pages: Pages) => ReactElement }) {
-    const [loaded, setLoaded] = useState(() => arrived);
+    const [loaded, setLoaded] = useState(() => arrived ?? fetched?.());
     const [attempt, setAttempt] = useState<'loading' | 'failed'>('loading');
 
     useEffect(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../../utilities/exceptions';
-import { lazyPages } from '../lazy_page';
+import { lazyPages, sharedLoad } from '../lazy_page';
 
 function Greeting({ name }: { readonly name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
@@ -67,4 +67,59 @@ test('code that cannot be fetched shows the no-connection text, and "Try again" 
   expect(calls).toHaveLength(2);
   await act(async () => calls[1]!.resolve(laterPages));
   expect(await screen.findByText('Hello Wanjiru')).toBeTruthy();
+});
+
+describe('sharedLoad', () => {
+  test('a preload fetches once; the pages then draw at once without a second fetch', async () => {
+    const { load, calls } = heldLoader();
+    const code = sharedLoad(load);
+    code.preload();
+    code.preload();
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0]!.resolve(laterPages));
+
+    const pages = lazyPages(code.load, NAMES, code.loaded);
+    await render(pages.greeting('Wanjiru'));
+    expect(screen.getByText('Hello Wanjiru')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
+  test('a page drawn while the preload is under way waits for that same fetch', async () => {
+    const { load, calls } = heldLoader();
+    const code = sharedLoad(load);
+    code.preload();
+    const pages = lazyPages(code.load, NAMES, code.loaded);
+    await render(pages.greeting('Wanjiru'));
+    expect(screen.getByLabelText('Loading...')).toBeTruthy();
+    await act(async () => calls[0]!.resolve(laterPages));
+    expect(await screen.findByText('Hello Wanjiru')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  test('a failed preload is the first page\'s failure, and "Try again" fetches anew', async () => {
+    const { load, calls } = heldLoader();
+    const code = sharedLoad(load);
+    code.preload();
+    await act(async () => calls[0]!.reject(new Error('Loading module /later.js failed.')));
+
+    const pages = lazyPages(code.load, NAMES, code.loaded);
+    await render(pages.greeting('Wanjiru'));
+    expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+    expect(calls).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]!.resolve(laterPages));
+    expect(await screen.findByText('Hello Wanjiru')).toBeTruthy();
+  });
+
+  test('no preload once a page has asked for the code', async () => {
+    const { load, calls } = heldLoader();
+    const code = sharedLoad(load);
+    const asked = code.load().catch(() => undefined);
+    await act(async () => calls[0]!.reject(new Error('Loading module /later.js failed.')));
+    await asked;
+    code.preload();
+    expect(calls).toHaveLength(1);
+  });
 });
