@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
 import { buildServer } from '../src/server.ts';
 import { call, PASSWORD, startStandIn, type StandIn } from './helpers.ts';
@@ -72,6 +72,43 @@ describe('compression and caching', () => {
       }
     });
   }
+
+  test('hashed bundles go out as brotli copies packed once at best quality, which decode to the file', async () => {
+    const file = fs.readFileSync(path.join(webBuild, bundle));
+    const best = brotliCompressSync(file, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+    const first = await raw(standIn.base, `/${bundle}`, { 'accept-encoding': 'gzip, deflate, br' });
+    assert.equal(first.headers['content-encoding'], 'br');
+    assert.match(String(first.headers.vary), /accept-encoding/i);
+    assert.match(String(first.headers['content-type']), /^application\/javascript/);
+    assert.match(String(first.headers['cache-control']), /^public, max-age=31536000, immutable$/);
+    assert.deepEqual(first.bytes, best);
+    assert.deepEqual(brotliDecompressSync(first.bytes), file);
+
+    // Made once: a change to the file on disk does not reach the copy already made.
+    fs.writeFileSync(path.join(webBuild, bundle), `console.log("changed");\n`.repeat(500));
+    try {
+      const again = await raw(standIn.base, `/${bundle}`, { 'accept-encoding': 'br' });
+      assert.deepEqual(again.bytes, best);
+    } finally {
+      fs.writeFileSync(path.join(webBuild, bundle), file);
+    }
+  });
+
+  test('a client that takes no brotli gets a hashed bundle plain, or gzip when it takes that', async () => {
+    const file = fs.readFileSync(path.join(webBuild, bundle));
+    for (const accepted of [undefined, 'identity', 'br;q=0']) {
+      const answer = await raw(
+        standIn.base,
+        `/${bundle}`,
+        accepted === undefined ? {} : { 'accept-encoding': accepted },
+      );
+      assert.equal(answer.headers['content-encoding'], undefined, String(accepted));
+      assert.deepEqual(answer.bytes, file, String(accepted));
+    }
+    const gzipped = await raw(standIn.base, `/${bundle}`, { 'accept-encoding': 'gzip, br;q=0' });
+    assert.equal(gzipped.headers['content-encoding'], 'gzip');
+    assert.deepEqual(gunzipSync(gzipped.bytes), file);
+  });
 
   test('a client that takes no compression gets the plain bytes', async () => {
     const answer = await raw(standIn.base, '/transit/api/offerings/?', { 'accept-encoding': 'identity' });

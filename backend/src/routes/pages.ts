@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { escapeHtml, notFound, page, sendHtml } from '../http.ts';
 import { defaultAvatar, operatorLogo, sectionPicture } from '../images.ts';
+import { acceptsBrotli, PrecompressedBundles } from '../precompressed.ts';
 
 const PICTURES: ReadonlyMap<string, Buffer> = new Map([
   ['default.jpg', defaultAvatar()],
@@ -94,6 +95,9 @@ function buildFile(root: string, urlPath: string): string | undefined {
 }
 
 export function pageRoutes(app: FastifyInstance, context: Context): void {
+  const bundles = new PrecompressedBundles(context.webBuild);
+  bundles.warm();
+
   app.get('/media/*', async (request, reply) => {
     const name = (request.params as { '*': string })['*'];
     const picture = PICTURES.get(name);
@@ -178,7 +182,19 @@ export function pageRoutes(app: FastifyInstance, context: Context): void {
       if (relative.endsWith('.html')) reply.header('content-security-policy', "frame-ancestors 'self'");
       return reply.header('cache-control', cacheControlOf(relative)).sendFile(relative, { cacheControl: false });
     };
-    if (file) return send(path.relative(root, file));
+    if (file) {
+      const relative = path.relative(root, file);
+      const packed = acceptsBrotli(request.headers['accept-encoding']) ? bundles.brotli(relative) : undefined;
+      if (packed) {
+        return reply
+          .type(relative.endsWith('.css') ? 'text/css; charset=utf-8' : 'application/javascript; charset=utf-8')
+          .header('content-encoding', 'br')
+          .header('vary', 'accept-encoding')
+          .header('cache-control', cacheControlOf(relative))
+          .send(await packed);
+      }
+      return send(relative);
+    }
     // Paths without a file of their own are the app's own routes.
     if (fs.existsSync(path.join(root, 'index.html'))) return send('index.html');
     return sendHtml(
