@@ -27,6 +27,9 @@ export const laterPages = lazyPages<LaterPages>(
  * and pictures that screen is waiting for.
  */
 export function preloadLaterPages(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(laterCode.preload, { timeout: 2000 });
-  else setTimeout(laterCode.preload, 0);
+  // After the frame that draws the screen in its place, so that the fetch never counts as its own.
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(laterCode.preload, { timeout: 2000 });
+    else setTimeout(laterCode.preload, 0);
+  });
 }
