@@ -1,17 +1,24 @@
 import { DateTimeValue } from '../core/data/date_time';
 import type { BookingClaim } from '../features/transit_vexano/data/models/BookingClaim';
 
-/** A kept claim of two seats at 1299.99 on tomorrow's 07:30 Nairobi to Mombasa. */
+/** A kept claim of two seats at 1299.99 on the 07:30 Nairobi to Mombasa of 27 December 2026. */
 export const claimFixture = (orderTrackingId: string, changes: Partial<BookingClaim> = {}): BookingClaim => ({
   orderTrackingId,
   amount: 'KES 3899.97',
-  departure: { id: 11, from: 'Nairobi', to: 'Mombasa', departs: DateTimeValue.tryParse('2026-12-27T07:30:00+03:00') },
+  departure: {
+    id: 11,
+    from: 'Nairobi',
+    to: 'Mombasa',
+    departs: DateTimeValue.tryParse('2026-12-27T07:30:00+03:00'),
+    operator: 'Coast Express',
+    coach: 'Shuttle 6',
+  },
   seats: [
     { seat: '1A', passenger: 'Amina Otieno' },
     { seat: '1B', passenger: 'Baraka Mwangi' },
   ],
-  pickUpStore: 31,
-  dropOffStore: 41,
+  pickUp: { id: 31, name: 'Nairobi Main Stage' },
+  dropOff: { id: 41, name: 'Mombasa Likoni Stage' },
   createdAt: new Date('2026-12-26T09:30:00.000Z'),
   bookings: [{ offering: 11, seat: '1', customer: { first_name: 'Amina' }, amount: 1299.99 }],
   ...changes,

@@ -18,8 +18,8 @@ import type { Store } from '../../data/models/Store';
 
 export type BoardingTabKey = 'pick_up_store' | 'drop_off_store';
 
-/** The chosen store of each tab; a choice undone leaves null. */
-export type BoardingPoints = Readonly<Partial<Record<BoardingTabKey, number | null>>>;
+/** The chosen store of each tab, with its name for the summary and the ticket; a choice undone leaves null. */
+export type BoardingPoints = Readonly<Partial<Record<BoardingTabKey, Store | null>>>;
 
 /** The form that holds the field, under the name given to it. */
 export type BoardingPointsForm = Record<string, BoardingPoints | undefined>;
@@ -55,7 +55,7 @@ const TABS: { readonly key: BoardingTabKey; readonly title: string }[] = [
   { key: 'drop_off_store', title: 'Drop Off Location' },
 ];
 
-const hasStore = (value: BoardingPoints | undefined, tab: BoardingTabKey) => typeof value?.[tab] === 'number';
+const hasStore = (value: BoardingPoints | undefined, tab: BoardingTabKey) => typeof value?.[tab]?.id === 'number';
 
 const isUntouched = (value: BoardingPoints | undefined) => value === undefined || Object.keys(value).length === 0;
 
@@ -110,7 +110,7 @@ interface BoardingPointTabProps {
   readonly title: string;
   readonly query: BoardingPointQuery;
   readonly debounce: SearchDebounce;
-  readonly chosen: number | null | undefined;
+  readonly chosen: Store | null | undefined;
   readonly onChoose: (tab: BoardingTabKey, store: Store) => void;
   readonly focused: boolean;
 }
@@ -133,7 +133,7 @@ function BoardingPointTab({ tab, title, query, debounce, chosen, onChoose, focus
           index === 0 ? (
             <View style={styles.storeList}>
               {entry.stores.map((store) => (
-                <StoreRow key={store.id} store={store} chosen={chosen === store.id} onPress={choose} />
+                <StoreRow key={store.id} store={store} chosen={chosen?.id === store.id} onPress={choose} />
               ))}
             </View>
           ) : (
@@ -188,7 +188,7 @@ export function BoardingPointCustomField({ control, name, query, initialValue, r
 
   const choose = useCallback((tab: BoardingTabKey, store: Store) => {
     const current = valueNow.current ?? {};
-    onChangeNow.current({ ...current, [tab]: current[tab] === store.id ? null : store.id });
+    onChangeNow.current({ ...current, [tab]: current[tab]?.id === store.id ? null : store });
   }, []);
 
   const renderScene = ({ route }: SceneRendererProps & { route: (typeof TABS)[number] }) => (

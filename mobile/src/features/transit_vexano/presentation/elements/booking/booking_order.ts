@@ -116,8 +116,8 @@ export function bookingObjects(
       offering: departure.id,
       ...(withStores
         ? {
-            pick_up_store: data.boardingPoints?.pick_up_store ?? null,
-            drop_off_store: data.boardingPoints?.drop_off_store ?? null,
+            pick_up_store: data.boardingPoints?.pick_up_store?.id ?? null,
+            drop_off_store: data.boardingPoints?.drop_off_store?.id ?? null,
           }
         : {}),
       seat: key,

@@ -1,3 +1,4 @@
+import { Store } from '../../../../data/models/Store';
 import {
   amountText,
   bookingObjects,
@@ -15,7 +16,7 @@ const seatOf = (id: number) => departure.vehicle_type.seats.find((seat) => seat.
 const seatsThreeAndFour: BookingFormData = {
   seats: { '1': false, '2': false, '3': true, '4': true, '5': false, '6': false },
   passengers: { '3': passenger('S3', 'Amina Wanjiru Otieno'), '4': passenger('S4', 'Baraka') },
-  boardingPoints: { pick_up_store: 31, drop_off_store: 41 },
+  boardingPoints: { pick_up_store: new Store(31, 'Nairobi Main Stage'), drop_off_store: new Store(41, 'Likoni Stage') },
 };
 
 test('seats 3 and 4 at 1500 without a price list: 3000.0 and two bookings at the departure fare', () => {

@@ -57,8 +57,10 @@ function Offerings() {
 
 const user = userEvent.setup();
 
+const DEPARTS = '2026-03-14T07:30:00';
+
 async function openWizard() {
-  const departure = OfferingRead.fromJson(JsonReader.of(departureJson()));
+  const departure = OfferingRead.fromJson(JsonReader.of(departureJson({ date_departure: DEPARTS })));
   const view = await renderPage(<Offerings />);
   await act(async () => {
     void opener.push(pageRoute(<BookingWritePage departure={departure} />));
@@ -264,6 +266,34 @@ test('the whole booking: passengers kept across pages, the summary, the checkout
   });
   expect(batch!.headers['idempotency-key']).toBe(ORDER);
   expect(await bookingClaimsStore.claimsOf('42')).toEqual([]);
+
+  // The booked batch is the traveller's ticket, on the phone.
+  const [ticket, ...others] = await bookingClaimsStore.ticketsOf('42');
+  expect(others).toEqual([]);
+  expect(ticket).toEqual({
+    orderTrackingId: ORDER,
+    amount: 'KES 3300.0',
+    departure: {
+      id: 11,
+      from: 'Nairobi',
+      to: 'Mombasa',
+      departs: expect.anything(),
+      operator: 'Coast Express',
+      coach: 'Shuttle 6',
+    },
+    seats: [
+      { seat: 'S3', passenger: 'Amina Wanjiru Otieno' },
+      { seat: 'S4', passenger: 'Baraka Mwangi' },
+    ],
+    pickUp: { id: 31, name: 'Nairobi Main Stage' },
+    dropOff: { id: 41, name: 'Mombasa Likoni Stage' },
+    paidAt: expect.any(Date),
+    bookedAt: expect.any(Date),
+  });
+  expect(ticket!.departure.departs?.toString()).toBe('2026-03-14 07:30:00.000');
+  expect(ticket!.bookedAt.getTime()).toBeGreaterThanOrEqual(ticket!.paidAt.getTime());
+  expect(Date.now() - ticket!.bookedAt.getTime()).toBeLessThan(60_000);
+  expect(await bookingClaimsStore.ticketsOf('7')).toEqual([]);
   await press('Done');
   await waitFor(() => expectStack(stack, ['ClientHomePage']));
   await waitFor(() => expect(server.sent.some((sent) => sent.startsWith('GET /api/notifications/'))).toBe(true));
@@ -331,14 +361,15 @@ test('a booking refused after the capture: "Booking not completed" with the orde
   expect(claim).toMatchObject({
     orderTrackingId: ORDER,
     amount: 'KES 1500.0',
-    departure: { id: 11, from: 'Nairobi', to: 'Mombasa' },
+    departure: { id: 11, from: 'Nairobi', to: 'Mombasa', operator: 'Coast Express', coach: 'Shuttle 6' },
     seats: [{ seat: 'S3', passenger: 'Amina Otieno' }],
-    pickUpStore: 31,
-    dropOffStore: 41,
+    pickUp: { id: 31, name: 'Nairobi Main Stage' },
+    dropOff: { id: 41, name: 'Mombasa Likoni Stage' },
     bookings: JSON.parse(batch!.body).bookings,
   });
   expect(claim!.createdAt).toBeInstanceOf(Date);
   expect(await bookingClaimsStore.claimsOf('7')).toEqual([]);
+  expect(await bookingClaimsStore.ticketsOf('42')).toEqual([]);
 });
 
 test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summary opens the checkout again', async () => {
