@@ -23,3 +23,10 @@ export const claimFixture = (orderTrackingId: string, changes: Partial<BookingCl
   bookings: [{ offering: 11, seat: '1', customer: { first_name: 'Amina' }, amount: 1299.99 }],
   ...changes,
 });
+
+/** The fixture's claim booked as a ticket, leaving `hoursFromNow` hours from now (negative: already left). */
+export const ticketFixture = (orderTrackingId: string, hoursFromNow: number, changes: Partial<BookingClaim> = {}) => {
+  const claim = claimFixture(orderTrackingId, changes);
+  const departs = DateTimeValue.tryParse(new Date(Date.now() + hoursFromNow * 3_600_000).toISOString());
+  return { ...claim, departure: { ...claim.departure, departs } };
+};

@@ -71,7 +71,7 @@ function ClaimCard({ claim, settling }: { readonly claim: BookingClaim; readonly
 }
 
 /** The signed-in user's paid orders whose seats are not booked: each with a retry and a mail to support. */
-export function PaymentClaimsCard({ userId }: { readonly userId: number | undefined }) {
+export function PaymentClaimsCard({ userId }: { readonly userId: number | string | undefined }) {
   const page = usePageHandle();
   const claims = useBloc('claims');
   const state = useBlocState(claims);

@@ -57,7 +57,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
 
   const finish = () => {
     notifications.add(new OnNetworkInitNotificationEvent());
-    page.pushAsOnlyPage(routeBexil(<ClientHomePage />));
+    page.pushAsOnlyPage(routeBexil(<ClientHomePage ticketNotice />));
   };
 
   const booking = useBatchBooking({

@@ -10,7 +10,8 @@ import { showToast } from '../../../../../core/navigation/message_bar';
 import type { OpenedEntry, PageHandle } from '../../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
-import { BrandColor } from '../../../../../core/platform/color_palette';
+import { BrandColor, MaterialColor } from '../../../../../core/platform/color_palette';
+import { BtnBexil } from '../../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { modalSelectionDate } from '../../../../../core/presentation/helpers/modal_selection_date';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
@@ -25,6 +26,7 @@ import { HomeDisplay } from '../../elements/home_display/HomeDisplay';
 import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
 import { ClientOfferingPage } from './ClientOfferingPage';
 import { ClientSelectPlacePage } from './ClientSelectPlacePage';
+import { MyTripsPage } from './MyTripsPage';
 
 interface TripSearch {
   readonly fromPlace: Place | undefined;
@@ -34,8 +36,13 @@ interface TripSearch {
 
 const hintGrey = '#767676';
 
-/** The client's and guest's home: greeting, bell and the trip search card. */
-export function ClientHomePage() {
+export interface ClientHomePageProps {
+  /** Set after a booking: the home says where its ticket is. */
+  readonly ticketNotice?: boolean;
+}
+
+/** The client's and guest's home: greeting, the way to the trips, bell and the trip search card. */
+export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
   const page = usePageHandle();
   const authBloc = useBloc('auth');
   const notificationBloc = useBloc('notification');
@@ -86,6 +93,10 @@ export function ClientHomePage() {
     void page.push(routeBexil(user === undefined ? <LoginScreen /> : <ProfileClientScreen />));
   };
 
+  const openTrips = () => {
+    if (user !== undefined) void page.push(routeBexil(<MyTripsPage userId={String(user.id)} />));
+  };
+
   const openInbox = () => {
     if (user === undefined) showToast('Login to view notifications');
     else void page.push(routeBexil(<NotificationPage />));
@@ -115,6 +126,17 @@ export function ClientHomePage() {
           <View style={styles.greeting}>
             <TextCustom text={greeting} fontSize={16} fontWeight="500" color={BrandColor.labelText} />
           </View>
+          {user === undefined ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="My trips"
+              onPress={openTrips}
+              style={styles.trips}
+            >
+              <MaterialIcons name="confirmation-number" size={24} color={BrandColor.titleText} />
+              <TextCustom text="My trips" fontSize={12} fontWeight="500" color={BrandColor.titleText} />
+            </Pressable>
+          )}
           <NotificationBell onPressed={openInbox} />
         </View>
         <Image
@@ -124,6 +146,7 @@ export function ClientHomePage() {
           accessibilityLabel="Twende safari"
           accessibilityIgnoresInvertColors
         />
+        {ticketNotice && user !== undefined ? <TicketNotice onOpen={openTrips} /> : null}
         <PaymentClaimsCard userId={user?.id} />
         <View style={styles.card}>
           <View style={styles.places}>
@@ -168,6 +191,26 @@ export function ClientHomePage() {
         <HomeDisplay />
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/** After a booking: where its ticket is, with the way there. */
+function TicketNotice({ onOpen }: { readonly onOpen: () => void }) {
+  return (
+    <View style={styles.notice}>
+      <View style={styles.noticeText} accessibilityLiveRegion="polite">
+        <MaterialIcons name="check-circle" size={24} color={MaterialColor.green600} />
+        <View style={styles.noticeWords}>
+          <TextCustom text="Your ticket is in My trips" fontSize={16} fontWeight="bold" color={BrandColor.titleText} />
+          <TextCustom
+            text="It opens without a network, ready to show when boarding."
+            fontSize={14}
+            color={BrandColor.labelText}
+          />
+        </View>
+      </View>
+      <BtnBexil text="Open My trips" fontSize={16} backgroundColor={BrandColor.darkBrown} onPressed={onOpen} />
+    </View>
   );
 }
 
@@ -245,6 +288,18 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#EEEEEE' },
   greeting: { flex: 1, minWidth: 0, paddingHorizontal: 10 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  trips: { minWidth: 56, height: 48, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    gap: 12,
+    padding: 16,
+    marginBottom: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: MaterialColor.green600,
+    backgroundColor: MaterialColor.white,
+  },
+  noticeText: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  noticeWords: { flex: 1, minWidth: 0, gap: 4 },
   badge: {
     position: 'absolute',
     top: 4,

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import * as MailComposer from 'expo-mail-composer';
 
 import { serveConfiguration, signedInUser } from '../../../../../../test/backend_fixtures';
-import { claimFixture } from '../../../../../../test/claim_fixtures';
+import { claimFixture, ticketFixture } from '../../../../../../test/claim_fixtures';
 import { renderPage, signedInRegistry, signedOutRegistry } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { apiOrigin, setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
@@ -208,6 +208,32 @@ describe('a signed-in client', () => {
   });
 });
 
+describe('the trips', () => {
+  test('a signed-in client reaches My trips from the header', async () => {
+    await bookingClaimsStore.settle(String(signedInUser.id), ticketFixture('ord-7', 24), new Date());
+    const { stack } = await renderPage(<ClientHomePage />, await signedInRegistry(server));
+    await press('My trips');
+    await settle();
+    expectStack(stack, ['ClientHomePage', 'MyTripsPage']);
+    expect(await screen.findByRole('button', { name: /^Nairobi to Mombasa, .*, Seats 1A, 1B$/ })).toBeOnTheScreen();
+    expect(screen.queryByText('Your ticket is in My trips')).not.toBeOnTheScreen();
+  });
+
+  test('a guest has no "My trips"', async () => {
+    await renderPage(<ClientHomePage ticketNotice />, await signedOutRegistry());
+    expect(screen.queryByRole('button', { name: 'My trips' })).not.toBeOnTheScreen();
+    expect(screen.queryByText('Your ticket is in My trips')).not.toBeOnTheScreen();
+  });
+
+  test('after a booking the home says where the ticket is, and "Open My trips" goes there', async () => {
+    const { stack } = await renderPage(<ClientHomePage ticketNotice />, await signedInRegistry(server));
+    expect(screen.getByText('Your ticket is in My trips')).toBeOnTheScreen();
+    await press('Open My trips');
+    await settle();
+    expectStack(stack, ['ClientHomePage', 'MyTripsPage']);
+  });
+});
+
 describe('a kept payment claim', () => {
   const CAPTURE = 'POST /payment/api/pesapal/orders/ord-9/capture';
   const BATCH = 'POST /transit/api/bookings/batch';
@@ -251,6 +277,9 @@ describe('a kept payment claim', () => {
     await waitFor(() => expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen());
     expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([CAPTURE, BATCH, CAPTURE, BATCH]);
     expect(await bookingClaimsStore.claimsOf(String(signedInUser.id))).toEqual([]);
+    expect((await bookingClaimsStore.ticketsOf(String(signedInUser.id))).map((ticket) => ticket.seats)).toEqual([
+      claimFixture('ord-9').seats,
+    ]);
     expectStack(stack, ['ClientHomePage']);
   });
 
