@@ -25,6 +25,7 @@ import {
   fillPassengers,
   openHostedCheckout,
   pickFreeSeats,
+  PRICED_FREE_SEAT,
   type Passenger,
 } from './wizard_steps.ts';
 
@@ -79,9 +80,7 @@ async function openFirstDeparture(page: Page, scan: boolean): Promise<void> {
   if (scan) await expectAccessible(page, 'trips');
   await button(page, 'BOOK SEATS').first().click();
   await byText(page, 'Book ticket').waitFor(WAIT);
-  await button(page, /^Seat .*, available$/)
-    .first()
-    .waitFor(WAIT);
+  await button(page, PRICED_FREE_SEAT).first().waitFor(WAIT);
 }
 
 /** Taps the first `count` free seats and answers their labels. */

@@ -17,6 +17,7 @@ import {
   WAIT,
   type StandIn,
 } from '../harness.ts';
+import { PRICED_FREE_SEAT, SELECTED_SEAT, selectedName } from './wizard_steps.ts';
 
 // Pages beneath the top one stay mounted, so only what a person can see counts.
 const text = (page: Page, shown: string | RegExp) => visible(byText(page, shown));
@@ -112,12 +113,12 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
     await button(page, 'BOOK SEATS').last().click();
     await text(page, 'Book ticket').waitFor(WAIT);
     for (let seat = 0; seat < 2; seat++) {
-      const free = button(page, /^Seat .*, available$/).first();
-      const label = /^Seat (.*), available$/.exec((await free.getAttribute('aria-label')) ?? '')?.[1];
+      const free = button(page, PRICED_FREE_SEAT).first();
+      const name = (await free.getAttribute('aria-label')) ?? '';
       await free.click();
-      await button(page, `Seat ${label}, selected`).waitFor(WAIT);
+      await button(page, selectedName(name)).waitFor(WAIT);
     }
-    assert.equal(await button(page, /^Seat .*, selected$/).count(), 2);
+    assert.equal(await button(page, SELECTED_SEAT).count(), 2);
     await expectAccessible(page, 'seats');
   });
 

@@ -52,6 +52,45 @@ export function fareText(departure: OfferingRead, entries: readonly CatalogueEnt
   return formatMoney(departure.currency, fareOf(departure, entries, seat));
 }
 
+/** Every seat's fare text by seat key, for the seats that have a fare. */
+export function seatPrices(departure: OfferingRead, entries: readonly CatalogueEntryRead[]): Record<string, string> {
+  const prices: Record<string, string> = {};
+  for (const seat of departure.vehicle_type.seats) {
+    if (fareOf(departure, entries, seat) !== undefined) prices[seatKey(seat)] = fareText(departure, entries, seat);
+  }
+  return prices;
+}
+
+/**
+ * The line under the seat map: "2 seats · KES 3300.0". Without a price list, or with a seat
+ * that has no fare, only the count.
+ */
+export function selectionText(
+  departure: OfferingRead,
+  entries: readonly CatalogueEntryRead[] | undefined,
+  selection: SeatSelection,
+): string {
+  const count = selectedSeats(departure, selection).length;
+  if (count === 0) return 'No seats selected';
+  const seats = count === 1 ? '1 seat' : `${count} seats`;
+  const total = totalText(departure, entries, selection);
+  return total === undefined ? seats : `${seats} · ${total}`;
+}
+
+/** The amount the checkout will ask for the selection, or undefined while it cannot be known. */
+export function totalText(
+  departure: OfferingRead,
+  entries: readonly CatalogueEntryRead[] | undefined,
+  selection: SeatSelection,
+): string | undefined {
+  if (entries === undefined) return undefined;
+  try {
+    return amountText(departure, bookingTotal(departure, entries, selection));
+  } catch {
+    return undefined;
+  }
+}
+
 /** The sum of the fares of the selected seats; a seat without any fare fails. */
 export function bookingTotal(
   departure: OfferingRead,

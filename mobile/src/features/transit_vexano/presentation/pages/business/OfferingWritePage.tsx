@@ -1,7 +1,7 @@
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../../core/navigation/routes';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { bookingTotal, summaryRows } from '../../elements/booking/booking_order';
+import { bookingTotal, summaryRows, totalText } from '../../elements/booking/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';
@@ -37,6 +37,7 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
   const isLoading = catalogue.isLoading || booking.submitting;
   const { priceList } = catalogue;
   const priceFailure = priceList.kind === 'failed' ? { error: priceList.error, onRetry: catalogue.retry } : undefined;
+  const loadedPrices = priceList.kind === 'loaded' ? priceList.entries : undefined;
 
   const _next = () => {
     switch (steps.current()) {
@@ -70,6 +71,7 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
             departure={departure}
             isLoading={isLoading}
             priceFailure={priceFailure}
+            entries={loadedPrices}
             untouchedPasses
           />
         );
@@ -83,7 +85,13 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
           />
         );
       default:
-        return <BookingSummary rows={summaryRows(departure, data)} />;
+        return (
+          <BookingSummary
+            departure={departure}
+            rows={summaryRows(departure, data)}
+            total={totalText(departure, loadedPrices, data.seats)}
+          />
+        );
     }
   };
 

@@ -14,7 +14,7 @@ import {
   type BoardingPointsForm,
 } from '../../elements/BoardingPointCustomField';
 import { showBookingNotCompleted } from '../../elements/booking/booking_not_completed_dialog';
-import { bookingTotal, summaryRows } from '../../elements/booking/booking_order';
+import { bookingTotal, summaryRows, totalText } from '../../elements/booking/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';
@@ -73,6 +73,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
   const isLoading = catalogue.isLoading || booking.submitting;
   const { priceList } = catalogue;
   const priceFailure = priceList.kind === 'failed' ? { error: priceList.error, onRetry: catalogue.retry } : undefined;
+  const loadedPrices = priceList.kind === 'loaded' ? priceList.entries : undefined;
 
   const _next = () => {
     switch (steps.current()) {
@@ -109,6 +110,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
             departure={departure}
             isLoading={isLoading}
             priceFailure={priceFailure}
+            entries={loadedPrices}
           />
         );
       case 1:
@@ -138,7 +140,14 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
           </View>
         );
       default:
-        return <BookingSummary rows={summaryRows(departure, data)} />;
+        return (
+          <BookingSummary
+            departure={departure}
+            rows={summaryRows(departure, data)}
+            boardingPoints={data.boardingPoints ?? {}}
+            total={totalText(departure, loadedPrices, data.seats)}
+          />
+        );
     }
   };
 

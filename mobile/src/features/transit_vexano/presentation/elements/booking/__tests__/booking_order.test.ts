@@ -4,7 +4,10 @@ import {
   bookingObjects,
   bookingTotal,
   fareText,
+  seatPrices,
+  selectionText,
   summaryRows,
+  totalText,
   withSeats,
   type BookingFormData,
 } from '../booking_order';
@@ -178,4 +181,28 @@ test.each<
     amount: number | null;
   }[];
   expect(sent.map((booking) => booking.amount)).toEqual(amounts);
+});
+
+test.each([
+  ['nothing selected', [], [entryOf(77, 4, 1800)], 'No seats selected'],
+  ['one seat at the fare', [3], [], '1 seat · KES 1500.0'],
+  ['two seats, one at its own price', [3, 4], [entryOf(77, 4, 1800)], '2 seats · KES 3300.0'],
+  ['before the price list is in', [3, 4], undefined, '2 seats'],
+  [
+    'three seats at 1299.99, exactly',
+    [3, 4, 5],
+    [3, 4, 5].map((seat) => entryOf(seat, seat, 1299.99)),
+    '3 seats · KES 3899.97',
+  ],
+])('the running line with %s', (_case, selected, entries, line) => {
+  const selection = Object.fromEntries([1, 2, 3, 4, 5, 6].map((id) => [String(id), selected.includes(id)]));
+  expect(selectionText(departure, entries, selection)).toBe(line);
+});
+
+test('a seat without any fare leaves the total out of the line and the summary', () => {
+  const unpriced = departureOf({ oneway_price: null });
+  const selection = { '3': true, '4': true };
+  expect(selectionText(unpriced, [entryOf(77, 4, 1800)], selection)).toBe('2 seats');
+  expect(totalText(unpriced, [entryOf(77, 4, 1800)], selection)).toBeUndefined();
+  expect(seatPrices(unpriced, [entryOf(77, 4, 1800)])).toEqual({ '4': 'KES 1800.0' });
 });

@@ -207,8 +207,16 @@ test('the passenger checks: required entries and a phone number of four digits',
 
 test('the whole booking: passengers kept across pages, the summary, the checkout, the batch and the client home', async () => {
   const { stack, registry } = await openWizard();
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+  expect(screen.getByText('No seats selected')).toBeOnTheScreen();
   await seat('S3');
   await seat('S4');
+  // Each seat named with its price, and the running line from the same price list as the checkout.
+  expect(screen.getByRole('button', { name: 'Seat S3, selected, KES 1500.0' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Seat S4, selected, KES 1800.0' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Seat S2, booked, KES 1500.0' })).toBeDisabled();
+  expect(screen.getByText('2 seats · KES 3300.0')).toBeOnTheScreen();
+  expect(screen.getByRole('image', { name: /^Seat colours: / })).toBeOnTheScreen();
   await next(2);
   await fillPassenger(0, 'Amina Wanjiru Otieno', '0712 345 678', '12345678');
   await fillPassenger(1, 'Baraka', '0722000111', 'A1234567');
@@ -225,9 +233,19 @@ test('the whole booking: passengers kept across pages, the summary, the checkout
   await next(3);
   await chooseStops();
   await next(4);
+  // What is being bought, above the seats; below them the total the checkout will ask.
+  for (const text of [
+    'Nairobi to Mombasa',
+    'Sat, 14 Mar 2026, departs 7:30',
+    'Coast Express · Shuttle 6',
+    'Nairobi Main Stage',
+    'Mombasa Likoni Stage',
+  ])
+    expect(screen.getByText(text)).toBeOnTheScreen();
   expect(screen.getByText('Seat #S3 ')).toBeOnTheScreen();
   expect(screen.getByText('Amina Wanjiru Otieno, KES 1500.0')).toBeOnTheScreen();
   expect(screen.getByText('Baraka Mwangi, KES 1800.0')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Total, KES 3300.0')).toBeOnTheScreen();
 
   // A double tap opens one checkout.
   const continueButton = screen.getByRole('button', { name: 'CONTINUE' });
@@ -489,6 +507,9 @@ test.each([
     });
     await seat('S3');
     await seat('S4');
+    // No total and no prices before the list is in.
+    expect(screen.getByText('2 seats')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Seat S4, selected' })).toBeOnTheScreen();
     if (toast === PRICES_NEEDED) await screen.findByText(PRICES_FAILED);
     await press('CONTINUE');
     expect(await screen.findByText(toast)).toBeOnTheScreen();
@@ -502,10 +523,12 @@ test.each([
     ]);
     await toSummary(['Amina Otieno', 'Baraka Mwangi']);
     expect(screen.getByText('Baraka Mwangi, KES 1800.0')).toBeOnTheScreen();
+    const summed = String(screen.getByLabelText(/^Total, /).props.accessibilityLabel).replace('Total, ', '');
     await press('CONTINUE');
     await screen.findByText('Checkout payment');
     const asked = checkoutAmount();
     expect(asked).toBe('KES 3300.0');
+    expect(summed).toBe(asked);
     await confirmPayment();
     await screen.findByText('order received', {}, { timeout: 5000 });
     const bookings = sentBookings();
