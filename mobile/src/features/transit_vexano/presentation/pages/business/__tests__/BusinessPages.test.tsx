@@ -34,6 +34,30 @@ beforeEach(() => {
 });
 
 describe('BusinessHomePage', () => {
+  test('the picture opens the account sheet; "Sign Out" there ends the session as the profile screen does', async () => {
+    await bookingClaimsStore.settle(String(signedInUser.id), claimFixture('sold-at-the-counter'), new Date());
+    const registry = await signedInRegistry(server);
+    const { stack } = await renderPage(<BusinessHomePage />, registry);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Account' }));
+    expectStack(stack, ['BusinessHomePage', 'sheet "Account"']);
+    expect(screen.getByText('Amina Otieno')).toBeOnTheScreen();
+    expect(screen.getByText('client@example.com')).toBeOnTheScreen();
+
+    // Closed without a choice, the session stays.
+    await act(() => stack.handleBack());
+    expectStack(stack, ['BusinessHomePage']);
+    expect(registry.get('auth').state.user).toBeDefined();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expectStack(stack, ['IntroScreen']));
+    expect(registry.get('auth').state.user).toBeUndefined();
+    expect(await localStorage.getData('token')).toBe('');
+    expect(await localStorage.getData('user_id')).toBe('');
+    // The device's kept tickets are not the session's: they stay for their user.
+    expect(await bookingClaimsStore.ticketsOf(String(signedInUser.id))).toHaveLength(1);
+  });
+
   test('greets with the stored first name and picture; the card and the bell push their pages', async () => {
     await localStorage.storeData('first_name', 'Otieno');
     await localStorage.storeData('profile_image', 'http://127.0.0.1/media/otieno.png');
