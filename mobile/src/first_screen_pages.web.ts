@@ -8,3 +8,4 @@ export const LoginScreen = lazyPage(() => laterPages().then((pages) => pages.Log
 export const WebViewPage = lazyPage(() => laterPages().then((pages) => pages.WebViewPage));
 export const BusinessHomePage = lazyPage(() => laterPages().then((pages) => pages.BusinessHomePage));
 export const ClientHomePage = lazyPage(() => laterPages().then((pages) => pages.ClientHomePage));
+export const MyTripsPage = lazyPage(() => laterPages().then((pages) => pages.MyTripsPage));
