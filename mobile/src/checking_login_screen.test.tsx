@@ -71,7 +71,9 @@ describe('launch decision', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(/^Your session could not be checked\.Connection closed/);
     checkingScreenShows();
     await fireEvent.press(screen.getByRole('button', { name: 'My trips' }));
-    expect(await screen.findByRole('button', { name: /^Nairobi to Mombasa, .*, Seats 1A, 1B$/ })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: /^Nairobi to Mombasa, .*, Seats 1A, 1B, Coast Express · Shuttle 6$/ }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(/9C/)).not.toBeOnTheScreen();
     await waitFor(() => expectStack(stack, ['CheckingLoginScreen', 'MyTripsPage']));
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));

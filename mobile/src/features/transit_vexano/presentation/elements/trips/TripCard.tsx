@@ -21,15 +21,18 @@ export function TripCard({ ticket, onOpen, onRemove }: TripCardProps) {
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${routeText(ticket)}, ${when}, ${seats}`}
+        accessibilityLabel={[routeText(ticket), when, seats, operatorText(ticket)]
+          .filter((part) => part !== '')
+          .join(', ')}
         onPress={() => onOpen(ticket)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <MaterialIcons name="confirmation-number" size={28} color={BrandColor.darkBrown} />
+        {/* The trailing blanks keep the lines apart for checkers that join a control's texts. */}
         <View style={styles.texts}>
-          <TextCustom text={routeText(ticket)} fontSize={17} fontWeight="bold" color={BrandColor.titleText} />
-          <TextCustom text={when} fontSize={15} color={BrandColor.titleText} />
-          <TextCustom text={seats} fontSize={14} color={BrandColor.labelText} />
+          <TextCustom text={`${routeText(ticket)} `} fontSize={17} fontWeight="bold" color={BrandColor.titleText} />
+          <TextCustom text={`${when} `} fontSize={15} color={BrandColor.titleText} />
+          <TextCustom text={`${seats} `} fontSize={14} color={BrandColor.labelText} />
           {operatorText(ticket) === '' ? null : (
             <TextCustom text={operatorText(ticket)} fontSize={14} color={BrandColor.labelText} />
           )}

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { MaterialColor } from '../../../../../core/platform/color_palette';
+import { BrandColor, MaterialColor } from '../../../../../core/platform/color_palette';
+import { BtnBexil } from '../../../../../core/presentation/components/BtnBexil';
 import { BackTitleBar } from '../../../../../core/presentation/elements/BackTitleBar';
 import type { Ticket } from '../../../data/models/Ticket';
 import { TicketDetails } from '../../elements/trips/TicketDetails';
@@ -19,6 +20,15 @@ export function TicketPage({ ticket }: TicketPageProps) {
       <BackTitleBar title="Ticket" onBack={() => page.close()} />
       <ScrollView contentContainerStyle={styles.content}>
         <TicketDetails ticket={ticket} />
+        {/* Also the keyboard's way down a ticket taller than the screen. */}
+        <View style={styles.done}>
+          <BtnBexil
+            text="Back to My trips"
+            fontSize={16}
+            backgroundColor={BrandColor.darkBrown}
+            onPressed={() => page.close()}
+          />
+        </View>
       </ScrollView>
     </SafeAreaView>
   );
@@ -27,4 +37,5 @@ export function TicketPage({ ticket }: TicketPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: MaterialColor.white },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  done: { marginTop: 24 },
 });

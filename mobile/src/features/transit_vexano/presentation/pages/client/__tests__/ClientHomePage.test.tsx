@@ -215,7 +215,9 @@ describe('the trips', () => {
     await press('My trips');
     await settle();
     expectStack(stack, ['ClientHomePage', 'MyTripsPage']);
-    expect(await screen.findByRole('button', { name: /^Nairobi to Mombasa, .*, Seats 1A, 1B$/ })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: /^Nairobi to Mombasa, .*, Seats 1A, 1B, Coast Express · Shuttle 6$/ }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Your ticket is in My trips')).not.toBeOnTheScreen();
   });
 

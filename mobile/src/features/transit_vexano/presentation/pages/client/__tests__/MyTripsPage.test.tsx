@@ -44,7 +44,7 @@ test('payments needing attention first, then the trips ahead soonest first, then
   expect(await screen.findByText('Payment needs attention')).toBeOnTheScreen();
   const order = screen
     .getAllByText(/^(Payment needs attention|Upcoming|Past trips|Nairobi to \w+)$/)
-    .map((text) => text.props.children as string);
+    .map((text) => String(text.props.children).trim());
   expect(order).toEqual([
     'Payment needs attention',
     'Upcoming',
@@ -65,7 +65,9 @@ test('a trip opens its ticket: every field, and a code that reads back as its or
   await bookingClaimsStore.settle('42', claimFixture('ord-42'), BOOKED_AT);
   const { stack } = await renderPage(<MyTripsPage userId="42" />);
   await fireEvent.press(
-    await screen.findByRole('button', { name: 'Nairobi to Mombasa, Sun, 27 Dec 2026, 4:30, Seats 1A, 1B' }),
+    await screen.findByRole('button', {
+      name: 'Nairobi to Mombasa, Sun, 27 Dec 2026, 4:30, Seats 1A, 1B, Coast Express · Shuttle 6',
+    }),
   );
   await settle();
   expectStack(stack, ['MyTripsPage', 'TicketPage']);
@@ -91,7 +93,7 @@ test('a trip opens its ticket: every field, and a code that reads back as its or
   const width = (code.children[0] as unknown as { props: { vbWidth: number } }).props.vbWidth;
   expect(readDrawnQr(path, width)).toBe('Order ord-42\nSeats 1A, 1B');
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Back to My trips' }));
   await settle();
   expectStack(stack, ['MyTripsPage']);
 });
