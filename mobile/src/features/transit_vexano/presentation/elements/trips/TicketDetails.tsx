@@ -7,7 +7,7 @@ import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { ticketCodeText, type Ticket } from '../../../data/models/Ticket';
 import { momentText, operatorText, routeText, stageText, tripDateText, tripTimeText } from './trip_texts';
 
-const QR_SIZE = 232;
+const QR_SIZE = 256;
 
 function Fact({ label, value }: { readonly label: string; readonly value: string }) {
   return (
