@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Reactions switch on a state's kind, so that a state left out fails to compile.
+const noStateInstanceof = {
+  selector: "BinaryExpression[operator='instanceof'][right.name=/State$/]",
+  message: "Switch on the state's kind (with assertNever), not on its class.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', '.expo/*'] },
@@ -51,6 +57,11 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/domain/blocs/**'],
+    rules: { 'no-restricted-syntax': ['error', noStateInstanceof] },
+  },
+  {
     files: ['src/**/presentation/**/*.{ts,tsx}', 'src/*.tsx'],
     rules: {
       // Containers are app-wide: screens look them up, never create their own.
@@ -60,6 +71,7 @@ module.exports = defineConfig([
           selector: 'NewExpression[callee.name=/Bloc$/]',
           message: 'Look containers up with useBloc; never create one in a screen.',
         },
+        noStateInstanceof,
       ],
     },
   },

@@ -6,7 +6,6 @@ import { localStorage } from './core/data/datasources/local_storage_data_source'
 import { AppConfigState } from './core/domain/blocs/app_config/app_config_state';
 import { routeBexil } from './core/navigation/routes';
 import { LogOutEvent } from './features/auth/domain/blocs/auth/auth_event';
-import { FailureAuthState } from './features/auth/domain/blocs/auth/auth_state';
 import { bookingClaimsStore } from './features/transit_vexano/data/datasources/booking_claims_store';
 import { syncAppDetails } from './features/updates/syncAppDetails';
 import { serveConfiguration, sessionAnswer } from './test/backend_fixtures';
@@ -51,7 +50,7 @@ describe('launch decision', () => {
     await localStorage.storeData('token', 'stale');
     server.on(`GET ${LOGIN}`, 'destroy');
     const { registry, stack } = await renderPage(<CheckingLoginScreen />);
-    await waitFor(() => expect(registry.get('auth').state).toBeInstanceOf(FailureAuthState));
+    await waitFor(() => expect(registry.get('auth').state.kind).toBe('failure'));
     checkingScreenShows();
     expectStack(stack, ['CheckingLoginScreen']);
     expect(screen.queryByText('Twende safari !')).toBeNull();

@@ -10,14 +10,10 @@ import { usePageListener } from './core/navigation/use_page_listener';
 import { BrandColor, MaterialColor } from './core/platform/color_palette';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
+import { assertNever } from './core/utilities/assert_never';
 import { getErrorMessage } from './core/utilities/error_message';
 import { CheckLoginEvent } from './features/auth/domain/blocs/auth/auth_event';
-import {
-  FailureAuthState,
-  LoadingAuthState,
-  LogOutAuthState,
-  type AuthState,
-} from './features/auth/domain/blocs/auth/auth_state';
+import type { AuthStates } from './features/auth/domain/blocs/auth/auth_state';
 import { useRoleRouting } from './features/auth/presentation/elements/use_role_routing';
 import { bookingClaimsStore } from './features/transit_vexano/data/datasources/booking_claims_store';
 import { syncAppDetails } from './features/updates/syncAppDetails';
@@ -119,17 +115,24 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   // The session check could not reach the backend: the phone's own trips still open.
   const [offline, setOffline] = useState<Unrenewed | undefined>(undefined);
 
-  const onAuthState = (state: AuthState) => {
-    if (state instanceof LoadingAuthState) {
-      page.replace(routeBexil(<CheckingLoginScreen replacedOnLoading />));
-    } else if (state instanceof LogOutAuthState) {
-      page.pushAsOnlyPage(routeBexil(<IntroScreen />));
-    } else if (state instanceof FailureAuthState) {
-      void unrenewed(state.error).then((found) => {
-        if (page.isActive) setOffline(found);
-      });
-    } else if (state.role !== '') {
-      appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+  const onAuthState = (state: AuthStates) => {
+    switch (state.kind) {
+      case 'loading':
+        page.replace(routeBexil(<CheckingLoginScreen replacedOnLoading />));
+        break;
+      case 'loggedOut':
+        page.pushAsOnlyPage(routeBexil(<IntroScreen />));
+        break;
+      case 'session':
+        if (state.role !== '') appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+        break;
+      case 'failure':
+        void unrenewed(state.error).then((found) => {
+          if (page.isActive) setOffline(found);
+        });
+        break;
+      default:
+        assertNever(state);
     }
   };
 
@@ -141,7 +144,7 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   const startUp = useEffectEvent(() => {
     void syncAppDetails(appStack, page);
     const current = authBloc.state;
-    if (current !== stateAtBuild || (current instanceof LoadingAuthState && !replacedOnLoading)) onAuthState(current);
+    if (current !== stateAtBuild || (current.kind === 'loading' && !replacedOnLoading)) onAuthState(current);
   });
   useEffect(() => startUp(), []);
 

@@ -6,7 +6,6 @@ import { AppShell } from '../app_shell';
 import { localStorage } from '../core/data/datasources/local_storage_data_source';
 import { PageStack } from '../core/navigation/page_stack';
 import { pageRoute } from '../core/navigation/routes';
-import { LogOutAuthState } from '../features/auth/domain/blocs/auth/auth_state';
 import { sessionAnswer } from './backend_fixtures';
 import type { TestServer } from './test_server';
 
@@ -21,7 +20,7 @@ export async function renderPage(page: ReactElement, registry = createRegistry()
 /** The containers as a signed-out user meets them after start-up: the session check is over. */
 export async function signedOutRegistry() {
   const registry = createRegistry();
-  await waitFor(() => expect(registry.get('auth').state).toBeInstanceOf(LogOutAuthState));
+  await waitFor(() => expect(registry.get('auth').state.kind).toBe('loggedOut'));
   return registry;
 }
 

@@ -2,9 +2,7 @@ import { useEffect, useState, type ComponentProps, type ComponentType } from 're
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../platform/color_palette';
-import { BtnBexil } from '../presentation/components/BtnBexil';
-import { TextCustom } from '../presentation/components/TextCustom';
-import { NO_CONNECTION_MESSAGE } from '../utilities/exceptions';
+import { NoConnection } from '../presentation/elements/NoConnection';
 
 /**
  * A page whose code is fetched the first time it is drawn: on the web each `import()` becomes a
@@ -38,24 +36,10 @@ export function lazyPage<Page extends ComponentType<any>>(
     }, [Loaded, attempt]);
 
     if (Loaded) return <Loaded {...props} />;
+    if (attempt === 'failed') return <NoConnection onRetry={() => setAttempt('loading')} />;
     return (
       <View style={styles.page}>
-        {attempt === 'loading' ? (
-          <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading..." />
-        ) : (
-          <>
-            <TextCustom text={NO_CONNECTION_MESSAGE} fontSize={16} textAlign="center" />
-            <View style={styles.space20} />
-            <BtnBexil
-              text="Try again"
-              backgroundColor={BrandColor.actionBlue}
-              textColor="#FFFFFF"
-              borderRadius={8}
-              fontSize={18}
-              onPressed={() => setAttempt('loading')}
-            />
-          </>
-        )}
+        <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading..." />
       </View>
     );
   }
@@ -64,5 +48,4 @@ export function lazyPage<Page extends ComponentType<any>>(
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
-  space20: { height: 20 },
 });

@@ -5,8 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBloc } from '../../../../app_blocs';
 import { showMessageBar } from '../../../../core/navigation/message_bar';
 import type { PageHandle } from '../../../../core/navigation/page_handle';
-import { useAppPageStack, usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
+import { usePageLeft } from '../../../../core/navigation/use_page_left';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
@@ -14,7 +15,7 @@ import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/h
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, requiredField, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
-import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { ClientRegistration } from '../elements/client_registration';
 import type { CodeBoxesHandle } from '../elements/CodeBoxes';
 import { LabeledField } from '../elements/LabeledField';
@@ -42,7 +43,6 @@ function showRegistered(page: PageHandle): void {
 /** A new passenger's account, proven by the one-time code mailed to the address. */
 export function RegisterClientScreen() {
   const page = usePageHandle();
-  const appStack = useAppPageStack();
   const userBloc = useBloc('user');
   const form = useValidatedForm({
     name: nameRule,
@@ -65,25 +65,28 @@ export function RegisterClientScreen() {
       showRegistered: () => showRegistered(page),
     });
     registration.current = current;
-    // Released as soon as the page leaves the stack, not only once it is no longer drawn.
-    const stop = appStack.subscribe(() => {
-      if (!page.isActive) current.dispose();
-    });
-    return () => {
-      stop();
-      current.dispose();
-    };
-  }, [appStack, loading, page]);
+    return () => current.dispose();
+  }, [loading, page]);
+  // Released as soon as the page leaves the stack, not only once it is no longer drawn.
+  usePageLeft(() => registration.current?.dispose());
 
   usePageListener(userBloc, (state) => {
-    if (state instanceof LoadingUserState) {
-      loading.show();
-    } else if (state instanceof SuccessUserState) {
-      loading.close();
-      showRegistered(page);
-    } else if (state instanceof FailureUserState) {
-      loading.close();
-      errorMessageSnack(page, state.error);
+    switch (state.kind) {
+      case 'loading':
+        loading.show();
+        break;
+      case 'success':
+        loading.close();
+        showRegistered(page);
+        break;
+      case 'failure':
+        loading.close();
+        errorMessageSnack(page, state.error);
+        break;
+      case 'user':
+        break;
+      default:
+        assertNever(state);
     }
   });
 

@@ -16,10 +16,11 @@ import { useLoadingDialog } from '../../../../core/presentation/helpers/use_load
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { images } from '../../../../core/presentation/images';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { BusinessOfferingPage } from '../../../transit_vexano/presentation/pages/business/BusinessOfferingPage';
 import { ClientHomePage } from '../../../transit_vexano/presentation/pages/client/ClientHomePage';
 import { LoginEvent } from '../../domain/blocs/auth/auth_event';
-import { FailureAuthState, LoadingAuthState, type AuthState } from '../../domain/blocs/auth/auth_state';
+import type { AuthStates } from '../../domain/blocs/auth/auth_state';
 import { AccountHeader } from '../elements/AccountHeader';
 import { EmailAddressField, LabeledField } from '../elements/LabeledField';
 import { useRoleRouting } from '../elements/use_role_routing';
@@ -35,14 +36,21 @@ export function LoginScreen() {
 
   const loading = useLoadingDialog();
 
-  usePageListener(authBloc, (state: AuthState) => {
-    if (state instanceof LoadingAuthState) {
-      loading.show();
-    } else if (state instanceof FailureAuthState) {
-      loading.close();
-      errorMessageSnack(page, state.error);
-    } else {
-      appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+  usePageListener(authBloc, (state: AuthStates) => {
+    switch (state.kind) {
+      case 'loading':
+        loading.show();
+        break;
+      case 'failure':
+        loading.close();
+        errorMessageSnack(page, state.error);
+        break;
+      case 'session':
+      case 'loggedOut':
+        appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+        break;
+      default:
+        assertNever(state);
     }
   });
 

@@ -11,7 +11,9 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { banner } from '../../../../core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { getErrorMessage } from '../../../../core/utilities/error_message';
+import { Listeners } from '../../../../core/utilities/listeners';
 import { createLog } from '../../../../core/utilities/log';
 import { getTheme } from '../../../../utils/helper';
 import { AppWebView, type AppWebViewHandle } from '../../../superapp/presentation/elements/AppWebView';
@@ -25,6 +27,15 @@ import {
   OnLoadingPaymentEvent,
 } from '../../domain/blocs/payments/payments_event';
 import { captureOf, type PaymentsStates } from '../../domain/blocs/payments/payments_state';
+import {
+  checkoutFlow,
+  initialCheckoutFlow,
+  isUnsettled,
+  orderOf,
+  showsCheckout,
+  type CheckoutFlow,
+  type CheckoutFlowEvent,
+} from '../../domain/checkout_flow';
 import { askExitPayment } from '../elements/payment_exit_dialog';
 import { checkoutAddress, parseUserId, type CheckoutRequest } from '../helpers/checkout_address';
 
@@ -46,7 +57,7 @@ export interface PaymentScreenPesapalProps extends CheckoutRequest {
 /** A boolean that the exit dialog follows while it is open. */
 class LoadingFlag implements StateSource<boolean> {
   private value = false;
-  private readonly listeners = new Set<(state: boolean) => void>();
+  private readonly listeners = new Listeners<boolean>();
 
   get state(): boolean {
     return this.value;
@@ -55,36 +66,16 @@ class LoadingFlag implements StateSource<boolean> {
   set(value: boolean): void {
     if (value === this.value) return;
     this.value = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.notify(value);
   }
 
-  subscribe = (listener: (state: boolean) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: (state: boolean) => void): (() => void) => this.listeners.add(listener);
 }
 
 type UserId =
   | { readonly kind: 'reading' }
   | { readonly kind: 'known'; readonly id: number }
   | { readonly kind: 'failed'; readonly error: unknown };
-
-/** Where this checkout stands with its order. Once an order is confirmed it never goes back to paying. */
-type Flow =
-  | { readonly kind: 'paying' }
-  | { readonly kind: 'capturing'; readonly order: string }
-  | { readonly kind: 'captureFailed'; readonly order: string; readonly error: string }
-  | { readonly kind: 'booking'; readonly order: string }
-  | { readonly kind: 'bookingFailed'; readonly order: string; readonly error: string }
-  | { readonly kind: 'received'; readonly order: string };
-
-/** Whether the web view is shown: a frame going away may still report, and is not listened to. */
-const showsCheckout = (flow: Flow) => flow.kind === 'paying' || flow.kind === 'capturing';
-
-/** Paid at the payment service, but not yet settled into booked seats: leaving asks first. */
-const isUnsettled = (flow: Flow) => flow.kind !== 'paying' && flow.kind !== 'received';
 
 const withOrder = (text: string, orderTrackingId: string) => `${text}\nOrder tracking id: ${orderTrackingId}`;
 
@@ -112,16 +103,16 @@ export function PaymentScreenPesapal({
   const [userId, setUserId] = useState<UserId>({ kind: 'reading' });
   const [isLoading] = useState(() => new LoadingFlag());
   const controllerGlobal = useRef<AppWebViewHandle | undefined>(undefined);
-  const [flow, setFlowState] = useState<Flow>(() =>
-    confirmedOrder === undefined
-      ? { kind: 'paying' }
-      : { kind: 'captureFailed', order: confirmedOrder, error: 'This payment is not settled yet.' },
-  );
+  const [flow, setFlow] = useState(() => initialCheckoutFlow(confirmedOrder));
   // Callbacks of the web view and the container read the flow as it is now, not as it was drawn.
   const flowNow = useRef(flow);
-  const setFlow = (next: Flow) => {
+  /** Moves the flow on; answers the new flow, or undefined when `event` does not apply to it now. */
+  const send = (event: CheckoutFlowEvent): CheckoutFlow | undefined => {
+    const next = checkoutFlow(flowNow.current, event);
+    if (next === flowNow.current) return undefined;
     flowNow.current = next;
-    if (page.isActive) setFlowState(next);
+    if (page.isActive) setFlow(next);
+    return next;
   };
 
   useEffect(() => {
@@ -141,19 +132,14 @@ export function PaymentScreenPesapal({
   // No success of this checkout may greet the next one.
   useEffect(() => () => payments.add(new OnClearTypePaymentMethodEvent()), [payments]);
 
-  const orderOf = (current: Flow) => (current.kind === 'paying' ? undefined : current.order);
   const isOurs = (state: PaymentsStates, order: string | undefined) => {
     const capture = captureOf(state);
     return capture === undefined || capture === order;
   };
 
-  const capture = (order: string) => {
-    setFlow({ kind: 'capturing', order });
-    payments.add(new OnCheckPaymentEvent('pesapal', order));
-  };
+  const capture = (order: string) => payments.add(new OnCheckPaymentEvent('pesapal', order));
 
   const settlePaid = async (order: string) => {
-    setFlow({ kind: 'booking', order });
     try {
       await onPaid(order);
     } catch (error) {
@@ -161,12 +147,12 @@ export function PaymentScreenPesapal({
       const message = withOrder(getErrorMessage(error), order);
       log.error(`The work after the captured payment failed for order ${order}`, error);
       if (!page.isActive) return;
-      setFlow({ kind: 'bookingFailed', order, error: message });
+      send({ kind: 'bookingRefused', error: message });
       errorMessageSnack(page, message);
       return;
     }
     loadingDialog.close();
-    setFlow({ kind: 'received', order });
+    send({ kind: 'booked' });
     void modalSuccess(
       page,
       'order received',
@@ -179,8 +165,7 @@ export function PaymentScreenPesapal({
   };
 
   usePageListener(payments, (state) => {
-    const current = flowNow.current;
-    if (!isOurs(state, orderOf(current))) return;
+    if (!isOurs(state, orderOf(flowNow.current))) return;
     switch (state.kind) {
       case 'loading':
         if (!isLoading.state) loadingDialog.show();
@@ -189,17 +174,17 @@ export function PaymentScreenPesapal({
         loadingDialog.close();
         break;
       case 'success':
-        if (current.kind === 'capturing') void settlePaid(state.orderTrackingId);
+        if (send({ kind: 'captured', order: state.orderTrackingId })) void settlePaid(state.orderTrackingId);
         break;
       case 'failure':
         loadingDialog.close();
-        if (current.kind === 'capturing') {
-          setFlow({ kind: 'captureFailed', order: current.order, error: state.error });
-        }
+        send({ kind: 'captureRefused', error: state.error });
         errorMessageSnack(page, state.error);
         break;
       case 'idle':
         break;
+      default:
+        assertNever(state);
     }
     isLoading.set(state.kind === 'loading');
   });
@@ -208,19 +193,19 @@ export function PaymentScreenPesapal({
     log.error(address);
     const orderTrackingId = confirmedOrderTrackingId(address);
     if (orderTrackingId === undefined || isLoading.state) return;
-    if (flowNow.current.kind !== 'paying') return;
-    setFlow({ kind: 'capturing', order: orderTrackingId });
+    if (!send({ kind: 'confirmed', order: orderTrackingId })) return;
     // The claim is kept before the capture is asked for, so that a paid order is never lost.
     void Promise.resolve(onConfirmed?.(orderTrackingId))
       .catch((error: unknown) => log.error(`The claim of order ${orderTrackingId} was not kept`, error))
       .then(() => capture(orderTrackingId));
   };
 
-  const tryAgain = (current: Flow) => {
-    if (current.kind === 'captureFailed') capture(current.order);
-    else if (current.kind === 'bookingFailed') {
+  const tryAgain = () => {
+    const next = send({ kind: 'retried' });
+    if (next?.kind === 'capturing') capture(next.order);
+    else if (next?.kind === 'booking') {
       loadingDialog.show();
-      void settlePaid(current.order);
+      void settlePaid(next.order);
     }
   };
 
@@ -271,14 +256,12 @@ export function PaymentScreenPesapal({
           <PaymentProblem
             title="Payment not confirmed"
             byline={withOrder(flow.error, flow.order)}
-            onTryAgain={() => tryAgain(flow)}
+            onTryAgain={tryAgain}
           />
         );
         break;
       case 'bookingFailed':
-        content = (
-          <PaymentProblem title="An error has occurred" byline={flow.error} onTryAgain={() => tryAgain(flow)} />
-        );
+        content = <PaymentProblem title="An error has occurred" byline={flow.error} onTryAgain={tryAgain} />;
         break;
       case 'booking':
       case 'received':
@@ -286,7 +269,7 @@ export function PaymentScreenPesapal({
         break;
       case 'paying':
       case 'capturing':
-        content = (
+        content = showsCheckout(flow) ? (
           <AppWebView
             url={checkoutAddress(checkout, userId.id)}
             title={TITLE}
@@ -313,8 +296,10 @@ export function PaymentScreenPesapal({
               _redirect2(address);
             }}
           />
-        );
+        ) : null;
         break;
+      default:
+        assertNever(flow);
     }
   }
 
@@ -323,7 +308,7 @@ export function PaymentScreenPesapal({
       <WebPageHeader title={TITLE} onBack={() => void _exitApp2(true)} onMore={openMenu} />
       <View style={styles.body}>
         {content}
-        {shown?.kind === 'loading' ? (
+        {(flow.kind === 'paying' || flow.kind === 'capturing') && shown?.kind === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
             <ActivityIndicator color={getTheme().primaryColor} accessibilityLabel="Preparing payment options" />
             <View style={styles.overlayGap} />

@@ -142,19 +142,20 @@ describe('getUserById', () => {
     id: 7,
     phone_number: '+254700000001',
     image: '/media/profiles/amina.jpg',
-    user: { id: 42, first_name: 'Amina', last_name: 'Otieno', email: 'amina@example.com', username: 'amina' },
+    user: { id: 42, first_name: 'Amina', last_name: 'Otieno', email: 'amina.new@example.com', username: 'amina' },
   };
 
-  test('reads the first profile listed for the stored user name', async () => {
-    await store({ username: 'amina+ke@example.com' });
-    server.on('GET /api/profiles/', { body: { count: 1, next: null, previous: null, results: [profile] } });
+  test('reads the profile of the stored profile id, whatever user name is stored', async () => {
+    await store({ username: 'amina+old@example.com' });
+    server.on('GET /api/profiles/7/', { body: profile });
     const user = await userServices.getUserById();
-    expect(only().url).toBe('/api/profiles/?username=amina%2Bke%40example.com');
+    expect(only().url).toBe('/api/profiles/7/');
+    expect(only().headers['authorization']).toBe('Token secret-token');
     expect(user).toMatchObject({
       id: 42,
       firstName: 'Amina',
       lastName: 'Otieno',
-      email: 'amina@example.com',
+      email: 'amina.new@example.com',
       phoneNumber: '+254700000001',
       image: `${settings.apiOrigin}/media/profiles/amina.jpg`,
       rolId: 'user',
@@ -162,11 +163,18 @@ describe('getUserById', () => {
     });
   });
 
+  test('the profile identifier is encoded as one path segment', async () => {
+    await store({ profile_id: '7/../8' });
+    server.on('GET /api/profiles/7%2F..%2F8/', { body: profile });
+    await expect(userServices.getUserById()).resolves.toMatchObject({ id: 42 });
+    expect(only().url).toBe('/api/profiles/7%2F..%2F8/');
+  });
+
   test.each([
-    { case: 'an empty list', answer: { body: { count: 0, next: null, previous: null, results: [] } } },
-    { case: 'another status', answer: { status: 404, body: { detail: 'Not found.' } } },
+    { case: 'a profile that is not found', answer: { status: 404, body: { detail: 'Not found.' } } },
+    { case: 'a refusal', answer: { status: 401, body: { detail: 'Invalid token.' } } },
   ])('gives the empty user for $case', async ({ answer }) => {
-    server.on('GET /api/profiles/', answer);
+    server.on('GET /api/profiles/7/', answer);
     const user = await userServices.getUserById();
     expect(user).toMatchObject({ id: 0, firstName: '', lastName: '', image: '', email: '' });
   });
@@ -175,9 +183,8 @@ describe('getUserById', () => {
     { case: 'missing', user: undefined },
     { case: 'not an object', user: 'amina' },
   ])('fails when the profile\'s "user" is $case', async ({ user }) => {
-    const results = [{ ...profile, user }];
-    server.on('GET /api/profiles/', { body: { count: 1, next: null, previous: null, results } });
-    await expect(userServices.getUserById()).rejects.toThrow('results[0].user: expected an object');
+    server.on('GET /api/profiles/7/', { body: { ...profile, user } });
+    await expect(userServices.getUserById()).rejects.toThrow('user: expected an object');
   });
 });
 

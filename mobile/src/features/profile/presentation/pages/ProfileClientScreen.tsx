@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
 import { CheckingLoginScreen } from '../../../../checking_login_screen';
+import { useBlocListener } from '../../../../core/bloc/bloc_hooks';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
@@ -11,8 +12,9 @@ import { ItemAccount, type ItemAccountProps } from '../../../../core/presentatio
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { assertNever } from '../../../../core/utilities/assert_never';
+import type { User } from '../../../auth/data/models/User';
 import { LogOutEvent } from '../../../auth/domain/blocs/auth/auth_event';
-import { FailureAuthState, LoadingAuthState } from '../../../auth/domain/blocs/auth/auth_state';
 import { AccountHeader } from '../../../auth/presentation/elements/AccountHeader';
 import { WebViewPage } from '../../../superapp/presentation/pages/WebViewPage';
 import { ProfilePicturePicker } from '../elements/ProfilePicturePicker';
@@ -36,21 +38,43 @@ function Heading({ text }: { readonly text: string }) {
   );
 }
 
+/**
+ * The signed-in user as last read: `UserBloc`'s, which it reads again after each change, or the
+ * session's until it has one. It follows changes also while an editing screen lies on top.
+ */
+function useShownUser(): User | undefined {
+  const authBloc = useBloc('auth');
+  const userBloc = useBloc('user');
+  const [user, setUser] = useState(() => userBloc.state.user ?? authBloc.state.user);
+  useBlocListener(userBloc, (state) => {
+    // The busy and outcome states carry no user.
+    if (state.user !== undefined) setUser(state.user);
+  });
+  return user;
+}
+
 /** The signed-in passenger's account menu. */
 export function ProfileClientScreen() {
   const page = usePageHandle();
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
-  // Taken once: later changes made through UserBloc do not reach the menu's name and e-mail.
-  const [user] = useState(() => authBloc.state.user);
+  const user = useShownUser();
   const loading = useLoadingDialog();
 
   usePageListener(authBloc, (state) => {
-    if (state instanceof LoadingAuthState) {
-      loading.show();
-    } else if (state instanceof FailureAuthState) {
-      loading.close();
-      errorMessageSnack(page, state.error);
+    switch (state.kind) {
+      case 'loading':
+        loading.show();
+        break;
+      case 'failure':
+        loading.close();
+        errorMessageSnack(page, state.error);
+        break;
+      case 'session':
+      case 'loggedOut':
+        break;
+      default:
+        assertNever(state);
     }
   });
 

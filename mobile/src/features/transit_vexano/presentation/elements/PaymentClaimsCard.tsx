@@ -12,6 +12,7 @@ import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { createLog } from '../../../../core/utilities/log';
 import type { BookingClaim } from '../../data/models/BookingClaim';
 import { ClaimsChangedEvent, RetryClaimEvent } from '../../domain/blocs/claims/booking_claims_event';
@@ -81,9 +82,19 @@ export function PaymentClaimsCard({ userId }: { readonly userId: number | string
   }, [claims, userId]);
 
   usePageListener(claims, (changed) => {
-    if (changed.kind === 'settled') showToast('Your seats are booked');
-    if (changed.kind === 'failure') {
-      errorMessageSnack(page, `${changed.error}\nOrder tracking id: ${changed.orderTrackingId}`);
+    switch (changed.kind) {
+      case 'settled':
+        showToast('Your seats are booked');
+        break;
+      case 'failure':
+        errorMessageSnack(page, `${changed.error}\nOrder tracking id: ${changed.orderTrackingId}`);
+        break;
+      case 'unread':
+      case 'ready':
+      case 'settling':
+        break;
+      default:
+        assertNever(changed);
     }
   });
 

@@ -11,7 +11,7 @@ import {
   OnResetPassswordEvent,
   type UserEvent,
 } from './user_event';
-import { FailureUserState, UserState } from './user_state';
+import type { FailureUserState, UserStates } from './user_state';
 
 const server = setUpTestServer();
 
@@ -24,9 +24,8 @@ const profile = (changes: Record<string, unknown> = {}) => ({
   user: { id: 42, first_name: 'Ami', last_name: 'Otieno', email: 'amina@example.com' },
   ...changes,
 });
-const profiles = (...results: unknown[]): Answer => ({
-  body: { count: results.length, next: null, previous: null, results },
-});
+const PROFILE = 'GET /api/profiles/7/';
+const profileAnswer = (changes: Record<string, unknown> = {}): Answer => ({ body: profile(changes) });
 
 let bloc: UserBloc;
 
@@ -41,12 +40,12 @@ beforeEach(async () => {
 afterEach(() => bloc.close());
 
 /** The states that one event makes the container emit, up to and with the plain state. */
-function statesOf(event: UserEvent): Promise<UserState[]> {
+function statesOf(event: UserEvent): Promise<UserStates[]> {
   return new Promise((resolve) => {
-    const states: UserState[] = [];
+    const states: UserStates[] = [];
     const unsubscribe = bloc.subscribe((state) => {
       states.push(state);
-      if (state.constructor === UserState) {
+      if (state.kind === 'user') {
         unsubscribe();
         resolve(states);
       }
@@ -55,7 +54,7 @@ function statesOf(event: UserEvent): Promise<UserState[]> {
   });
 }
 
-const names = (states: readonly UserState[]) => states.map((state) => state.constructor.name);
+const names = (states: readonly UserStates[]) => states.map((state) => state.constructor.name);
 
 test('a given user becomes the current user at once', async () => {
   const other = new User(5, 'Baraka');
@@ -107,7 +106,7 @@ const reread = () => server.sent.some((sent) => sent.startsWith('GET /api/profil
 
 test.each(changes)('an accepted $name emits loading, success, then the current user', async (change) => {
   server.on(change.route, { status: change.status, body: {} });
-  server.on('GET /api/profiles/', profiles(profile()));
+  server.on(PROFILE, profileAnswer());
   const states = await statesOf(change.event);
   expect(names(states)).toEqual(['LoadingUserState', 'SuccessUserState', 'UserState']);
   expect(reread()).toBe(change.rereads);
@@ -175,20 +174,45 @@ test.each([
   expect(reread()).toBe(false);
 });
 
-test('a change that is followed by an empty re-read still succeeds, with the empty user', async () => {
+test('a change whose re-read finds no profile still succeeds, with the empty user', async () => {
   server.on('PUT /api/profiles/7/', { status: 200, body: {} });
-  server.on('GET /api/profiles/', profiles());
+  server.on(PROFILE, { status: 404, body: { detail: 'Not found.' } });
   const states = await statesOf(new OnEditUserEvent('Ami', 'Otieno'));
   expect(names(states)).toEqual(['LoadingUserState', 'SuccessUserState', 'UserState']);
   expect(states[2]!.user).toMatchObject({ id: 0, firstName: '', lastName: '', email: '', phoneNumber: '' });
+  expect(await localStorage.getData('username')).toBe('amina@example.com');
 });
 
 test('an accepted change whose re-read fails ends in failure and keeps the user', async () => {
   server.on('POST /api/password_change/', { status: 200, body: {} });
-  server.on('GET /api/profiles/', profiles(profile({ user: null })));
+  server.on(PROFILE, profileAnswer({ user: null }));
   const states = await statesOf(new OnChangePasswordEvent('old-pw', 'new-pw'));
   expect(names(states)).toEqual(['LoadingUserState', 'FailureUserState', 'UserState']);
-  expect((states[1] as FailureUserState).error).toBe('results[0].user: expected an object, got null');
+  expect((states[1] as FailureUserState).error).toBe('user: expected an object, got null');
   expect(states[2]!.user).toBe(signedIn);
-  expect(server.sent).toEqual(['POST /api/password_change/', 'GET /api/profiles/?username=amina%40example.com']);
+  expect(server.sent).toEqual(['POST /api/password_change/', 'GET /api/profiles/7/']);
 });
+
+test.each([
+  { case: 'switched at once', email: 'amina.new@example.com' },
+  { case: 'kept until the mailed link is opened', email: 'amina@example.com' },
+])(
+  'an e-mail change that the backend $case keeps the names and the picture; the stored user name follows the backend',
+  async ({ email }) => {
+    server.on('POST /verification/contact_change', { status: 201, body: {} });
+    server.on(PROFILE, profileAnswer({ user: { id: 42, first_name: 'Amina', last_name: 'Otieno', email } }));
+    // Asked by the old address, the backend knows nobody any more.
+    server.on('GET /api/profiles/', { body: { count: 0, next: null, previous: null, results: [] } });
+    const states = await statesOf(new OnEditPassswordEvent('amina.new@example.com', 'pw'));
+    expect(names(states)).toEqual(['LoadingUserState', 'SuccessUserState', 'UserState']);
+    expect(states[2]!.user).toMatchObject({
+      id: 42,
+      firstName: 'Amina',
+      lastName: 'Otieno',
+      email,
+      image: 'https://cdn.example.com/amina.jpg',
+    });
+    expect(await localStorage.getData('username')).toBe(email);
+    expect(await localStorage.getData('profile_id')).toBe('7');
+  },
+);

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useBottomBarClearance } from '../../../../../core/navigation/message_bar';
 import { MaterialColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
@@ -33,8 +34,9 @@ export interface WizardButtonsProps {
 
 /** "CANCEL" and "CONTINUE", side by side under the wizard's pages. */
 export function WizardButtons({ onCancel, onContinue }: WizardButtonsProps) {
+  const keepClear = useBottomBarClearance();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} onLayout={keepClear}>
       <WizardButton text="CANCEL" icon="keyboard-double-arrow-left" color={MaterialColor.red} onPress={onCancel} />
       <View style={styles.gap} />
       <WizardButton

@@ -7,6 +7,7 @@ import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { BootstrapButton } from '../../../../../core/presentation/components/BootstrapButton';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { banner } from '../../../../../core/presentation/elements/banner';
 import { robotoFamily } from '../../../../../core/presentation/fonts';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { PagedListSearchBox, PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
@@ -23,6 +24,12 @@ const SEARCH_LABEL = 'Search departures';
 const loadOfferings = (page: number | undefined, keyword: string | undefined) => fetchOfferings({ keyword, page });
 const keyOf = (departure: OfferingRead) => String(departure.id);
 const doNothing = () => {};
+
+/** What an empty list says: the search that found nothing, when there is one. */
+export function noDeparturesByline(searchText: string | undefined): string {
+  const searched = searchText?.trim() ?? '';
+  return searched === '' ? 'No departures at this time' : `No departures found for '${searched}'`;
+}
 
 /** The operator's departures, searchable, page by page; "BOOK SEATS" opens the counter sale. */
 export function BusinessOfferingPage() {
@@ -65,6 +72,7 @@ export function BusinessOfferingPage() {
         renderItem={renderItem}
         showSearchLine={false}
         top={<ListTop list={list} />}
+        empty={banner('', 'playlist-remove', { byline: noDeparturesByline(list.searchText) })}
       />
     </SafeAreaView>
   );

@@ -151,7 +151,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
     }
   };
 
-  return <WizardFrame title="Book ticket" steps={steps} renderPage={renderPage} onContinue={_next} />;
+  return <WizardFrame title="Book ticket" steps={steps} renderPage={renderPage} onContinue={_next} cancelAtOnce />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
 import { pageRoute } from '../../../../../../core/navigation/routes';
-import { renderPage, signedOutRegistry } from '../../../../../../test/render';
+import { renderPage, signedInRegistry, signedOutRegistry } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { apiOrigin, setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
 import { offeringJson, pageJson } from '../../../../../../test/transit_fixtures';
@@ -183,12 +183,22 @@ test('a product strip without a name shows no title, still "View all", which lis
   expect(sentTo(OFFERINGS)[1]).toBe(`${OFFERINGS}?&filter=cheapest`);
 });
 
-test('"BOOK SEATS" on a strip opens the booking wizard', async () => {
+test('"BOOK SEATS" on a strip opens the booking wizard for a signed-in client', async () => {
   serveHome([POPULAR]);
   server.on('GET /transit/api/catalogue-entries/', { body: pageJson([]) });
-  const { stack } = await renderPage(<Home />);
+  const { stack } = await renderPage(<Home />, await signedInRegistry(server));
   await fireEvent.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
   expectStack(stack, ['Home', 'BookingWritePage']);
+});
+
+test('"BOOK SEATS" on a strip asks a guest to sign in; "Login" opens the login screen', async () => {
+  serveHome([POPULAR]);
+  const { stack } = await renderPage(<Home />, await signedOutRegistry());
+  await fireEvent.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
+  expectStack(stack, ['Home', 'dialog "Sign in to book seats"']);
+  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await waitFor(() => expectStack(stack, ['Home', 'LoginScreen']));
+  expect(sentTo('GET /transit/api/catalogue-entries/')).toEqual([]);
 });
 
 test('a failing strip shows its error with a reload; the other strip is unaffected', async () => {

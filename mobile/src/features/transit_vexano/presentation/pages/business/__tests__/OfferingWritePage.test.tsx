@@ -294,3 +294,18 @@ test('back on the first page warns once; after going to page 2 and back, one pre
   await press('CANCEL');
   await waitFor(() => expectStack(stack, ['Offerings']));
 });
+
+test('the bar has no "Cancel": the system back goes one page back, then warns, then leaves', async () => {
+  const { stack } = await openWizard();
+  expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeOnTheScreen();
+  await seat('S3');
+  await next(2);
+  await act(() => stack.handleBack());
+  await onStep(1);
+  expectStack(stack, ['Offerings', 'OfferingWritePage']);
+  await act(() => stack.handleBack());
+  expect(await screen.findByText('Press back again to exit')).toBeOnTheScreen();
+  expectStack(stack, ['Offerings', 'OfferingWritePage']);
+  await act(() => stack.handleBack());
+  await waitFor(() => expectStack(stack, ['Offerings']));
+});

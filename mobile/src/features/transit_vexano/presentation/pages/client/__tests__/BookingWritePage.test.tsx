@@ -189,6 +189,15 @@ test('moving forward arms the warning again; back from page 2 goes one page at a
   expectStack(stack, ['Offerings', 'BookingWritePage']);
 });
 
+test('the top-bar "Cancel" leaves at once, past the warning, from any page', async () => {
+  const { stack } = await openWizard();
+  await seat('S3');
+  await next(2);
+  await press('Cancel');
+  await waitFor(() => expectStack(stack, ['Offerings']));
+  expect(screen.queryByText('Press back again to exit')).not.toBeOnTheScreen();
+});
+
 test('the passenger checks: required entries and a phone number of four digits', async () => {
   await openWizard();
   await seat('S3');
