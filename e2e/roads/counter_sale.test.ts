@@ -155,9 +155,7 @@ describe('selling seats at the counter', { skip: SKIP_WITHOUT_BUILD }, () => {
     const openSale = async () => {
       await button(page, 'BOOK SEATS').first().click();
       await visible(byText(page, 'Create Transaction')).waitFor(WAIT);
-      await button(page, /^Seat .*, available$/)
-        .first()
-        .waitFor(WAIT);
+      await button(page, PRICED_FREE_SEAT).first().waitFor(WAIT);
     };
     const cancel = visible(page.getByRole('button', { name: 'CANCEL', exact: true }));
     const warning = visible(byText(page, 'Press back again to exit'));

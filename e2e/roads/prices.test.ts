@@ -143,7 +143,7 @@ describe('the prices of a booking', { skip: SKIP_WITHOUT_BUILD }, () => {
     assert.equal(await visible(page.getByRole('progressbar', { name: 'Loading', exact: true })).count(), 0);
     await expectAccessible(page, 'seats');
     await expectReachable(page, 'button', 'Try again');
-    const [seat] = await pickFreeSeats(page, 1);
+    const [seat] = await pickFreeSeats(page, 1, { unpriced: true });
     await button(page, 'CONTINUE').click();
     await text(page, 'Load the seat prices first with "Try again".').waitFor(WAIT);
     await visible(page.getByRole('progressbar', { name: 'Step 1 of 4' })).waitFor(WAIT);

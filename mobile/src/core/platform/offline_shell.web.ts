@@ -19,10 +19,16 @@ export function keepShellForOffline(): void {
     .then(async () => {
       const shell = await caches.open(SHELL);
       await shell.add('/');
+      const kept = new Set<string>();
       const keep = (entries: readonly PerformanceEntry[]) => {
         for (const entry of entries) {
           const url = new URL(entry.name);
-          if (url.origin === location.origin && SHELL_FILES.test(url.pathname)) shell.add(url.pathname).catch(failed);
+          // A file that did not load is not fetched again here: the page's own retry does that.
+          const loaded = (entry as PerformanceResourceTiming).decodedBodySize > 0;
+          if (url.origin !== location.origin || !SHELL_FILES.test(url.pathname) || !loaded) continue;
+          if (kept.has(url.pathname)) continue;
+          kept.add(url.pathname);
+          shell.add(url.pathname).catch(failed);
         }
       };
       new PerformanceObserver((list) => keep(list.getEntries())).observe({ type: 'resource', buffered: true });
