@@ -374,9 +374,11 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     const cancel = visible(page.getByRole('button', { name: 'CANCEL', exact: true }));
     await expectInReachAtBothSizes(page, [['button', firstSeat], ['button', lastSeat], cancel, ['button', 'CONTINUE']]);
 
-    const picked = await tabTo(page, FREE_SEAT, 40);
+    const pickedName = await tabTo(page, FREE_SEAT, 40);
+    const picked = FREE_SEAT.exec(pickedName)?.[1];
+    assert.ok(picked, 'Tab stopped on no free seat');
     await page.keyboard.press('Enter');
-    await button(page, selectedName(picked)).waitFor(WAIT);
+    await button(page, selectedName(pickedName)).waitFor(WAIT);
     await pressByKeyboard(page, 'CONTINUE', 40);
     await visible(page.getByRole('progressbar', { name: 'Step 2 of 3' })).waitFor(WAIT);
     await field(page, 'Full Name').waitFor(WAIT);
