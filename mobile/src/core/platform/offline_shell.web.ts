@@ -28,7 +28,10 @@ export function keepShellForOffline(): void {
           if (url.origin !== location.origin || !SHELL_FILES.test(url.pathname) || !loaded) continue;
           if (kept.has(url.pathname)) continue;
           kept.add(url.pathname);
-          shell.add(url.pathname).catch(failed);
+          // From the browser's cache only: what this page loaded is not asked of the network twice.
+          fetch(url.pathname, { cache: 'only-if-cached', mode: 'same-origin' })
+            .then((response) => (response.ok ? shell.put(url.pathname, response) : undefined))
+            .catch(failed);
         }
       };
       new PerformanceObserver((list) => keep(list.getEntries())).observe({ type: 'resource', buffered: true });
