@@ -202,6 +202,23 @@ describe('the countdown', () => {
     expect(screen.getByText('Code expires in 10 minutes')).toBeOnTheScreen();
   });
 
+  test('a second registration starts the countdown again and closes the first channel', async () => {
+    const { stack, live } = await registered();
+    server.on(REGISTER, { status: 201, body: { uid: 'u-2', message: 'We have sent a code to wanjiru@example.com.' } });
+    const second: SocketConnection[] = [];
+    server.onSocket('/ws/chat/u-2/', (connection) => second.push(connection));
+    await act(() => jest.advanceTimersByTimeAsync(300_000));
+    await act(() => stack.handleBack());
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await advanceUntil(() => screen.queryByText('Verification') !== null && second.length === 1);
+    await advanceUntil(live.isClosed);
+    await act(() => jest.advanceTimersByTimeAsync(599_000));
+    expect(expired()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(expired()).toBeOnTheScreen();
+    expect(live.connections).toHaveLength(1);
+  });
+
   test('stops, with the channel closed, when the screen goes away', async () => {
     const { stack, live } = await registered();
     await act(() => stack.handleBack());
