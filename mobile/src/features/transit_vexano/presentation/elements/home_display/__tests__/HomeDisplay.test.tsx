@@ -204,6 +204,19 @@ test('a failing strip shows its error with a reload; the other strip is unaffect
   expect(sentTo(OFFERINGS)).toHaveLength(1);
 });
 
+test('a failing product strip shows its error; its reload fetches its departures again', async () => {
+  serveHome([POPULAR]);
+  server.on(OFFERINGS, { status: 500, body: {} });
+  await renderPage(<Home />);
+  expect(await screen.findByText('An error has occurred')).toBeOnTheScreen();
+  expect(sentTo(OFFERINGS)).toHaveLength(1);
+  server.on(OFFERINGS, { body: pageJson([offeringJson()]) });
+  await fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+  expect(await screen.findByText('Nairobi to Mombasa')).toBeOnTheScreen();
+  expect(sentTo(OFFERINGS)).toEqual([`${OFFERINGS}?&filter=popular&limit=6`, `${OFFERINGS}?&filter=popular&limit=6`]);
+  expect(screen.queryByText('An error has occurred')).toBeNull();
+});
+
 test('a section without sub-sections reads "no sections"', async () => {
   serveHome([DESTINATIONS]);
   serveSubSections(0);
