@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../../../../core/config/settings';
 import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
@@ -46,6 +46,14 @@ describe('BusinessHomePage', () => {
     await act(() => stack.handleBack());
     await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expectStack(stack, ['BusinessHomePage', 'NotificationPage']);
+  });
+
+  test('the greeting puts the name on a line of its own', async () => {
+    await localStorage.storeData('first_name', 'Otieno');
+    await renderPage(<BusinessHomePage />);
+    // The default matcher folds a line break into a space: match the text as drawn.
+    const asDrawn = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(await screen.findByText(/^Good (Morning|Afternoon|Evening|Night),\nOtieno$/, asDrawn)).toBeOnTheScreen();
   });
 
   test('without a stored name or picture and signed out: an empty name and no image over the coloured box', async () => {
