@@ -12,6 +12,9 @@ function freePort(): number {
 // chosen before any module does: the operating system hands out a free one (port 0), kept for this worker.
 process.env.EXPO_PUBLIC_API_ORIGIN ??= `http://127.0.0.1:${freePort()}`;
 
+// The render is torn down by after_env.ts, the moment each test ends.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('./stores').freshAsyncStorageMock(
     require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
