@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { render, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createRegistry } from '../app_blocs';
@@ -10,12 +10,20 @@ import { LogOutAuthState } from '../features/auth/domain/blocs/auth/auth_state';
 import { sessionAnswer } from './backend_fixtures';
 import type { TestServer } from './test_server';
 
-/** Renders `page` as the home page inside the app's containers, page stack and message bar. */
+/** Presses, types and scrolls as a person does. */
+export type TestUser = ReturnType<typeof userEvent.setup>;
+
+/**
+ * Renders `page` as the home page inside the app's containers, page stack and message bar.
+ * `user` presses, types and scrolls as a person does (under real or fake timers); `handle` is
+ * the home page's own place in the stack, to open pages from it as the page itself would.
+ */
 export async function renderPage(page: ReactElement, registry = createRegistry()) {
   const home = pageRoute(page, 'none');
   const stack = new PageStack(home);
+  const handle = stack.snapshot().entries[0]!.handle;
   const view = await render(<AppShell home={home} registry={registry} stack={stack} />);
-  return { ...view, registry, stack };
+  return { ...view, registry, stack, user: userEvent.setup(), handle };
 }
 
 /** The containers as a signed-out user meets them after start-up: the session check is over. */
