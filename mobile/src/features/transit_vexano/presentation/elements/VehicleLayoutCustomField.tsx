@@ -20,6 +20,8 @@ export interface VehicleLayoutCustomFieldProps {
   readonly onChanged: (selection: SeatSelection) => void;
   /** The owner form's message for this field, shown under the seats. */
   readonly errorText?: string;
+  /** Called with a seat's label each time its cell is drawn, so that tests can count redraws. */
+  readonly onSeatDrawn?: (label: string) => void;
 }
 
 export const BROKEN_PLAN_TEXT = "This coach's seat plan cannot be shown.";
@@ -56,10 +58,12 @@ interface SeatCellProps {
   readonly booked: boolean;
   readonly selected: boolean;
   readonly onToggle: (key: string) => void;
+  readonly onDrawn: ((label: string) => void) | undefined;
 }
 
-// Props are plain values and a stable callback, so a tap redraws the tapped seat alone.
-const SeatCell = memo(function SeatCell({ seatKey: key, label, booked, selected, onToggle }: SeatCellProps) {
+// Props are plain values and stable callbacks, so a tap redraws the tapped seat alone.
+const SeatCell = memo(function SeatCell({ seatKey: key, label, booked, selected, onToggle, onDrawn }: SeatCellProps) {
+  onDrawn?.(label);
   const state: SeatState = booked ? 'booked' : selected ? 'selected' : 'free';
   const look = SEAT_LOOK[state];
   return (
@@ -91,6 +95,7 @@ export function VehicleLayoutCustomField({
   initialSelection,
   onChanged,
   errorText,
+  onSeatDrawn,
 }: VehicleLayoutCustomFieldProps) {
   const [seats] = useState(() => departure.vehicle_type.seats);
   const [booked] = useState(() => new Set(departure.booked_seats.map(seatKey)));
@@ -131,6 +136,7 @@ export function VehicleLayoutCustomField({
             booked={booked.has(key)}
             selected={selection[key] === true}
             onToggle={toggle}
+            onDrawn={onSeatDrawn}
           />
         );
       }

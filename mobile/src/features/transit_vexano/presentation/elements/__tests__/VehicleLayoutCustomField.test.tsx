@@ -11,24 +11,6 @@ import {
   type SeatSelection,
 } from '../VehicleLayoutCustomField';
 
-// Counts how often React draws a seat cell, through the real memo and its real comparison.
-const mockSeatCellRenders = { count: 0, labels: [] as string[] };
-jest.mock('react', () => {
-  const actual = jest.requireActual('react');
-  return {
-    ...actual,
-    memo: (component: (props: { label: string }) => unknown, compare?: unknown) => {
-      if (component.name !== 'SeatCell') return actual.memo(component, compare);
-      const counted = (props: { label: string }) => {
-        mockSeatCellRenders.count += 1;
-        mockSeatCellRenders.labels.push(props.label);
-        return component(props);
-      };
-      return actual.memo(counted, compare);
-    },
-  };
-});
-
 const place = (id: number, name: string) => ({ id, name, gps: '0,0', address: name, country: 'Kenya' });
 
 /** Seats with ids 101, 102, ... labelled "1", "2", ..., so keys and labels cannot be confused. */
@@ -161,6 +143,10 @@ test('starts from the initial selection, a booked seat included, and ignores lat
   expect(onChanged).toHaveBeenLastCalledWith({ ...selectionOf(14, [1, 12]), '103': true });
 });
 
+/** The seat cells drawn, by label, in the order they were drawn. */
+let drawnSeats: string[] = [];
+const countDrawn = (label: string) => drawnSeats.push(label);
+
 /** An owner that keeps each report in its own state, as a form does, and redraws with it. */
 function Owner({ onChanged }: { readonly onChanged: (selection: SeatSelection) => void }) {
   const [selection, setSelection] = useState<SeatSelection>({});
@@ -173,23 +159,23 @@ function Owner({ onChanged }: { readonly onChanged: (selection: SeatSelection) =
         onChanged(next);
       }}
       errorText={seatSelectionError(selection)}
+      onSeatDrawn={countDrawn}
     />
   );
 }
 
 test('a tap redraws the tapped seat only, even when the owner redraws with each report', async () => {
   const onChanged = jest.fn();
-  mockSeatCellRenders.count = 0;
+  drawnSeats = [];
   await render(<Owner onChanged={onChanged} />);
-  expect(mockSeatCellRenders.count).toBe(60);
+  expect(drawnSeats).toHaveLength(60);
   expect(screen.getByText('Seat is required')).toBeOnTheScreen();
 
   const user = userEvent.setup();
   for (const label of [14, 15, 14]) {
-    mockSeatCellRenders.count = 0;
-    mockSeatCellRenders.labels = [];
+    drawnSeats = [];
     await user.press(screen.getByRole('button', { name: new RegExp(`^Seat ${label},`) }));
-    expect(mockSeatCellRenders).toEqual({ count: 1, labels: [String(label)] });
+    expect(drawnSeats).toEqual([String(label)]);
   }
   expect(onChanged).toHaveBeenLastCalledWith(selectionOf(60, [15]));
   expect(screen.queryByText('Seat is required')).not.toBeOnTheScreen();
