@@ -13,6 +13,12 @@ import type { TestServer } from './test_server';
 /** Presses, types and scrolls as a person does. */
 export type TestUser = ReturnType<typeof userEvent.setup>;
 
+/** Replaces what `field` holds with `text`, as a person does: clears it, then types. */
+export async function replaceText(user: TestUser, field: Parameters<TestUser['clear']>[0], text: string) {
+  await user.clear(field);
+  if (text !== '') await user.type(field, text);
+}
+
 /**
  * Renders `page` as the home page inside the app's containers, page stack and message bar.
  * `user` presses, types and scrolls as a person does (under real or fake timers); `handle` is

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { JsonReader } from '../../../../../../core/data/json/json_reader';
 import { NO_PRICE_TEXT } from '../../../../../../core/utilities/money';
@@ -37,7 +37,7 @@ describe('OfferingCard', () => {
     }
     for (const label of ['BUS TYPE', 'DEPARTURE TIME', 'AVAILABILTY', 'FARE'])
       expect(screen.getByText(label)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'BOOK SEATS' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'BOOK SEATS' }));
     expect(onBook).toHaveBeenCalledTimes(1);
   });
 
@@ -142,11 +142,11 @@ describe('ClientOfferingPage', () => {
 
   test('"BOOK SEATS" opens the booking page over the list', async () => {
     server.on(OFFERINGS, { body: pageJson([offeringJson()]) });
-    const { stack } = await renderPage(
+    const { stack, user } = await renderPage(
       <ClientOfferingPage fromPlace={nairobi} toPlace={mombasa} />,
       await signedOutRegistry(),
     );
-    await fireEvent.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
+    await user.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
     expectStack(stack, ['ClientOfferingPage', 'BookingWritePage']);
   });
 });
