@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noColourLiteral = require('./eslint_rules/no_colour_literal');
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', '.expo/*'] },
@@ -62,6 +64,20 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Colours by role, from the theme. Tests state the exact colours they expect; the sign-up
+    // picture is a drawing, not a style.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/presentation/theme/**',
+      'src/core/presentation/elements/DeliveryPicture.tsx',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/__tests__/**',
+      'src/test/**',
+    ],
+    plugins: { twende: { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'twende/no-colour-literal': 'error' },
   },
   {
     // Jest's module factories must require what they mock.

@@ -9,6 +9,7 @@ import { BtnBexil } from './core/presentation/components/BtnBexil';
 import { PressableText } from './core/presentation/components/PressableText';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
+import { colors } from './core/presentation/theme';
 import { LoginButton } from './features/auth/presentation/elements/LoginButton';
 import { ClientHomePage, LoginScreen, WebViewPage } from './first_screen_pages';
 
@@ -38,7 +39,7 @@ export function IntroScreen() {
           <TextCustom
             text={'Relax, booking a ticket for your travels has been made \n much easier.'}
             fontSize={16}
-            color="grey"
+            color={colors.text.secondary}
             textAlign="center"
             maxLines={2}
           />
@@ -48,17 +49,22 @@ export function IntroScreen() {
             <BtnBexil
               text="Continue as guest"
               backgroundColor={BrandColor.lightGrey}
-              textColor="#000000"
+              textColor={colors.text.primary}
               borderRadius={10}
               fontSize={20}
               onPressed={() => page.replace(routeBexil(<ClientHomePage />))}
             />
           </View>
-          <TextCustom text="By continuing you have accepted our" fontSize={16} color="grey" textAlign="center" />
+          <TextCustom
+            text="By continuing you have accepted our"
+            fontSize={16}
+            color={colors.text.secondary}
+            textAlign="center"
+          />
           <PressableText
             text="Terms and conditions"
             fontSize={16}
-            color="grey"
+            color={colors.text.secondary}
             fontWeight="700"
             textAlign="center"
             onPressed={() =>
@@ -73,7 +79,7 @@ export function IntroScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   // The logo sits at the top and the rest at the bottom; on a short window the whole scrolls.
   content: { flexGrow: 1, justifyContent: 'space-between' },
   logoArea: { height: 350, padding: 15, alignItems: 'center', justifyContent: 'center' },

@@ -22,6 +22,7 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from '../presentation/theme';
 import type { PageHandle } from './page_handle';
 import { PageStack, type BackGuard, type StackEntry } from './page_stack';
 import type { Route } from './routes';
@@ -335,7 +336,7 @@ export function PageStackHost({
 
 const styles = StyleSheet.create({
   host: { flex: 1, overflow: 'hidden' },
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: colors.background.page },
   invisible: { display: 'none' },
   // The frame only holds the focus until Tab moves on; it draws no ring of its own.
   dialog: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, outlineWidth: 0 },

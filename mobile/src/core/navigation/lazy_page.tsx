@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { BrandColor } from '../platform/color_palette';
 import { BtnBexil } from '../presentation/components/BtnBexil';
 import { TextCustom } from '../presentation/components/TextCustom';
+import { colors } from '../presentation/theme';
 import { NO_CONNECTION_MESSAGE } from '../utilities/exceptions';
 
 /**
@@ -49,7 +50,7 @@ export function lazyPage<Page extends ComponentType<any>>(
             <BtnBexil
               text="Try again"
               backgroundColor={BrandColor.actionBlue}
-              textColor="#FFFFFF"
+              textColor={colors.text.onColour}
               borderRadius={8}
               fontSize={18}
               onPressed={() => setAttempt('loading')}
@@ -63,6 +64,12 @@ export function lazyPage<Page extends ComponentType<any>>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: colors.background.page,
+  },
   space20: { height: 20 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { TextCustom } from '../presentation/components/TextCustom';
+import { colors } from '../presentation/theme';
 
 const MESSAGE_BAR_MS = 4000;
 
@@ -68,7 +69,7 @@ export function MessageBarHost() {
         accessibilityLiveRegion="polite"
         style={[styles.bar, bar.tone === 'error' ? styles.error : styles.plain]}
       >
-        <TextCustom text={bar.text} fontSize={18} fontWeight="400" color="#FFFFFF" textAlign="left" />
+        <TextCustom text={bar.text} fontSize={18} fontWeight="400" color={colors.text.onColour} textAlign="left" />
       </Pressable>
     </View>
   );
@@ -77,6 +78,6 @@ export function MessageBarHost() {
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 48, justifyContent: 'center' },
-  error: { backgroundColor: '#D32F2F' },
-  plain: { backgroundColor: '#323232' },
+  error: { backgroundColor: colors.snackbar.error },
+  plain: { backgroundColor: colors.snackbar.plain },
 });

@@ -5,6 +5,7 @@ import type { OpenedEntry } from '../../navigation/page_handle';
 import { usePageHandle } from '../../navigation/PageStackHost';
 import { createLog } from '../../utilities/log';
 import { modalPictureRegister } from '../helpers/modal_picture_register';
+import { colors } from '../theme';
 
 /** The parts of the platform's photo picker that the component uses. */
 export type PhotoPicker = Pick<
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     height: 150,
     borderRadius: 75,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: colors.border.picture,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { MaterialIcons } from '../icons';
+import { colors } from '../theme';
 
 export interface BackTitleBarProps {
   readonly title: string;
@@ -28,7 +29,7 @@ export function BackTitleBar({ title, onBack }: BackTitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colors.background.surface },
   side: { width: 80 },
   back: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 10 },
   title: { flex: 1, alignItems: 'center' },

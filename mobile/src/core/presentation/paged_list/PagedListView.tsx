@@ -19,6 +19,7 @@ import { BrandColor, ColorPalette } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
 import { MaterialIcons } from '../icons';
+import { colors } from '../theme';
 import type { FooterState, HeaderState, PagedResult } from './paged_list_controller';
 import type { PagedList } from './use_paged_list';
 
@@ -152,7 +153,7 @@ function RefreshDrop({ state }: { readonly state: HeaderState }) {
       return (
         <View style={styles.refreshHeader} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <View style={styles.drop}>
-            <MaterialIcons name="autorenew" size={15} color="#FFFFFF" />
+            <MaterialIcons name="autorenew" size={15} color={colors.text.onColour} />
           </View>
         </View>
       );
@@ -270,7 +271,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#9E9E9E',
+    backgroundColor: colors.background.refreshDisc,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,6 @@
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
+import { colors } from '../../../../core/presentation/theme';
 
 /** The blue "Login" button of the welcome and sign-up choice screens. */
 export function LoginButton({ onPressed }: { readonly onPressed: () => void }) {
@@ -7,7 +8,7 @@ export function LoginButton({ onPressed }: { readonly onPressed: () => void }) {
     <BtnBexil
       text="Login"
       backgroundColor={BrandColor.actionBlue}
-      textColor="#FFFFFF"
+      textColor={colors.text.onColour}
       borderRadius={10}
       fontSize={20}
       onPressed={onPressed}

@@ -6,6 +6,7 @@ import { sheetRoute } from '../../../../core/navigation/routes';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors } from '../../../../core/presentation/theme';
 import { CODE_LENGTH, type CodeEntry } from './client_registration';
 import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
 
@@ -27,7 +28,7 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
         <View style={styles.space5} />
         {/* Stretched, a long address wraps instead of running off both sides. */}
         <View style={styles.email}>
-          <TextCustom text={email} fontSize={16} color="rgba(0,0,0,0.6)" textAlign="center" />
+          <TextCustom text={email} fontSize={16} color={colors.text.medium} textAlign="center" />
         </View>
         <View style={styles.space30} />
         <CodeBoxes
@@ -40,7 +41,7 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
         />
         <View style={styles.space30} />
         <View style={styles.expiry}>
-          <MaterialIcons name="timer" size={20} color="#000000" />
+          <MaterialIcons name="timer" size={20} color={colors.icon.primary} />
           <TextCustom text="Code expires in 10 minutes" fontSize={15} />
         </View>
       </ScrollView>
@@ -52,7 +53,7 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
 export function modalOTPVerification(context: PageHandle, props: VerificationProps): OpenedEntry {
   return context.open(
     sheetRoute(<VerificationSheet {...props} />, {
-      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierColor: colors.barrier.dark,
       barrierDismissible: true,
       label: 'Verification',
     }),
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     height: 470,
     maxHeight: '100%',
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },

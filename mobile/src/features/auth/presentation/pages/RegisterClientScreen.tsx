@@ -14,6 +14,7 @@ import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/h
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, requiredField, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
+import { colors } from '../../../../core/presentation/theme';
 import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
 import { ClientRegistration } from '../elements/client_registration';
 import type { CodeBoxesHandle } from '../elements/CodeBoxes';
@@ -145,8 +146,14 @@ export function RegisterClientScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
+  page: { flex: 1, backgroundColor: colors.background.page },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: colors.background.surface,
+    paddingHorizontal: 8,
+  },
   barAction: { minHeight: 48, minWidth: 60, paddingHorizontal: 8, justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },

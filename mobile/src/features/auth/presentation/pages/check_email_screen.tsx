@@ -10,6 +10,7 @@ import { PressableText } from '../../../../core/presentation/components/Pressabl
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors } from '../../../../core/presentation/theme';
 import { LoginScreen } from './login_screen';
 
 export function CheckEmailScreen() {
@@ -46,7 +47,7 @@ export function CheckEmailScreen() {
           <PressableText
             text="Skip, I'll confirm later"
             fontSize={17}
-            color="grey"
+            color={colors.text.secondary}
             textAlign="center"
             onPressed={() => page.replace(routeBexil(<LoginScreen />))}
           />
@@ -55,7 +56,7 @@ export function CheckEmailScreen() {
           <TextCustom
             text="Did not receive the email? Check your spam filter."
             fontSize={18}
-            color="grey"
+            color={colors.text.secondary}
             textAlign="center"
           />
         </View>
@@ -65,14 +66,14 @@ export function CheckEmailScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   content: { flexGrow: 1, paddingHorizontal: 20 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: {
     width: 110,
     height: 110,
     borderRadius: 20,
-    backgroundColor: 'rgba(80,54,32,0.1)',
+    backgroundColor: colors.background.brownTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

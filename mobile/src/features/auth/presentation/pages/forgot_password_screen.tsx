@@ -13,6 +13,7 @@ import { useLoadingDialog } from '../../../../core/presentation/helpers/use_load
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors } from '../../../../core/presentation/theme';
 import { OnResetPassswordEvent } from '../../../profile/domain/blocs/user/user_event';
 import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
 import { EmailAddressField } from '../elements/LabeledField';
@@ -64,7 +65,7 @@ export function ForgotPasswordScreen() {
         <TextCustom
           text="Enter the email associated with your account and well send an email with instruccions to reset your password."
           fontSize={18}
-          color="grey"
+          color={colors.text.secondary}
           textAlign="center"
           maxLines={4}
         />
@@ -90,7 +91,7 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,6 +16,7 @@ import { useLoadingDialog } from '../../../../core/presentation/helpers/use_load
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { images } from '../../../../core/presentation/images';
+import { colors } from '../../../../core/presentation/theme';
 import { BusinessOfferingPage } from '../../../transit_vexano/presentation/pages/business/BusinessOfferingPage';
 import { ClientHomePage } from '../../../transit_vexano/presentation/pages/client/ClientHomePage';
 import { LoginEvent } from '../../domain/blocs/auth/auth_event';
@@ -67,7 +68,7 @@ export function LoginScreen() {
         <TextCustom
           text="Use your credentials below and login to your account."
           fontSize={16}
-          color="grey"
+          color={colors.text.secondary}
           textAlign="center"
           maxLines={2}
         />
@@ -106,7 +107,7 @@ export function LoginScreen() {
         <BtnBexil
           text="Login"
           backgroundColor={BrandColor.actionBlue}
-          textColor="#FFFFFF"
+          textColor={colors.text.onColour}
           borderRadius={8}
           fontSize={20}
           onPressed={login}
@@ -117,7 +118,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   content: { paddingHorizontal: 20, paddingBottom: 30 },
   logo: { height: 150, width: '100%' },
   forgot: { alignSelf: 'flex-end' },

@@ -7,6 +7,7 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { GroupInfo } from '../../../../core/presentation/elements/group_info';
 import { MaterialIcons } from '../../../../core/presentation/icons';
 import { images } from '../../../../core/presentation/images';
+import { colors } from '../../../../core/presentation/theme';
 
 /** What both inboxes show when there is nothing in them. */
 export const emptyInbox = (
@@ -31,8 +32,8 @@ export function InboxFrame({ onBack, children }: { readonly onBack: () => void; 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colors.background.surface },
   back: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, minWidth: 0, paddingHorizontal: 12 },
 });

@@ -11,6 +11,7 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { banner } from '../../../../core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { colors } from '../../../../core/presentation/theme';
 import { getErrorMessage } from '../../../../core/utilities/error_message';
 import { createLog } from '../../../../core/utilities/log';
 import { getTheme } from '../../../../utils/helper';
@@ -336,11 +337,11 @@ export function PaymentScreenPesapal({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
+  body: { flex: 1, backgroundColor: colors.background.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,9 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors } from '../../../../core/presentation/theme';
 
 /** The deep amber of "Update account". */
-export const UPDATE_ACCOUNT_COLOR = '#FF6F00';
+export const UPDATE_ACCOUNT_COLOR = colors.updateAccount;
 
 interface BarAction {
   readonly text: string;
@@ -65,8 +66,14 @@ export function FieldLabel({ text, color }: { readonly text: string; readonly co
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
+  page: { flex: 1, backgroundColor: colors.background.page },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: colors.background.surface,
+    paddingHorizontal: 8,
+  },
   side: { minHeight: 48, flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   leading: { paddingRight: 4 },
   trailing: { paddingLeft: 4, justifyContent: 'flex-end' },

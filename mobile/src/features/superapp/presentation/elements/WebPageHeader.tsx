@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors } from '../../../../core/presentation/theme';
 
 export interface WebPageHeaderProps {
   readonly title: string;
@@ -36,7 +37,7 @@ export function WebPageHeader({ title, onBack, onMore }: WebPageHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', minHeight: 56 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background.surface, minHeight: 56 },
   side: { width: 80, height: 56, justifyContent: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, height: 56 },
   title: { flex: 1, alignItems: 'center', paddingVertical: 4 },

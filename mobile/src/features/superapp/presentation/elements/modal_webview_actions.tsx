@@ -6,6 +6,7 @@ import { sheetRoute } from '../../../../core/navigation/routes';
 import { ColorPalette } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors, shadows } from '../../../../core/presentation/theme';
 
 export interface WebViewActions {
   /** Each action closes the sheet itself when it needs to. */
@@ -17,7 +18,7 @@ export interface WebViewActions {
 export function modalWebViewActions(context: PageHandle, title: string, actions: WebViewActions = {}): void {
   void context.push(
     sheetRoute(<WebViewActionsSheet title={title} {...actions} />, {
-      barrierColor: 'rgba(0,0,0,0.12)',
+      barrierColor: colors.barrier.faint,
       barrierDismissible: true,
       label: title,
     }),
@@ -58,12 +59,12 @@ function ActionTile({ icon, label, onPress }: ActionTileProps) {
 const styles = StyleSheet.create({
   face: {
     height: 170,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: colors.background.actionSheet,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 25,
     paddingVertical: 20,
-    boxShadow: '0px -2px 10px rgba(158,158,158,0.5)',
+    boxShadow: shadows.actionSheet,
   },
   titleSpace: { height: 20 },
   tiles: { flexDirection: 'row' },
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

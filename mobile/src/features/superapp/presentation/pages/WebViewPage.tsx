@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePageHandle, usePopGuard } from '../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../core/navigation/routes';
+import { colors } from '../../../../core/presentation/theme';
 import { createLog } from '../../../../core/utilities/log';
 import { getTheme } from '../../../../utils/helper';
 import { AppWebView, type AppWebViewHandle } from '../elements/AppWebView';
@@ -106,7 +107,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
 const primary = getTheme().primaryColor;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  track: { height: 4, backgroundColor: `${primary}40` },
+  page: { flex: 1, backgroundColor: colors.background.page },
+  track: { height: 4, backgroundColor: colors.webProgressTrack },
   fill: { height: 4, backgroundColor: primary },
 });

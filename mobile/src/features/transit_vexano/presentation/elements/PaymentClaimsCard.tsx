@@ -12,6 +12,7 @@ import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors } from '../../../../core/presentation/theme';
 import { createLog } from '../../../../core/utilities/log';
 import type { BookingClaim } from '../../data/models/BookingClaim';
 import { ClaimsChangedEvent, RetryClaimEvent } from '../../domain/blocs/claims/booking_claims_event';
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: ColorPalette.red,
-    backgroundColor: '#FFF8F6',
+    backgroundColor: colors.background.attention,
     gap: 6,
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: 8 },

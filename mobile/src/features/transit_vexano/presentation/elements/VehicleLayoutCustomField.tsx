@@ -5,6 +5,7 @@ import { MaterialColor } from '../../../../core/platform/color_palette';
 import { FieldErrorText } from '../../../../core/presentation/components/FieldErrorText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { shadows } from '../../../../core/presentation/theme';
 import { createLog } from '../../../../core/utilities/log';
 import type { OfferingRead } from '../../data/models/Offering';
 import { planSeats, seatKey, type LayoutCell, type SeatPlan } from './vehicle_layout';
@@ -192,6 +193,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.seat,
   },
 });

@@ -8,6 +8,7 @@ import { ColorPalette } from '../../../../core/platform/color_palette';
 import { BootstrapButton } from '../../../../core/presentation/components/BootstrapButton';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { images } from '../../../../core/presentation/images';
+import { colors } from '../../../../core/presentation/theme';
 import { createLog } from '../../../../core/utilities/log';
 import {
   platformName,
@@ -150,7 +151,7 @@ export function UpdatePage(props: UpdatePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   content: { flexGrow: 1, padding: 20, alignItems: 'center' },
   logoSpace: { height: 80 },
   logo: { width: 100, height: 100 },

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { colors } from '../../../../../core/presentation/theme';
 import type { SummaryRow } from './booking_order';
 
 /** The wizard's last page: one row per passenger, the label as title and the value below it. */
@@ -20,5 +21,10 @@ export function BookingSummary({ rows }: { readonly rows: readonly SummaryRow[] 
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingVertical: 8 },
-  row: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9E9E9E', gap: 4 },
+  row: {
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border.hairline,
+    gap: 4,
+  },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
+import { colors } from '../../../../../core/presentation/theme';
 
 interface WizardButtonProps {
   readonly text: string;
@@ -20,8 +21,8 @@ function WizardButton({ text, icon, color, onPress }: WizardButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
     >
-      <MaterialIcons name={icon} size={20} color="#FFFFFF" />
-      <TextCustom text={text} fontSize={15} fontWeight="bold" color="#FFFFFF" maxLines={1} />
+      <MaterialIcons name={icon} size={20} color={colors.text.onColour} />
+      <TextCustom text={text} fontSize={15} fontWeight="bold" color={colors.text.onColour} maxLines={1} />
     </Pressable>
   );
 }
@@ -48,7 +49,12 @@ export function WizardButtons({ onCancel, onContinue }: WizardButtonsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10, backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    backgroundColor: colors.background.surface,
+  },
   gap: { width: 10 },
   button: {
     minWidth: 120,

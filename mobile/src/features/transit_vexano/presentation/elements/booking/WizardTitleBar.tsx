@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { PressableText } from '../../../../../core/presentation/components/PressableText';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { colors } from '../../../../../core/presentation/theme';
 
 export interface WizardTitleBarProps {
   readonly title: string;
@@ -37,7 +38,7 @@ export function WizardTitleBar({ title, onCancel }: WizardTitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colors.background.surface },
   side: { width: 80 },
   cancel: { minHeight: 48, justifyContent: 'center', paddingLeft: 12 },
   title: { flex: 1, alignItems: 'center' },

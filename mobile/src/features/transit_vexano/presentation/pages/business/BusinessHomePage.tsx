@@ -11,12 +11,13 @@ import { ConnectionStatusSingleton } from '../../../../../core/network/Connectio
 import { BrandColor, ColorPalette } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
+import { colors, shadows } from '../../../../../core/presentation/theme';
 import { greetingMessage } from '../../../../../core/utilities/greetings';
 import { NotificationPage } from '../../../../notifications/presentation/pages/NotificationPage';
 import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
 import { BusinessOfferingPage } from './BusinessOfferingPage';
 
-const pictureGround = '#7C94B6';
+const pictureGround = colors.background.picture;
 
 /** The operator's home: greeting, the inbox button and the way to the departures. */
 export function BusinessHomePage() {
@@ -84,7 +85,7 @@ export function BusinessHomePage() {
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.circle}>
-            <MaterialIcons name="list" size={30} color="#FFFFFF" />
+            <MaterialIcons name="list" size={30} color={colors.text.onColour} />
           </View>
           <TextCustom text="Offerings" fontSize={18} fontWeight="500" color={BrandColor.titleText} />
         </Pressable>
@@ -94,7 +95,7 @@ export function BusinessHomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   picture: { width: 40, height: 40, borderRadius: 12, overflow: 'hidden', backgroundColor: pictureGround },
   pictureImage: { width: '100%', height: '100%' },
@@ -107,8 +108,8 @@ const styles = StyleSheet.create({
     gap: 16,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.background.surface,
+    boxShadow: shadows.raisedCard,
   },
   pressed: { backgroundColor: ColorPalette.bgLight },
   circle: {

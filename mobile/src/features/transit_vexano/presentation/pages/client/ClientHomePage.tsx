@@ -15,6 +15,7 @@ import { TextCustom } from '../../../../../core/presentation/components/TextCust
 import { modalSelectionDate } from '../../../../../core/presentation/helpers/modal_selection_date';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { images } from '../../../../../core/presentation/images';
+import { colors, shadows } from '../../../../../core/presentation/theme';
 import { getDateBexil } from '../../../../../core/utilities/date_custom';
 import { LoginScreen } from '../../../../auth/presentation/pages/login_screen';
 import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
@@ -32,7 +33,7 @@ interface TripSearch {
   readonly travelDate: Date;
 }
 
-const hintGrey = '#767676';
+const hintGrey = colors.text.hint;
 
 /** The client's and guest's home: greeting, bell and the trip search card. */
 export function ClientHomePage() {
@@ -147,7 +148,7 @@ export function ClientHomePage() {
               onPress={swap}
               style={styles.swapButton}
             >
-              <MaterialIcons name="swap-vert" size={26} color="#FFFFFF" />
+              <MaterialIcons name="swap-vert" size={26} color={colors.text.onColour} />
             </Pressable>
           </View>
           {_builCustomField({
@@ -162,7 +163,7 @@ export function ClientHomePage() {
             onPress={searchTrips}
             style={({ pressed }) => [styles.searchButton, { opacity: pressed ? 0.8 : 1 }]}
           >
-            <TextCustom text="Search" fontSize={18} fontWeight="bold" color="#FFFFFF" />
+            <TextCustom text="Search" fontSize={18} fontWeight="bold" color={colors.text.onColour} />
           </Pressable>
         </View>
         <HomeDisplay />
@@ -198,7 +199,7 @@ function NotificationBell({ onPressed }: { readonly onPressed: () => void }) {
     >
       <MaterialIcons name="notifications" size={28} color={BrandColor.titleText} />
       <View style={styles.badge}>
-        <TextCustom text={String(count)} fontSize={11} fontWeight="bold" color="#FFFFFF" />
+        <TextCustom text={String(count)} fontSize={11} fontWeight="bold" color={colors.text.onColour} />
       </View>
     </Pressable>
   );
@@ -238,11 +239,11 @@ function _builCustomField({ hint, label, onTap, value, besideSwap = false }: Cus
 const SWAP_SIZE = 44;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   content: { paddingHorizontal: 16, paddingBottom: 30 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   avatarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#EEEEEE' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.background.placeholder },
   greeting: { flex: 1, minWidth: 0, paddingHorizontal: 10 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
@@ -261,21 +262,21 @@ const styles = StyleSheet.create({
   card: {
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.background.surface,
+    boxShadow: shadows.raisedCard,
     gap: 12,
   },
   places: { gap: 12 },
   field: {
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border.control,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     gap: 4,
   },
   besideSwap: { paddingRight: SWAP_SIZE },
-  fieldPressed: { backgroundColor: '#F5F5F5' },
+  fieldPressed: { backgroundColor: colors.background.muted },
   searchButton: {
     height: 50,
     borderRadius: 10,
