@@ -37,11 +37,23 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/core/presentation/icons.ts'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/__tests__/**',
+      'src/core/presentation/icons.ts',
+      'src/core/presentation/components/BusyIndicator.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['ActivityIndicator'],
+              message: 'Show the busy spinner with core/presentation/components/BusyIndicator.',
+            },
+          ],
           patterns: [
             {
               regex: '^@expo/vector-icons/(?!createIconSet$)',

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../platform/color_palette';
 import { BtnBexil } from '../presentation/components/BtnBexil';
+import { BusyIndicator } from '../presentation/components/BusyIndicator';
 import { TextCustom } from '../presentation/components/TextCustom';
 import { colors } from '../presentation/theme';
 import { NO_CONNECTION_MESSAGE } from '../utilities/exceptions';
@@ -42,7 +43,7 @@ export function lazyPage<Page extends ComponentType<any>>(
     return (
       <View style={styles.page}>
         {attempt === 'loading' ? (
-          <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading..." />
+          <BusyIndicator size="large" label="Loading..." />
         ) : (
           <>
             <TextCustom text={NO_CONNECTION_MESSAGE} fontSize={16} textAlign="center" />

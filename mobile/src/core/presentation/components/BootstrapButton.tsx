@@ -1,9 +1,10 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorPalette } from '../../platform/color_palette';
 import { MaterialIcons } from '../icons';
 import { colors } from '../theme';
+import { BusyIndicator } from './BusyIndicator';
 import { TextCustom } from './TextCustom';
 
 export type BootstrapButtonType = 'primary' | 'success' | 'danger' | 'light' | 'primary-light';
@@ -69,11 +70,7 @@ export function BootstrapButton({ text, onPressed, icon, isLoading = false, type
     >
       {withIcon ? (
         <View style={styles.icon}>
-          {isLoading ? (
-            <ActivityIndicator size="small" color={grey} accessibilityLabel="Loading" />
-          ) : (
-            <MaterialIcons name={icon} size={18} color={face.foreground} />
-          )}
+          {isLoading ? <BusyIndicator color={grey} /> : <MaterialIcons name={icon} size={18} color={face.foreground} />}
         </View>
       ) : null}
       <TextCustom text={text} fontSize={14} fontWeight="500" color={face.foreground} />

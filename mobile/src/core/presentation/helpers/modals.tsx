@@ -1,10 +1,10 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { HorizontalGradient } from '../../../utils/horizontal_gradient';
 import { showMessageBar } from '../../navigation/message_bar';
 import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { dialogRoute } from '../../navigation/routes';
-import { BrandColor } from '../../platform/color_palette';
+import { BusyIndicator } from '../components/BusyIndicator';
 import { TextCustom } from '../components/TextCustom';
 import { dialogElevation } from '../elevation';
 import { MaterialIcons } from '../icons';
@@ -32,7 +32,7 @@ function LoadingDialog() {
     <View style={[styles.card, styles.loadingCard]}>
       <LogoHeader />
       <View style={styles.loadingRow}>
-        <ActivityIndicator color={BrandColor.darkBrown} />
+        <BusyIndicator label={null} />
         <View style={styles.loadingText}>
           <TextCustom text="Loading..." fontSize={18} />
         </View>

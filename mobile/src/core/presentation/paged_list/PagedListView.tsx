@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useRef, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
 
 import { useIsTopPage } from '../../navigation/PageStackHost';
 import { BrandColor, ColorPalette } from '../../platform/color_palette';
+import { BusyIndicator } from '../components/BusyIndicator';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
 import { MaterialIcons } from '../icons';
@@ -165,7 +165,7 @@ function ResultNotice<Item>({ result }: { readonly result: PagedResult<Item> }) 
     case 'loading':
       return (
         <View style={styles.notice}>
-          <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+          <BusyIndicator size="large" />
         </View>
       );
     case 'failed':
@@ -196,7 +196,7 @@ export function PagedListFooter({ state, loadedCount, count, onLoadMore }: Paged
     case 'loading':
       return (
         <View style={styles.footer}>
-          <ActivityIndicator size="small" color={BrandColor.labelText} accessibilityLabel="Loading more" />
+          <BusyIndicator color={BrandColor.labelText} label="Loading more" />
         </View>
       );
     case 'canLoad':

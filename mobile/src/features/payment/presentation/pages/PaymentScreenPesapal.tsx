@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../app_blocs';
 import { useBlocState, type StateSource } from '../../../../core/bloc/bloc_hooks';
 import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
 import { usePageHandle, usePopGuard } from '../../../../core/navigation/PageStackHost';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
-import { BrandColor } from '../../../../core/platform/color_palette';
+import { BusyIndicator } from '../../../../core/presentation/components/BusyIndicator';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { banner } from '../../../../core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
@@ -260,7 +260,7 @@ export function PaymentScreenPesapal({
   if (userId.kind === 'reading') {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+        <BusyIndicator />
       </View>
     );
   } else if (userId.kind === 'failed') {
@@ -326,7 +326,7 @@ export function PaymentScreenPesapal({
         {content}
         {shown?.kind === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
-            <ActivityIndicator color={getTheme().primaryColor} accessibilityLabel="Preparing payment options" />
+            <BusyIndicator color={getTheme().primaryColor} label="Preparing payment options" />
             <View style={styles.overlayGap} />
             <TextCustom text="Preparing payment options" fontSize={16} />
           </View>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../app_blocs';
 import { useBlocState } from '../../../../core/bloc/bloc_hooks';
@@ -9,6 +9,7 @@ import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
+import { BusyIndicator } from '../../../../core/presentation/components/BusyIndicator';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { MaterialIcons } from '../../../../core/presentation/icons';
@@ -48,7 +49,7 @@ function ClaimCard({ claim, settling }: { readonly claim: BookingClaim; readonly
       <View style={styles.actions}>
         {settling ? (
           <View style={styles.busy} accessibilityLiveRegion="polite">
-            <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Booking your seats" />
+            <BusyIndicator label="Booking your seats" />
             <TextCustom text="Booking your seats" fontSize={14} />
           </View>
         ) : (

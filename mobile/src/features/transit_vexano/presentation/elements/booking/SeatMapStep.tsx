@@ -1,8 +1,9 @@
 import { useController, type Control } from 'react-hook-form';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../../core/presentation/components/BtnBexil';
+import { BusyIndicator } from '../../../../../core/presentation/components/BusyIndicator';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
 import { NO_CONNECTION_MESSAGE } from '../../../../../core/utilities/exceptions';
@@ -73,9 +74,7 @@ export function SeatMapStep({
         onChanged={field.onChange}
         errorText={fieldState.error?.message}
       />
-      {isLoading ? (
-        <ActivityIndicator style={styles.busy} color={BrandColor.darkBrown} accessibilityLabel="Loading" />
-      ) : null}
+      {isLoading ? <BusyIndicator style={styles.busy} /> : null}
       {priceFailure === undefined ? null : <PriceListFailed {...priceFailure} />}
     </ScrollView>
   );

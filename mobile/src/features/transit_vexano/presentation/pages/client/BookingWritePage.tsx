@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../../app_blocs';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
-import { BrandColor } from '../../../../../core/platform/color_palette';
+import { BusyIndicator } from '../../../../../core/presentation/components/BusyIndicator';
 import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
 import type { OfferingRead } from '../../../data/models/Offering';
 import {
@@ -134,7 +134,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
               }}
               initialValue={data.boardingPoints}
             />
-            {isLoading ? <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" /> : null}
+            {isLoading ? <BusyIndicator /> : null}
           </View>
         );
       default:
