@@ -9,7 +9,7 @@ import { BtnBexil } from './core/presentation/components/BtnBexil';
 import { PressableText } from './core/presentation/components/PressableText';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
-import { colors } from './core/presentation/theme';
+import { colors, spacing } from './core/presentation/theme';
 import { LoginButton } from './features/auth/presentation/elements/LoginButton';
 import { ClientHomePage, LoginScreen, WebViewPage } from './first_screen_pages';
 
@@ -27,25 +27,25 @@ export function IntroScreen() {
             accessibilityLabel="Twende safari"
           />
         </View>
-        <View>
-          <TextCustom
-            text="Twende safari !"
-            fontSize={35}
-            color={BrandColor.titleText}
-            fontWeight="700"
-            textAlign="center"
-          />
-          <View style={styles.space5} />
-          <TextCustom
-            text={'Relax, booking a ticket for your travels has been made \n much easier.'}
-            fontSize={16}
-            color={colors.text.secondary}
-            textAlign="center"
-            maxLines={2}
-          />
+        <View style={styles.foot}>
+          <View style={styles.heading}>
+            <TextCustom
+              text="Twende safari !"
+              fontSize={35}
+              color={BrandColor.titleText}
+              fontWeight="700"
+              textAlign="center"
+            />
+            <TextCustom
+              text={'Relax, booking a ticket for your travels has been made \n much easier.'}
+              fontSize={16}
+              color={colors.text.secondary}
+              textAlign="center"
+              maxLines={2}
+            />
+          </View>
           <View style={styles.buttons}>
             <LoginButton onPressed={() => page.replace(routeBexil(<LoginScreen />))} />
-            <View style={styles.space20} />
             <BtnBexil
               text="Continue as guest"
               backgroundColor={BrandColor.lightGrey}
@@ -71,7 +71,6 @@ export function IntroScreen() {
               void page.push(pageRoute(<WebViewPage url={settings.companyWebsite} title="Terms and conditions" />))
             }
           />
-          <View style={styles.space40} />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -84,8 +83,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'space-between' },
   logoArea: { height: 350, padding: 15, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 30, width: 120 },
-  buttons: { paddingHorizontal: 20, paddingVertical: 20 },
-  space5: { height: 5 },
-  space20: { height: 20 },
-  space40: { height: 40 },
+  foot: { paddingBottom: spacing.xxl },
+  heading: { gap: spacing.xxs },
+  buttons: { paddingHorizontal: 20, paddingVertical: 20, gap: spacing.lg },
 });

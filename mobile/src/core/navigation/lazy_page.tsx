@@ -5,7 +5,7 @@ import { BrandColor } from '../platform/color_palette';
 import { BtnBexil } from '../presentation/components/BtnBexil';
 import { BusyIndicator } from '../presentation/components/BusyIndicator';
 import { TextCustom } from '../presentation/components/TextCustom';
-import { colors } from '../presentation/theme';
+import { colors, spacing } from '../presentation/theme';
 import { NO_CONNECTION_MESSAGE } from '../utilities/exceptions';
 
 /**
@@ -47,7 +47,6 @@ export function lazyPage<Page extends ComponentType<any>>(
         ) : (
           <>
             <TextCustom text={NO_CONNECTION_MESSAGE} fontSize={16} textAlign="center" />
-            <View style={styles.space20} />
             <BtnBexil
               text="Try again"
               backgroundColor={BrandColor.actionBlue}
@@ -71,6 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
     backgroundColor: colors.background.page,
+    gap: spacing.lg,
   },
-  space20: { height: 20 },
 });

@@ -1,6 +1,7 @@
 /** The steps of space between elements, from the smallest. */
 export const spacing = {
-  xs: 5,
+  xxs: 5,
+  xs: 8,
   sm: 10,
   md: 15,
   lg: 20,

@@ -6,7 +6,7 @@ import { sheetRoute } from '../../../../core/navigation/routes';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors } from '../../../../core/presentation/theme';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { CODE_LENGTH, type CodeEntry } from './client_registration';
 import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
 
@@ -20,17 +20,14 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
   return (
     <View style={styles.sheet}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View accessibilityRole="header">
+        <View style={styles.header} accessibilityRole="header">
           <TextCustom text="Verification" fontSize={20} fontWeight="700" textAlign="center" />
         </View>
-        <View style={styles.space20} />
         <TextCustom text="We have sent a code to your email:" fontSize={16} textAlign="center" />
-        <View style={styles.space5} />
         {/* Stretched, a long address wraps instead of running off both sides. */}
         <View style={styles.email}>
           <TextCustom text={email} fontSize={16} color={colors.text.medium} textAlign="center" />
         </View>
-        <View style={styles.space30} />
         <CodeBoxes
           ref={otpController}
           length={CODE_LENGTH}
@@ -39,7 +36,6 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
           onChanged={(text) => entry.onChanged(text)}
           onCompleted={(code) => entry.onCompleted(code)}
         />
-        <View style={styles.space30} />
         <View style={styles.expiry}>
           <MaterialIcons name="timer" size={20} color={colors.icon.primary} />
           <TextCustom text="Code expires in 10 minutes" fontSize={15} />
@@ -70,9 +66,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
   },
   column: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 30 },
-  email: { alignSelf: 'stretch' },
-  expiry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  space5: { height: 5 },
-  space20: { height: 20 },
-  space30: { height: 30 },
+  header: { marginBottom: spacing.lg },
+  email: { alignSelf: 'stretch', marginTop: spacing.xxs, marginBottom: spacing.xl },
+  expiry: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.xl },
 });

@@ -14,7 +14,7 @@ import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/h
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, requiredField, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
-import { colors } from '../../../../core/presentation/theme';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
 import { ClientRegistration } from '../elements/client_registration';
 import type { CodeBoxesHandle } from '../elements/CodeBoxes';
@@ -111,7 +111,6 @@ export function RegisterClientScreen() {
           validator={nameRule}
           error={form.errors.name}
         />
-        <View style={styles.space20} />
         <LabeledField
           label="Lastname"
           value={form.values.lastname}
@@ -120,7 +119,6 @@ export function RegisterClientScreen() {
           validator={lastnameRule}
           error={form.errors.lastname}
         />
-        <View style={styles.space20} />
         <LabeledField
           label="Email"
           value={form.values.email}
@@ -130,7 +128,6 @@ export function RegisterClientScreen() {
           validator={validatedEmail}
           error={form.errors.email}
         />
-        <View style={styles.space20} />
         <LabeledField
           label="Password"
           value={form.values.password}
@@ -156,6 +153,5 @@ const styles = StyleSheet.create({
   },
   barAction: { minHeight: 48, minWidth: 60, paddingHorizontal: 8, justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center' },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  space20: { height: 20 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30, gap: spacing.lg },
 });

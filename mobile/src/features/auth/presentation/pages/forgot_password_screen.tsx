@@ -13,7 +13,7 @@ import { useLoadingDialog } from '../../../../core/presentation/helpers/use_load
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors } from '../../../../core/presentation/theme';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { OnResetPassswordEvent } from '../../../profile/domain/blocs/user/user_event';
 import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
 import { EmailAddressField } from '../elements/LabeledField';
@@ -69,7 +69,6 @@ export function ForgotPasswordScreen() {
           textAlign="center"
           maxLines={4}
         />
-        <View style={styles.space40} />
         <EmailAddressField
           value={form.values.email}
           onChangeText={(text) => form.setValue('email', text)}
@@ -77,7 +76,6 @@ export function ForgotPasswordScreen() {
           returnKeyType="send"
           onSubmitEditing={sendInstructions}
         />
-        <View style={styles.space40} />
         <BtnBexil
           text="Send Instructions"
           backgroundColor={BrandColor.actionBlue}
@@ -101,6 +99,5 @@ const styles = StyleSheet.create({
   },
   back: { width: 80, flexDirection: 'row', alignItems: 'center' },
   help: { width: 80, alignItems: 'flex-end' },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  space40: { height: 40 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30, gap: spacing.xxl },
 });

@@ -7,7 +7,7 @@ import { routeBexil } from '../../../../core/navigation/routes';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { DeliveryPicture } from '../../../../core/presentation/elements/DeliveryPicture';
 import { FontAwesome } from '../../../../core/presentation/icons';
-import { colors } from '../../../../core/presentation/theme';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { IntroScreen as WelcomeScreen } from '../../../../intro_screen';
 import { AccountHeader } from '../elements/AccountHeader';
 import { LoginButton } from '../elements/LoginButton';
@@ -32,7 +32,6 @@ function _BtnSocial({ icon, text, onTap, backgroundColor, textColor, isOutlined 
       style={[styles.social, { backgroundColor }, isOutlined && styles.outlined]}
     >
       <FontAwesome name={icon} size={22} color={isOutlined ? colors.social.outlinedIcon : colors.text.onColour} />
-      <View style={styles.space20w} />
       <TextCustom text={text} fontSize={17} fontWeight="400" color={textColor} />
     </Pressable>
   );
@@ -48,30 +47,30 @@ export function IntroScreen() {
         <View style={styles.picture}>
           <DeliveryPicture />
         </View>
-        <_BtnSocial
-          icon="google"
-          text="Sign up with Google"
-          backgroundColor={colors.social.google}
-          textColor={colors.text.primary}
-          isOutlined
-        />
-        <View style={styles.space15} />
-        <_BtnSocial
-          icon="facebook"
-          text="Sign up with Facebook"
-          backgroundColor={colors.social.facebook}
-          textColor={colors.text.onColour}
-          isOutlined={false}
-        />
-        <View style={styles.space15} />
-        <_BtnSocial
-          icon="envelope"
-          text="Sign up with an Email ID"
-          backgroundColor={colors.social.email}
-          textColor={colors.text.onColour}
-          isOutlined={false}
-          onTap={() => void page.push(routeBexil(<RegisterClientScreen />))}
-        />
+        <View style={styles.socials}>
+          <_BtnSocial
+            icon="google"
+            text="Sign up with Google"
+            backgroundColor={colors.social.google}
+            textColor={colors.text.primary}
+            isOutlined
+          />
+          <_BtnSocial
+            icon="facebook"
+            text="Sign up with Facebook"
+            backgroundColor={colors.social.facebook}
+            textColor={colors.text.onColour}
+            isOutlined={false}
+          />
+          <_BtnSocial
+            icon="envelope"
+            text="Sign up with an Email ID"
+            backgroundColor={colors.social.email}
+            textColor={colors.text.onColour}
+            isOutlined={false}
+            onTap={() => void page.push(routeBexil(<RegisterClientScreen />))}
+          />
+        </View>
         <View style={styles.orRow}>
           <View style={styles.line} />
           <TextCustom text="Or" fontSize={16} color={colors.text.secondary} />
@@ -98,11 +97,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 30,
+    gap: spacing.lg,
   },
+  socials: { gap: spacing.md },
   outlined: { borderWidth: 0.7, borderColor: colors.border.outlined },
   orRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, gap: 10 },
   line: { width: 150, maxWidth: '35%', height: 1, backgroundColor: colors.border.divider },
   login: { paddingHorizontal: 20, paddingTop: 20 },
-  space15: { height: 15 },
-  space20w: { width: 20 },
 });

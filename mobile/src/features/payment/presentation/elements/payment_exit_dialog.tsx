@@ -7,7 +7,7 @@ import { ColorPalette } from '../../../../core/platform/color_palette';
 import { BootstrapButton } from '../../../../core/presentation/components/BootstrapButton';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors } from '../../../../core/presentation/theme';
+import { colors, spacing } from '../../../../core/presentation/theme';
 
 const QUESTION = 'Are you sure you want to exit payment?';
 
@@ -27,7 +27,6 @@ function PaymentExitDialog({
       <TextCustom text={QUESTION} fontSize={17} textAlign="center" />
       <View style={styles.buttons}>
         <BootstrapButton text="Yes, exit!" type="danger" isLoading={isLoading} onPressed={() => onAnswer(true)} />
-        <View style={styles.gap} />
         <BootstrapButton text="No, cancel" type="light" isLoading={isLoading} onPressed={() => onAnswer(false)} />
       </View>
     </View>
@@ -58,6 +57,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   icon: { marginBottom: 15 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20 },
-  gap: { width: 10, height: 10 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20, columnGap: spacing.sm },
 });

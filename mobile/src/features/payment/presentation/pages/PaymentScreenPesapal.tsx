@@ -11,7 +11,7 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { banner } from '../../../../core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
-import { colors } from '../../../../core/presentation/theme';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { getErrorMessage } from '../../../../core/utilities/error_message';
 import { createLog } from '../../../../core/utilities/log';
 import { getTheme } from '../../../../utils/helper';
@@ -327,7 +327,6 @@ export function PaymentScreenPesapal({
         {shown?.kind === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
             <BusyIndicator color={getTheme().primaryColor} label="Preparing payment options" />
-            <View style={styles.overlayGap} />
             <TextCustom text="Preparing payment options" fontSize={16} />
           </View>
         ) : null}
@@ -344,6 +343,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background.surface,
     alignItems: 'center',
     justifyContent: 'center',
+    gap: spacing.xl,
   },
-  overlayGap: { height: 30 },
 });

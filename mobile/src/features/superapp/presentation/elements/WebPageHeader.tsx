@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors } from '../../../../core/presentation/theme';
+import { colors, spacing } from '../../../../core/presentation/theme';
 
 export interface WebPageHeaderProps {
   readonly title: string;
@@ -30,7 +30,6 @@ export function WebPageHeader({ title, onBack, onMore }: WebPageHeaderProps) {
         <Pressable onPress={onMore} accessibilityRole="button" accessibilityLabel="More actions" hitSlop={10}>
           <MaterialIcons name="more-horiz" size={25} color={ColorPalette.blackColor} />
         </Pressable>
-        <View style={styles.actionsEnd} />
       </View>
     </View>
   );
@@ -41,6 +40,5 @@ const styles = StyleSheet.create({
   side: { width: 80, height: 56, justifyContent: 'center' },
   back: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, height: 56 },
   title: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  actionsEnd: { width: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: spacing.sm },
 });

@@ -6,7 +6,7 @@ import { sheetRoute } from '../../../../core/navigation/routes';
 import { ColorPalette } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors, shadows } from '../../../../core/presentation/theme';
+import { colors, shadows, spacing } from '../../../../core/presentation/theme';
 
 export interface WebViewActions {
   /** Each action closes the sheet itself when it needs to. */
@@ -29,7 +29,6 @@ function WebViewActionsSheet({ title, onExitPressed, onPressedReopen }: WebViewA
   return (
     <View style={styles.face}>
       <TextCustom text={title} fontSize={18} fontWeight="500" color={ColorPalette.blackColor} />
-      <View style={styles.titleSpace} />
       <View style={styles.tiles}>
         {onPressedReopen && <ActionTile icon="replay" label="REOPEN" onPress={onPressedReopen} />}
         {onExitPressed && <ActionTile icon="exit-to-app" label="EXIT" onPress={onExitPressed} />}
@@ -50,7 +49,6 @@ function ActionTile({ icon, label, onPress }: ActionTileProps) {
       <View style={styles.square}>
         <MaterialIcons name={icon} size={30} color={ColorPalette.blackColor} />
       </View>
-      <View style={styles.labelSpace} />
       <TextCustom text={label} fontSize={12} />
     </Pressable>
   );
@@ -66,16 +64,15 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     boxShadow: shadows.actionSheet,
   },
-  titleSpace: { height: 20 },
-  tiles: { flexDirection: 'row' },
+  tiles: { flexDirection: 'row', marginTop: spacing.lg },
   tile: { alignItems: 'center', marginRight: 25 },
   square: {
     width: 50,
     height: 50,
+    marginBottom: spacing.xs,
     borderRadius: 10,
     backgroundColor: colors.background.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  labelSpace: { height: 8 },
 });

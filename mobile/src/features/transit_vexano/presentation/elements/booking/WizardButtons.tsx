@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
-import { colors } from '../../../../../core/presentation/theme';
+import { colors, spacing } from '../../../../../core/presentation/theme';
 
 interface WizardButtonProps {
   readonly text: string;
@@ -37,7 +37,6 @@ export function WizardButtons({ onCancel, onContinue }: WizardButtonsProps) {
   return (
     <View style={styles.row}>
       <WizardButton text="CANCEL" icon="keyboard-double-arrow-left" color={MaterialColor.red} onPress={onCancel} />
-      <View style={styles.gap} />
       <WizardButton
         text="CONTINUE"
         icon="keyboard-double-arrow-right"
@@ -54,8 +53,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 10,
     backgroundColor: colors.background.surface,
+    gap: spacing.sm,
   },
-  gap: { width: 10 },
   button: {
     minWidth: 120,
     height: 40,

@@ -14,7 +14,7 @@ import {
   usePagedListOf,
   type PagedList,
 } from '../../../../../core/presentation/paged_list/use_paged_list';
-import { colors } from '../../../../../core/presentation/theme';
+import { colors, spacing } from '../../../../../core/presentation/theme';
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
 import { getTheme } from '../../../../../utils/helper';
 import { fetchSections } from '../../../data/datasources/section_data_source';
@@ -59,7 +59,6 @@ export function SectionBar({ section }: { readonly section: Section }) {
               onPress={() => openSectionsSheet(page, section, controller, openList)}
             />
           </View>
-          <View style={styles.end} />
         </ScrollView>
       );
   }
@@ -127,9 +126,8 @@ function SheetBody({ list, onPicked }: { readonly list: PagedList<Section>; read
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'flex-start' },
+  row: { alignItems: 'flex-start', paddingRight: spacing.sm },
   cell: { marginHorizontal: 5 },
-  end: { width: 10 },
   sheet: { backgroundColor: colors.background.surface, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   sheetTitle: { marginHorizontal: 20, marginTop: 20, marginBottom: 10 },
   gridCell: { flex: 1, padding: 5, marginBottom: 10 },
