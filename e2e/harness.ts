@@ -100,8 +100,18 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page with its own storage, as a new install would have. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
+/** The roads' today at `hours`:`minutes`, for a page whose clock stands at another hour than the stand-in's. */
+export function todayAt(hours: number, minutes: number): Date {
+  const day = roadNow();
+  day.setHours(hours, minutes, 0, 0);
+  return day;
+}
+
+/**
+ * A fresh phone-sized page with its own storage, as a new install would have; its clock starts at
+ * `clock` (the roads' clock by default) and runs on.
+ */
+export async function newPhonePage(browser: Browser, clock: Date = roadNow()): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -109,7 +119,7 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
     hasTouch: true,
     locale: 'en-US',
   });
-  await context.clock.install({ time: roadNow() });
+  await context.clock.install({ time: clock });
   return context.newPage();
 }
 
@@ -154,6 +164,91 @@ export async function expectInReach(page: Page, element: Locator, what: string, 
 /** `expectInReach` for the first visible button or link named `name`. */
 export function expectReachable(page: Page, role: 'button' | 'link', name: string): Promise<void> {
   return expectInReach(page, visible(byRole(page, role, name)).first(), `"${name}"`);
+}
+
+/**
+ * Starts recording, on every document the page loads, each scroll of the app's root: the document,
+ * the body, the root element, the page stack's box and each page's frame in it.
+ */
+export async function watchRootScroll(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const scrolls: string[] = [];
+    (window as unknown as { rootScrolls: string[] }).rootScrolls = scrolls;
+    document.addEventListener(
+      'scroll',
+      (event) => {
+        const target = event.target === document ? document.documentElement : (event.target as Element);
+        const stack = document.querySelector('[data-testid="page-stack"]');
+        const isRoot = target.contains(stack) || target.parentElement === stack;
+        if (isRoot && (target.scrollTop !== 0 || target.scrollLeft !== 0)) {
+          scrolls.push(
+            `${target.tagName.toLowerCase()}${target.id ? `#${target.id}` : ''} to ${target.scrollLeft},${target.scrollTop}`,
+          );
+        }
+      },
+      true,
+    );
+  });
+}
+
+/**
+ * Fails if the app's root has scrolled since `watchRootScroll`, or could: every box from the
+ * document down to each page's frame either holds no more than it shows or clips without scrolling.
+ * `where` names the moment in the failure.
+ */
+export async function expectRootUnscrolled(page: Page, where: string): Promise<void> {
+  // No named functions inside: the page would miss the helper that the test runner's compiler names them with.
+  const { scrolls, scrollable } = await page.evaluate(() => {
+    const stack = document.querySelector('[data-testid="page-stack"]');
+    if (stack === null) return { scrolls: ['no page stack on the page'], scrollable: [] };
+    const boxes: Element[] = [...stack.children];
+    for (let box: Element | null = stack; box !== null; box = box.parentElement) boxes.push(box);
+    return {
+      scrolls: (window as unknown as { rootScrolls?: string[] }).rootScrolls ?? ['nothing was watched'],
+      scrollable: boxes
+        // The document scrolls whatever it holds beyond the window; another box only when it
+        // hides or scrolls its overflow.
+        .filter((box) => box === document.documentElement || /hidden|auto|scroll/.test(getComputedStyle(box).overflow))
+        .filter((box) => box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1)
+        .map(
+          (box) =>
+            `${box.tagName.toLowerCase()}${box.id ? `#${box.id}` : ''} holds ${box.scrollWidth}x${box.scrollHeight}` +
+            ` in ${box.clientWidth}x${box.clientHeight}`,
+        ),
+    };
+  });
+  assert.deepEqual(scrolls, [], `the app's root scrolled (${where})`);
+  assert.deepEqual(scrollable, [], `the app's root could scroll (${where})`);
+}
+
+/**
+ * Drags the list under `from` down by `distance` pixels, in `steps` moves: with the browser's own
+ * touch events (a finger), or with the mouse.
+ */
+export async function dragDown(
+  page: Page,
+  from: Locator,
+  { by, steps, distance = 240 }: { by: 'touch' | 'mouse'; steps: number; distance?: number },
+): Promise<void> {
+  const box = await from.boundingBox();
+  assert.ok(box, 'the element to drag from is shown');
+  const x = box.x + Math.min(20, box.width / 2);
+  const y = box.y + Math.min(10, box.height / 2);
+  const at = (step: number) => y + (distance * step) / steps;
+  if (by === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= steps; step += 1) await page.mouse.move(x, at(step));
+    await page.mouse.up();
+    return;
+  }
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at(step) }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
 }
 
 /** What has the focus: its role (or tag) and its accessible name; `control` is "body" when nothing has. */
@@ -269,6 +364,7 @@ export const CONTRAST_EXCEPTIONS: readonly { readonly screen: string; readonly t
   // The kit's "success" button is white on its green.
   { screen: 'operator departures', text: 'Create' },
   { screen: 'edit email', text: 'Update account' },
+  { screen: 'edit email', text: 'Done' },
 ];
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);

@@ -1,7 +1,31 @@
+const fs = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const noColourLiteral = require('./eslint_rules/no_colour_literal');
+
+// Paths here, as in the zones below, are read from the app's folder, where `npm run lint` runs.
+const features = fs
+  .readdirSync('./src/features', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// A feature reaches another through its domain (containers, events, states) only: never into its
+// data sources or its screens. Pages of other features are opened by name, through AppPages.
+const featureZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: features
+    .filter((other) => other !== feature)
+    .flatMap((other) => [`./src/features/${other}/presentation`, `./src/features/${other}/data`]),
+  message:
+    "A feature never imports another feature's presentation or data: open its pages through AppPages, share records from core/data/models.",
+}));
+
+// Reactions switch on a state's kind, so that a state left out fails to compile.
+const noStateInstanceof = {
+  selector: "BinaryExpression[operator='instanceof'][right.name=/State$/]",
+  message: "Switch on the state's kind (with assertNever), not on its class.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -30,9 +54,12 @@ module.exports = defineConfig([
               from: ['./src/core/presentation/**', './src/features/*/presentation/**'],
               message: 'Data never imports presentation.',
             },
+            ...featureZones,
           ],
         },
       ],
+      // Inside a cycle an import can still be undefined while the modules load.
+      'import/no-cycle': 'error',
     },
   },
   {
@@ -65,6 +92,11 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/domain/blocs/**'],
+    rules: { 'no-restricted-syntax': ['error', noStateInstanceof] },
+  },
+  {
     files: ['src/**/presentation/**/*.{ts,tsx}', 'src/*.tsx'],
     rules: {
       // Containers are app-wide: screens look them up, never create their own.
@@ -74,6 +106,7 @@ module.exports = defineConfig([
           selector: 'NewExpression[callee.name=/Bloc$/]',
           message: 'Look containers up with useBloc; never create one in a screen.',
         },
+        noStateInstanceof,
       ],
     },
   },

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/database.ts';
 import { HttpError, origin, positiveInteger } from './http.ts';
-import type { FailureWindow } from './limits.ts';
+import type { SignInLimits } from './limits.ts';
 import { newToken, secretMatches, splitToken } from './security.ts';
 import type { RegisterMode } from './settings.ts';
 
@@ -25,8 +25,8 @@ export interface Context {
   readonly publicOrigin: () => string;
   /** Whether the pages that show mails (and so reset links) are served: only on a loopback address. */
   readonly devPagesOpen: () => boolean;
-  /** Failed sign-ins per account and per client address. */
-  readonly signInFailures: FailureWindow;
+  /** Failed sign-ins per account and per client address, kept in the database. */
+  readonly signIns: SignInLimits;
 }
 
 /** A token not renewed for this long no longer signs in. */

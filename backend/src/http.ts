@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type FieldErrors = Record<string, string[]>;
@@ -14,6 +15,11 @@ export class HttpError extends Error {
 
 export const notFound = () => new HttpError(404, { detail: 'Not found.' });
 export const badRequest = (errors: FieldErrors) => new HttpError(400, errors);
+
+/** The client's address as limits count it: an IPv6 client by its /64, which one subscriber usually holds whole. */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip, 64);
+}
 
 export function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -51,9 +57,15 @@ export const MAX_LENGTH = {
   other: 500,
 } as const;
 
+/** Whether the text has at most `max` characters: code points, so that "🦁" counts as one. */
+export function withinLength(value: string, max: number): boolean {
+  // A text never has more characters than UTF-16 units, so only a long one needs counting.
+  return value.length <= max || [...value].length <= max;
+}
+
 /** Adds a field error when a text member is longer than its limit; answers whether it fits. */
 export function fits(errors: FieldErrors, name: string, value: unknown, max: number): boolean {
-  if (typeof value !== 'string' || value.length <= max) return true;
+  if (typeof value !== 'string' || withinLength(value, max)) return true;
   errors[name] = [`Ensure this field has no more than ${max} characters.`];
   return false;
 }
@@ -65,15 +77,20 @@ export function positiveInteger(value: unknown): number | undefined {
   return undefined;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 
 export function isEmail(value: string): boolean {
-  return value.length <= 254 && EMAIL.test(value);
+  return withinLength(value, MAX_LENGTH.email) && EMAIL.test(value);
+}
+
+/** An e-mail address as typed, without blanks around it or the root dot of its domain ("example.com."). */
+export function normalEmail(value: unknown): string {
+  return (text(value) ?? '').trim().replace(/\.$/, '');
 }
 
 export function passwordProblems(password: string): string[] {
   const problems: string[] = [];
-  if (password.length < 8) problems.push('This password is too short. It must contain at least 8 characters.');
+  if ([...password].length < 8) problems.push('This password is too short. It must contain at least 8 characters.');
   if (/^[0-9]+$/.test(password)) problems.push('This password is entirely numeric.');
   return problems;
 }

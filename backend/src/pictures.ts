@@ -1,10 +1,8 @@
-import { inflateSync } from 'node:zlib';
+import zlib from 'node:zlib';
 
-import { crc32 } from './images.ts';
+import { Slots } from './slots.ts';
 
 export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
-
-const MAX_PIXELS = 40_000_000;
 
 const EXTENSIONS: ReadonlyMap<string, PictureType> = new Map([
   ['png', 'image/png'],
@@ -37,22 +35,69 @@ export function claimedType(mimetype: string, filename: string, bytes: Buffer): 
   return signatureType(bytes);
 }
 
-/** Whether the bytes hold a whole, well-formed picture of the type. */
-export function decodesAs(bytes: Buffer, type: PictureType): boolean {
+/** The largest width and height taken: a profile picture never needs more, and its pixels stay bounded. */
+export const MAX_SIDE = 4096;
+// PNG pixel data past this size must be in proportion to the file: a real picture never packs
+// 250 to 1, while a bomb packs about 1,000 to 1.
+const UNPACKED_WITHOUT_QUESTION = 8 * 1024 * 1024;
+const MAX_PACKING = 250;
+// zlib runs on libuv's thread pool, shared with scrypt and file reads: one picture at a time.
+const inflating = new Slots(1);
+
+export const NOT_A_PICTURE =
+  'Upload a valid image. The file is not a whole PNG, JPEG, GIF or WebP picture of the type it claims.';
+
+interface Layout {
+  readonly width: number;
+  readonly height: number;
+  /** For a PNG: its compressed pixel data and the exact size that data must unpack to. */
+  readonly packed?: { readonly data: Buffer; readonly unpackedBytes: number };
+}
+
+/**
+ * Why the bytes are refused as a picture of the type; none when they hold a whole, well-formed one.
+ * The size is read from the header first, so an oversized or bomb picture is refused before
+ * anything is unpacked; a PNG's data is then unpacked in chunks off the event loop.
+ */
+export async function pictureProblem(bytes: Buffer, type: PictureType): Promise<string | undefined> {
+  let layout: Layout | undefined;
   try {
-    switch (type) {
-      case 'image/png':
-        return isPng(bytes);
-      case 'image/jpeg':
-        return isJpeg(bytes);
-      case 'image/gif':
-        return isGif(bytes);
-      case 'image/webp':
-        return isWebp(bytes);
-    }
+    layout = LAYOUT_READERS[type](bytes);
   } catch {
-    return false;
+    return NOT_A_PICTURE;
   }
+  if (!layout) return NOT_A_PICTURE;
+  const { width, height, packed } = layout;
+  if (width > MAX_SIDE || height > MAX_SIDE) {
+    return `The picture may be at most ${MAX_SIDE} × ${MAX_SIDE} pixels; this one is ${width} × ${height}.`;
+  }
+  if (!packed) return undefined;
+  if (packed.unpackedBytes > UNPACKED_WITHOUT_QUESTION && packed.unpackedBytes > MAX_PACKING * packed.data.length) {
+    const megabytes = Math.round(packed.unpackedBytes / (1024 * 1024));
+    const kilobytes = Math.ceil(bytes.length / 1024);
+    return `The picture would unpack to ${megabytes} MB from a file of ${kilobytes} KB, far more than a real picture packs; it is refused.`;
+  }
+  const unpacked = await inflating.run(() => inflatedLength(packed.data, packed.unpackedBytes + 1));
+  return unpacked === packed.unpackedBytes ? undefined : NOT_A_PICTURE;
+}
+
+/** How many bytes the zlib data unpacks to, counted in chunks and dropped, stopping past `limit`. */
+function inflatedLength(data: Buffer, limit: number): Promise<number> {
+  return new Promise((resolve) => {
+    const inflate = zlib.createInflate({ chunkSize: 64 * 1024 });
+    let length = 0;
+    inflate.on('data', (chunk: Buffer) => {
+      length += chunk.length;
+      if (length > limit) {
+        inflate.destroy();
+        resolve(length);
+      }
+    });
+    inflate.on('end', () => resolve(length));
+    // Data that does not inflate counts as what it is: no whole picture.
+    inflate.on('error', () => resolve(-1));
+    inflate.end(data);
+  });
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -67,93 +112,115 @@ const ADAM7 = [
   [0, 1, 1, 2],
 ] as const;
 
-/** Every chunk's checksum holds, the header is sane and the image data inflates to its exact size. */
-function isPng(bytes: Buffer): boolean {
-  if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return false;
+/** The header comes first and is sane, every chunk's checksum holds, and the file ends with IEND. */
+function pngLayout(bytes: Buffer): Layout | undefined {
+  if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return undefined;
+  if (bytes.length < 33 || bytes.readUInt32BE(8) !== 13 || bytes.subarray(12, 16).toString('latin1') !== 'IHDR') {
+    return undefined;
+  }
+  const header = bytes.subarray(16, 29);
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  if (!width || !height) return undefined;
+  if (width > MAX_SIDE || height > MAX_SIDE) return { width, height };
+  const [depth, colour, , , interlace] = header.subarray(8);
+  const channels = PNG_CHANNELS[colour!];
+  if (!channels || ![1, 2, 4, 8, 16].includes(depth!)) return undefined;
+  const rowBytes = (w: number) => 1 + Math.ceil((w * channels * depth!) / 8);
+  let unpackedBytes = 0;
+  if (interlace === 0) unpackedBytes = height * rowBytes(width);
+  else if (interlace === 1) {
+    for (const [x0, y0, dx, dy] of ADAM7) {
+      const w = Math.ceil((width - x0) / dx);
+      const h = Math.ceil((height - y0) / dy);
+      if (w > 0 && h > 0) unpackedBytes += h * rowBytes(w);
+    }
+  } else return undefined;
+
   let offset = 8;
-  let header: Buffer | undefined;
   const data: Buffer[] = [];
   let ended = false;
   while (offset + 12 <= bytes.length && !ended) {
     const length = bytes.readUInt32BE(offset);
     const end = offset + 12 + length;
-    if (end > bytes.length) return false;
+    if (end > bytes.length) return undefined;
     const typeAndData = bytes.subarray(offset + 4, offset + 8 + length);
-    if (crc32(typeAndData) !== bytes.readUInt32BE(offset + 8 + length)) return false;
-    const type = typeAndData.subarray(0, 4).toString('latin1');
-    const content = typeAndData.subarray(4);
-    if (!header && type !== 'IHDR') return false;
-    if (type === 'IHDR') header = content;
-    else if (type === 'IDAT') data.push(content);
-    else if (type === 'IEND') ended = true;
+    // The native checksum: a 5 MB file costs the event loop a few milliseconds.
+    if (zlib.crc32(typeAndData) !== bytes.readUInt32BE(offset + 8 + length)) return undefined;
+    const chunkType = typeAndData.subarray(0, 4).toString('latin1');
+    if (chunkType === 'IDAT') data.push(typeAndData.subarray(4));
+    else if (chunkType === 'IEND') ended = true;
     offset = end;
   }
-  if (!ended || !header || header.length !== 13 || data.length === 0) return false;
-  const width = header.readUInt32BE(0);
-  const height = header.readUInt32BE(4);
-  const [depth, colour, , , interlace] = header.subarray(8);
-  const channels = PNG_CHANNELS[colour!];
-  if (!width || !height || width * height > MAX_PIXELS || !channels || ![1, 2, 4, 8, 16].includes(depth!)) return false;
-  const rowBytes = (w: number) => 1 + Math.ceil((w * channels * depth!) / 8);
-  let expected = 0;
-  if (interlace === 0) expected = height * rowBytes(width);
-  else if (interlace === 1) {
-    for (const [x0, y0, dx, dy] of ADAM7) {
-      const w = Math.ceil((width - x0) / dx);
-      const h = Math.ceil((height - y0) / dy);
-      if (w > 0 && h > 0) expected += h * rowBytes(w);
-    }
-  } else return false;
-  const pixels = inflateSync(Buffer.concat(data), { maxOutputLength: expected + 1 });
-  return pixels.length === expected;
+  if (!ended || data.length === 0) return undefined;
+  return { width, height, packed: { data: Buffer.concat(data), unpackedBytes } };
 }
 
 /** Segments follow one another up to a frame header and a scan, and the file ends with its end marker. */
-function isJpeg(bytes: Buffer): boolean {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return false;
+function jpegLayout(bytes: Buffer): Layout | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
   let offset = 2;
-  let frame = false;
+  let frame: Layout | undefined;
   while (offset + 4 <= bytes.length) {
-    if (bytes[offset] !== 0xff) return false;
+    if (bytes[offset] !== 0xff) return undefined;
     const marker = bytes[offset + 1]!;
     if (marker === 0xff) {
       offset++;
       continue;
     }
     const length = bytes.readUInt16BE(offset + 2);
-    if (length < 2 || offset + 2 + length > bytes.length) return false;
+    if (length < 2 || offset + 2 + length > bytes.length) return undefined;
     const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
     if (isFrame) {
-      if (length < 8 || bytes.readUInt16BE(offset + 5) === 0 || bytes.readUInt16BE(offset + 7) === 0) return false;
-      frame = true;
+      if (length < 8) return undefined;
+      frame = { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+      if (!frame.width || !frame.height) return undefined;
+      if (frame.width > MAX_SIDE || frame.height > MAX_SIDE) return frame;
     }
     if (marker === 0xda) {
-      if (!frame) return false;
+      if (!frame) return undefined;
       const end = bytes.length - 2;
-      return end > offset + 2 + length && bytes[end] === 0xff && bytes[end + 1] === 0xd9;
+      return end > offset + 2 + length && bytes[end] === 0xff && bytes[end + 1] === 0xd9 ? frame : undefined;
     }
     offset += 2 + length;
   }
-  return false;
+  return undefined;
 }
 
-function isGif(bytes: Buffer): boolean {
+function gifLayout(bytes: Buffer): Layout | undefined {
   const version = bytes.subarray(0, 6).toString('latin1');
-  if (version !== 'GIF87a' && version !== 'GIF89a') return false;
-  if (bytes.length < 14 || bytes.readUInt16LE(6) === 0 || bytes.readUInt16LE(8) === 0) return false;
+  if (version !== 'GIF87a' && version !== 'GIF89a') return undefined;
+  if (bytes.length < 14) return undefined;
+  const layout = { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+  if (!layout.width || !layout.height) return undefined;
   // An image descriptor follows the header, and the trailer closes the file.
-  return bytes.includes(0x2c, 13) && bytes[bytes.length - 1] === 0x3b;
+  return bytes.includes(0x2c, 13) && bytes[bytes.length - 1] === 0x3b ? layout : undefined;
 }
 
-function isWebp(bytes: Buffer): boolean {
+function webpLayout(bytes: Buffer): Layout | undefined {
   if (bytes.subarray(0, 4).toString('latin1') !== 'RIFF' || bytes.subarray(8, 12).toString('latin1') !== 'WEBP') {
-    return false;
+    return undefined;
   }
-  if (bytes.readUInt32LE(4) + 8 !== bytes.length || bytes.length < 30) return false;
+  if (bytes.readUInt32LE(4) + 8 !== bytes.length || bytes.length < 30) return undefined;
   const chunk = bytes.subarray(12, 16).toString('latin1');
   const size = bytes.readUInt32LE(16);
-  if (20 + size > bytes.length) return false;
-  if (chunk === 'VP8 ') return bytes[23] === 0x9d && bytes[24] === 0x01 && bytes[25] === 0x2a;
-  if (chunk === 'VP8L') return bytes[20] === 0x2f;
-  return chunk === 'VP8X';
+  if (20 + size > bytes.length) return undefined;
+  if (chunk === 'VP8 ') {
+    if (bytes[23] !== 0x9d || bytes[24] !== 0x01 || bytes[25] !== 0x2a) return undefined;
+    return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+  }
+  if (chunk === 'VP8L') {
+    if (bytes[20] !== 0x2f) return undefined;
+    const bits = bytes.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8X') return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+  return undefined;
 }
+
+const LAYOUT_READERS: Record<PictureType, (bytes: Buffer) => Layout | undefined> = {
+  'image/png': pngLayout,
+  'image/jpeg': jpegLayout,
+  'image/gif': gifLayout,
+  'image/webp': webpLayout,
+};

@@ -1,26 +1,19 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { Slots } from './slots.ts';
+
 const SCRYPT_KEY_LENGTH = 32;
 // scrypt runs on libuv's thread pool (four threads by default), which file reads and compression
-// share: at most this many hashes run at once, the rest wait their turn off the event loop.
-const MAX_HASHES_AT_ONCE = 2;
+// share: at most two hashes run at once, the rest wait their turn off the event loop.
+const hashing = new Slots(2);
 
-let hashesRunning = 0;
-const waitingForHash: (() => void)[] = [];
-
-async function scryptKey(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  if (hashesRunning < MAX_HASHES_AT_ONCE) hashesRunning++;
-  else await new Promise<void>((resolve) => waitingForHash.push(resolve));
-  try {
-    return await new Promise<Buffer>((resolve, reject) =>
-      scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
-    );
-  } finally {
-    // The slot passes straight to the next in line, so no newcomer can slip in between.
-    const next = waitingForHash.shift();
-    if (next) next();
-    else hashesRunning--;
-  }
+function scryptKey(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {

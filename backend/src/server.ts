@@ -2,17 +2,24 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { CodeChannelHub } from './channels.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { Context } from './context.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { SEEDED_PASSWORD } from './db/seed.ts';
-import { HttpError } from './http.ts';
-import { FailureWindow } from './limits.ts';
+import { clientAddress, HttpError } from './http.ts';
+import { SignInLimits } from './limits.ts';
 import { accountRoutes, type RegistrationRow } from './routes/accounts.ts';
 import { configurationRoutes } from './routes/configuration.ts';
 import { notificationRoutes } from './routes/notifications.ts';
@@ -31,8 +38,6 @@ export interface ServerOptions {
   readonly logger?: boolean;
   /** The origin of links sent by mail; the listening address when unset. */
   readonly publicOrigin?: string;
-  /** How long a code channel opened for an unknown registration stays open. */
-  readonly unknownChannelTimeoutMs?: number;
 }
 
 // The Expo web dev server, which calls the stand-in from another origin.
@@ -42,8 +47,16 @@ const BODY_LIMIT = 256 * 1024;
 // JSON and text answers, the web build's scripts, and its fonts other than the already packed woff2.
 const COMPRESSIBLE =
   /^text\/(?!event-stream)|[+/](?:json|xml)(?:;|$)|^application\/(?:javascript|wasm)|^font\/(?:ttf|otf)|^image\/svg\+xml/;
-const SIGN_IN_FAILURES = 10;
-const SIGN_IN_WINDOW_MS = 10 * 60_000;
+
+const PRIVATE_PATHS = /^\/(?:user|verification|api|dev|password-reset|email-change|payment|pesapal)\//;
+
+function answerBadAddress(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode ?? 400;
+  void reply
+    .code(status)
+    .header('x-content-type-options', 'nosniff')
+    .send({ detail: status === 414 ? 'The address is too long.' : 'The address is not a valid URL.' });
+}
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const clock = options.clock ?? systemClock;
@@ -54,8 +67,10 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     bodyLimit: BODY_LIMIT,
     logController: new LogController({ disableRequestLogging: true }),
     requestTimeout: 60_000,
+    // An address the router cannot decode is answered before any hook runs: it gets the headers here.
+    frameworkErrors: answerBadAddress,
   });
-  const channels = new CodeChannelHub(options.unknownChannelTimeoutMs ?? 30_000);
+  const channels = new CodeChannelHub();
   const listening = () => {
     const address = app.server.address();
     return typeof address === 'object' && address ? address : undefined;
@@ -85,7 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       const address = listening();
       return address !== undefined && isLoopback(address.address);
     },
-    signInFailures: new FailureWindow(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, clock),
+    signIns: new SignInLimits(db, clock),
   };
 
   // A JSON content type with an empty body (the app's bodiless POST and DELETE) is no body at all.
@@ -96,8 +111,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     else parseJson(request, body as string, done);
   });
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Answers that may carry a token, a code, a link or a person's data are kept by no cache.
+    if (request.headers.authorization !== undefined || PRIVATE_PATHS.test(request.url)) {
+      reply.header('cache-control', 'no-store');
+    }
   });
 
   await app.register(compress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });
@@ -105,6 +124,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart);
   await app.register(websocket);
+  // Only the routes that ask for it are limited (config.rateLimit).
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, limit) =>
+      new HttpError(429, { detail: `Too many requests from this address. Try again in ${limit.after}.` }),
+  });
   // A missing build is answered with a page that says how to make it.
   await app.register(fastifyStatic, { root: options.webBuild, serve: false, suppressWarning: true });
 
@@ -116,15 +141,24 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     return reply.code(500).send({ detail: 'Server error.' });
   });
 
-  app.get('/ws/chat/:uid/', { websocket: true }, (socket, request) => {
+  const liveRegistration = db.prepare(
+    'SELECT code, code_expires_at FROM registrations WHERE uid = ? AND replaced = 0 AND code_expires_at >= ?',
+  );
+  const liveCode = (uid: string) =>
+    liveRegistration.get(uid, clock().getTime()) as Pick<RegistrationRow, 'code' | 'code_expires_at'> | undefined;
+  // Refused before the upgrade: a channel costs a socket only for a registration that waits for its code.
+  const admitChannel = async (request: FastifyRequest, reply: FastifyReply) => {
     const { uid } = request.params as { uid: string };
-    const pending = db
-      .prepare('SELECT code, code_expires_at FROM registrations WHERE uid = ? AND replaced = 0')
-      .get(uid) as Pick<RegistrationRow, 'code' | 'code_expires_at'> | undefined;
-    const now = clock().getTime();
-    const live = pending && pending.code_expires_at >= now ? pending : undefined;
-    if (!channels.add(uid, socket, live ? live.code_expires_at - now : undefined)) return;
-    if (live) socket.send(JSON.stringify({ message: live.code }));
+    if (!liveCode(uid)) return reply.code(404).send({ detail: 'No registration waits for a code under this id.' });
+    const refused = channels.refusal(uid, clientAddress(request));
+    if (refused) return reply.code(refused.status).send({ detail: `${refused.reason}.` });
+  };
+  app.get('/ws/chat/:uid/', { websocket: true, preValidation: admitChannel }, (socket, request) => {
+    const { uid } = request.params as { uid: string };
+    const live = liveCode(uid);
+    if (!live) return socket.close(1008, 'Registration closed');
+    if (!channels.add(uid, clientAddress(request), socket, live.code_expires_at - clock().getTime())) return;
+    socket.send(JSON.stringify({ message: live.code }));
   });
 
   accountRoutes(app, context);

@@ -4,6 +4,12 @@ import { after, before, describe, test } from 'node:test';
 import { encodePng } from '../src/images.ts';
 import { call, PASSWORD, signIn, startStandIn, type StandIn } from './helpers.ts';
 
+interface Mail {
+  readonly to: string;
+  readonly subject: string;
+  readonly body: string;
+}
+
 let standIn: StandIn;
 before(async () => {
   standIn = await startStandIn();
@@ -84,6 +90,53 @@ describe('user lookup', () => {
     assert.deepEqual((await call(standIn.base, 'GET', '/user/api/users?username=nobody%40example.com')).body, []);
     assert.deepEqual((await call(standIn.base, 'GET', '/user/api/users?')).body, []);
   });
+
+  test('answers thirty look-ups a minute to one client address, then 429; another address is still answered', async () => {
+    const lookUp = (from: string) =>
+      call(standIn.base, 'GET', '/user/api/users?username=agent%40example.com', { from });
+    for (let index = 0; index < 30; index++) assert.equal((await lookUp('127.0.0.41')).status, 200);
+    const refused = await lookUp('127.0.0.41');
+    assert.equal(refused.status, 429);
+    assert.match(refused.body.detail, /^Too many requests from this address\. Try again in /);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal(refused.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal((await lookUp('127.0.0.42')).body.length, 1);
+  });
+});
+
+describe('an address with the root dot of its domain', () => {
+  test('is the same address: it signs in, is found, is taken, gets the reset mail, and registers without the dot', async () => {
+    const { base } = standIn;
+    const dotted = 'client@example.com.';
+    const signedIn = await call(base, 'POST', '/user/api-token-auth/v2/', {
+      json: { username: dotted, password: PASSWORD },
+    });
+    assert.equal(signedIn.status, 200);
+    assert.equal(signedIn.body.user.email, 'client@example.com');
+    const found = await call(base, 'GET', `/user/api/users?username=${encodeURIComponent(dotted)}`);
+    assert.deepEqual(
+      found.body.map((user: { username: string }) => user.username),
+      ['client@example.com'],
+    );
+    const registration = (username: string) => ({
+      usecase: 'register',
+      first_name: 'Dotted',
+      last_name: 'Address',
+      username,
+      password1: 'karibu-2026',
+      password2: 'karibu-2026',
+    });
+    const taken = await call(base, 'POST', '/verification/', { json: registration(dotted) });
+    assert.equal(taken.status, 400);
+    assert.deepEqual(taken.body.username, ['A user with that username already exists.']);
+    assert.equal((await call(base, 'POST', '/api/password_reset/', { json: { email: dotted } })).status, 201);
+    const [newest] = (await call(base, 'GET', '/dev/outbox.json')).body as Mail[];
+    assert.equal(newest?.to, 'client@example.com');
+    const fresh = await call(base, 'POST', '/verification/', { json: registration('dotted@example.com.') });
+    assert.equal(fresh.status, 201);
+    const row = standIn.db.prepare('SELECT email FROM registrations WHERE uid = ?').get(fresh.body.uid);
+    assert.deepEqual(row, { email: 'dotted@example.com' });
+  });
 });
 
 describe('profiles', () => {
@@ -151,7 +204,19 @@ describe('profiles', () => {
 });
 
 describe('e-mail and password changes', () => {
-  test('contact change needs the password, answers 201 and moves the sign-in name', async () => {
+  const mails = async () => (await call(standIn.base, 'GET', '/dev/outbox.json')).body as Mail[];
+  const linkIn = (mail: Mail | undefined) => /\/email-change\/\?token=([0-9a-f]+)/.exec(mail?.body ?? '')?.[1];
+  // Sign-ins that should fail are sent from an address of their own, to keep the others' limits clear.
+  const signsIn = async (username: string) =>
+    (
+      await call(standIn.base, 'POST', '/user/api-token-auth/v2/', {
+        json: { username, password: PASSWORD },
+        from: '127.0.0.40',
+      })
+    ).status === 200;
+  const confirm = (token: string) => call(standIn.base, 'POST', '/email-change/', { form: { token } });
+
+  test('contact change needs the password and answers 201; the address changes only when the link mailed to the new one is opened', async () => {
     const { base } = standIn;
     const { token } = await signIn(base, 'agent@example.com');
     const body = { password: 'wrong-password', otp_method: 'email', contact: 'amina@example.com', usecase: 'email' };
@@ -164,17 +229,95 @@ describe('e-mail and password changes', () => {
     });
     assert.equal(taken.status, 400);
     assert.ok(Array.isArray(taken.body.contact));
-    const changed = await call(base, 'POST', '/verification/contact_change', {
+
+    const asked = await call(base, 'POST', '/verification/contact_change', {
       token,
       json: { ...body, password: PASSWORD },
     });
-    assert.equal(changed.status, 201);
-    await signIn(base, 'amina@example.com');
+    assert.equal(asked.status, 201);
+    assert.equal(await signsIn('agent@example.com'), true);
+    assert.equal(await signsIn('amina@example.com'), false);
+    const sent = await mails();
+    const toNew = sent.find((mail) => mail.to === 'amina@example.com');
+    assert.equal(toNew?.subject, 'Confirm your new Twende safari ! e-mail address');
+    const link = linkIn(toNew);
+    assert.ok(link, toNew?.body);
+    const toOld = sent.find((mail) => mail.to === 'agent@example.com');
+    assert.equal(toOld?.subject, 'A change of your e-mail address was asked');
+    assert.match(toOld!.body, /amina@example\.com/);
+    assert.doesNotMatch(toOld!.body, /token=/);
+
+    const opened = await call(base, 'GET', `/email-change/?token=${link}`);
+    assert.equal(opened.status, 200);
+    assert.match(opened.body, /amina@example\.com/);
+    assert.match(opened.body, /Confirm the new address/);
+    assert.equal(await signsIn('agent@example.com'), true);
+
+    const confirmed = await confirm(link!);
+    assert.equal(confirmed.status, 200);
+    assert.match(confirmed.body, /E-mail address changed/);
+    assert.equal(await signsIn('amina@example.com'), true);
+    assert.equal(await signsIn('agent@example.com'), false);
+    const told = (await mails()).find((mail) => mail.to === 'agent@example.com');
+    assert.equal(told?.subject, 'Your e-mail address was changed');
+    assert.match(told!.body, /is now amina@example\.com/);
+    assert.equal((await confirm(link!)).status, 400);
+    // The session that asked lives on under the new address.
+    const renewed = await call(base, 'GET', '/user/api-token-auth/v2/', { token });
+    assert.equal(renewed.body.user.email, 'amina@example.com');
+
     const back = await call(base, 'POST', '/verification/contact_change', {
-      token,
+      token: renewed.body.token,
       json: { ...body, password: PASSWORD, contact: 'agent@example.com' },
     });
     assert.equal(back.status, 201);
+    const confirmBack = (await mails()).find(
+      (mail) => mail.to === 'agent@example.com' && mail.subject.startsWith('Confirm'),
+    );
+    assert.equal((await confirm(linkIn(confirmBack)!)).status, 200);
+    assert.equal(await signsIn('agent@example.com'), true);
+  });
+
+  test('a newer change retires the older link, a link lasts a day, and an address taken meanwhile is not given away', async () => {
+    const { base } = standIn;
+    const { token } = await signIn(base, 'client@example.com');
+    const ask = async (contact: string) => {
+      const answer = await call(base, 'POST', '/verification/contact_change', {
+        token,
+        json: { password: PASSWORD, otp_method: 'email', contact, usecase: 'email' },
+      });
+      assert.equal(answer.status, 201);
+      return linkIn((await mails()).find((mail) => mail.to === contact))!;
+    };
+    const older = await ask('wanjiru.first@example.com');
+    const newer = await ask('wanjiru.second@example.com');
+    assert.equal((await call(base, 'GET', `/email-change/?token=${older}`)).status, 400);
+    assert.equal((await confirm(older)).status, 400);
+
+    standIn.advance(24 * 3_600_000 + 1_000);
+    assert.equal((await confirm(newer)).status, 400);
+    assert.equal(await signsIn('wanjiru.second@example.com'), false);
+
+    const contested = await ask('contested@example.com');
+    const registration = await call(base, 'POST', '/verification/', {
+      json: {
+        usecase: 'register',
+        first_name: 'Other',
+        last_name: 'Person',
+        username: 'contested@example.com',
+        password1: 'karibu-2026',
+        password2: 'karibu-2026',
+      },
+    });
+    const { code } = standIn.db.prepare('SELECT code FROM registrations WHERE uid = ?').get(registration.body.uid) as {
+      code: string;
+    };
+    const verified = await call(base, 'POST', `/verification/otp/${registration.body.uid}/`, { form: { otp: code } });
+    assert.equal(verified.body.verified, true);
+    const refused = await confirm(contested);
+    assert.equal(refused.status, 400);
+    assert.match(refused.body, /another account/);
+    assert.equal(await signsIn('client@example.com'), true);
   });
 
   test('password change checks the old password, the repeat and the profile, then ends other sessions', async () => {

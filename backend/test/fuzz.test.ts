@@ -37,6 +37,8 @@ const ROUTES = (): [Method, string][] => [
   ['POST', '/api/password_reset/confirm/'],
   ['GET', '/password-reset/'],
   ['POST', '/password-reset/'],
+  ['GET', '/email-change/'],
+  ['POST', '/email-change/'],
   ['GET', '/transit/api/places/'],
   ['GET', '/transit/api/offerings/'],
   ['GET', '/transit/api/offerings/1/'],

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from '../src/server.ts';
@@ -11,18 +12,13 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-export async function startStandIn(
-  options: { registerMode?: RegisterMode; webBuild?: string; unknownChannelTimeoutMs?: number } = {},
-): Promise<StandIn> {
+export async function startStandIn(options: { registerMode?: RegisterMode; webBuild?: string } = {}): Promise<StandIn> {
   let offset = 0;
   const { app, db } = await buildServer({
     dbPath: ':memory:',
     registerMode: options.registerMode ?? 'pass',
     webBuild: options.webBuild ?? '/nonexistent-web-build',
     clock: () => new Date(Date.now() + offset),
-    ...(options.unknownChannelTimeoutMs === undefined
-      ? {}
-      : { unknownChannelTimeoutMs: options.unknownChannelTimeoutMs }),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -52,6 +48,8 @@ export async function call(
     form?: Record<string, string>;
     text?: string;
     headers?: Record<string, string>;
+    /** A client address of the loopback range to send from, so that a test can be a client of its own. */
+    from?: string;
   } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
@@ -67,11 +65,41 @@ export async function call(
     headers['content-type'] = 'text/plain;charset=UTF-8';
     body = options.text;
   }
-  const response = await fetch(base + path, { method, headers, body, redirect: 'manual' });
+  const response = options.from
+    ? await sendFrom(options.from, base + path, method, headers, body)
+    : await fetch(base + path, { method, headers, body, redirect: 'manual' });
   const raw = await response.text();
   let parsed: unknown = raw;
   if ((response.headers.get('content-type') ?? '').includes('json') && raw) parsed = JSON.parse(raw);
   return { status: response.status, body: parsed, headers: response.headers };
+}
+
+/** One request over a connection bound to the local address (fetch cannot choose one). */
+function sendFrom(
+  from: string,
+  address: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(address, { method, headers, localAddress: from });
+    request.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          for (const one of [value ?? []].flat()) answerHeaders.append(name, one);
+        }
+        const status = response.statusCode!;
+        const bytes = status === 204 || status === 304 ? null : Buffer.concat(chunks);
+        resolve(new Response(bytes, { status, headers: answerHeaders }));
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 export const PASSWORD = 'twende2026';

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { WebSocket } from 'ws';
 
@@ -7,7 +8,7 @@ import { call, PASSWORD, signIn, startStandIn, type StandIn } from './helpers.ts
 
 let standIn: StandIn;
 before(async () => {
-  standIn = await startStandIn({ unknownChannelTimeoutMs: 300 });
+  standIn = await startStandIn();
 });
 after(() => standIn.close());
 
@@ -62,6 +63,42 @@ describe('length limits', () => {
       json: { user: { first_name: long(150) } },
     });
     assert.equal(renamed.body.user.first_name, long(150));
+  });
+
+  test('limits count characters, not UTF-16 units: 150 lions are a name, 128 a password that signs in', async () => {
+    const lions = (count: number) => '🦁'.repeat(count);
+    const tooLong = await call(standIn.base, 'POST', '/verification/', {
+      json: registration({ first_name: lions(151), username: 'simba@example.com' }),
+    });
+    assert.equal(tooLong.status, 400);
+    assert.deepEqual(tooLong.body.first_name, ['Ensure this field has no more than 150 characters.']);
+    const answer = await call(standIn.base, 'POST', '/verification/', {
+      json: registration({
+        first_name: lions(150),
+        username: 'simba@example.com',
+        password1: lions(128),
+        password2: lions(128),
+      }),
+    });
+    assert.equal(answer.status, 201);
+    const { code } = standIn.db.prepare('SELECT code FROM registrations WHERE uid = ?').get(answer.body.uid) as {
+      code: string;
+    };
+    const verified = await call(standIn.base, 'POST', `/verification/otp/${answer.body.uid}/`, { form: { otp: code } });
+    assert.equal(verified.body.verified, true);
+    const { token, user } = await signIn(standIn.base, 'simba@example.com', lions(128));
+    assert.equal(user.first_name, lions(150));
+    const renamed = await call(standIn.base, 'PUT', `/api/profiles/${user.profile_id}/`, {
+      token,
+      json: { user: { last_name: lions(150) } },
+    });
+    assert.equal(renamed.status, 200);
+    assert.equal(renamed.body.user.last_name, lions(150));
+    const short = await call(standIn.base, 'POST', '/verification/', {
+      json: registration({ username: 'short@example.com', password1: lions(7), password2: lions(7) }),
+    });
+    assert.equal(short.status, 400);
+    assert.ok(Array.isArray(short.body.password1));
   });
 
   test('a registration with a name of megabytes is refused before it is read, and the outbox stays readable', async () => {
@@ -150,26 +187,86 @@ describe('uploads', () => {
 });
 
 describe('code channels', () => {
-  const open = (uid: string) =>
-    new Promise<{ socket: WebSocket; closed: Promise<number> }>((resolve, reject) => {
-      const socket = new WebSocket(`${standIn.base.replace('http', 'ws')}/ws/chat/${uid}/`);
-      const closed = new Promise<number>((done) => socket.once('close', (code) => done(code)));
-      socket.once('open', () => resolve({ socket, closed })).once('error', reject);
-    });
+  interface Opened {
+    readonly socket: WebSocket;
+    /** The first message, the pending code. */
+    readonly code: Promise<string>;
+    readonly closed: Promise<number>;
+  }
 
-  test('a channel for an unknown registration is closed after a while', async () => {
-    const { closed } = await open('00000000-0000-0000-0000-000000000000');
-    assert.equal(await closed, 1000);
+  /** Opens a code channel from a client address of the loopback range; answers the HTTP status when refused. */
+  const open = (uid: string, from = '127.0.0.1') =>
+    new Promise<Opened | number>((resolve, reject) => {
+      const socket = new WebSocket(`${standIn.base.replace('http', 'ws')}/ws/chat/${uid}/`, { localAddress: from });
+      const closed = new Promise<number>((done) => socket.once('close', (code) => done(code)));
+      const code = new Promise<string>((done) =>
+        socket.once('message', (data) => done((JSON.parse(String(data)) as { message: string }).message)),
+      );
+      socket.once('unexpected-response', (_request, response) => {
+        response.resume();
+        resolve(response.statusCode!);
+      });
+      socket.once('open', () => resolve({ socket, code, closed })).once('error', reject);
+    });
+  const opened = (answer: Opened | number): Opened => {
+    assert.ok(typeof answer !== 'number', `the channel was refused with ${String(answer)}`);
+    return answer;
+  };
+  const register = async (username: string): Promise<string> => {
+    const answer = await call(standIn.base, 'POST', '/verification/', { json: registration({ username }) });
+    assert.equal(answer.status, 201);
+    return answer.body.uid;
+  };
+  const mailedCode = (uid: string) =>
+    (standIn.db.prepare('SELECT code FROM registrations WHERE uid = ?').get(uid) as { code: string }).code;
+
+  test('a flood of a thousand channels for made-up registrations holds no slot; the next registrant gets the code', async () => {
+    const statuses: (Opened | number)[] = [];
+    for (let batch = 0; batch < 10; batch++) {
+      statuses.push(...(await Promise.all(Array.from({ length: 100 }, () => open(randomUUID(), '127.0.0.9')))));
+    }
+    assert.deepEqual(new Set(statuses), new Set([404]));
+    const uid = await register('flooded@example.com');
+    const channel = opened(await open(uid, '127.0.0.9'));
+    assert.equal(await channel.code, mailedCode(uid));
+    channel.socket.close();
   });
 
-  test('a registration has at most three channels; the fourth is closed at once', async () => {
-    const answer = await call(standIn.base, 'POST', '/verification/', {
-      json: registration({ username: 'channels@example.com' }),
-    });
-    const channels = await Promise.all([1, 2, 3].map(() => open(answer.body.uid)));
-    const fourth = await open(answer.body.uid);
-    assert.equal(await fourth.closed, 1008);
+  test('a replaced or expired registration gets no channel', async () => {
+    const replaced = await register('replaced-channel@example.com');
+    const newer = await register('replaced-channel@example.com');
+    assert.equal(await open(replaced), 404);
+    const expiring = await register('expired-channel@example.com');
+    standIn.advance(10 * 60_000 + 1_000);
+    assert.equal(await open(expiring), 404);
+    assert.equal(await open(newer), 404);
+  });
+
+  test('a channel closes when its code expires', async () => {
+    const uid = await register('closing@example.com');
+    standIn.db.prepare('UPDATE registrations SET code_expires_at = issued_at + 300 WHERE uid = ?').run(uid);
+    const channel = opened(await open(uid));
+    assert.equal(await channel.closed, 1000);
+  });
+
+  test('a registration has at most three channels; the fourth is refused', async () => {
+    const uid = await register('channels@example.com');
+    const channels = (await Promise.all([1, 2, 3].map(() => open(uid, '127.0.0.10')))).map(opened);
+    assert.equal(await open(uid, '127.0.0.11'), 429);
     for (const { socket } of channels) assert.equal(socket.readyState, WebSocket.OPEN);
     for (const { socket } of channels) socket.close();
+    await Promise.all(channels.map((channel) => channel.closed));
+  });
+
+  test('one client address holds at most four channels; another address still gets its code', async () => {
+    const uids = await Promise.all([1, 2, 3, 4, 5].map((n) => register(`hoarder${n}@example.com`)));
+    const held = (await Promise.all(uids.slice(0, 4).map((uid) => open(uid, '127.0.0.12')))).map(opened);
+    assert.equal(await open(uids[4]!, '127.0.0.12'), 429);
+    const elsewhere = opened(await open(uids[4]!, '127.0.0.13'));
+    assert.equal(await elsewhere.code, mailedCode(uids[4]!));
+    held[0]!.socket.close();
+    await held[0]!.closed;
+    const again = opened(await open(uids[4]!, '127.0.0.12'));
+    for (const { socket } of [...held, elsewhere, again]) socket.close();
   });
 });

@@ -20,14 +20,23 @@ const form = (email: string, password = 'karibu-2026') => ({
 });
 
 // The app sends the registration as JSON text without a JSON content type.
-async function register(email: string, password?: string): Promise<string> {
-  const answer = await call(standIn.base, 'POST', '/verification/', { text: JSON.stringify(form(email, password)) });
+const registering = (email: string, password?: string, from?: string) =>
+  call(standIn.base, 'POST', '/verification/', {
+    text: JSON.stringify(form(email, password)),
+    ...(from ? { from } : {}),
+  });
+
+async function register(email: string, password?: string, from?: string): Promise<string> {
+  const answer = await registering(email, password, from);
   assert.equal(answer.status, 201);
   assert.equal(typeof answer.body.uid, 'string');
   return answer.body.uid;
 }
 
-const verify = (uid: string, otp: string) => call(standIn.base, 'POST', `/verification/otp/${uid}/`, { form: { otp } });
+const verify = (uid: string, otp: string, from?: string) =>
+  call(standIn.base, 'POST', `/verification/otp/${uid}/`, { form: { otp }, ...(from ? { from } : {}) });
+
+const wrongFor = (code: string, offset = 1) => String((Number(code) + offset) % 10000).padStart(4, '0');
 
 /** Opens the code channel and collects the codes pushed on it. */
 async function openChannel(uid: string): Promise<{ codes: string[]; next(): Promise<string>; close(): void }> {
@@ -125,10 +134,9 @@ describe('registration', () => {
     await assert.rejects(signIn(standIn.base, 'kiptoo@example.com', 'karibu-2026'));
   });
 
-  test('wrong codes count per e-mail: five across registrations lock every registration of it for the hour', async () => {
+  test('wrong codes count per e-mail: five across registrations lock every registration of it from that address for the hour', async () => {
     const first = await register('counted@example.com');
     const firstCode = await latestCodeMailedTo('counted@example.com');
-    const wrongFor = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
     for (let attempt = 0; attempt < 3; attempt++) assert.equal((await verify(first, wrongFor(firstCode))).status, 400);
     const second = await register('counted@example.com');
     const secondCode = await latestCodeMailedTo('counted@example.com');
@@ -145,6 +153,45 @@ describe('registration', () => {
     standIn.advance(60 * 60_000 + 1_000);
     const later = await register('counted@example.com');
     assert.equal((await verify(later, await latestCodeMailedTo('counted@example.com'))).body.verified, true);
+  });
+
+  test("a third party's wrong codes on a registration it made for the victim's address leave the victim's own registration working", async () => {
+    const victim = 'victim@example.com';
+    const planted = await register(victim, 'intruder-2026', '127.0.2.1');
+    const plantedCode = await latestCodeMailedTo(victim);
+    // Guesses spread over addresses still get five at most on one registration.
+    for (let guess = 1; guess <= 5; guess++) {
+      assert.equal((await verify(planted, wrongFor(plantedCode, guess), `127.0.2.${guess}`)).status, 400);
+    }
+    const locked = await verify(planted, plantedCode, '127.0.2.6');
+    assert.equal(locked.status, 403);
+    assert.match(locked.body.otp[0], /Too many wrong codes for this registration/);
+    const again = await registering(victim, 'intruder-2026', '127.0.2.1');
+    assert.equal(again.status, 429);
+    assert.match(again.body.detail, /^Too many wrong codes for this e-mail\. Try again in \d+ minutes?\.$/);
+
+    const own = await register(victim, 'karibu-2026', '127.0.2.20');
+    const verified = await verify(own, await latestCodeMailedTo(victim), '127.0.2.20');
+    assert.equal(verified.body.verified, true);
+    await signIn(standIn.base, victim, 'karibu-2026');
+  });
+
+  test('twenty wrong codes from one address over several e-mails lock that address for the hour, and no other', async () => {
+    for (let email = 0; email < 5; email++) {
+      const address = `spread${email}@example.com`;
+      const uid = await register(address, undefined, '127.0.2.30');
+      const code = await latestCodeMailedTo(address);
+      for (let guess = 1; guess <= 4; guess++) {
+        assert.equal((await verify(uid, wrongFor(code, guess), '127.0.2.30')).status, 400);
+      }
+    }
+    const refused = await registering('spread5@example.com', undefined, '127.0.2.30');
+    assert.equal(refused.status, 429);
+    assert.match(refused.body.detail, /^Too many wrong codes from this address\. Try again in \d+ minutes?\.$/);
+    const uid = await register('spread5@example.com', undefined, '127.0.2.31');
+    const code = await latestCodeMailedTo('spread5@example.com');
+    assert.equal((await verify(uid, code, '127.0.2.30')).status, 403);
+    assert.equal((await verify(uid, code, '127.0.2.31')).body.verified, true);
   });
 
   test('at most three codes go to one e-mail in ten minutes; the fourth request is 429 with a message', async () => {

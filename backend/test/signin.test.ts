@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 
+import { buildServer } from '../src/server.ts';
 import { call, PASSWORD, signIn, startStandIn, type StandIn } from './helpers.ts';
 
 let standIn: StandIn;
@@ -11,13 +17,14 @@ before(async () => {
 after(() => standIn.close());
 
 /** A sign-in sent from a client address of the loopback range, so each test is its own client. */
-function attempt(
+function attemptAt(
+  base: string,
   from: string,
   username: string,
   password: string,
 ): Promise<{ status: number; body: any; retryAfter: string | undefined }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(`${standIn.base}/user/api-token-auth/v2/`, {
+    const request = http.request(`${base}/user/api-token-auth/v2/`, {
       method: 'POST',
       localAddress: from,
       headers: { 'content-type': 'application/json' },
@@ -38,8 +45,10 @@ function attempt(
   });
 }
 
+const attempt = (from: string, username: string, password: string) => attemptAt(standIn.base, from, username, password);
+
 describe('sign-in attempts', () => {
-  test('ten failures for an account in ten minutes refuse it with 429, even with the right password, until the window passes', async () => {
+  test('ten failures from one address refuse it with 429 for the account, even with the right password, until the window passes', async () => {
     const failures = await Promise.all(
       Array.from({ length: 10 }, () => attempt('127.0.0.2', 'agent@example.com', 'wrong-pass')),
     );
@@ -47,16 +56,54 @@ describe('sign-in attempts', () => {
       failures.map((answer) => answer.status),
       Array(10).fill(400),
     );
-    const refused = await attempt('127.0.0.3', 'agent@example.com', PASSWORD);
+    const refused = await attempt('127.0.0.2', 'agent@example.com', PASSWORD);
     assert.equal(refused.status, 429);
     assert.equal(refused.body.resp, false);
     assert.match(refused.body.msg, /^Too many failed sign-in attempts\. Try again in \d+ minutes?\.$/);
     assert.ok(Number(refused.retryAfter) > 0);
     assert.equal(refused.body.token, undefined);
     standIn.advance(9 * 60_000);
-    assert.equal((await attempt('127.0.0.3', 'agent@example.com', PASSWORD)).status, 429);
+    assert.equal((await attempt('127.0.0.2', 'agent@example.com', PASSWORD)).status, 429);
     standIn.advance(60_000 + 1_000);
-    assert.equal((await attempt('127.0.0.3', 'agent@example.com', PASSWORD)).status, 200);
+    assert.equal((await attempt('127.0.0.2', 'agent@example.com', PASSWORD)).status, 200);
+  });
+
+  test('wrong passwords from ten addresses leave the owner signing in; a failed address gets no second guess', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 10 }, (_, index) => attempt(`127.0.1.${index + 1}`, 'operator@example.com', 'wrong-pass')),
+    );
+    assert.deepEqual(
+      guesses.map((answer) => answer.status),
+      Array(10).fill(400),
+    );
+    assert.equal((await attempt('127.0.1.100', 'operator@example.com', PASSWORD)).status, 200);
+    assert.equal((await attempt('127.0.1.1', 'operator@example.com', PASSWORD)).status, 429);
+    assert.equal((await attempt('127.0.1.101', 'operator@example.com', 'wrong-pass')).status, 400);
+    assert.equal((await attempt('127.0.1.101', 'operator@example.com', 'wrong-pass')).status, 429);
+    // A burst from a new address gets one guess checked; the rest wait for it, then are refused.
+    const burst = await Promise.all(
+      Array.from({ length: 5 }, () => attempt('127.0.1.102', 'operator@example.com', 'wrong-pass')),
+    );
+    assert.deepEqual(burst.map((answer) => answer.status).sort(), [400, 429, 429, 429, 429]);
+    // Another account is not touched by the addresses' failures on this one.
+    assert.equal((await attempt('127.0.1.1', 'client@example.com', PASSWORD)).status, 200);
+    standIn.advance(10 * 60_000 + 1_000);
+    assert.equal((await attempt('127.0.1.1', 'operator@example.com', PASSWORD)).status, 200);
+  });
+
+  test('twenty correct sign-ins at once from one address all succeed, and none counts as a failure', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => attempt('127.0.0.7', 'client@example.com', PASSWORD)),
+    );
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      Array(20).fill(200),
+    );
+    for (let index = 0; index < 9; index++) {
+      assert.equal((await attempt('127.0.0.7', 'client@example.com', 'wrong-pass')).status, 400);
+    }
+    assert.equal((await attempt('127.0.0.7', 'client@example.com', PASSWORD)).status, 200);
+    standIn.advance(10 * 60_000 + 1_000);
   });
 
   test('a burst of twenty wrong passwords gets at most ten checked', async () => {
@@ -80,6 +127,39 @@ describe('sign-in attempts', () => {
 
   test('successful sign-ins count as no failure', async () => {
     for (let index = 0; index < 12; index++) await signIn(standIn.base, 'client@example.com');
+  });
+});
+
+describe('two stand-ins on one database file', () => {
+  test('count the same failures and checks: alternating wrong passwords meet the limit at the eleventh, a split burst gets ten checked', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'twende-limits-'));
+    const dbPath = path.join(folder, 'shared.sqlite');
+    const servers: FastifyInstance[] = [];
+    try {
+      for (let index = 0; index < 2; index++) {
+        const { app } = await buildServer({ dbPath, registerMode: 'pass', webBuild: '/nonexistent-web-build' });
+        servers.push(app);
+        await app.listen({ port: 0, host: '127.0.0.1' });
+      }
+      const bases = servers.map((app) => `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+      const statuses: number[] = [];
+      for (let index = 0; index < 24; index++) {
+        const answer = await call(bases[index % 2]!, 'POST', '/user/api-token-auth/v2/', {
+          json: { username: 'client@example.com', password: 'wrong-pass' },
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses, [...Array(10).fill(400), ...Array(14).fill(429)]);
+      const burst = await Promise.all(
+        Array.from({ length: 20 }, (_, index) =>
+          attemptAt(bases[index % 2]!, '127.0.0.50', 'agent@example.com', 'wrong-pass'),
+        ),
+      );
+      assert.deepEqual(burst.map((answer) => answer.status).sort(), [...Array(10).fill(400), ...Array(10).fill(429)]);
+    } finally {
+      for (const app of servers) await app.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

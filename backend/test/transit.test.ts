@@ -447,6 +447,18 @@ describe('batch booking', () => {
     assert.equal(after.booked_seats.length, offering.booked_seats.length);
   });
 
+  test("a passenger's name counts characters, not UTF-16 units", async () => {
+    const { offering, free } = await tomorrowsDeparture('Nairobi', 'Mombasa');
+    const named = (firstName: string, seat: number) => {
+      const item = booking(offering, seat);
+      return { ...item, customer: { ...item.customer, first_name: firstName } };
+    };
+    const tooLong = await payAndBook(standIn.base, client, offering, [named('🦁'.repeat(151), free[0]!.id)]);
+    assert.equal(tooLong.answer.status, 400);
+    const fits = await payAndBook(standIn.base, client, offering, [named('🦁'.repeat(150), free[0]!.id)]);
+    assert.equal(fits.answer.status, 201);
+  });
+
   test('needs a signed-in user and a list', async () => {
     assert.equal(
       (await call(standIn.base, 'POST', '/transit/api/bookings/batch', { json: { bookings: [] } })).status,

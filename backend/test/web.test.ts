@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildServer } from '../src/server.ts';
-import { call, startStandIn, type StandIn } from './helpers.ts';
+import { call, PASSWORD, startStandIn, type StandIn } from './helpers.ts';
 
 interface RawAnswer {
   readonly status: number;
@@ -97,7 +97,7 @@ describe('compression and caching', () => {
 });
 
 describe('answer headers', () => {
-  test('every answer says nosniff; the stand-in pages may be framed by their own origin only', async () => {
+  test('every answer says nosniff; the app shell and the stand-in pages may be framed by their own origin only', async () => {
     const answers: [string, RawAnswer][] = [
       ['JSON', await raw(standIn.base, '/transit/api/places/?')],
       ['error', await raw(standIn.base, '/transit/api/offerings/?&filter=nonsense')],
@@ -107,11 +107,54 @@ describe('answer headers', () => {
       ['page', await raw(standIn.base, '/pages/help')],
       ['outbox', await raw(standIn.base, '/dev/outbox')],
       ['bad JSON', await raw(standIn.base, '/verification/', { 'content-type': 'application/json' }, '{')],
+      ['bad URL', await raw(standIn.base, '/api/profiles/%E0%A4%A/')],
+      ['app route', await raw(standIn.base, '/an/app/route')],
     ];
     for (const [name, answer] of answers) assert.equal(answer.headers['x-content-type-options'], 'nosniff', name);
-    for (const [name, answer] of answers.filter(([name]) => ['page', 'outbox'].includes(name))) {
+    assert.equal(answers.find(([name]) => name === 'bad URL')![1].status, 400);
+    const framed = ['page', 'outbox', 'web build', 'app route'];
+    for (const [name, answer] of answers.filter(([name]) => framed.includes(name))) {
       assert.equal(answer.headers['content-security-policy'], "frame-ancestors 'self'", name);
     }
+  });
+});
+
+describe('caching of private answers', () => {
+  test('answers that carry a token, a code, a link or personal data say no-store; public ones keep their caching', async () => {
+    const signedIn = await call(standIn.base, 'POST', '/user/api-token-auth/v2/', {
+      json: { username: 'client@example.com', password: PASSWORD },
+    });
+    const { token } = signedIn.body;
+    const registration = {
+      usecase: 'register',
+      first_name: 'Baraka',
+      last_name: 'Mwangi',
+      username: 'baraka@example.com',
+      password1: 'karibu-2026',
+      password2: 'karibu-2026',
+    };
+    const privateAnswers: [string, Awaited<ReturnType<typeof call>>][] = [
+      ['sign-in', signedIn],
+      ['renewal', await call(standIn.base, 'GET', '/user/api-token-auth/v2/', { token })],
+      ['user lookup', await call(standIn.base, 'GET', '/user/api/users?username=client%40example.com')],
+      ['registration', await call(standIn.base, 'POST', '/verification/', { json: registration })],
+      ['profiles', await call(standIn.base, 'GET', '/api/profiles/', { token })],
+      ['notifications', await call(standIn.base, 'GET', '/api/notifications/', { token })],
+      ['role', await call(standIn.base, 'GET', '/settings/api/get-rollId/', { token })],
+      ['outbox', await call(standIn.base, 'GET', '/dev/outbox.json')],
+      ['reset page', await call(standIn.base, 'GET', `/password-reset/?token=${'a'.repeat(64)}`)],
+      ['e-mail change page', await call(standIn.base, 'GET', `/email-change/?token=${'a'.repeat(64)}`)],
+    ];
+    for (const [name, answer] of privateAnswers) {
+      assert.ok(answer.status < 500, name);
+      assert.equal(answer.headers.get('cache-control'), 'no-store', name);
+    }
+    const places = await call(standIn.base, 'GET', '/transit/api/places/?');
+    assert.notEqual(places.headers.get('cache-control'), 'no-store');
+    const picture = await call(standIn.base, 'GET', '/media/default.jpg');
+    assert.equal(picture.headers.get('cache-control'), 'public, max-age=3600');
+    const bundled = await call(standIn.base, 'GET', `/${bundle}`);
+    assert.equal(bundled.headers.get('cache-control'), 'public, max-age=31536000, immutable');
   });
 });
 

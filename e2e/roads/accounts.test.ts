@@ -148,3 +148,37 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
     assert.match(JSON.stringify(outbox), new RegExp(ACCOUNTS.client.replace('.', '\\.')));
   });
 });
+
+describe('a sign-in locked after too many failures', { skip: SKIP_WITHOUT_BUILD }, () => {
+  // A stand-in of its own: the lock also holds for every sign-in from this address.
+  const { standIn, browser } = standInAndBrowser();
+
+  test('after ten wrong passwords the right one shows how long to wait, not "Wrong username/password"', async () => {
+    const page = await newPhonePage(browser());
+    await openLogin(page, standIn());
+    const answered = () =>
+      page.waitForResponse(
+        (answer) => answer.url().includes('/user/api-token-auth/v2/') && answer.request().method() === 'POST',
+        WAIT,
+      );
+    for (let attempt = 1; attempt <= 10; attempt += 1) {
+      const answer = answered();
+      await signIn(page, ACCOUNTS.client, `wrong-password-${attempt}`);
+      assert.equal((await answer).status(), 400);
+      await byRole(page, 'alert', 'Wrong username/password').waitFor(WAIT);
+      await byText(page, 'Loading...').waitFor({ state: 'detached', ...WAIT });
+    }
+
+    const locked = /^Too many failed sign-in attempts\. Try again in \d+ minutes?\.$/;
+    for (const password of [ACCOUNTS.password, ACCOUNTS.password]) {
+      const answer = answered();
+      await signIn(page, ACCOUNTS.client, password);
+      assert.equal((await answer).status(), 429);
+      await byRole(page, 'alert', locked).waitFor(WAIT);
+      assert.equal(await byRole(page, 'alert', 'Wrong username/password').count(), 0);
+      await byText(page, 'Loading...').waitFor({ state: 'detached', ...WAIT });
+      await expectAccessible(page, 'login');
+    }
+    await byText(page, 'Welcome back!').waitFor();
+  });
+});

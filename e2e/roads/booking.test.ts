@@ -9,6 +9,8 @@ import {
   byText,
   checkoutFrame,
   expectAccessible,
+  expectReachable,
+  expectRootUnscrolled,
   field,
   newPhonePage,
   openApp,
@@ -17,6 +19,7 @@ import {
   tabTo,
   visible,
   WAIT,
+  watchRootScroll,
   type StandIn,
 } from '../harness.ts';
 import {
@@ -65,18 +68,25 @@ async function pickPlace(page: Page, box: string, name: string, scan: boolean): 
   await gone(page, '[aria-label="Search places"]');
 }
 
+/** On the full road: the screen passes the scan, and the app's root has not moved on the way there. */
+async function onScreen(page: Page, screen: string, scan: boolean): Promise<void> {
+  if (!scan) return;
+  await expectAccessible(page, screen);
+  await expectRootUnscrolled(page, screen);
+}
+
 /** Waits until nothing matches `selector`, pages still sliding away included. */
 const gone = (page: Page, selector: string) =>
   page.waitForFunction((wanted) => document.querySelectorAll(wanted).length === 0, selector, WAIT);
 
 /** From the client home to the first departure from Nairobi to Mombasa today, then its seat page. */
 async function openFirstDeparture(page: Page, scan: boolean): Promise<void> {
-  if (scan) await expectAccessible(page, 'client home');
+  await onScreen(page, 'client home', scan);
   await pickPlace(page, 'From location', 'Nairobi', scan);
   await pickPlace(page, 'To location', 'Mombasa', false);
   await button(page, 'Search').click();
   await button(page, 'BOOK SEATS').first().waitFor(WAIT);
-  if (scan) await expectAccessible(page, 'trips');
+  await onScreen(page, 'trips', scan);
   await button(page, 'BOOK SEATS').first().click();
   await byText(page, 'Book ticket').waitFor(WAIT);
   await button(page, /^Seat .*, available$/)
@@ -95,18 +105,33 @@ async function chooseStages(page: Page): Promise<void> {
 
 /** Seats, passengers, stages and summary: everything up to the checkout page's hosted Pesapal page. */
 async function bookUpToPayment(page: Page, passengers: readonly Passenger[], scan: boolean): Promise<string[]> {
-  if (scan) await expectAccessible(page, 'seats');
+  const seats = await bookUpToSummary(page, passengers, scan);
+  await openHostedCheckout(page, scan);
+  if (scan) await expectRootUnscrolled(page, 'hosted checkout');
+  return seats;
+}
+
+/**
+ * Seats, passengers and stages, up to the summary. The full road (`scan`) first presses CONTINUE
+ * with the passengers' entries empty, then corrects them and continues while the toast is still up.
+ */
+async function bookUpToSummary(page: Page, passengers: readonly Passenger[], scan: boolean): Promise<string[]> {
+  await onScreen(page, 'seats', scan);
   const seats = await pickFreeSeats(page, passengers.length);
   await continueTo(page, 2, 4);
+  if (scan) {
+    await button(page, 'CONTINUE').click();
+    await visible(byText(page, 'Please correct the entries marked in red.')).waitFor(WAIT);
+    await onScreen(page, 'passengers', scan);
+  }
   await fillPassengers(page, passengers);
-  if (scan) await expectAccessible(page, 'passengers');
+  await onScreen(page, 'passengers', scan);
   await continueTo(page, 3, 4);
   await chooseStages(page);
-  if (scan) await expectAccessible(page, 'boarding points');
+  await onScreen(page, 'boarding points', scan);
   await continueTo(page, 4, 4);
   await expectSummary(page, seats, passengers);
-  if (scan) await expectAccessible(page, 'summary');
-  await openHostedCheckout(page, scan);
+  await onScreen(page, 'summary', scan);
   return seats;
 }
 
@@ -143,8 +168,19 @@ async function bookedSeatNames(standIn: StandIn, offeringId: number): Promise<st
   return departure.booked_seats.map((seat) => seat.name);
 }
 
+/** The checkout's pages are gone: no frame, no amount to pay again, no busy panel. */
+async function expectNothingOfTheCheckout(page: Page): Promise<void> {
+  assert.equal(await page.locator('iframe').count(), 0, 'no checkout frame');
+  assert.equal(await visible(byText(page, 'Preparing payment options')).count(), 0);
+  for (const frame of page.frames()) assert.equal(frame, page.mainFrame(), `a frame shows ${frame.url()}`);
+}
+
+/** The browser's own Back button, not the app's. */
+const browserBack = (page: Page) => page.goBack({ waitUntil: 'commit' });
+
 async function clientPage(browser: Browser, standIn: StandIn, scan = false): Promise<Page> {
   const page = await newPhonePage(browser);
+  if (scan) await watchRootScroll(page);
   await signInAsClient(page, standIn, scan);
   return page;
 }
@@ -152,7 +188,7 @@ async function clientPage(browser: Browser, standIn: StandIn, scan = false): Pro
 describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
   const { standIn, browser } = standInAndBrowser();
 
-  test('the whole client road: two seats, two passengers, the stages, the payment, the client home', async () => {
+  test('the whole client road: two seats, two passengers, the stages, the payment, the client home; the app never shifts', async () => {
     const page = await clientPage(browser(), standIn(), true);
     await openFirstDeparture(page, true);
     const seats = await bookUpToPayment(page, [AMINA, BARAKA], true);
@@ -161,10 +197,15 @@ describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
       .getByRole('button', { name: /^Pay KES / })
       .click();
     await visible(byText(page, 'order received')).waitFor(WAIT);
-    await expectAccessible(page, 'order received');
+    await onScreen(page, 'order received', true);
+    await expectNothingOfTheCheckout(page);
+    await page.waitForTimeout(1000);
+    await expectNothingOfTheCheckout(page);
     await button(page, 'Done').click();
+    await expectNothingOfTheCheckout(page);
     await button(page, /^From location, /).waitFor(WAIT);
     await visible(byText(page, 'Book ticket')).waitFor({ state: 'detached', ...WAIT });
+    await expectRootUnscrolled(page, 'client home after the payment');
 
     const bookings = clientBookings(standIn());
     assert.deepEqual(
@@ -234,6 +275,95 @@ describe('booking and paying for seats', { skip: SKIP_WITHOUT_BUILD }, () => {
 
     assert.equal(clientBookings(standIn()).length, before);
     assert.equal(capturedOrders(standIn()).length, capturedBefore);
+    await page.context().close();
+  });
+
+  test('the browser\'s Back on the hosted page asks first: "No, cancel" stays on it, "Yes, exit!" leaves', async () => {
+    const page = await clientPage(browser(), standIn());
+    await openFirstDeparture(page, false);
+    await bookUpToPayment(page, [AMINA], false);
+    const checkout = checkoutFrame(page);
+    const question = 'Are you sure you want to exit payment?';
+    const hostedAddress = () =>
+      page
+        .frames()
+        .find((frame) => frame !== page.mainFrame())
+        ?.url() ?? '';
+    const hosted = hostedAddress();
+    assert.match(hosted, /\/pesapal\/checkout\?ResponseId=/);
+
+    await browserBack(page);
+    await visible(byText(page, question)).waitFor(WAIT);
+    await expectAccessible(page, 'exit payment');
+    // The keyboard: the dialog has the focus; Tab goes on to "No, cancel".
+    assert.equal(await tabTo(page, 'No, cancel'), 'No, cancel');
+    await page.keyboard.press('Enter');
+    await visible(byText(page, question)).waitFor({ state: 'detached', ...WAIT });
+    await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
+    assert.equal(hostedAddress(), hosted);
+
+    // Asked again, and again it stays; then it leaves.
+    await browserBack(page);
+    await button(page, 'No, cancel').click(WAIT);
+    await visible(byText(page, question)).waitFor({ state: 'detached', ...WAIT });
+    await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
+    assert.equal(hostedAddress(), hosted);
+    await browserBack(page);
+    await button(page, 'Yes, exit!').click(WAIT);
+    await visible(byText(page, 'Checkout payment')).waitFor({ state: 'detached', ...WAIT });
+    await visible(page.getByRole('progressbar', { name: 'Step 4 of 4' })).waitFor(WAIT);
+
+    // A new checkout, left from its first page: nothing to ask.
+    await button(page, 'CONTINUE').click();
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).waitFor(WAIT);
+    await visible(byText(page, 'Preparing payment options')).waitFor({ state: 'hidden', ...WAIT });
+    await browserBack(page);
+    await visible(byText(page, 'Checkout payment')).waitFor({ state: 'detached', ...WAIT });
+    assert.equal(await visible(byText(page, question)).count(), 0);
+    await visible(page.getByRole('progressbar', { name: 'Step 4 of 4' })).waitFor(WAIT);
+    await page.context().close();
+  });
+
+  test('a checkout page that cannot be loaded says so with "Try again", which loads the checkout once the server answers', async () => {
+    const page = await clientPage(browser(), standIn());
+    await openFirstDeparture(page, false);
+    await bookUpToSummary(page, [AMINA], false);
+    const capturedBefore = capturedOrders(standIn()).length;
+    const checkout = checkoutFrame(page);
+    const noConnection = visible(
+      byText(page, 'No connection to the server. Check your internet connection and try again.'),
+    );
+
+    // The first checkout page does not load.
+    const entry = (url: URL) => url.pathname === '/payment/pesapal';
+    await page.route(entry, (route) => route.abort('connectionrefused'));
+    await button(page, 'CONTINUE').click();
+    await noConnection.waitFor(WAIT);
+    await visible(byText(page, 'Preparing payment options')).waitFor({ state: 'hidden', ...WAIT });
+    await expectAccessible(page, 'checkout not loaded');
+    await expectReachable(page, 'button', 'Try again');
+    await page.unroute(entry);
+    assert.equal(await tabTo(page, 'Try again'), 'Try again');
+    await page.keyboard.press('Enter');
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).waitFor(WAIT);
+    await noConnection.waitFor({ state: 'detached', ...WAIT });
+
+    // The server goes away while paying on the hosted page.
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).click();
+    await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
+    const pay = (url: URL) => url.pathname === '/pesapal/checkout/pay';
+    await page.route(pay, (route) => route.abort('connectionrefused'));
+    await checkout.getByRole('button', { name: /^Pay KES / }).click();
+    await noConnection.waitFor(WAIT);
+    assert.equal(capturedOrders(standIn()).length, capturedBefore);
+    await page.unroute(pay);
+    await button(page, 'Try again').click();
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).waitFor(WAIT);
+    await checkout.getByRole('button', { name: 'Continue to Pesapal' }).click();
+    await checkout.getByRole('button', { name: /^Pay KES / }).click(WAIT);
+    await visible(byText(page, 'order received')).waitFor(WAIT);
+    await expectNothingOfTheCheckout(page);
+    assert.equal(capturedOrders(standIn()).length, capturedBefore + 1);
     await page.context().close();
   });
 

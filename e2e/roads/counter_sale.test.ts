@@ -143,4 +143,64 @@ describe('selling seats at the counter', { skip: SKIP_WITHOUT_BUILD }, () => {
   test('the counter agent can do the same', async () => {
     await sellTwoSeats(browser(), standIn(), ACCOUNTS.agent, false);
   });
+
+  test('the sale has no top-bar "Cancel": it is left through CANCEL and the browser\'s Back, a page at a time, warned once', async () => {
+    const page = await newPhonePage(browser());
+    await signInAsStaff(page, standIn(), ACCOUNTS.operator, false);
+    const openSale = async () => {
+      await button(page, 'BOOK SEATS').first().click();
+      await visible(byText(page, 'Create Transaction')).waitFor(WAIT);
+      await button(page, /^Seat .*, available$/)
+        .first()
+        .waitFor(WAIT);
+    };
+    const cancel = visible(page.getByRole('button', { name: 'CANCEL', exact: true }));
+    const warning = visible(byText(page, 'Press back again to exit'));
+    const step = (number: number) =>
+      visible(page.locator(`[role="progressbar"][aria-label="Step ${number} of 3"]:not([aria-busy="true"])`));
+
+    await openSale();
+    assert.equal(await visible(page.getByRole('button', { name: 'Cancel', exact: true })).count(), 0);
+    await pickFreeSeats(page, 1);
+    await continueTo(page, 2, 3);
+    await page.goBack({ waitUntil: 'commit' });
+    await step(1).waitFor(WAIT);
+    await page.goBack({ waitUntil: 'commit' });
+    await warning.waitFor(WAIT);
+    await visible(byText(page, 'Create Transaction')).waitFor(WAIT);
+    await page.goBack({ waitUntil: 'commit' });
+    await visible(byText(page, 'Create Transaction')).waitFor({ state: 'detached', ...WAIT });
+    await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+
+    // Again, by keyboard on CANCEL: back one page, then a press that only warns, then one that leaves.
+    await openSale();
+    await pickFreeSeats(page, 1);
+    await continueTo(page, 2, 3);
+    await cancel.focus();
+    await page.keyboard.press('Enter');
+    await step(1).waitFor(WAIT);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    await visible(byText(page, 'Create Transaction')).waitFor(WAIT);
+    await step(1).waitFor(WAIT);
+    await page.keyboard.press('Enter');
+    await visible(byText(page, 'Create Transaction')).waitFor({ state: 'detached', ...WAIT });
+    await field(page, 'Search departures').waitFor(WAIT);
+    await page.context().close();
+  });
+
+  test('a search that finds nothing says so with its text; clearing it brings the departures back', async () => {
+    const page = await newPhonePage(browser());
+    await signInAsStaff(page, standIn(), ACCOUNTS.operator, false);
+    const search = field(page, 'Search departures');
+    await search.fill('Zanzibar');
+    await search.press('Enter');
+    await visible(byText(page, "No departures found for 'Zanzibar'")).waitFor(WAIT);
+    assert.equal(await button(page, 'BOOK SEATS').count(), 0);
+    await expectAccessible(page, 'operator departures');
+    await button(page, 'Clear search').click();
+    await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+    assert.equal(await visible(byText(page, /^No departures/)).count(), 0);
+    await page.context().close();
+  });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   ACCOUNTS,
@@ -44,6 +44,18 @@ async function expectWizardButtons(page: Page): Promise<void> {
   }
 }
 
+/** Fails if `cover` lies over any part of the button `name` (`control`). */
+async function expectApart(cover: Locator, control: Locator, name: string): Promise<void> {
+  const [over, under] = [await cover.boundingBox(), await control.boundingBox()];
+  assert.ok(over && under, `the toast and "${name}" are shown`);
+  const apart =
+    over.x + over.width <= under.x ||
+    under.x + under.width <= over.x ||
+    over.y + over.height <= under.y ||
+    under.y + under.height <= over.y;
+  assert.ok(apart, `the toast ${JSON.stringify(over)} covers "${name}" ${JSON.stringify(under)}`);
+}
+
 async function guestHome(page: Page, standIn: StandIn): Promise<void> {
   await openApp(page, standIn);
   await button(page, 'Continue as guest').click(WAIT);
@@ -84,7 +96,7 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
   for (const [width, height] of SIZES) {
     const scan = width === 320;
 
-    test(`at ${width}x${height} a guest reaches the home, its sheets, the picker, the date sheet and the trips`, async () => {
+    test(`at ${width}x${height} a guest reaches the home, its sheets, the picker, the date sheet, the trips and the sign-in question`, async () => {
       const page = await phonePage(browser(), width, height);
       await guestHome(page, standIn());
       await button(page, 'more').waitFor(WAIT);
@@ -160,8 +172,19 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
       if (scan) await expectAccessible(page, 'trips');
       await expectAllReachable(page, [
         ['button', 'Back'],
+        ['button', 'Refresh'],
         ['button', 'BOOK SEATS'],
       ]);
+      await button(page, 'BOOK SEATS').first().click();
+      const signIn = page.getByRole('dialog', { name: 'Sign in to book seats' });
+      await signIn.waitFor(WAIT);
+      if (scan) await expectAccessible(page, 'sign in to book');
+      await expectAllReachable(page, [
+        ['button', 'Login'],
+        ['button', 'Cancel'],
+      ]);
+      await page.keyboard.press('Escape');
+      await signIn.waitFor({ state: 'detached', ...WAIT });
 
       // The second page fails once, so that the footer holds its retry button.
       const secondPage = (url: URL) =>
@@ -175,6 +198,7 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
         await page.waitForTimeout(150);
       }
       await expectReachable(page, 'button', 'Load Failed!Click retry!');
+      await expectReachable(page, 'button', 'Try again');
       await page.unroute(secondPage);
       const retried = page.waitForResponse((answer) => secondPage(new URL(answer.url())) && answer.ok(), WAIT);
       await retry.focus();
@@ -228,6 +252,14 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
       await button(page, second).waitFor(WAIT);
 
       await continueTo(page, 2, 4);
+      // Empty entries: the toast about them stays clear of the buttons that would correct and go on.
+      await button(page, 'CONTINUE').click();
+      const toast = visible(page.getByRole('status').filter({ hasText: 'Please correct the entries marked in red.' }));
+      await toast.waitFor(WAIT);
+      await page.waitForTimeout(400);
+      for (const name of ['Cancel', 'CANCEL', 'CONTINUE']) {
+        await expectApart(toast, visible(page.getByRole('button', { name, exact: true })), name);
+      }
       if (scan) await expectAccessible(page, 'passengers');
       const country = /^🇰🇪 \+254, country code of Kenya$/;
       await expectAllReachable(page, [['button', 'country code of Kenya']]);

@@ -3,15 +3,16 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 
 import { useBloc } from './app_blocs';
 import { OnNetworkInitAppConfigEvent } from './core/domain/blocs/app_config/app_config_event';
+import { useAppPages } from './core/navigation/app_pages';
 import { useAppPageStack, usePageHandle } from './core/navigation/PageStackHost';
 import { routeBexil } from './core/navigation/routes';
 import { usePageListener } from './core/navigation/use_page_listener';
 import { BrandColor } from './core/platform/color_palette';
 import { images } from './core/presentation/images';
-import { LoadingAuthState, LogOutAuthState, type AuthState } from './features/auth/domain/blocs/auth/auth_state';
+import { assertNever } from './core/utilities/assert_never';
+import type { AuthStates } from './features/auth/domain/blocs/auth/auth_state';
 import { useRoleRouting } from './features/auth/presentation/elements/use_role_routing';
 import { syncAppDetails } from './features/updates/syncAppDetails';
-import { BusinessHomePage, ClientHomePage } from './first_screen_pages';
 import { IntroScreen } from './intro_screen';
 
 const PULSE_MS = 500;
@@ -41,6 +42,7 @@ interface CheckingLoginScreenProps {
 /** The first screen: waits for the stored session to be checked and routes by role. */
 export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLoginScreenProps) {
   const page = usePageHandle();
+  const pages = useAppPages();
   const appStack = useAppPageStack();
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
@@ -49,25 +51,34 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   // still the old session); only what comes after is.
   const [stateAtBuild] = useState(() => authBloc.state);
 
-  const onAuthState = (state: AuthState) => {
-    if (state instanceof LoadingAuthState) {
-      page.replace(routeBexil(<CheckingLoginScreen replacedOnLoading />));
-    } else if (state instanceof LogOutAuthState) {
-      page.pushAsOnlyPage(routeBexil(<IntroScreen />));
-    } else if (state.role !== '') {
-      appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+  const onAuthState = (state: AuthStates) => {
+    switch (state.kind) {
+      case 'loading':
+        page.replace(routeBexil(<CheckingLoginScreen replacedOnLoading />));
+        break;
+      case 'loggedOut':
+        page.pushAsOnlyPage(routeBexil(<IntroScreen />));
+        break;
+      case 'session':
+        if (state.role !== '') appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+        break;
+      case 'failure':
+        // Not shown here: the logo keeps pulsing.
+        break;
+      default:
+        assertNever(state);
     }
   };
 
   usePageListener(authBloc, onAuthState);
-  useRoleRouting({ onFailure: <IntroScreen />, operatorPage: <BusinessHomePage />, clientPage: <ClientHomePage /> });
+  useRoleRouting({ onFailure: <IntroScreen />, operatorPage: pages.businessHome(), clientPage: pages.clientHome() });
 
   // Once per mount: the session check may have moved on between this screen's build and its listener.
   // The launch screen's own lookup starts the check, so the loading state it was built with is its own.
   const startUp = useEffectEvent(() => {
     void syncAppDetails(appStack, page);
     const current = authBloc.state;
-    if (current !== stateAtBuild || (current instanceof LoadingAuthState && !replacedOnLoading)) onAuthState(current);
+    if (current !== stateAtBuild || (current.kind === 'loading' && !replacedOnLoading)) onAuthState(current);
   });
   useEffect(() => startUp(), []);
 

@@ -2,20 +2,21 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from './core/config/settings';
+import { useAppPages } from './core/navigation/app_pages';
 import { usePageHandle } from './core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from './core/navigation/routes';
 import { BrandColor } from './core/platform/color_palette';
 import { BtnBexil } from './core/presentation/components/BtnBexil';
+import { LoginButton } from './core/presentation/components/LoginButton';
 import { PressableText } from './core/presentation/components/PressableText';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
 import { colors, spacing } from './core/presentation/theme';
-import { LoginButton } from './features/auth/presentation/elements/LoginButton';
-import { ClientHomePage, LoginScreen, WebViewPage } from './first_screen_pages';
 
 /** The welcome screen of a user without a session. */
 export function IntroScreen() {
   const page = usePageHandle();
+  const pages = useAppPages();
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -45,14 +46,14 @@ export function IntroScreen() {
             />
           </View>
           <View style={styles.buttons}>
-            <LoginButton onPressed={() => page.replace(routeBexil(<LoginScreen />))} />
+            <LoginButton onPressed={() => page.replace(routeBexil(pages.login()))} />
             <BtnBexil
               text="Continue as guest"
               backgroundColor={BrandColor.lightGrey}
               textColor={colors.text.primary}
               borderRadius={10}
               fontSize={20}
-              onPressed={() => page.replace(routeBexil(<ClientHomePage />))}
+              onPressed={() => page.replace(routeBexil(pages.clientHome()))}
             />
           </View>
           <TextCustom
@@ -67,9 +68,7 @@ export function IntroScreen() {
             color={colors.text.secondary}
             fontWeight="700"
             textAlign="center"
-            onPressed={() =>
-              void page.push(pageRoute(<WebViewPage url={settings.companyWebsite} title="Terms and conditions" />))
-            }
+            onPressed={() => void page.push(pageRoute(pages.webView(settings.companyWebsite, 'Terms and conditions')))}
           />
         </View>
       </ScrollView>

@@ -242,6 +242,44 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE payment_orders ADD COLUMN batch_answer TEXT;
   CREATE INDEX payment_orders_unspent ON payment_orders (user_id, status, spent_at, captured_at);
   `,
+  `
+  -- Sign-in limits live here, so that every stand-in on the file counts the same failures.
+  CREATE TABLE sign_in_failures (
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_account ON sign_in_failures (account, address, at);
+  CREATE INDEX sign_in_failures_by_address ON sign_in_failures (address, at);
+  CREATE INDEX sign_in_failures_by_age ON sign_in_failures (at);
+  -- Password checks under way: each may still fail, so together with the failures they bound a burst.
+  CREATE TABLE sign_in_checks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    started_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_checks_by_account ON sign_in_checks (account, address);
+  CREATE INDEX sign_in_checks_by_address ON sign_in_checks (address);
+  `,
+  `
+  -- Wrong codes count per registration and per client address too, not only per e-mail.
+  ALTER TABLE wrong_codes ADD COLUMN uid TEXT;
+  ALTER TABLE wrong_codes ADD COLUMN address TEXT;
+  CREATE INDEX wrong_codes_by_uid ON wrong_codes (uid);
+  CREATE INDEX wrong_codes_by_address ON wrong_codes (address, at);
+  CREATE INDEX wrong_codes_by_email_and_address ON wrong_codes (email, address, at);
+  `,
+  `
+  -- An e-mail change waits here until the link mailed to the new address is opened.
+  CREATE TABLE email_changes (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX email_changes_by_user ON email_changes (user_id);
+  `,
 ];
 
 /** Runs inside the caller's transaction, so two servers on a new file never migrate twice. */

@@ -1,38 +1,52 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { issueToken, optionalUser, pageNumber, pageOf, requireUser, type Context, type UserRow } from '../context.ts';
 import { writeTransaction } from '../db/database.ts';
 import {
   badRequest,
   bodyObject,
+  clientAddress,
   escapeHtml,
   fits,
   HttpError,
   isEmail,
   MAX_LENGTH,
+  normalEmail,
   notFound,
   page,
   passwordProblems,
   positiveInteger,
   sendHtml,
   text,
+  withinLength,
   type FieldErrors,
 } from '../http.ts';
 import { minutesText } from '../limits.ts';
-import { claimedType, decodesAs } from '../pictures.ts';
+import { claimedType, NOT_A_PICTURE, pictureProblem } from '../pictures.ts';
 import { fourDigitCode, hashPassword, randomId, sha256, verifyPassword } from '../security.ts';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
-// Wrong codes count per e-mail: this many within the window lock every registration of the e-mail.
-const MAX_WRONG_CODES = 5;
+// Wrong codes lock a registration after five; an address after twenty within the hour, whatever the
+// e-mail; and an e-mail after five within the hour, but only to the addresses that typed one of them,
+// so that nobody locks another's registration by guessing on one of their own for the same address.
+const MAX_WRONG_CODES_PER_REGISTRATION = 5;
+const MAX_WRONG_CODES_PER_ADDRESS = 20;
+const MAX_WRONG_CODES_PER_EMAIL = 5;
 const WRONG_CODE_WINDOW_MS = 60 * 60_000;
 const MAX_CODES = 3;
 const CODE_WINDOW_MS = 10 * 60_000;
 const RESET_LIFETIME_MS = 60 * 60_000;
+const EMAIL_CHANGE_LIFETIME_MS = 24 * 3_600_000;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 // A picture part, its headers and a few small fields.
 const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
+
+interface EmailChangeRow {
+  readonly user_id: number;
+  readonly email: string;
+  readonly expires_at: number;
+}
 
 interface ProfileRow {
   readonly id: number;
@@ -166,21 +180,43 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   const codesSince = db.prepare(
     'SELECT issued_at FROM registrations WHERE email = ? AND issued_at > ? ORDER BY issued_at',
   );
-  const wrongCodesSince = db.prepare('SELECT at FROM wrong_codes WHERE email = ? AND at > ? ORDER BY at');
+  const wrongCodes = {
+    ofRegistration: db.prepare('SELECT COUNT(*) AS n FROM wrong_codes WHERE uid = ?'),
+    fromAddress: db.prepare(
+      `SELECT at FROM wrong_codes WHERE address = ? AND at > ? ORDER BY at DESC LIMIT ${MAX_WRONG_CODES_PER_ADDRESS}`,
+    ),
+    forEmail: db.prepare(
+      `SELECT at FROM wrong_codes WHERE email = ? AND at > ? ORDER BY at DESC LIMIT ${MAX_WRONG_CODES_PER_EMAIL}`,
+    ),
+    lastOfPair: db.prepare('SELECT MAX(at) AS at FROM wrong_codes WHERE email = ? AND address = ? AND at > ?'),
+    add: db.prepare('INSERT INTO wrong_codes (email, at, uid, address) VALUES (?, ?, ?, ?)'),
+  };
 
-  /** Milliseconds until the e-mail takes codes again after too many wrong ones; 0 when it does. */
-  const lockedFor = (email: string, now: number): number => {
-    const wrong = (wrongCodesSince.all(email, now - WRONG_CODE_WINDOW_MS) as { at: number }[]).map((row) => row.at);
-    return wrong.length < MAX_WRONG_CODES ? 0 : wrong[wrong.length - MAX_WRONG_CODES]! + WRONG_CODE_WINDOW_MS - now;
+  /** Why the address may not try codes for the e-mail now; none when it may. */
+  const codesLockedFor = (email: string, address: string, now: number): string | undefined => {
+    const since = now - WRONG_CODE_WINDOW_MS;
+    const times = (rows: unknown[]) => (rows as { at: number }[]).map((row) => row.at);
+    const forEmail = times(wrongCodes.forEmail.all(email, since));
+    const lastOfPair = (wrongCodes.lastOfPair.get(email, address, since) as { at: number | null }).at;
+    if (forEmail.length >= MAX_WRONG_CODES_PER_EMAIL && lastOfPair !== null) {
+      const wait = Math.min(forEmail[MAX_WRONG_CODES_PER_EMAIL - 1]!, lastOfPair) + WRONG_CODE_WINDOW_MS - now;
+      return `Too many wrong codes for this e-mail. Try again in ${minutesText(wait)}.`;
+    }
+    const fromAddress = times(wrongCodes.fromAddress.all(address, since));
+    if (fromAddress.length >= MAX_WRONG_CODES_PER_ADDRESS) {
+      const wait = fromAddress[MAX_WRONG_CODES_PER_ADDRESS - 1]! + WRONG_CODE_WINDOW_MS - now;
+      return `Too many wrong codes from this address. Try again in ${minutesText(wait)}.`;
+    }
+    return undefined;
   };
   /** Milliseconds until another code may be sent to the e-mail; 0 when one may now. */
   const codesLimitedFor = (email: string, now: number): number => {
     const issued = (codesSince.all(email, now - CODE_WINDOW_MS) as { issued_at: number }[]).map((row) => row.issued_at);
     return issued.length < MAX_CODES ? 0 : issued[issued.length - MAX_CODES]! + CODE_WINDOW_MS - now;
   };
-  const registrationRefusal = (email: string, now: number): string | undefined => {
-    const locked = lockedFor(email, now);
-    if (locked > 0) return `Too many wrong codes for this e-mail. Try again in ${minutesText(locked)}.`;
+  const registrationRefusal = (email: string, address: string, now: number): string | undefined => {
+    const locked = codesLockedFor(email, address, now);
+    if (locked) return locked;
     const limited = codesLimitedFor(email, now);
     if (limited > 0) return `Too many codes were sent to this e-mail. Try again in ${minutesText(limited)}.`;
     return undefined;
@@ -188,31 +224,39 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
 
   app.post('/user/api-token-auth/v2/', async (request, reply) => {
     const body = bodyObject(request);
-    const username = text(body.username)?.trim() ?? '';
+    const username = normalEmail(body.username);
     const password = text(body.password) ?? '';
-    const keys = [`account:${username.toLowerCase().slice(0, MAX_LENGTH.email)}`, `address:${request.ip}`];
-    const wait = Math.max(...keys.map((key) => context.signInFailures.waitFor(key)));
-    if (wait > 0) {
-      const msg = `Too many failed sign-in attempts. Try again in ${minutesText(wait)}.`;
+    const account = username.toLowerCase().slice(0, MAX_LENGTH.email + 1);
+    const turn = await context.signIns.turn(account, clientAddress(request));
+    if (turn.kind !== 'check') {
+      const waitMs = turn.kind === 'refused' ? turn.waitMs : 1_000;
+      const msg =
+        turn.kind === 'refused'
+          ? `Too many failed sign-in attempts. Try again in ${minutesText(waitMs)}.`
+          : 'Too many sign-ins from this address are being checked at once. Try again in a moment.';
       return reply
         .code(429)
-        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .header('retry-after', String(Math.ceil(waitMs / 1000)))
         .send({ resp: false, msg, non_field_errors: [msg] });
     }
-    // Counted before the check, so a burst of attempts cannot all pass before the first one fails.
-    const marks = keys.map((key) => [key, context.signInFailures.record(key)] as const);
-    const plausible = username.length <= MAX_LENGTH.email && password.length <= MAX_LENGTH.password;
-    const user = plausible ? (userByEmail.get(username) as UserRow | undefined) : undefined;
-    const passwordMatches = await verifyPassword(plausible ? password : '', user?.password_hash ?? (await dummyHash));
-    if (!user || !passwordMatches) {
-      return reply.code(400).send({
-        resp: false,
-        msg: 'Wrong username/password',
-        non_field_errors: ['Unable to log in with provided credentials.'],
-      });
+    // Only a check that has run and failed counts; one cut short by an error counts as none.
+    let failed = false;
+    try {
+      const plausible = withinLength(username, MAX_LENGTH.email) && withinLength(password, MAX_LENGTH.password);
+      const user = plausible ? (userByEmail.get(username) as UserRow | undefined) : undefined;
+      const passwordMatches = await verifyPassword(plausible ? password : '', user?.password_hash ?? (await dummyHash));
+      if (!user || !passwordMatches) {
+        failed = true;
+        return reply.code(400).send({
+          resp: false,
+          msg: 'Wrong username/password',
+          non_field_errors: ['Unable to log in with provided credentials.'],
+        });
+      }
+      return { resp: true, msg: 'Welcome', user: sessionUser(context, user), token: issueToken(context, user.id) };
+    } finally {
+      turn.finish(failed);
     }
-    for (const [key, at] of marks) context.signInFailures.forget(key, at);
-    return { resp: true, msg: 'Welcome', user: sessionUser(context, user), token: issueToken(context, user.id) };
   });
 
   app.get('/user/api-token-auth/v2/', async (request) => {
@@ -227,10 +271,11 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     };
   });
 
-  app.get('/user/api/users', async (request) => {
-    const username = text((request.query as Record<string, unknown>).username)?.trim() ?? '';
+  // The registration screen asks once per attempt; more from one address is someone collecting accounts.
+  app.get('/user/api/users', { config: { rateLimit: { max: 30, timeWindow: 60_000 } } }, async (request) => {
+    const username = normalEmail((request.query as Record<string, unknown>).username);
     // Answers only for a named account, so the list cannot be used to collect addresses.
-    if (!username || username.length > MAX_LENGTH.email) return [];
+    if (!username || !withinLength(username, MAX_LENGTH.email)) return [];
     const user = userByEmail.get(username) as UserRow | undefined;
     if (!user) return [];
     return [
@@ -250,10 +295,12 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (body.usecase !== 'register') errors.usecase = ['Unknown use case.'];
     const firstName = requiredText(body, 'first_name', MAX_LENGTH.name, errors);
     const lastName = requiredText(body, 'last_name', MAX_LENGTH.name, errors);
-    const email = requiredText(body, 'username', MAX_LENGTH.email, errors);
-    if (email && !errors.username && !isEmail(email)) errors.username = ['Enter a valid email address.'];
-    else if (email && !errors.username && userByEmail.get(email))
-      errors.username = ['A user with that username already exists.'];
+    const email = normalEmail(body.username);
+    if (!email) errors.username = ['This field is required.'];
+    else if (!fits(errors, 'username', email, MAX_LENGTH.email)) {
+      // The field error is set.
+    } else if (!isEmail(email)) errors.username = ['Enter a valid email address.'];
+    else if (userByEmail.get(email)) errors.username = ['A user with that username already exists.'];
     const password = text(body.password1) ?? '';
     if (!password) errors.password1 = ['This field is required.'];
     else if (!fits(errors, 'password1', password, MAX_LENGTH.password)) {
@@ -262,7 +309,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (password !== (text(body.password2) ?? '')) errors.password2 = ["The two password fields didn't match."];
     if (Object.keys(errors).length > 0) throw badRequest(errors);
 
-    const refusal = registrationRefusal(email, context.clock().getTime());
+    const address = clientAddress(request);
+    const refusal = registrationRefusal(email, address, context.clock().getTime());
     if (refusal) return reply.code(429).send({ detail: refusal });
     const passwordHash = await hashPassword(password);
     const uid = randomUUID();
@@ -271,7 +319,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const outcome = writeTransaction(db, () => {
       const now = context.clock().getTime();
       if (userByEmail.get(email)) return { taken: true } as const;
-      const refused = registrationRefusal(email, now);
+      const refused = registrationRefusal(email, address, now);
       if (refused) return { refused } as const;
       const replaced = (
         db.prepare('SELECT uid FROM registrations WHERE email = ? AND replaced = 0').all(email) as {
@@ -300,6 +348,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   app.post('/verification/otp/:uid/', async (request, reply) => {
     const { uid } = request.params as { uid: string };
     const otp = text(bodyObject(request).otp)?.trim() ?? '';
+    const address = clientAddress(request);
     const outcome = writeTransaction(db, () => {
       const registration = db.prepare('SELECT * FROM registrations WHERE uid = ?').get(uid) as
         RegistrationRow | undefined;
@@ -309,13 +358,14 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       if (registration.replaced) {
         return refuse(400, 'A newer registration for this e-mail replaced this one. Use the code of the newest one.');
       }
-      const locked = lockedFor(registration.email, now);
-      if (locked > 0) {
-        return refuse(403, `Too many wrong codes for this e-mail. Try again in ${minutesText(locked)}.`);
+      const locked = codesLockedFor(registration.email, address, now);
+      if (locked) return refuse(403, locked);
+      if ((wrongCodes.ofRegistration.get(uid) as { n: number }).n >= MAX_WRONG_CODES_PER_REGISTRATION) {
+        return refuse(403, 'Too many wrong codes for this registration. Please register again.');
       }
       if (now > registration.code_expires_at) return refuse(400, 'The code has expired. Please register again.');
       if (otp !== registration.code) {
-        db.prepare('INSERT INTO wrong_codes (email, at) VALUES (?, ?)').run(registration.email, now);
+        wrongCodes.add.run(registration.email, now, uid, address);
         return refuse(400, 'Wrong code.');
       }
       if (userByEmail.get(registration.email)) {
@@ -348,7 +398,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const user = requireUser(context, request);
     const query = request.query as Record<string, unknown>;
     const pageNo = pageNumber(query);
-    const username = text(query.username)?.trim() ?? '';
+    const username = normalEmail(query.username);
     // Only the caller's own profile is ever listed.
     const own = !username || username.toLowerCase() === user.email.toLowerCase();
     const results = own && pageNo === 1 ? [profileJson(context, profileOf(context, user.id))] : [];
@@ -371,13 +421,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       const picture = await readPicture(request);
       if (!picture) throw badRequest({ image: ['No file was submitted.'] });
       const contentType = claimedType(picture.mimetype, picture.filename, picture.bytes);
-      if (!contentType || !decodesAs(picture.bytes, contentType)) {
-        throw badRequest({
-          image: [
-            'Upload a valid image. The file is not a whole PNG, JPEG, GIF or WebP picture of the type it claims.',
-          ],
-        });
-      }
+      if (!contentType) throw badRequest({ image: [NOT_A_PICTURE] });
+      const problem = await pictureProblem(picture.bytes, contentType);
+      if (problem) throw badRequest({ image: [problem] });
       const name = `${randomId(12)}.${contentType.slice('image/'.length)}`;
       db.prepare('INSERT INTO uploads (name, content_type, content) VALUES (?, ?, ?)').run(
         name,
@@ -423,30 +469,122 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const errors: FieldErrors = {};
     if (body.usecase !== 'email') errors.usecase = ['Unknown use case.'];
     if (body.otp_method !== 'email') errors.otp_method = ['Only "email" is supported.'];
-    const contact = text(body.contact)?.trim() ?? '';
+    const contact = normalEmail(body.contact);
     const password = text(body.password) ?? '';
     const passwordFits = fits(errors, 'password', password, MAX_LENGTH.password);
     if (passwordFits && !(await verifyPassword(password, user.password_hash))) {
       errors.password = ['The password is not correct.'];
     }
-    const inUse = () =>
-      contact.toLowerCase() !== user.email.toLowerCase() &&
-      (userByEmail.get(contact) !== undefined || pendingByEmail.get(contact, context.clock().getTime()) !== undefined);
     if (!fits(errors, 'contact', contact, MAX_LENGTH.email)) {
       // The field error is set.
     } else if (!isEmail(contact)) errors.contact = ['Enter a valid email address.'];
-    else if (inUse()) errors.contact = ['This email address is already in use.'];
+    else if (
+      contact.toLowerCase() !== user.email.toLowerCase() &&
+      (userByEmail.get(contact) || pendingByEmail.get(contact, context.clock().getTime()))
+    ) {
+      errors.contact = ['This email address is already in use.'];
+    }
     if (Object.keys(errors).length > 0) throw badRequest(errors);
-    const changed = writeTransaction(db, () => {
-      if (inUse()) return false;
-      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(contact, user.id);
-      return true;
+    const token = randomId(32);
+    writeTransaction(db, () => {
+      // A newer request retires the links of older ones.
+      db.prepare('DELETE FROM email_changes WHERE user_id = ?').run(user.id);
+      db.prepare('INSERT INTO email_changes (token_hash, user_id, email, expires_at) VALUES (?, ?, ?, ?)').run(
+        sha256(token),
+        user.id,
+        contact,
+        context.clock().getTime() + EMAIL_CHANGE_LIFETIME_MS,
+      );
     });
-    if (!changed) throw badRequest({ contact: ['This email address is already in use.'] });
-    const notice = `Hello ${user.first_name},\n\nThe e-mail address of your Twende safari ! account is now ${contact}.`;
-    context.mail(user.email, 'Your e-mail address was changed', notice);
-    context.mail(contact, 'Your e-mail address was changed', notice);
-    return reply.code(201).send({ resp: true, msg: 'Your e-mail address was changed.' });
+    context.mail(
+      contact,
+      'Confirm your new Twende safari ! e-mail address',
+      `Hello ${user.first_name},\n\nTo make ${contact} the e-mail address of your Twende safari ! account, open ` +
+        `${context.publicOrigin()}/email-change/?token=${token}\nThe link works for 24 hours. ` +
+        `Until it is opened you sign in with ${user.email}.`,
+    );
+    context.mail(
+      user.email,
+      'A change of your e-mail address was asked',
+      `Hello ${user.first_name},\n\nSomeone signed in to your Twende safari ! account asked to make ${contact} ` +
+        `its e-mail address. Nothing changes until the link sent to ${contact} is opened; until then you sign in ` +
+        'with this address. If it was not you, change your password in the app.',
+    );
+    return reply
+      .code(201)
+      .send({ resp: true, msg: `We have sent a link to ${contact}. Your address changes when it is opened.` });
+  });
+
+  /** The pending change of a link, or why there is none. */
+  const emailChangeOf = (token: string): EmailChangeRow | undefined => {
+    if (token.length > MAX_LENGTH.token) return undefined;
+    const row = db.prepare('SELECT * FROM email_changes WHERE token_hash = ?').get(sha256(token)) as
+      EmailChangeRow | undefined;
+    return row && row.expires_at >= context.clock().getTime() ? row : undefined;
+  };
+  const staleLink = (reply: FastifyReply) =>
+    sendHtml(
+      reply,
+      page(
+        'Link not valid',
+        '<h1>Link not valid</h1><p role="alert">The link is not valid any more. Ask for the change again in the app.</p>',
+      ),
+      400,
+    );
+
+  app.get('/email-change/', async (request, reply) => {
+    const token = text((request.query as Record<string, unknown>).token) ?? '';
+    const change = emailChangeOf(token);
+    if (!change) return staleLink(reply);
+    return sendHtml(
+      reply,
+      page(
+        'Confirm your new e-mail address',
+        `<h1>Confirm your new e-mail address</h1>
+<form class="card" method="post" action="/email-change/">
+<p>Make <strong>${escapeHtml(change.email)}</strong> the e-mail address of your Twende safari ! account? You sign in with it from then on.</p>
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<button class="primary" type="submit">Confirm the new address</button></form>`,
+      ),
+    );
+  });
+
+  app.post('/email-change/', async (request, reply) => {
+    const token = text(bodyObject(request).token) ?? '';
+    const outcome = writeTransaction(db, () => {
+      const change = emailChangeOf(token);
+      if (!change) return undefined;
+      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(change.user_id) as UserRow;
+      db.prepare('DELETE FROM email_changes WHERE user_id = ?').run(user.id);
+      const holder = userByEmail.get(change.email) as UserRow | undefined;
+      if (holder && holder.id !== user.id) return { kind: 'taken', email: change.email } as const;
+      db.prepare('UPDATE users SET email = ? WHERE id = ?').run(change.email, user.id);
+      return { kind: 'changed', user, email: change.email } as const;
+    });
+    if (!outcome) return staleLink(reply);
+    if (outcome.kind === 'taken') {
+      return sendHtml(
+        reply,
+        page(
+          'Address in use',
+          `<h1>Address in use</h1><p role="alert">${escapeHtml(outcome.email)} became the address of another account meanwhile, so yours was not changed.</p>`,
+        ),
+        400,
+      );
+    }
+    context.mail(
+      outcome.user.email,
+      'Your e-mail address was changed',
+      `Hello ${outcome.user.first_name},\n\nThe e-mail address of your Twende safari ! account is now ${outcome.email}. ` +
+        'Sign in with it from now on. If it was not you, write to support@twende-safari.example.',
+    );
+    return sendHtml(
+      reply,
+      page(
+        'E-mail address changed',
+        `<h1>E-mail address changed</h1><p>You can sign in with ${escapeHtml(outcome.email)} in the app.</p>`,
+      ),
+    );
   });
 
   app.post('/api/password_change/', async (request) => {
@@ -457,7 +595,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     }
     const errors: FieldErrors = {};
     const old = text(body.old_password) ?? '';
-    if (old.length > MAX_LENGTH.password || !(await verifyPassword(old, user.password_hash))) {
+    if (!withinLength(old, MAX_LENGTH.password) || !(await verifyPassword(old, user.password_hash))) {
       errors.old_password = ['Your old password was entered incorrectly. Please enter it again.'];
     }
     const next = text(body.new_password1) ?? '';
@@ -477,7 +615,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
 
   app.post('/api/password_reset/', async (request, reply) => {
     optionalUser(context, request);
-    const email = text(bodyObject(request).email)?.trim() ?? '';
+    const email = normalEmail(bodyObject(request).email);
     if (!isEmail(email)) throw badRequest({ email: ['Enter a valid email address.'] });
     const user = userByEmail.get(email) as UserRow | undefined;
     // The answer is the same whether or not the address has an account.

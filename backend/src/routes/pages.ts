@@ -173,8 +173,11 @@ export function pageRoutes(app: FastifyInstance, context: Context): void {
       return reply.code(404).send({ detail: 'Not found.' });
     const root = context.webBuild;
     const file = buildFile(root, urlPath);
-    const send = (relative: string) =>
-      reply.header('cache-control', cacheControlOf(relative)).sendFile(relative, { cacheControl: false });
+    const send = (relative: string) => {
+      // The app shell may be framed by its own origin only, like the stand-in's pages.
+      if (relative.endsWith('.html')) reply.header('content-security-policy', "frame-ancestors 'self'");
+      return reply.header('cache-control', cacheControlOf(relative)).sendFile(relative, { cacheControl: false });
+    };
     if (file) return send(path.relative(root, file));
     // Paths without a file of their own are the app's own routes.
     if (fs.existsSync(path.join(root, 'index.html'))) return send('index.html');

@@ -13,6 +13,7 @@ import {
   origin,
   positiveInteger,
   text,
+  withinLength,
   type FieldErrors,
 } from '../http.ts';
 import { centsOf, fareCents, formatMoney, type Money } from '../money.ts';
@@ -435,9 +436,9 @@ function validateBookings(
       itemErrors.customer = ['Passenger details are required.'];
     else if (!firstName) itemErrors.customer = ['The passenger name is required.'];
     else if (
-      firstName.length > MAX_LENGTH.name ||
-      lastName.length > MAX_LENGTH.name ||
-      phone.length > MAX_LENGTH.phone
+      !withinLength(firstName, MAX_LENGTH.name) ||
+      !withinLength(lastName, MAX_LENGTH.name) ||
+      !withinLength(phone, MAX_LENGTH.phone)
     ) {
       itemErrors.customer = [
         `Names may have at most ${MAX_LENGTH.name} characters and the phone number at most ${MAX_LENGTH.phone}.`,

@@ -2,11 +2,12 @@ import { render, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createRegistry } from '../app_blocs';
+import { appPages } from '../app_pages';
 import { AppShell } from '../app_shell';
 import { localStorage } from '../core/data/datasources/local_storage_data_source';
+import type { AppPages } from '../core/navigation/app_pages';
 import { PageStack } from '../core/navigation/page_stack';
 import { pageRoute } from '../core/navigation/routes';
-import { LogOutAuthState } from '../features/auth/domain/blocs/auth/auth_state';
 import { sessionAnswer } from './backend_fixtures';
 import type { TestServer } from './test_server';
 
@@ -20,22 +21,25 @@ export async function replaceText(user: TestUser, field: Parameters<TestUser['cl
 }
 
 /**
- * Renders `page` as the home page inside the app's containers, page stack and message bar.
- * `user` presses, types and scrolls as a person does (under real or fake timers); `handle` is
- * the home page's own place in the stack, to open pages from it as the page itself would.
+ * Renders `page` as the home page inside the app's containers, pages, page stack and message bar.
+ * `pages` stand in for the app's own (see `stubPages`). `user` presses, types and scrolls as a
+ * person does (under real or fake timers); `handle` is the home page's own place in the stack, to
+ * open pages from it as the page itself would.
  */
-export async function renderPage(page: ReactElement, registry = createRegistry()) {
+export async function renderPage(page: ReactElement, registry = createRegistry(), pages: Partial<AppPages> = {}) {
   const home = pageRoute(page, 'none');
   const stack = new PageStack(home);
   const handle = stack.snapshot().entries[0]!.handle;
-  const view = await render(<AppShell home={home} registry={registry} stack={stack} />);
+  const view = await render(
+    <AppShell home={home} pages={{ ...appPages, ...pages }} registry={registry} stack={stack} />,
+  );
   return { ...view, registry, stack, user: userEvent.setup(), handle };
 }
 
 /** The containers as a signed-out user meets them after start-up: the session check is over. */
 export async function signedOutRegistry() {
   const registry = createRegistry();
-  await waitFor(() => expect(registry.get('auth').state).toBeInstanceOf(LogOutAuthState));
+  await waitFor(() => expect(registry.get('auth').state.kind).toBe('loggedOut'));
   return registry;
 }
 

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import type { AppPages } from '../core/navigation/app_pages';
 import { pageRoute } from '../core/navigation/routes';
 import { renderPage, type TestUser } from './render';
 import type { TestServer } from './test_server';
@@ -20,13 +21,15 @@ export interface SeatWizardOptions {
   readonly title: string;
   /** How many pages the wizard has. */
   readonly steps: number;
+  /** Stand-ins for the pages the wizard leads to (see `stubPages`). */
+  readonly pages?: Partial<AppPages>;
 }
 
 /**
  * The seat wizards (the booking and the counter sale) driven as a person does, on the test
  * server `server`: seats tapped, passengers typed, pages turned with CONTINUE.
  */
-export function seatWizard(server: TestServer, { title, steps }: SeatWizardOptions) {
+export function seatWizard(server: TestServer, { title, steps, pages }: SeatWizardOptions) {
   let opened: TestUser | undefined;
   const user = (): TestUser => {
     if (!opened) throw new Error('Open the wizard first.');
@@ -35,7 +38,7 @@ export function seatWizard(server: TestServer, { title, steps }: SeatWizardOptio
 
   /** Opens `wizard` over the departures page; resolves once it shows and has asked for its prices. */
   async function open(wizard: ReactElement) {
-    const view = await renderPage(<Offerings />);
+    const view = await renderPage(<Offerings />, undefined, pages);
     opened = view.user;
     await act(async () => {
       void view.handle.push(pageRoute(wizard));

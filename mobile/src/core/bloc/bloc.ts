@@ -1,3 +1,4 @@
+import { Listeners } from '../utilities/listeners';
 import { createLog } from '../utilities/log';
 
 export type Emit<State> = (state: State) => void;
@@ -14,7 +15,7 @@ const log = createLog('bloc');
 export abstract class Bloc<Event extends object, State> {
   private current: State;
   private closed = false;
-  private readonly listeners = new Set<(state: State) => void>();
+  private readonly listeners = new Listeners<State>();
   private readonly handlers = new Map<EventType<Event>, Handler<Event, State>>();
 
   protected constructor(initialState: State) {
@@ -48,12 +49,7 @@ export abstract class Bloc<Event extends object, State> {
   }
 
   /** Calls the listener with every state emitted from now on. Returns the unsubscribe. */
-  subscribe = (listener: (state: State) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: (state: State) => void): (() => void) => this.listeners.add(listener);
 
   close(): void {
     this.closed = true;
@@ -67,6 +63,6 @@ export abstract class Bloc<Event extends object, State> {
   private emit(state: State): void {
     if (this.closed) return;
     this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.notify(state);
   }
 }

@@ -20,9 +20,11 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { colors } from '../presentation/theme';
+import { Listeners } from '../utilities/listeners';
 import type { PageHandle } from './page_handle';
 import { PageStack, type BackGuard, type StackEntry } from './page_stack';
 import type { Route } from './routes';
@@ -73,6 +75,16 @@ export function usePopGuard(guard: BackGuard): void {
   }, [stack, entry]);
 }
 
+const browserBackReclaimers = new Listeners<void>();
+
+/**
+ * After a navigation inside a frame: the browser puts the frame's entries after the app's own, so
+ * its Back would move the frame instead of reaching the app. The app's entry goes on top again.
+ */
+export function reclaimBrowserBack(): void {
+  browserBackReclaimers.notify();
+}
+
 function useSystemBack(stack: PageStack): void {
   useEffect(() => {
     if (Platform.OS === 'android') {
@@ -87,11 +99,20 @@ function useSystemBack(stack: PageStack): void {
     // One history entry stands for "inside the app"; leaving it is the system back.
     let insideEntry = false;
     let ignoreNextPop = false;
+    // The length of the history when the app's entry was last the newest.
+    let lengthWithEntryOnTop = 0;
+    const pushInsideEntry = () => {
+      window.history.pushState({ twende: 'inside' }, '');
+      insideEntry = true;
+      lengthWithEntryOnTop = window.history.length;
+    };
+    const reclaim = () => {
+      if (insideEntry && window.history.length !== lengthWithEntryOnTop) pushInsideEntry();
+    };
     const sync = () => {
       const wanted = stack.handlesBack;
       if (wanted && !insideEntry) {
-        window.history.pushState({ twende: 'inside' }, '');
-        insideEntry = true;
+        pushInsideEntry();
       } else if (!wanted && insideEntry) {
         insideEntry = false;
         ignoreNextPop = true;
@@ -107,10 +128,12 @@ function useSystemBack(stack: PageStack): void {
       void stack.handleBack().then(sync);
     };
     window.addEventListener('popstate', onPopState);
+    const stopReclaiming = browserBackReclaimers.add(reclaim);
     const unsubscribe = stack.subscribe(sync);
     sync();
     return () => {
       unsubscribe();
+      stopReclaiming();
       window.removeEventListener('popstate', onPopState);
     };
   }, [stack]);
@@ -318,7 +341,7 @@ export function PageStackHost({
 
   return (
     <StackContext.Provider value={stack}>
-      <View style={styles.host}>
+      <View style={styles.host} testID="page-stack">
         {drawn.map(({ entry, covered, leaving, invisible }) => (
           <EntryContext.Provider key={entry.key} value={{ stack, entry }}>
             {entry.route.kind === 'page' ? (
@@ -334,8 +357,12 @@ export function PageStackHost({
   );
 }
 
+// A clipping box that hides overflow can still be scrolled, by a browser bringing a focused
+// control into view; "clip" clips alike and never scrolls, so the pages never shift.
+const clipWithoutScrolling = { overflow: 'clip' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
-  host: { flex: 1, overflow: 'hidden' },
+  host: { flex: 1, ...Platform.select({ web: clipWithoutScrolling, default: { overflow: 'hidden' as const } }) },
   page: { backgroundColor: colors.background.page },
   invisible: { display: 'none' },
   // The frame only holds the focus until Tab moves on; it draws no ring of its own.

@@ -1,34 +1,35 @@
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '../platform/color_palette';
-import { BtnBexil } from '../presentation/components/BtnBexil';
 import { BusyIndicator } from '../presentation/components/BusyIndicator';
-import { TextCustom } from '../presentation/components/TextCustom';
-import { colors, spacing } from '../presentation/theme';
-import { NO_CONNECTION_MESSAGE } from '../utilities/exceptions';
+import { NoConnection } from '../presentation/elements/NoConnection';
+import { colors } from '../presentation/theme';
+
+type PageMakers<Pages> = { readonly [Name in keyof Pages]: (...args: never[]) => ReactElement };
 
 /**
- * A page whose code is fetched the first time it is drawn: on the web each `import()` becomes a
- * bundle of its own, so the first screen does not wait for the pages behind it. While the code
- * arrives the page shows a busy indicator; when it cannot be had, the reason and a retry.
+ * Pages whose code is fetched the first time one of them is drawn: on the web each `import()` becomes
+ * a bundle of its own, so the first screen does not wait for the pages behind it. While the code
+ * arrives a page shows a busy indicator; when it cannot be had, the reason and a retry. Once it is
+ * in, every one of them draws at once. `names` lists the pages that `load` brings.
  */
-export function lazyPage<Page extends ComponentType<any>>(
-  load: () => Promise<Page>,
-): ComponentType<ComponentProps<Page>> {
-  let arrived: Page | undefined;
+export function lazyPages<Pages extends PageMakers<Pages>>(
+  load: () => Promise<Pages>,
+  names: { readonly [Name in keyof Pages]: true },
+): Pages {
+  let arrived: Pages | undefined;
 
-  function LazyPage(props: ComponentProps<Page>) {
-    const [Loaded, setLoaded] = useState(() => arrived);
+  function LazyPage({ draw }: { readonly draw: (pages: Pages) => ReactElement }) {
+    const [loaded, setLoaded] = useState(() => arrived);
     const [attempt, setAttempt] = useState<'loading' | 'failed'>('loading');
 
     useEffect(() => {
-      if (Loaded || attempt === 'failed') return;
+      if (loaded || attempt === 'failed') return;
       let shown = true;
       load().then(
-        (page) => {
-          arrived = page;
-          if (shown) setLoaded(() => page);
+        (pages) => {
+          arrived = pages;
+          if (shown) setLoaded(pages);
         },
         () => {
           if (shown) setAttempt('failed');
@@ -37,30 +38,22 @@ export function lazyPage<Page extends ComponentType<any>>(
       return () => {
         shown = false;
       };
-    }, [Loaded, attempt]);
+    }, [loaded, attempt]);
 
-    if (Loaded) return <Loaded {...props} />;
+    if (loaded) return draw(loaded);
+    if (attempt === 'failed') return <NoConnection onRetry={() => setAttempt('loading')} />;
     return (
       <View style={styles.page}>
-        {attempt === 'loading' ? (
-          <BusyIndicator size="large" label="Loading..." />
-        ) : (
-          <>
-            <TextCustom text={NO_CONNECTION_MESSAGE} fontSize={16} textAlign="center" />
-            <BtnBexil
-              text="Try again"
-              backgroundColor={BrandColor.actionBlue}
-              textColor={colors.text.onColour}
-              borderRadius={8}
-              fontSize={18}
-              onPressed={() => setAttempt('loading')}
-            />
-          </>
-        )}
+        <BusyIndicator size="large" label="Loading..." />
       </View>
     );
   }
-  return LazyPage;
+
+  const pages: Partial<Record<keyof Pages, (...args: never[]) => ReactElement>> = {};
+  for (const name of Object.keys(names) as (keyof Pages)[]) {
+    pages[name] = (...args) => <LazyPage draw={(loadedPages) => loadedPages[name](...args)} />;
+  }
+  return pages as Pages;
 }
 
 const styles = StyleSheet.create({
@@ -70,6 +63,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
     backgroundColor: colors.background.page,
-    gap: spacing.lg,
   },
 });

@@ -29,6 +29,8 @@ export interface PageHandle {
   maybePop(): Promise<void>;
   /** True while this page is in the stack. */
   readonly isActive: boolean;
+  /** Calls `listener` once, when this page leaves the stack (at once if it has left). Returns the unsubscribe. */
+  onLeft(listener: () => void): () => void;
   /** True while no page lies above this one; dialogs and sheets above it do not count. */
   readonly isTop: boolean;
 }

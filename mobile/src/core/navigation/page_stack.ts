@@ -1,3 +1,4 @@
+import { Listeners } from '../utilities/listeners';
 import type { OpenedEntry, PageHandle } from './page_handle';
 import type { Route } from './routes';
 
@@ -27,6 +28,7 @@ interface EntryRecord extends StackEntry {
   active: boolean;
   guard: BackGuard | undefined;
   resolve: (result: unknown) => void;
+  readonly left: Listeners<void>;
 }
 
 /** The app's imperative stack of pages, dialogs and sheets. */
@@ -36,8 +38,10 @@ export class PageStack {
   private outgoingBeneath: EntryRecord[] = [];
   private outgoingOnTop: EntryRecord[] = [];
   private readonly entering = new Set<number>();
+  /** Entries gone from the stack since the last publish, told once it is out. */
+  private justLeft: EntryRecord[] = [];
   private current: StackSnapshot = { entries: [], outgoingBeneath: [], outgoingOnTop: [], entering: new Set() };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<void>();
 
   constructor(home?: Route) {
     if (home) this.entries = [this.createEntry(home, false)];
@@ -46,12 +50,7 @@ export class PageStack {
 
   snapshot = (): StackSnapshot => this.current;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   get top(): StackEntry | undefined {
     return this.entries.at(-1);
@@ -119,9 +118,7 @@ export class PageStack {
     const top = this.entries.at(-1);
     if (!top) return;
     this.entries = this.entries.slice(0, -1);
-    top.active = false;
-    this.entering.delete(top.key);
-    top.resolve(result);
+    this.leave(top, result);
     if (top.route.kind === 'page' && top.route.transition !== 'none') this.outgoingOnTop = [...this.outgoingOnTop, top];
     this.publish();
   }
@@ -163,14 +160,17 @@ export class PageStack {
   }
 
   private retire(removed: readonly EntryRecord[], where: 'beneath' | 'gone', result?: unknown): void {
-    for (const entry of removed) {
-      entry.active = false;
-      this.entering.delete(entry.key);
-      entry.resolve(result);
-    }
+    for (const entry of removed) this.leave(entry, result);
     if (where === 'beneath') {
       this.outgoingBeneath = [...this.outgoingBeneath, ...removed.filter((entry) => entry.route.kind === 'page')];
     }
+  }
+
+  private leave(entry: EntryRecord, result: unknown): void {
+    entry.active = false;
+    this.entering.delete(entry.key);
+    entry.resolve(result);
+    this.justLeft.push(entry);
   }
 
   private createEntry(route: Route, animateIn: boolean, resolve: (result: unknown) => void = () => {}): EntryRecord {
@@ -183,6 +183,7 @@ export class PageStack {
       active: true,
       guard: undefined,
       resolve,
+      left: new Listeners<void>(),
       handle: {
         push: (next) => (record.active ? stack.push(next) : Promise.resolve(undefined)),
         open: (next) => (record.active ? stack.open(next) : { result: Promise.resolve(undefined), close: () => {} }),
@@ -202,6 +203,11 @@ export class PageStack {
         get isActive() {
           return record.active;
         },
+        onLeft: (listener) => {
+          if (record.active) return record.left.add(listener);
+          listener();
+          return () => {};
+        },
         get isTop() {
           return record.active && stack.isTopPage(record.key);
         },
@@ -218,6 +224,12 @@ export class PageStack {
       outgoingOnTop: [...this.outgoingOnTop],
       entering: new Set(this.entering),
     };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
+    const left = this.justLeft;
+    this.justLeft = [];
+    for (const entry of left) {
+      entry.left.notify();
+      entry.left.clear();
+    }
   }
 }

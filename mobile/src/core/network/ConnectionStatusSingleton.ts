@@ -1,6 +1,5 @@
 import { settings } from '../config/settings';
-
-type ConnectionListener = (hasConnection: boolean) => void;
+import { Listeners } from '../utilities/listeners';
 
 export const PROBE_TIMEOUT_MS = 5_000;
 
@@ -15,7 +14,7 @@ function probeAddressOf(apiOrigin: string, probeHost: string): string {
  */
 export class ConnectionStatusSingleton {
   private static instance: ConnectionStatusSingleton | undefined;
-  private readonly listeners = new Set<ConnectionListener>();
+  private readonly listeners = new Listeners<boolean>();
   hasConnection = false;
 
   constructor(
@@ -28,11 +27,8 @@ export class ConnectionStatusSingleton {
   }
 
   /** Calls the listener with every change of `hasConnection`. Returns the unsubscribe. */
-  connectionChange(listener: ConnectionListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  connectionChange(listener: (hasConnection: boolean) => void): () => void {
+    return this.listeners.add(listener);
   }
 
   async checkConnection(): Promise<boolean> {
@@ -40,7 +36,7 @@ export class ConnectionStatusSingleton {
     // Compared at the end, so that overlapping checks never publish the same value twice.
     if (reached !== this.hasConnection) {
       this.hasConnection = reached;
-      for (const listener of [...this.listeners]) listener(reached);
+      this.listeners.notify(reached);
     }
     return this.hasConnection;
   }

@@ -1,3 +1,5 @@
+import { splitAddress } from '../utilities/address';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface HttpRequest {
@@ -31,7 +33,7 @@ export const CONNECTION_CLOSED = 'Connection closed before full header was recei
 export class ConnectionClosedError extends Error {
   constructor(url: string) {
     // The query may carry personal data; the path is enough to tell which call failed.
-    super(`${CONNECTION_CLOSED}, uri=${url.split('?')[0]}`);
+    super(`${CONNECTION_CLOSED}, uri=${splitAddress(url).path}`);
     this.name = 'ClientException';
   }
 }

@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { localStorage } from '../data/datasources/local_storage_data_source';
+import { splitAddress } from '../utilities/address';
 import { appLog, createLog } from '../utilities/log';
 import { maskBody, maskForm, maskHeaders } from '../utilities/masking';
 import {
@@ -12,10 +13,9 @@ import {
 
 const log = createLog('interceptors');
 
-function splitAddress(url: string): { path: string; params: string } {
-  const queryStart = url.indexOf('?');
-  if (queryStart < 0) return { path: url, params: '' };
-  return { path: url.slice(0, queryStart), params: maskForm(url.slice(queryStart + 1)) };
+function maskedAddress(url: string): { path: string; params: string } {
+  const { path, query } = splitAddress(url);
+  return { path, params: maskForm(query) };
 }
 
 function bodyText(body: HttpRequest['body']): string {
@@ -24,7 +24,7 @@ function bodyText(body: HttpRequest['body']): string {
 }
 
 function describeRequest(request: HttpRequest): string {
-  const { path, params } = splitAddress(request.url);
+  const { path, params } = maskedAddress(request.url);
   return (
     `${request.method} ${path} HEADERS: ${JSON.stringify(maskHeaders(request.headers))}` +
     ` PARAMS: ${params} BODY: ${bodyText(request.body)}`
@@ -34,7 +34,7 @@ function describeRequest(request: HttpRequest): string {
 /** Writes every request and response to the application log, secrets masked. */
 export class LoggingInterceptor implements Interceptor {
   async interceptRequest(request: HttpRequest): Promise<HttpRequest> {
-    const { path, params } = splitAddress(request.url);
+    const { path, params } = maskedAddress(request.url);
     appLog.info(
       `REQUEST: ${request.method}\nPATH: ${path}\nPARAMS: ${params}` +
         `\nHEADERS: ${JSON.stringify(maskHeaders(request.headers))}\nBODY: ${bodyText(request.body)}`,
@@ -43,7 +43,7 @@ export class LoggingInterceptor implements Interceptor {
   }
 
   async interceptResponse(response: HttpResponse): Promise<HttpResponse> {
-    const { path, params } = splitAddress(response.request.url);
+    const { path, params } = maskedAddress(response.request.url);
     appLog.info(
       `RESPONSE: ${response.request.method}\nPATH: ${params ? `${path}?${params}` : path}` +
         `\nSTATUS CODE: ${response.status}\nHEADERS: ${JSON.stringify(maskHeaders(response.headers))}` +

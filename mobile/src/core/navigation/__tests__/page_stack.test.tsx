@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import type { PageHandle } from '../page_handle';
 import { PageStack, type StackEntry } from '../page_stack';
 import { dialogRoute, pageRoute, routeBexil, sheetRoute, type Route } from '../routes';
 
@@ -190,4 +191,60 @@ test('listeners hear every change, and routeBexil pages play their entrance', ()
   expect(stack.top?.animateIn).toBe(true);
   expect(stack.snapshot().entries[0]?.animateIn).toBe(false);
   expect(routeBexil(<Text>Login</Text>)).toMatchObject({ kind: 'page', transition: 'slideUp' });
+});
+
+describe('onLeft', () => {
+  test.each([
+    ['closed', (handle: PageHandle) => handle.close()],
+    ['popped', (handle: PageHandle) => handle.pop()],
+    ['replaced', (handle: PageHandle) => handle.replace(page('Trips'))],
+    ['pushed off as the only page is opened', (handle: PageHandle) => handle.pushAsOnlyPage(page('Welcome'))],
+  ])('tells a page once, when it is %s, after the stack has changed', (_how, leave) => {
+    const stack = new PageStack(page('Home'));
+    const details = open(stack, page('Details'));
+    const heard: string[] = [];
+    stack.subscribe(() => heard.push('stack changed'));
+    details.handle.onLeft(() => heard.push(`left while the stack reads ${names(stack).join(', ')}`));
+
+    leave(details.handle);
+    const after = names(stack).join(', ');
+    void stack.push(page('Later'));
+    details.handle.pop();
+
+    expect(heard).toEqual(['stack changed', `left while the stack reads ${after}`, 'stack changed']);
+  });
+
+  test('a page beneath is told when a page above it removes it', () => {
+    const stack = new PageStack(page('Home'));
+    const home = top(stack);
+    const left = jest.fn();
+    home.onLeft(left);
+    const details = open(stack, page('Details'));
+    void details.handle.push(dialog('Confirm'));
+    expect(left).not.toHaveBeenCalled();
+    details.handle.pushAsOnlyPage(page('Welcome'));
+    expect(left).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page that stays is not told, and an unsubscribed listener hears nothing', () => {
+    const stack = new PageStack(page('Home'));
+    const home = top(stack);
+    const staying = jest.fn();
+    home.onLeft(staying);
+    const details = open(stack, page('Details'));
+    const unsubscribed = jest.fn();
+    details.handle.onLeft(unsubscribed)();
+    details.handle.close();
+    expect(staying).not.toHaveBeenCalled();
+    expect(unsubscribed).not.toHaveBeenCalled();
+  });
+
+  test('asked after the page has left, it answers at once', () => {
+    const stack = new PageStack(page('Home'));
+    const details = open(stack, page('Details'));
+    details.handle.close();
+    const left = jest.fn();
+    details.handle.onLeft(left);
+    expect(left).toHaveBeenCalledTimes(1);
+  });
 });

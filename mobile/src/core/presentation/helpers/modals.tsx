@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { HorizontalGradient } from '../../../utils/horizontal_gradient';
-import { showMessageBar } from '../../navigation/message_bar';
 import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { dialogRoute } from '../../navigation/routes';
 import { BusyIndicator } from '../components/BusyIndicator';
 import { TextCustom } from '../components/TextCustom';
+import { showMessageBar } from '../elements/message_bar';
 import { dialogElevation } from '../elevation';
 import { MaterialIcons } from '../icons';
 import { images } from '../images';

@@ -22,6 +22,7 @@ import { MaterialIcons } from '../icons';
 import { colors } from '../theme';
 import type { FooterState, HeaderState, PagedResult } from './paged_list_controller';
 import type { PagedList } from './use_paged_list';
+import { PULL_TO_REFRESH, useWebPullToRefresh } from './use_web_pull_to_refresh';
 
 /** How far the list must be pulled past its end to load the next page. */
 const PULL_TO_LOAD = 60;
@@ -41,6 +42,8 @@ export interface PagedListViewProps<Item> {
   readonly refreshable?: boolean;
 }
 
+const isWeb = Platform.OS === 'web';
+
 /** The props a virtualised list (FlashList, or FlatList) needs to draw a paged list with its header and footer. */
 export function usePagedListProps<Item>({
   list,
@@ -50,7 +53,11 @@ export function usePagedListProps<Item>({
   top,
   showSearchLine = true,
   refreshable = true,
-}: PagedListViewProps<Item>) {
+  pulled = 0,
+}: PagedListViewProps<Item> & {
+  /** How far the list is pulled down in the browser, which draws no refresh control of its own. */
+  readonly pulled?: number;
+}) {
   const dragging = useRef(false);
   const { result, onPulledPastEnd, onPullReleased, _onLoading } = list;
   const isTopPage = useIsTopPage();
@@ -82,7 +89,15 @@ export function usePagedListProps<Item>({
     data: rows,
     renderItem: drawRow,
     keyExtractor: keyOf,
-    ListHeaderComponent: <PagedListHeader list={list} top={top} showSearchLine={showSearchLine} />,
+    ListHeaderComponent: (
+      <PagedListHeader
+        list={list}
+        top={top}
+        showSearchLine={showSearchLine}
+        refreshable={refreshable}
+        pulled={pulled}
+      />
+    ),
     ListFooterComponent: (
       <PagedListFooter
         state={list.footerState}
@@ -106,13 +121,16 @@ export function usePagedListProps<Item>({
 }
 
 /**
- * A paged list: pull down to reload, pull up, reach the end or tap the footer for the next page.
- * FlashList recycles its rows, so a list grown page after page keeps its memory and frame time.
+ * A paged list: pull down (or, in the browser, press "Refresh") to reload; pull up, reach the end
+ * or tap the footer for the next page. FlashList recycles its rows, so a list grown page after
+ * page keeps its memory and frame time.
  */
 export function PagedListView<Item>(props: PagedListViewProps<Item> & { readonly searchLabel?: string }) {
-  const listProps = usePagedListProps(props);
+  const frame = useRef<View>(null);
+  const pulled = useWebPullToRefresh(frame, props.refreshable === false ? undefined : props.list._onRefresh);
+  const listProps = usePagedListProps({ ...props, pulled });
   return (
-    <View style={styles.frame}>
+    <View ref={frame} style={styles.frame}>
       {props.searchLabel === undefined ? null : <PagedListSearchBox list={props.list} label={props.searchLabel} />}
       <FlashList {...listProps} />
     </View>
@@ -123,44 +141,84 @@ function PagedListHeader<Item>({
   list,
   top,
   showSearchLine,
+  refreshable,
+  pulled,
 }: {
   readonly list: PagedList<Item>;
   readonly top: ReactElement | undefined;
   readonly showSearchLine: boolean;
+  readonly refreshable: boolean;
+  readonly pulled: number;
 }) {
   return (
     <View>
-      <RefreshDrop state={list.headerState} />
+      <RefreshDrop state={list.headerState} pulled={pulled} />
+      {refreshable && isWeb ? <RefreshButton onPress={list._onRefresh} /> : null}
       {top}
       {!showSearchLine || list.searchText === undefined ? null : (
         <View style={styles.searchLine}>
           <TextCustom text={`Search results for '${list.searchText}'`} color={BrandColor.labelText} />
         </View>
       )}
-      <ResultNotice result={list.result} />
+      <ResultNotice result={list.result} onRetry={list._init} />
     </View>
   );
 }
 
-function RefreshDrop({ state }: { readonly state: HeaderState }) {
+function Drop({
+  height = 60,
+  ready = true,
+  clipped = false,
+}: {
+  readonly height?: number;
+  readonly ready?: boolean;
+  readonly clipped?: boolean;
+}) {
+  return (
+    <View
+      style={[styles.refreshHeader, { height }, clipped && styles.clipped]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={[styles.drop, ready ? null : styles.dropPulling]}>
+        <MaterialIcons name="autorenew" size={15} color={colors.text.onColour} />
+      </View>
+    </View>
+  );
+}
+
+function RefreshDrop({ state, pulled }: { readonly state: HeaderState; readonly pulled: number }) {
+  // The browser draws no pull-to-refresh indicator: the drop follows the pull, then stays while refreshing.
+  if (pulled > 0) return <Drop height={pulled} ready={pulled >= PULL_TO_REFRESH} clipped />;
   switch (state) {
     case 'idle':
-    case 'refreshing':
-      // While refreshing, the platform's pull-to-refresh indicator is shown.
       return null;
+    case 'refreshing':
+      return isWeb ? (
+        <View style={styles.refreshHeader}>
+          <BusyIndicator color={BrandColor.labelText} label="Refreshing" />
+        </View>
+      ) : null;
     case 'completed':
     case 'failed':
-      return (
-        <View style={styles.refreshHeader} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <View style={styles.drop}>
-            <MaterialIcons name="autorenew" size={15} color={colors.text.onColour} />
-          </View>
-        </View>
-      );
+      return <Drop />;
   }
 }
 
-function ResultNotice<Item>({ result }: { readonly result: PagedResult<Item> }) {
+/** For the mouse and the keyboard, which cannot pull a list down. */
+function RefreshButton({ onPress }: { readonly onPress: () => void }) {
+  return (
+    <View style={styles.refreshRow}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onPress} style={styles.refreshButton}>
+        <MaterialIcons name="refresh" size={20} color={BrandColor.labelText} />
+        <TextCustom text="Refresh" fontSize={15} color={BrandColor.labelText} />
+      </Pressable>
+    </View>
+  );
+}
+
+function ResultNotice<Item>({ result, onRetry }: { readonly result: PagedResult<Item>; readonly onRetry: () => void }) {
   switch (result.kind) {
     case 'loading':
       return (
@@ -171,7 +229,10 @@ function ResultNotice<Item>({ result }: { readonly result: PagedResult<Item> }) 
     case 'failed':
       return (
         <View style={styles.notice}>
-          <TextCustom text={result.message} />
+          <TextCustom text={result.message} textAlign="center" />
+          <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.retry}>
+            <TextCustom text="Try again" fontSize={16} fontWeight="500" color={colors.text.onColour} />
+          </Pressable>
         </View>
       );
     case 'loaded':
@@ -272,6 +333,19 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 15,
     backgroundColor: colors.background.refreshDisc,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dropPulling: { backgroundColor: colors.background.refreshDiscPulling },
+  clipped: { overflow: 'hidden' },
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  refreshButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingHorizontal: 8 },
+  retry: {
+    marginTop: 12,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 5,
+    backgroundColor: BrandColor.actionBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

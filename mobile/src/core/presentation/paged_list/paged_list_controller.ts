@@ -1,5 +1,7 @@
 import type { ResultWrapper } from '../../data/models/ResultWrapper';
+import { queryParameter } from '../../utilities/address';
 import { errorText } from '../../utilities/exceptions';
+import { Listeners } from '../../utilities/listeners';
 
 /** One page of a list: the page number (none for the first page) and the search text (none without a search). */
 export type PageLoader<Item> = (
@@ -54,8 +56,8 @@ export class SearchDebounce {
 /** The page number in a `next` address; none when there is no next page. */
 export function nextPageNumber(next: string | undefined): number | undefined {
   if (next === undefined) return undefined;
-  const page = new URL(next).searchParams.get('page');
-  if (page === null || !/^\d+$/.test(page)) throw new Error(`No page number in the next address "${next}"`);
+  const page = queryParameter(next, 'page');
+  if (page === undefined || !/^\d+$/.test(page)) throw new Error(`No page number in the next address "${next}"`);
   return Number(page);
 }
 
@@ -75,7 +77,7 @@ export class PagedListController<Item> {
   private loadMorePending = false;
   private attached = false;
   private headerTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<(state: PagedListState<Item>) => void>();
+  private readonly listeners = new Listeners<PagedListState<Item>>();
   private current: PagedListState<Item> = {
     result: { kind: 'loading' },
     headerState: 'idle',
@@ -96,10 +98,7 @@ export class PagedListController<Item> {
     return this.current;
   }
 
-  readonly subscribe = (listener: (state: PagedListState<Item>) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: (state: PagedListState<Item>) => void): (() => void) => this.listeners.add(listener);
 
   /** The next fetch uses this loader, with the page's latest arguments. */
   setLoader(loader: PageLoader<Item>): void {
@@ -270,6 +269,6 @@ export class PagedListController<Item> {
   private update(change: Partial<PagedListState<Item>>): void {
     if (!this.attached) return;
     this.current = { ...this.current, ...change, loadedCount: this.items.length, count: this.count };
-    for (const listener of this.listeners) listener(this.current);
+    this.listeners.notify(this.current);
   }
 }

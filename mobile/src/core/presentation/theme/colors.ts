@@ -69,6 +69,8 @@ export const colors = {
     picture: '#7C94B6',
     /** The pull-down disc of a paged list. */
     refreshDisc: '#9E9E9E',
+    /** The disc while the pull is not yet far enough. */
+    refreshDiscPulling: '#C2C2C2',
   },
   text: {
     /** The default text, and field input. */

@@ -11,19 +11,20 @@ import {
   FailureAppConfigsState,
   LoadingAppConfigState,
   SuccessAppConfigState,
+  type AppConfigStates,
 } from './app_config_state';
 
-export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
+export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigStates> {
   private appConfig: AppConfig | undefined;
   private store: Store | undefined;
   private roll = '';
 
   constructor() {
-    super(new AppConfigState());
+    super(new AppConfigState<'config'>());
     this.on(OnNetworkInitAppConfigEvent, this._onNetworkInit);
   }
 
-  private _onNetworkInit = async (_event: OnNetworkInitAppConfigEvent, emit: Emit<AppConfigState>) => {
+  private _onNetworkInit = async (_event: OnNetworkInitAppConfigEvent, emit: Emit<AppConfigStates>) => {
     emit(new LoadingAppConfigState());
     try {
       const configs = await appConfigsServices.getConfigsByIdentifier();

@@ -1,5 +1,8 @@
 /** Whether each kind of password field hides its characters (true: hidden). */
 export class GeneralState {
+  /** The family's only state. */
+  readonly kind = 'passwordVisibility';
+
   constructor(
     readonly isShowPassword = true,
     readonly isNewPassword = true,

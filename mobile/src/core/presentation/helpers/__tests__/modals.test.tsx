@@ -125,6 +125,7 @@ describe('with a recording page handle', () => {
       maybePop: async () => {},
       isActive: true,
       isTop: true,
+      onLeft: () => () => {},
     };
     return { handle, pushes };
   }

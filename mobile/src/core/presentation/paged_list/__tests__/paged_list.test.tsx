@@ -274,6 +274,25 @@ describe('failures', () => {
   });
 
   test.each([
+    ['first load', 1],
+    ['refresh', 2],
+  ])('a failed %s offers "Try again", which loads the list from its first page', async (_case, failing) => {
+    server.on(FRUITS, (request, calls) => (calls === failing ? { status: 500, body: {} } : pageOf(fruits(3), request)));
+    await render(<FruitList />);
+    if (failing === 2) {
+      await screen.findByText('Fruit 1');
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      await pullDown();
+    }
+    expect(await screen.findByText('Exception: Failed to load fruits')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Fruit 3')).toBeTruthy();
+    expect(screen.queryByText('Exception: Failed to load fruits')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(pages()).toEqual(failing === 1 ? [null, null] : [null, null, null]);
+  });
+
+  test.each([
     ['no page number', `/fruits/?q=a`],
     ['a page that is not a number', `/fruits/?page=two`],
   ])('a next address with %s fails the load', async (_, next) => {

@@ -7,7 +7,7 @@ import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
 import { colors, spacing } from '../../../../core/presentation/theme';
-import { CODE_LENGTH, type CodeEntry } from './client_registration';
+import { CODE_LENGTH, type CodeEntry } from '../../domain/client_registration';
 import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
 
 interface VerificationProps {

@@ -1,15 +1,11 @@
 import { useRef, type ReactElement } from 'react';
 
 import { useBloc } from '../../../../app_blocs';
-import {
-  FailureAppConfigsState,
-  LoadingAppConfigState,
-  SuccessAppConfigState,
-} from '../../../../core/domain/blocs/app_config/app_config_state';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { OnGetUserEvent } from '../../../profile/domain/blocs/user/user_event';
 import { SetRoleEvent } from '../../domain/blocs/auth/auth_event';
 
@@ -34,25 +30,40 @@ export function useRoleRouting({ onFailure, operatorPage, clientPage }: RoleRout
   // home beneath a login screen reloads the configuration on its own.
   const loadSeen = useRef(false);
 
-  usePageListener(appConfigBloc, (state) => {
-    if (state instanceof LoadingAppConfigState) {
-      loadSeen.current = true;
-      return;
-    }
-    if (state instanceof SuccessAppConfigState || !loadSeen.current) return;
+  /** Whether a load was seen starting; its outcome is taken once. */
+  const takeLoad = () => {
+    const seen = loadSeen.current;
     loadSeen.current = false;
-    if (state instanceof FailureAppConfigsState) {
-      // Shown while this page can still show it; the bar stays over the next page.
-      errorMessageSnack(page, state.error);
-      page.pushAsOnlyPage(routeBexil(onFailure));
-      return;
-    }
-    const role = state.roll;
+    return seen;
+  };
+
+  const routeByRole = (role: string) => {
     if (role === '') return;
     const user = authBloc.state.user;
     if (user) userBloc.add(new OnGetUserEvent(user));
     authBloc.add(new SetRoleEvent(role));
     if (role === 'admin' || role === 'member') page.pushAsOnlyPage(routeBexil(operatorPage));
     else if (role === 'user') page.pushAsOnlyPage(routeBexil(clientPage));
+  };
+
+  usePageListener(appConfigBloc, (state) => {
+    switch (state.kind) {
+      case 'loading':
+        loadSeen.current = true;
+        break;
+      case 'success':
+        break;
+      case 'failure':
+        if (!takeLoad()) break;
+        // Shown while this page can still show it; the bar stays over the next page.
+        errorMessageSnack(page, state.error);
+        page.pushAsOnlyPage(routeBexil(onFailure));
+        break;
+      case 'config':
+        if (takeLoad()) routeByRole(state.roll);
+        break;
+      default:
+        assertNever(state);
+    }
   });
 }

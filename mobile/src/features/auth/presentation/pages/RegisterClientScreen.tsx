@@ -3,24 +3,25 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
-import { showMessageBar } from '../../../../core/navigation/message_bar';
+import { useAppPages, type AppPages } from '../../../../core/navigation/app_pages';
 import type { PageHandle } from '../../../../core/navigation/page_handle';
-import { useAppPageStack, usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
+import { usePageLeft } from '../../../../core/navigation/use_page_left';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { showMessageBar } from '../../../../core/presentation/elements/message_bar';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, requiredField, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { colors, spacing } from '../../../../core/presentation/theme';
-import { FailureUserState, LoadingUserState, SuccessUserState } from '../../../profile/domain/blocs/user/user_state';
-import { ClientRegistration } from '../elements/client_registration';
+import { assertNever } from '../../../../core/utilities/assert_never';
+import { ClientRegistration } from '../../domain/client_registration';
 import type { CodeBoxesHandle } from '../elements/CodeBoxes';
 import { LabeledField } from '../elements/LabeledField';
 import { modalOTPVerification } from '../elements/modal_otp_verification';
-import { LoginScreen } from './login_screen';
 
 const nameRule = requiredField('Name is required');
 const lastnameRule = requiredField('Lastname is required');
@@ -34,8 +35,8 @@ function BarAction({ text, onPressed }: { readonly text: string; readonly onPres
 }
 
 /** The success dialog; its action puts the login screen in place of the registration. */
-function showRegistered(page: PageHandle): void {
-  void modalSuccess(page, 'Client Registered successfully', () => page.replace(routeBexil(<LoginScreen />)), {
+function showRegistered(page: PageHandle, pages: AppPages): void {
+  void modalSuccess(page, 'Client Registered successfully', () => page.replace(routeBexil(pages.login())), {
     alwaysRun: true,
   });
 }
@@ -43,7 +44,7 @@ function showRegistered(page: PageHandle): void {
 /** A new passenger's account, proven by the one-time code mailed to the address. */
 export function RegisterClientScreen() {
   const page = usePageHandle();
-  const appStack = useAppPageStack();
+  const pages = useAppPages();
   const userBloc = useBloc('user');
   const form = useValidatedForm({
     name: nameRule,
@@ -63,28 +64,31 @@ export function RegisterClientScreen() {
       hideKeyboard: () => Keyboard.dismiss(),
       openCodeSheet: (email, entry) => modalOTPVerification(page, { email, otpController, entry }).result,
       clearCodeBoxes: () => otpController.current?.clear(),
-      showRegistered: () => showRegistered(page),
+      showRegistered: () => showRegistered(page, pages),
     });
     registration.current = current;
-    // Released as soon as the page leaves the stack, not only once it is no longer drawn.
-    const stop = appStack.subscribe(() => {
-      if (!page.isActive) current.dispose();
-    });
-    return () => {
-      stop();
-      current.dispose();
-    };
-  }, [appStack, loading, page]);
+    return () => current.dispose();
+  }, [loading, page, pages]);
+  // Released as soon as the page leaves the stack, not only once it is no longer drawn.
+  usePageLeft(() => registration.current?.dispose());
 
   usePageListener(userBloc, (state) => {
-    if (state instanceof LoadingUserState) {
-      loading.show();
-    } else if (state instanceof SuccessUserState) {
-      loading.close();
-      showRegistered(page);
-    } else if (state instanceof FailureUserState) {
-      loading.close();
-      errorMessageSnack(page, state.error);
+    switch (state.kind) {
+      case 'loading':
+        loading.show();
+        break;
+      case 'success':
+        loading.close();
+        showRegistered(page, pages);
+        break;
+      case 'failure':
+        loading.close();
+        errorMessageSnack(page, state.error);
+        break;
+      case 'user':
+        break;
+      default:
+        assertNever(state);
     }
   });
 

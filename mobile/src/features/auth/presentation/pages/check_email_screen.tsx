@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppPages } from '../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { BrandColor } from '../../../../core/platform/color_palette';
@@ -11,10 +12,10 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { MaterialIcons } from '../../../../core/presentation/icons';
 import { colors, spacing } from '../../../../core/presentation/theme';
-import { LoginScreen } from './login_screen';
 
 export function CheckEmailScreen() {
   const page = usePageHandle();
+  const pages = useAppPages();
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -47,7 +48,7 @@ export function CheckEmailScreen() {
             fontSize={17}
             color={colors.text.secondary}
             textAlign="center"
-            onPressed={() => page.replace(routeBexil(<LoginScreen />))}
+            onPressed={() => page.replace(routeBexil(pages.login()))}
           />
         </View>
         <View style={styles.note}>

@@ -2,16 +2,15 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppPages } from '../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
+import { LoginButton } from '../../../../core/presentation/components/LoginButton';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { AccountHeader } from '../../../../core/presentation/elements/AccountHeader';
 import { DeliveryPicture } from '../../../../core/presentation/elements/DeliveryPicture';
 import { FontAwesome } from '../../../../core/presentation/icons';
 import { colors, spacing } from '../../../../core/presentation/theme';
-import { IntroScreen as WelcomeScreen } from '../../../../intro_screen';
-import { AccountHeader } from '../elements/AccountHeader';
-import { LoginButton } from '../elements/LoginButton';
-import { LoginScreen } from './login_screen';
 import { RegisterClientScreen } from './RegisterClientScreen';
 
 interface BtnSocialProps {
@@ -40,9 +39,10 @@ function _BtnSocial({ icon, text, onTap, backgroundColor, textColor, isOutlined 
 /** The sign-up choice screen, reached from the login screen. */
 export function IntroScreen() {
   const page = usePageHandle();
+  const pages = useAppPages();
   return (
     <SafeAreaView style={styles.page}>
-      <AccountHeader onBack={() => page.replace(routeBexil(<WelcomeScreen />))} />
+      <AccountHeader onBack={() => page.replace(routeBexil(pages.welcome()))} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
           <DeliveryPicture />
@@ -77,7 +77,7 @@ export function IntroScreen() {
           <View style={styles.line} />
         </View>
         <View style={styles.login}>
-          <LoginButton onPressed={() => void page.push(routeBexil(<LoginScreen />))} />
+          <LoginButton onPressed={() => void page.push(routeBexil(pages.login()))} />
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
 import { OnNetworkInitAppConfigEvent } from '../../../../core/domain/blocs/app_config/app_config_event';
+import { useAppPages } from '../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
@@ -11,17 +12,16 @@ import { BrandColor } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { PressableText } from '../../../../core/presentation/components/PressableText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { AccountHeader } from '../../../../core/presentation/elements/AccountHeader';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { images } from '../../../../core/presentation/images';
 import { colors, spacing } from '../../../../core/presentation/theme';
-import { BusinessOfferingPage } from '../../../transit_vexano/presentation/pages/business/BusinessOfferingPage';
-import { ClientHomePage } from '../../../transit_vexano/presentation/pages/client/ClientHomePage';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { LoginEvent } from '../../domain/blocs/auth/auth_event';
-import { FailureAuthState, LoadingAuthState, type AuthState } from '../../domain/blocs/auth/auth_state';
-import { AccountHeader } from '../elements/AccountHeader';
+import type { AuthStates } from '../../domain/blocs/auth/auth_state';
 import { EmailAddressField, LabeledField } from '../elements/LabeledField';
 import { useRoleRouting } from '../elements/use_role_routing';
 import { ForgotPasswordScreen } from './forgot_password_screen';
@@ -29,6 +29,7 @@ import { IntroScreen as SignUpChoiceScreen } from './intro_screen';
 
 export function LoginScreen() {
   const page = usePageHandle();
+  const pages = useAppPages();
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
   const form = useValidatedForm({ email: validatedEmail, password: passwordValidator });
@@ -36,21 +37,28 @@ export function LoginScreen() {
 
   const loading = useLoadingDialog();
 
-  usePageListener(authBloc, (state: AuthState) => {
-    if (state instanceof LoadingAuthState) {
-      loading.show();
-    } else if (state instanceof FailureAuthState) {
-      loading.close();
-      errorMessageSnack(page, state.error);
-    } else {
-      appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+  usePageListener(authBloc, (state: AuthStates) => {
+    switch (state.kind) {
+      case 'loading':
+        loading.show();
+        break;
+      case 'failure':
+        loading.close();
+        errorMessageSnack(page, state.error);
+        break;
+      case 'session':
+      case 'loggedOut':
+        appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+        break;
+      default:
+        assertNever(state);
     }
   });
 
   useRoleRouting({
     onFailure: <SignUpChoiceScreen />,
-    operatorPage: <BusinessOfferingPage />,
-    clientPage: <ClientHomePage />,
+    operatorPage: pages.businessOfferings(),
+    clientPage: pages.clientHome(),
   });
 
   const login = () => {

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ColorPalette } from '../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { BackTitleBar } from '../../../../core/presentation/elements/BackTitleBar';
 import { GroupInfo } from '../../../../core/presentation/elements/group_info';
-import { MaterialIcons } from '../../../../core/presentation/icons';
 import { images } from '../../../../core/presentation/images';
 import { colors } from '../../../../core/presentation/theme';
 
@@ -18,14 +16,7 @@ export const emptyInbox = (
 export function InboxFrame({ onBack, children }: { readonly onBack: () => void; readonly children: ReactNode }) {
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={ColorPalette.blackColor} />
-        </Pressable>
-        <View accessible accessibilityRole="header" style={styles.title}>
-          <TextCustom text="Notifications" fontSize={20} fontWeight="500" color={ColorPalette.blackColor} />
-        </View>
-      </View>
+      <BackTitleBar look="inbox" title="Notifications" onBack={onBack} />
       {children}
     </SafeAreaView>
   );
@@ -33,7 +24,4 @@ export function InboxFrame({ onBack, children }: { readonly onBack: () => void; 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colors.background.surface },
-  back: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, minWidth: 0, paddingHorizontal: 12 },
 });

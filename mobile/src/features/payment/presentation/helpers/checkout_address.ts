@@ -1,4 +1,5 @@
 import { settings } from '../../../../core/config/settings';
+import { buildQuery } from '../../../../core/utilities/query';
 
 export interface CheckoutRequest {
   /** The app module asking for the payment, e.g. "transit". */
@@ -11,16 +12,15 @@ export interface CheckoutRequest {
 
 /** The backend's checkout page for one payment, every value encoded as a query component. */
 export function checkoutAddress(request: CheckoutRequest, userId: number): string {
-  const pieces: [string, string][] = [
-    ['module', request.module],
+  const query = buildQuery([
+    ['module', request.module, { ampersand: false }],
     ['resource_type', request.resourceType],
     ['resource_id', request.resourceId],
     ['amount', request.amount],
     ['application_identifier', settings.applicationIdentifier],
-    ['user', String(userId)],
-  ];
-  const query = pieces.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
-  return `${settings.apiOrigin}/payment/pesapal?${query}`;
+    ['user', userId],
+  ]);
+  return `${settings.apiOrigin}/payment/pesapal${query}`;
 }
 
 /** The stored user id as a decimal integer. */

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBloc } from '../../../../app_blocs';
 import { useBlocState, type StateSource } from '../../../../core/bloc/bloc_hooks';
 import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
+import type { CheckoutPageProps } from '../../../../core/navigation/app_pages';
 import { usePageHandle, usePopGuard } from '../../../../core/navigation/PageStackHost';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BusyIndicator } from '../../../../core/presentation/components/BusyIndicator';
@@ -12,13 +13,14 @@ import { banner } from '../../../../core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { colors, spacing } from '../../../../core/presentation/theme';
+import { AppWebView, type AppWebViewHandle } from '../../../../core/presentation/web_view/AppWebView';
+import { modalWebViewActions } from '../../../../core/presentation/web_view/modal_webview_actions';
+import { WebPageHeader } from '../../../../core/presentation/web_view/WebPageHeader';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { getErrorMessage } from '../../../../core/utilities/error_message';
+import { Listeners } from '../../../../core/utilities/listeners';
 import { createLog } from '../../../../core/utilities/log';
 import { getTheme } from '../../../../utils/helper';
-import { AppWebView, type AppWebViewHandle } from '../../../superapp/presentation/elements/AppWebView';
-import { modalWebViewActions } from '../../../superapp/presentation/elements/modal_webview_actions';
-import { WebPageHeader } from '../../../superapp/presentation/elements/WebPageHeader';
-import { confirmedOrderTrackingId } from '../../../superapp/presentation/helpers/payment_confirmation';
 import {
   OnCheckPaymentEvent,
   OnClearTypePaymentMethodEvent,
@@ -26,28 +28,29 @@ import {
   OnLoadingPaymentEvent,
 } from '../../domain/blocs/payments/payments_event';
 import { captureOf, type PaymentsStates } from '../../domain/blocs/payments/payments_state';
+import {
+  checkoutFlow,
+  initialCheckoutFlow,
+  isUnsettled,
+  orderOf,
+  showsCheckout,
+  type CheckoutFlow,
+  type CheckoutFlowEvent,
+} from '../../domain/checkout_flow';
+import { confirmedOrderTrackingId } from '../../domain/payment_confirmation';
 import { askExitPayment } from '../elements/payment_exit_dialog';
-import { checkoutAddress, parseUserId, type CheckoutRequest } from '../helpers/checkout_address';
+import { checkoutAddress, parseUserId } from '../helpers/checkout_address';
 
 const log = createLog('PaymentScreenPesapal');
 
 const TITLE = 'Checkout payment';
 
-export interface PaymentScreenPesapalProps extends CheckoutRequest {
-  /** Runs when the payment service confirms an order, before it is captured (the caller keeps its claim). */
-  readonly onConfirmed?: (orderTrackingId: string) => Promise<void>;
-  /** An order paid earlier whose seats are not booked yet: the page settles it instead of taking a new payment. */
-  readonly confirmedOrder?: string;
-  /** The caller's work once the order is captured; a rejection means it did not happen. */
-  readonly onPaid: (orderTrackingId: string) => Promise<void>;
-  /** The caller's exit after the success dialog. */
-  readonly onFinished: () => void;
-}
+export type PaymentScreenPesapalProps = CheckoutPageProps;
 
 /** A boolean that the exit dialog follows while it is open. */
 class LoadingFlag implements StateSource<boolean> {
   private value = false;
-  private readonly listeners = new Set<(state: boolean) => void>();
+  private readonly listeners = new Listeners<boolean>();
 
   get state(): boolean {
     return this.value;
@@ -56,36 +59,16 @@ class LoadingFlag implements StateSource<boolean> {
   set(value: boolean): void {
     if (value === this.value) return;
     this.value = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.notify(value);
   }
 
-  subscribe = (listener: (state: boolean) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: (state: boolean) => void): (() => void) => this.listeners.add(listener);
 }
 
 type UserId =
   | { readonly kind: 'reading' }
   | { readonly kind: 'known'; readonly id: number }
   | { readonly kind: 'failed'; readonly error: unknown };
-
-/** Where this checkout stands with its order. Once an order is confirmed it never goes back to paying. */
-type Flow =
-  | { readonly kind: 'paying' }
-  | { readonly kind: 'capturing'; readonly order: string }
-  | { readonly kind: 'captureFailed'; readonly order: string; readonly error: string }
-  | { readonly kind: 'booking'; readonly order: string }
-  | { readonly kind: 'bookingFailed'; readonly order: string; readonly error: string }
-  | { readonly kind: 'received'; readonly order: string };
-
-/** Whether the web view is shown: a frame going away may still report, and is not listened to. */
-const showsCheckout = (flow: Flow) => flow.kind === 'paying' || flow.kind === 'capturing';
-
-/** Paid at the payment service, but not yet settled into booked seats: leaving asks first. */
-const isUnsettled = (flow: Flow) => flow.kind !== 'paying' && flow.kind !== 'received';
 
 const withOrder = (text: string, orderTrackingId: string) => `${text}\nOrder tracking id: ${orderTrackingId}`;
 
@@ -113,16 +96,16 @@ export function PaymentScreenPesapal({
   const [userId, setUserId] = useState<UserId>({ kind: 'reading' });
   const [isLoading] = useState(() => new LoadingFlag());
   const controllerGlobal = useRef<AppWebViewHandle | undefined>(undefined);
-  const [flow, setFlowState] = useState<Flow>(() =>
-    confirmedOrder === undefined
-      ? { kind: 'paying' }
-      : { kind: 'captureFailed', order: confirmedOrder, error: 'This payment is not settled yet.' },
-  );
+  const [flow, setFlow] = useState(() => initialCheckoutFlow(confirmedOrder));
   // Callbacks of the web view and the container read the flow as it is now, not as it was drawn.
   const flowNow = useRef(flow);
-  const setFlow = (next: Flow) => {
+  /** Moves the flow on; answers the new flow, or undefined when `event` does not apply to it now. */
+  const send = (event: CheckoutFlowEvent): CheckoutFlow | undefined => {
+    const next = checkoutFlow(flowNow.current, event);
+    if (next === flowNow.current) return undefined;
     flowNow.current = next;
-    if (page.isActive) setFlowState(next);
+    if (page.isActive) setFlow(next);
+    return next;
   };
 
   useEffect(() => {
@@ -142,19 +125,14 @@ export function PaymentScreenPesapal({
   // No success of this checkout may greet the next one.
   useEffect(() => () => payments.add(new OnClearTypePaymentMethodEvent()), [payments]);
 
-  const orderOf = (current: Flow) => (current.kind === 'paying' ? undefined : current.order);
   const isOurs = (state: PaymentsStates, order: string | undefined) => {
     const capture = captureOf(state);
     return capture === undefined || capture === order;
   };
 
-  const capture = (order: string) => {
-    setFlow({ kind: 'capturing', order });
-    payments.add(new OnCheckPaymentEvent('pesapal', order));
-  };
+  const capture = (order: string) => payments.add(new OnCheckPaymentEvent('pesapal', order));
 
   const settlePaid = async (order: string) => {
-    setFlow({ kind: 'booking', order });
     try {
       await onPaid(order);
     } catch (error) {
@@ -162,12 +140,12 @@ export function PaymentScreenPesapal({
       const message = withOrder(getErrorMessage(error), order);
       log.error(`The work after the captured payment failed for order ${order}`, error);
       if (!page.isActive) return;
-      setFlow({ kind: 'bookingFailed', order, error: message });
+      send({ kind: 'bookingRefused', error: message });
       errorMessageSnack(page, message);
       return;
     }
     loadingDialog.close();
-    setFlow({ kind: 'received', order });
+    send({ kind: 'booked' });
     void modalSuccess(
       page,
       'order received',
@@ -180,8 +158,7 @@ export function PaymentScreenPesapal({
   };
 
   usePageListener(payments, (state) => {
-    const current = flowNow.current;
-    if (!isOurs(state, orderOf(current))) return;
+    if (!isOurs(state, orderOf(flowNow.current))) return;
     switch (state.kind) {
       case 'loading':
         if (!isLoading.state) loadingDialog.show();
@@ -190,17 +167,17 @@ export function PaymentScreenPesapal({
         loadingDialog.close();
         break;
       case 'success':
-        if (current.kind === 'capturing') void settlePaid(state.orderTrackingId);
+        if (send({ kind: 'captured', order: state.orderTrackingId })) void settlePaid(state.orderTrackingId);
         break;
       case 'failure':
         loadingDialog.close();
-        if (current.kind === 'capturing') {
-          setFlow({ kind: 'captureFailed', order: current.order, error: state.error });
-        }
+        send({ kind: 'captureRefused', error: state.error });
         errorMessageSnack(page, state.error);
         break;
       case 'idle':
         break;
+      default:
+        assertNever(state);
     }
     isLoading.set(state.kind === 'loading');
   });
@@ -209,19 +186,19 @@ export function PaymentScreenPesapal({
     log.error(address);
     const orderTrackingId = confirmedOrderTrackingId(address);
     if (orderTrackingId === undefined || isLoading.state) return;
-    if (flowNow.current.kind !== 'paying') return;
-    setFlow({ kind: 'capturing', order: orderTrackingId });
+    if (!send({ kind: 'confirmed', order: orderTrackingId })) return;
     // The claim is kept before the capture is asked for, so that a paid order is never lost.
     void Promise.resolve(onConfirmed?.(orderTrackingId))
       .catch((error: unknown) => log.error(`The claim of order ${orderTrackingId} was not kept`, error))
       .then(() => capture(orderTrackingId));
   };
 
-  const tryAgain = (current: Flow) => {
-    if (current.kind === 'captureFailed') capture(current.order);
-    else if (current.kind === 'bookingFailed') {
+  const tryAgain = () => {
+    const next = send({ kind: 'retried' });
+    if (next?.kind === 'capturing') capture(next.order);
+    else if (next?.kind === 'booking') {
       loadingDialog.show();
-      void settlePaid(current.order);
+      void settlePaid(next.order);
     }
   };
 
@@ -272,14 +249,12 @@ export function PaymentScreenPesapal({
           <PaymentProblem
             title="Payment not confirmed"
             byline={withOrder(flow.error, flow.order)}
-            onTryAgain={() => tryAgain(flow)}
+            onTryAgain={tryAgain}
           />
         );
         break;
       case 'bookingFailed':
-        content = (
-          <PaymentProblem title="An error has occurred" byline={flow.error} onTryAgain={() => tryAgain(flow)} />
-        );
+        content = <PaymentProblem title="An error has occurred" byline={flow.error} onTryAgain={tryAgain} />;
         break;
       case 'booking':
       case 'received':
@@ -287,7 +262,7 @@ export function PaymentScreenPesapal({
         break;
       case 'paying':
       case 'capturing':
-        content = (
+        content = showsCheckout(flow) ? (
           <AppWebView
             url={checkoutAddress(checkout, userId.id)}
             title={TITLE}
@@ -314,8 +289,10 @@ export function PaymentScreenPesapal({
               _redirect2(address);
             }}
           />
-        );
+        ) : null;
         break;
+      default:
+        assertNever(flow);
     }
   }
 
@@ -324,7 +301,7 @@ export function PaymentScreenPesapal({
       <WebPageHeader title={TITLE} onBack={() => void _exitApp2(true)} onMore={openMenu} />
       <View style={styles.body}>
         {content}
-        {shown?.kind === 'loading' ? (
+        {(flow.kind === 'paying' || flow.kind === 'capturing') && shown?.kind === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
             <BusyIndicator color={getTheme().primaryColor} label="Preparing payment options" />
             <TextCustom text="Preparing payment options" fontSize={16} />

@@ -4,10 +4,10 @@ import { settings } from '../../../../core/config/settings';
 import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
 import { JsonReader } from '../../../../core/data/json/json_reader';
 import { ResponseDefault } from '../../../../core/data/models/response/response_default';
+import { User } from '../../../../core/data/models/User';
 import { plainClient, type HttpResponse } from '../../../../core/network/http_client';
 import { intercepted_client } from '../../../../core/network/intercepted_client';
-import { buildQuery, pathSegment } from '../../../../core/utilities/query';
-import { User } from '../../../auth/data/models/User';
+import { pathSegment } from '../../../../core/utilities/query';
 
 const UPDATED = 'Updated';
 
@@ -108,16 +108,15 @@ export class UserServices {
     return answer(response, 200, plainError);
   }
 
-  /** The stored user's record as the backend has it now; the empty record when none is found. */
+  /**
+   * The signed-in user's record as the backend has it now, read by the stored profile id (an
+   * e-mail change leaves the stored user name behind); the empty record when none is found.
+   */
   async getUserById(): Promise<User> {
-    const username = await localStorage.getData('username');
-    const query = buildQuery([['username', username, { ampersand: false }]]);
-    const response = await intercepted_client.get(`${settings.apiOrigin}/api/profiles/${query}`);
-    const empty = () => User.fromJson(JsonReader.of({}));
-    if (response.status !== 200) return empty();
-    const results = JsonReader.parse(response.body).raw('results');
-    if (!Array.isArray(results) || results.length === 0) return empty();
-    const profile = JsonReader.of(results[0], 'results[0]');
+    const profileId = await localStorage.getData('profile_id');
+    const response = await intercepted_client.get(profileAddress(profileId));
+    if (response.status !== 200) return User.fromJson(JsonReader.of({}));
+    const profile = JsonReader.parse(response.body);
     const user = profile.object('user');
     return User.fromJson(
       JsonReader.of({

@@ -3,7 +3,7 @@ import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
-import { FailureUserState, LoadingUserState, SuccessUserState } from '../../domain/blocs/user/user_state';
+import { assertNever } from '../../../../core/utilities/assert_never';
 
 /**
  * An editing screen's answer to `UserBloc`: the busy dialog while a change runs, then the success
@@ -14,15 +14,23 @@ export function useUserChangeDialogs(successMessage: string, onSuccess?: () => v
   const userBloc = useBloc('user');
   const loading = useLoadingDialog();
   usePageListener(userBloc, (state) => {
-    if (state instanceof LoadingUserState) {
-      loading.show();
-    } else if (state instanceof SuccessUserState) {
-      loading.close();
-      onSuccess?.();
-      void modalSuccess(page, successMessage, (dialog) => dialog.close());
-    } else if (state instanceof FailureUserState) {
-      loading.close();
-      errorMessageSnack(page, state.error);
+    switch (state.kind) {
+      case 'loading':
+        loading.show();
+        break;
+      case 'success':
+        loading.close();
+        onSuccess?.();
+        void modalSuccess(page, successMessage, (dialog) => dialog.close());
+        break;
+      case 'failure':
+        loading.close();
+        errorMessageSnack(page, state.error);
+        break;
+      case 'user':
+        break;
+      default:
+        assertNever(state);
     }
   });
 }

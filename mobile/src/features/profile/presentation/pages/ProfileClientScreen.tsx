@@ -3,19 +3,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
-import { CheckingLoginScreen } from '../../../../checking_login_screen';
+import { useBlocListener } from '../../../../core/bloc/bloc_hooks';
+import type { User } from '../../../../core/data/models/User';
+import { useAppPages } from '../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { ItemAccount, type ItemAccountProps } from '../../../../core/presentation/components/ItemAccount';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { AccountHeader } from '../../../../core/presentation/elements/AccountHeader';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { colors } from '../../../../core/presentation/theme';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { LogOutEvent } from '../../../auth/domain/blocs/auth/auth_event';
-import { FailureAuthState, LoadingAuthState } from '../../../auth/domain/blocs/auth/auth_state';
-import { AccountHeader } from '../../../auth/presentation/elements/AccountHeader';
-import { WebViewPage } from '../../../superapp/presentation/pages/WebViewPage';
 import { ProfilePicturePicker } from '../elements/ProfilePicturePicker';
 import { ChangePasswordScreen } from './change_password_screen';
 import { EditEmailScreen } from './edit_Email_screen';
@@ -42,33 +43,56 @@ function Heading({ text }: { readonly text: string }) {
   );
 }
 
+/**
+ * The signed-in user as last read: `UserBloc`'s, which it reads again after each change, or the
+ * session's until it has one. It follows changes also while an editing screen lies on top.
+ */
+function useShownUser(): User | undefined {
+  const authBloc = useBloc('auth');
+  const userBloc = useBloc('user');
+  const [user, setUser] = useState(() => userBloc.state.user ?? authBloc.state.user);
+  useBlocListener(userBloc, (state) => {
+    // The busy and outcome states carry no user.
+    if (state.user !== undefined) setUser(state.user);
+  });
+  return user;
+}
+
 /** The signed-in passenger's account menu. */
 export function ProfileClientScreen() {
   const page = usePageHandle();
+  const pages = useAppPages();
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
-  // Taken once: later changes made through UserBloc do not reach the menu's name and e-mail.
-  const [user] = useState(() => authBloc.state.user);
+  const user = useShownUser();
   const loading = useLoadingDialog();
 
   usePageListener(authBloc, (state) => {
-    if (state instanceof LoadingAuthState) {
-      loading.show();
-    } else if (state instanceof FailureAuthState) {
-      loading.close();
-      errorMessageSnack(page, state.error);
+    switch (state.kind) {
+      case 'loading':
+        loading.show();
+        break;
+      case 'failure':
+        loading.close();
+        errorMessageSnack(page, state.error);
+        break;
+      case 'session':
+      case 'loggedOut':
+        break;
+      default:
+        assertNever(state);
     }
   });
 
   const openConfigured = ({ configKey, text }: PersonalRow) => {
     const address = appConfigBloc.state.appConfig?.config[configKey];
     if (typeof address !== 'string' || address === '') return;
-    void page.push(routeBexil(<WebViewPage url={address} title={text} />));
+    void page.push(routeBexil(pages.webView(address, text)));
   };
 
   const signOut = () => {
     authBloc.add(new LogOutEvent());
-    page.pushAsOnlyPage(routeBexil(<CheckingLoginScreen />));
+    page.pushAsOnlyPage(routeBexil(pages.checkingLogin()));
   };
 
   return (

@@ -49,7 +49,8 @@ export function ChangePasswordScreen() {
 
   return (
     <ProfileEditFrame
-      leading={{ text: 'Cancel', withArrow: false, onPressed: () => page.close() }}
+      cancel
+      onBack={() => page.close()}
       title="Change Password"
       trailing={{ text: 'Save', color: BrandColor.darkBrown, onPressed: save }}
     >

@@ -32,7 +32,7 @@ export function EditEmailScreen() {
 
   return (
     <ProfileEditFrame
-      leading={{ text: 'Back', withArrow: true, onPressed: () => page.close() }}
+      onBack={() => page.close()}
       trailing={{ text: 'Update account', color: UPDATE_ACCOUNT_COLOR, onPressed: update }}
     >
       <FieldLabel text="Email Address" color={BrandColor.labelText} />

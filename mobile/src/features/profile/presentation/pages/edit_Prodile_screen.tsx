@@ -33,7 +33,7 @@ export function EditProfileScreen() {
 
   return (
     <ProfileEditFrame
-      leading={{ text: 'Back', withArrow: true, onPressed: () => page.close() }}
+      onBack={() => page.close()}
       trailing={{ text: 'Update account', color: UPDATE_ACCOUNT_COLOR, onPressed: update }}
     >
       <View style={styles.form}>

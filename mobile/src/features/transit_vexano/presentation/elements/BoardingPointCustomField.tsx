@@ -16,11 +16,7 @@ import { randomOpaqueColour, readableTextColour } from '../../../../core/utiliti
 import { fetchBusinessStoreInPlaces } from '../../data/datasources/business_store_in_place_data_source';
 import type { BusinessStoreInPlace } from '../../data/models/BusinessStoreInPlace';
 import type { Store } from '../../data/models/Store';
-
-export type BoardingTabKey = 'pick_up_store' | 'drop_off_store';
-
-/** The chosen store of each tab; a choice undone leaves null. */
-export type BoardingPoints = Readonly<Partial<Record<BoardingTabKey, number | null>>>;
+import type { BoardingPoints, BoardingTabKey } from '../../domain/booking_order';
 
 /** The form that holds the field, under the name given to it. */
 export type BoardingPointsForm = Record<string, BoardingPoints | undefined>;

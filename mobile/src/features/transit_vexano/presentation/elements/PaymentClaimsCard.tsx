@@ -4,16 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { useBloc } from '../../../../app_blocs';
 import { useBlocState } from '../../../../core/bloc/bloc_hooks';
 import { settings } from '../../../../core/config/settings';
-import { showToast } from '../../../../core/navigation/message_bar';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
 import { BusyIndicator } from '../../../../core/presentation/components/BusyIndicator';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { showToast } from '../../../../core/presentation/elements/message_bar';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { MaterialIcons } from '../../../../core/presentation/icons';
 import { colors } from '../../../../core/presentation/theme';
+import { assertNever } from '../../../../core/utilities/assert_never';
 import { createLog } from '../../../../core/utilities/log';
 import type { BookingClaim } from '../../data/models/BookingClaim';
 import { ClaimsChangedEvent, RetryClaimEvent } from '../../domain/blocs/claims/booking_claims_event';
@@ -83,9 +84,19 @@ export function PaymentClaimsCard({ userId }: { readonly userId: number | undefi
   }, [claims, userId]);
 
   usePageListener(claims, (changed) => {
-    if (changed.kind === 'settled') showToast('Your seats are booked');
-    if (changed.kind === 'failure') {
-      errorMessageSnack(page, `${changed.error}\nOrder tracking id: ${changed.orderTrackingId}`);
+    switch (changed.kind) {
+      case 'settled':
+        showToast('Your seats are booked');
+        break;
+      case 'failure':
+        errorMessageSnack(page, `${changed.error}\nOrder tracking id: ${changed.orderTrackingId}`);
+        break;
+      case 'unread':
+      case 'ready':
+      case 'settling':
+        break;
+      default:
+        assertNever(changed);
     }
   });
 

@@ -8,10 +8,8 @@ import { MaterialIcons } from '../../../../core/presentation/icons';
 import { shadows } from '../../../../core/presentation/theme';
 import { createLog } from '../../../../core/utilities/log';
 import type { OfferingRead } from '../../data/models/Offering';
-import { planSeats, seatKey, type LayoutCell, type SeatPlan } from './vehicle_layout';
-
-/** Seat key to selected, with an entry for every seat of the vehicle. */
-export type SeatSelection = Readonly<Record<string, boolean>>;
+import type { SeatSelection } from '../../domain/booking_order';
+import { planSeats, seatKey, type LayoutCell, type SeatPlan } from '../../domain/vehicle_layout';
 
 export interface VehicleLayoutCustomFieldProps {
   readonly departure: OfferingRead;

@@ -4,7 +4,7 @@ import { localStorage } from '../../../../data/datasources/local_storage_data_so
 import { setLogWriter } from '../../../../utilities/log';
 import { AppConfigBloc } from '../app_config_bloc';
 import { OnNetworkInitAppConfigEvent } from '../app_config_event';
-import { AppConfigState, FailureAppConfigsState } from '../app_config_state';
+import type { FailureAppConfigsState } from '../app_config_state';
 
 const server = setUpTestServer();
 const CONFIGS = '/settings/api/app-configs/?application_identifier=TWENDE2026';
@@ -55,7 +55,7 @@ function answer(routes: Record<string, Responder>) {
 async function load(bloc = new AppConfigBloc()) {
   const states = recordStates(bloc);
   bloc.add(new OnNetworkInitAppConfigEvent());
-  await states.next((state) => state.constructor === AppConfigState || state instanceof FailureAppConfigsState);
+  await states.next((state) => state.kind === 'config' || state.kind === 'failure');
   return states;
 }
 

@@ -1,22 +1,22 @@
 import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
+import type { User } from '../../../../../core/data/models/User';
 import { errorText } from '../../../../../core/utilities/exceptions';
 import type { ResponseLogin } from '../../../data/models/response/response_login';
-import type { User } from '../../../data/models/User';
 import { authServices } from '../../../data/services/auth_Services';
 import { CheckLoginEvent, LoginEvent, LogOutEvent, SetRoleEvent, type AuthEvent } from './auth_event';
-import { AuthState, FailureAuthState, LoadingAuthState, LogOutAuthState } from './auth_state';
+import { AuthState, FailureAuthState, LoadingAuthState, LogOutAuthState, type AuthStates } from './auth_state';
 
 export const LOGIN_PAUSE_MS = 850;
 
 const pause = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
-export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+export class AuthBloc extends Bloc<AuthEvent, AuthStates> {
   private user: User | undefined;
   private role = '';
 
   constructor() {
-    super(new AuthState());
+    super(new AuthState<'session'>());
     this.on(LoginEvent, this._onLogin);
     this.on(CheckLoginEvent, this._onCheckLogin);
     this.on(LogOutEvent, this._onLogOut);
@@ -43,7 +43,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.role = answer.user.rolId;
   }
 
-  private _onLogin = async (event: LoginEvent, emit: Emit<AuthState>) => {
+  private _onLogin = async (event: LoginEvent, emit: Emit<AuthStates>) => {
     emit(new LoadingAuthState());
     let answer: ResponseLogin;
     try {
@@ -68,7 +68,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   };
 
-  private _onCheckLogin = async (_event: CheckLoginEvent, emit: Emit<AuthState>) => {
+  private _onCheckLogin = async (_event: CheckLoginEvent, emit: Emit<AuthStates>) => {
     emit(new LoadingAuthState());
     try {
       if ((await localStorage.getData('token')) === '') {
@@ -88,7 +88,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   };
 
   // The session is forgotten even when the store cannot be erased.
-  private _onLogOut = async (_event: LogOutEvent, emit: Emit<AuthState>) => {
+  private _onLogOut = async (_event: LogOutEvent, emit: Emit<AuthStates>) => {
     this.user = undefined;
     this.role = '';
     try {

@@ -2,24 +2,27 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { serveConfiguration, sessionAnswer } from '../../../../../test/backend_fixtures';
+import { stubPages } from '../../../../../test/pages';
 import { renderPage, replaceText, signedOutRegistry, type TestUser } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer } from '../../../../../test/test_server';
 import { LoginScreen } from '../login_screen';
 
-// The client home's display reloads the configuration on its own; the sign-in is judged without it.
-jest.mock('../../../../transit_vexano/presentation/elements/home_display/HomeDisplay', () => ({
-  HomeDisplay: () => null,
-}));
-
 const server = setUpTestServer();
 const LOGIN = 'POST /user/api-token-auth/v2/';
 
-/** The login screen as the app reaches it: after the launch check found no session. */
 let user: TestUser;
 
+/**
+ * The login screen as the app reaches it: after the launch check found no session. The homes it
+ * leads to are stand-ins: the client home's display would reload the configuration on its own.
+ */
 async function renderLoginScreen() {
-  const view = await renderPage(<LoginScreen />, await signedOutRegistry());
+  const view = await renderPage(
+    <LoginScreen />,
+    await signedOutRegistry(),
+    stubPages('clientHome', 'businessOfferings'),
+  );
   user = view.user;
   return view;
 }

@@ -1,7 +1,9 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { WebSocket as NodeWebSocket, type WebSocket } from 'ws';
 
+import { routeBexil } from '../../../../../core/navigation/routes';
 import { advanceUntil } from '../../../../../test/bloc_states';
 import { renderPage, signedOutRegistry, type TestUser } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
@@ -234,6 +236,30 @@ describe('the countdown', () => {
     expect(expired()).toBeNull();
     jest.useRealTimers();
     await waitFor(() => expect(live.isClosed()).toBe(true));
+  });
+
+  test('closes the channel as soon as the screen leaves the stack, while it still slides away', async () => {
+    acceptRegistration();
+    const live = channel();
+    fakeTimers();
+    const view = await renderPage(<Text>Home</Text>, await signedOutRegistry());
+    const { stack } = view;
+    user = view.user;
+    await act(async () => {
+      void stack.push(routeBexil(<RegisterClientScreen />));
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await fillAndSave();
+    await advanceUntil(() => screen.queryByText('Verification') !== null && live.connections.length === 1);
+    await act(() => stack.handleBack());
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    expectStack(stack, ['Text']);
+
+    await act(async () => {
+      for (let waited = 0; waited < 2000 && !live.isClosed(); waited += 10) await realDelay(10);
+    });
+    expect(live.isClosed()).toBe(true);
+    expect(screen.getByText('Create a Account', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 

@@ -1,16 +1,21 @@
 import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
 import { fetchNotifications } from '../../../data/datasources/notifcation_data_source';
 import { OnNetworkInitNotificationEvent, type NotificationEvent } from './notification_event';
-import { FailureCartsState, LoadingNotificationState, NotificationState } from './notification_state';
+import {
+  FailureCartsState,
+  LoadingNotificationState,
+  NotificationState,
+  type NotificationStates,
+} from './notification_state';
 
 /** The app-wide count of the user's notifications, for the bell's badge. */
-export class NotificationBloc extends Bloc<NotificationEvent, NotificationState> {
+export class NotificationBloc extends Bloc<NotificationEvent, NotificationStates> {
   private count = 0;
   private fetchesStarted = 0;
   private latestApplied = 0;
 
   constructor() {
-    super(new NotificationState());
+    super(new NotificationState<'count'>());
     this.on(OnNetworkInitNotificationEvent, this._onNetworkInitCart);
   }
 
@@ -20,7 +25,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
 
   // Fetches overlap when the home page redraws quickly; an answer older than one already
   // applied would bring back a stale count, so it is dropped.
-  private _onNetworkInitCart = async (_event: OnNetworkInitNotificationEvent, emit: Emit<NotificationState>) => {
+  private _onNetworkInitCart = async (_event: OnNetworkInitNotificationEvent, emit: Emit<NotificationStates>) => {
     const fetchNumber = ++this.fetchesStarted;
     emit(new LoadingNotificationState());
     try {

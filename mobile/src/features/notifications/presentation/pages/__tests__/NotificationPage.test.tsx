@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { appPages } from '../../../../../app_pages';
 import { DateTimeValue } from '../../../../../core/data/date_time';
 import { pageRoute } from '../../../../../core/navigation/routes';
 import { ColorPalette } from '../../../../../core/platform/color_palette';
@@ -7,7 +8,6 @@ import { renderPage, signedInRegistry } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer } from '../../../../../test/test_server';
 import { pageJson } from '../../../../../test/transit_fixtures';
-import { BusinessHomePage } from '../../../../transit_vexano/presentation/pages/business/BusinessHomePage';
 import { timeAgo } from '../../elements/GroupCard2';
 import { NotificationPage } from '../NotificationPage';
 
@@ -125,7 +125,7 @@ describe('deleting', () => {
 
 test('"Back" closes the inbox', async () => {
   server.on(INBOX, { body: pageJson([]) });
-  const { stack, user } = await renderPage(<BusinessHomePage />, await signedInRegistry(server));
+  const { stack, user } = await renderPage(appPages.businessHome(), await signedInRegistry(server));
   await act(() => void stack.push(pageRoute(<NotificationPage />)));
   await screen.findByText('You have no notifications at this time.');
   expectStack(stack, ['BusinessHomePage', 'NotificationPage']);

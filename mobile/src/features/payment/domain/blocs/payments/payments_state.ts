@@ -1,3 +1,5 @@
+import { assertNever } from '../../../../../core/utilities/assert_never';
+
 /** The base of every payment state; as itself it means nothing is going on (initial, or cleared). */
 export class PaymentsState<Kind extends string = 'idle'> {
   constructor(readonly kind: Kind = 'idle' as Kind) {}
@@ -47,5 +49,7 @@ export function captureOf(state: PaymentsStates): string | undefined {
     case 'idle':
     case 'complete':
       return undefined;
+    default:
+      return assertNever(state);
   }
 }

@@ -3,15 +3,15 @@ import { Text } from 'react-native';
 
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { pageRoute } from '../../../../../core/navigation/routes';
+import type { AppWebViewProps } from '../../../../../core/presentation/web_view/AppWebView';
 import { renderPage } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
-import type { AppWebViewProps } from '../../../../superapp/presentation/elements/AppWebView';
 import { PaymentScreenPesapal } from '../PaymentScreenPesapal';
 
 let mockAddressHidden = false;
 
 // A browser frame showing another origin's page: it tells neither the address nor its changes.
-jest.mock('../../../../superapp/presentation/elements/AppWebView', () => {
+jest.mock('../../../../../core/presentation/web_view/AppWebView', () => {
   const { useEffect: useMountEffect } = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
   return {

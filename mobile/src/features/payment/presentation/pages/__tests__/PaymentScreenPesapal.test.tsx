@@ -8,7 +8,12 @@ import { renderPage } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { apiOrigin, setUpTestServer } from '../../../../../test/test_server';
 import { loadInWebView, queryWebView, reportToWebView, webView, webViewAddress } from '../../../../../test/web_view';
-import { OnCheckPaymentEvent } from '../../../domain/blocs/payments/payments_event';
+import {
+  OnCheckPaymentEvent,
+  OnClearTypePaymentMethodEvent,
+  OnCompletePaymentEvent,
+  OnLoadingPaymentEvent,
+} from '../../../domain/blocs/payments/payments_event';
 import { PaymentScreenPesapal, type PaymentScreenPesapalProps } from '../PaymentScreenPesapal';
 
 const server = setUpTestServer();
@@ -64,6 +69,8 @@ async function openCheckout(
   return { ...view, onPaid, onFinished };
 }
 
+// Dialogs hide the page beneath from the accessibility tree.
+const hidden = { includeHiddenElements: true };
 const noWebView = () => expect(queryWebView()).not.toBeOnTheScreen();
 
 const report = (name: 'onLoadStart' | 'onLoadProgress' | 'onLoadEnd', url: string, progress = 1) =>
@@ -168,6 +175,27 @@ test('the web view is gone while onPaid runs; the loading dialog stays until it 
   await waitFor(() => expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "order received"']));
 });
 
+test('once captured, no later state shows the checkout pages again, not even while "Done" leaves', async () => {
+  const { stack, registry, user } = await openCheckout();
+  await screen.findByTestId('native-web-view');
+  await load(confirmation());
+  expect(await screen.findByText('order received')).toBeOnTheScreen();
+  const payments = registry.get('payments');
+  for (const event of [
+    new OnLoadingPaymentEvent(),
+    new OnCompletePaymentEvent(),
+    new OnClearTypePaymentMethodEvent(),
+  ]) {
+    await act(async () => payments.add(event));
+    noWebView();
+    expect(screen.queryByText('Preparing payment options', hidden)).not.toBeOnTheScreen();
+  }
+  expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "order received"']);
+  await user.press(screen.getByRole('button', { name: 'Done' }));
+  noWebView();
+  await waitFor(() => expectStack(stack, ['ClientHome']));
+});
+
 test('a confirmation page that finishes again while its capture runs starts no second capture', async () => {
   server.on(CAPTURE, { status: 201, body: {}, delayMs: 300 });
   const { onPaid } = await openCheckout();
@@ -189,7 +217,9 @@ test('a confirmation address without an order tracking id is ignored', async () 
 
 test('a refused capture shows the red bar and keeps the order on screen; "Try again" captures that order again', async () => {
   server.on(CAPTURE, (_request, calls) =>
-    calls === 1 ? { status: 400, body: { detail: 'The order is pending, not paid.' } } : { status: 201, body: {} },
+    calls === 1
+      ? { status: 400, body: { detail: 'The order is pending, not paid.' } }
+      : { status: 201, body: {}, delayMs: 300 },
   );
   const { stack, onPaid, user } = await openCheckout();
   await screen.findByTestId('native-web-view');
@@ -202,6 +232,9 @@ test('a refused capture shows the red bar and keeps the order on screen; "Try ag
   expect(onPaid).not.toHaveBeenCalled();
 
   await user.press(screen.getByRole('button', { name: 'Try again' }));
+  // The checkout's pages are over: the retry shows no web view again.
+  expect(await screen.findByText('Preparing payment options', hidden)).toBeOnTheScreen();
+  noWebView();
   expect(await screen.findByText('order received')).toBeOnTheScreen();
   expect(server.sent).toEqual([CAPTURE, CAPTURE]);
   expect(onPaid.mock.calls).toEqual([[ORDER]]);

@@ -1,7 +1,8 @@
 import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
+import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import type { ResponseDefault } from '../../../../../core/data/models/response/response_default';
+import type { User } from '../../../../../core/data/models/User';
 import { errorText } from '../../../../../core/utilities/exceptions';
-import type { User } from '../../../../auth/data/models/User';
 import { userServices } from '../../../data/services/user_services';
 import {
   OnChangeImageProfileEvent,
@@ -12,13 +13,13 @@ import {
   OnResetPassswordEvent,
   type UserEvent,
 } from './user_event';
-import { FailureUserState, LoadingUserState, SuccessUserState, UserState } from './user_state';
+import { FailureUserState, LoadingUserState, SuccessUserState, UserState, type UserStates } from './user_state';
 
-export class UserBloc extends Bloc<UserEvent, UserState> {
+export class UserBloc extends Bloc<UserEvent, UserStates> {
   private user: User | undefined;
 
   constructor() {
-    super(new UserState());
+    super(new UserState<'user'>());
     this.on(OnGetUserEvent, this._onGetUser);
     this.on(OnEditUserEvent, this._onEditProfileUser);
     this.on(OnEditPassswordEvent, this._onEditPasssword);
@@ -31,9 +32,17 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     return new UserState(this.user);
   }
 
+  // The stored user name follows the address the backend has now, which an e-mail change may
+  // switch at once or only once its mailed link is opened.
+  private async _readUserAgain(): Promise<void> {
+    const user = await userServices.getUserById();
+    this.user = user;
+    if (user.email !== '') await localStorage.storeData('username', user.email);
+  }
+
   /** Loading, then the outcome, then the current user, whatever happened. */
   private async _change(
-    emit: Emit<UserState>,
+    emit: Emit<UserStates>,
     send: () => Promise<ResponseDefault>,
     readUserAgain: boolean,
   ): Promise<void> {
@@ -41,7 +50,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     try {
       const answer = await send();
       if (answer.resp) {
-        if (readUserAgain) this.user = await userServices.getUserById();
+        if (readUserAgain) await this._readUserAgain();
         emit(new SuccessUserState());
       } else {
         emit(new FailureUserState(answer.msg));
@@ -52,23 +61,23 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     emit(this._updateState());
   }
 
-  private _onGetUser = (event: OnGetUserEvent, emit: Emit<UserState>) => {
+  private _onGetUser = (event: OnGetUserEvent, emit: Emit<UserStates>) => {
     this.user = event.user;
     emit(this._updateState());
   };
 
-  private _onEditProfileUser = (event: OnEditUserEvent, emit: Emit<UserState>) =>
+  private _onEditProfileUser = (event: OnEditUserEvent, emit: Emit<UserStates>) =>
     this._change(emit, () => userServices.editProfile(event.name, event.lastname), true);
 
-  private _onEditPasssword = (event: OnEditPassswordEvent, emit: Emit<UserState>) =>
+  private _onEditPasssword = (event: OnEditPassswordEvent, emit: Emit<UserStates>) =>
     this._change(emit, () => userServices.editEmail(event.email, event.password), true);
 
-  private _onChangePassword = (event: OnChangePasswordEvent, emit: Emit<UserState>) =>
+  private _onChangePassword = (event: OnChangePasswordEvent, emit: Emit<UserStates>) =>
     this._change(emit, () => userServices.changePassword(event.currentPassword, event.newPassword), true);
 
-  private _onChangePictureProfile = (event: OnChangeImageProfileEvent, emit: Emit<UserState>) =>
+  private _onChangePictureProfile = (event: OnChangeImageProfileEvent, emit: Emit<UserStates>) =>
     this._change(emit, () => userServices.changeImageProfile(event.imagePath), true);
 
-  private _onResetPasssword = (event: OnResetPassswordEvent, emit: Emit<UserState>) =>
+  private _onResetPasssword = (event: OnResetPassswordEvent, emit: Emit<UserStates>) =>
     this._change(emit, () => userServices.resetPassword(event.email), false);
 }

@@ -16,19 +16,13 @@ import { ProfileClientScreen } from '../ProfileClientScreen';
 
 const server = setUpTestServer();
 
+const PROFILE = 'GET /api/profiles/70/';
 const profileAnswer: Answer = {
   body: {
-    count: 1,
-    next: null,
-    previous: null,
-    results: [
-      {
-        id: 70,
-        phone_number: '+254700000001',
-        image: '/media/default.jpg',
-        user: { id: 7, first_name: 'Ami', last_name: 'Otieno', email: 'client@example.com' },
-      },
-    ],
+    id: 70,
+    phone_number: '+254700000001',
+    image: '/media/default.jpg',
+    user: { id: 7, first_name: 'Ami', last_name: 'Otieno', email: 'client@example.com' },
   },
 };
 
@@ -85,6 +79,31 @@ describe('the account menu', () => {
     expectStack(stack, ['ProfileClientScreen']);
   });
 
+  test('after "User updated" the menu shows the user as read again; after a refusal it keeps the name', async () => {
+    let answers = 0;
+    server
+      .on('PUT /api/profiles/70/', (_request, calls) => (calls === 1 ? { body: {} } : { status: 400, body: {} }))
+      .on(PROFILE, () => {
+        answers += 1;
+        const user = { id: 7, first_name: 'Neema', last_name: 'Otieno', email: 'neema@example.com' };
+        return { body: { id: 70, image: '', user } };
+      });
+    const { stack } = await renderSignedIn(<ProfileClientScreen />);
+    for (const name of ['Neema', 'Zawadi']) {
+      await press('Profile setting');
+      await type('Name', name);
+      await press('Update account');
+      await screen.findByText(name === 'Neema' ? 'User updated' : 'Error', {}, { timeout: 3000 });
+      if (name === 'Neema') await press('Done');
+      await act(() => stack.handleBack());
+      await waitFor(() => expectStack(stack, ['ProfileClientScreen']));
+      expect(screen.getByText('Neema Otieno')).toBeOnTheScreen();
+      expect(screen.getByText('neema@example.com')).toBeOnTheScreen();
+      expect(screen.queryByText('Amina Otieno')).toBeNull();
+    }
+    expect(answers).toBe(1);
+  });
+
   test('"Personal" rows open the configured address, and do nothing without one', async () => {
     const { stack } = await renderSignedIn(<ProfileClientScreen />, {
       privacy_and_policy: 'https://twende.example/privacy',
@@ -122,7 +141,7 @@ describe('the account menu', () => {
 
 describe('the editing screens', () => {
   test('the name change starts from the current user, checks its fields, and stays on the screen after success', async () => {
-    server.on('PUT /api/profiles/70/', { body: {} }).on('GET /api/profiles/', profileAnswer);
+    server.on('PUT /api/profiles/70/', { body: {} }).on(PROFILE, profileAnswer);
     const { stack } = await renderSignedIn(<EditProfileScreen />);
     expect(screen.getByLabelText('Name').props.value).toBe('Amina');
     await type('Name', '');
@@ -136,6 +155,33 @@ describe('the editing screens', () => {
     await press('Done');
     expectStack(stack, ['EditProfileScreen']);
     expect(screen.getByLabelText('Name').props.value).toBe('Ami');
+  });
+
+  test('after an e-mail change "Profile setting" still shows the name and lastname, though the old address is known no more', async () => {
+    server
+      .on('POST /verification/contact_change', { status: 201, body: {} })
+      .on(PROFILE, {
+        body: {
+          id: 70,
+          phone_number: '+254700000001',
+          image: '/media/default.jpg',
+          user: { id: 7, first_name: 'Amina', last_name: 'Otieno', email: 'amina.new@example.com' },
+        },
+      })
+      .on('GET /api/profiles/', { body: { count: 0, next: null, previous: null, results: [] } });
+    const { stack } = await renderSignedIn(<ProfileClientScreen />);
+    await press('Security');
+    await type('Email Address', 'amina.new@example.com');
+    await type('Password', 'twende2026');
+    await press('Update account');
+    expect(await screen.findByText('Sent email verification. Please check your email')).toBeOnTheScreen();
+    await press('Done');
+    await act(() => stack.handleBack());
+    expectStack(stack, ['ProfileClientScreen']);
+    await press('Profile setting');
+    expectStack(stack, ['ProfileClientScreen', 'EditProfileScreen']);
+    expect(screen.getByLabelText('Name').props.value).toBe('Amina');
+    expect(screen.getByLabelText('Lastname').props.value).toBe('Otieno');
   });
 
   test.each([
@@ -156,7 +202,7 @@ describe('the editing screens', () => {
   });
 
   test('an empty e-mail is sent as it is, with the password', async () => {
-    server.on('POST /verification/contact_change', { status: 201, body: {} }).on('GET /api/profiles/', profileAnswer);
+    server.on('POST /verification/contact_change', { status: 201, body: {} }).on(PROFILE, profileAnswer);
     await renderSignedIn(<EditEmailScreen />);
     expect(screen.getByLabelText('Email Address').props.value).toBe('client@example.com');
     await type('Email Address', '');
@@ -175,7 +221,7 @@ describe('the editing screens', () => {
   });
 
   test('a repeat password one character off sends nothing; a matching one changes the password and empties the fields', async () => {
-    server.on('POST /api/password_change/', { body: {} }).on('GET /api/profiles/', profileAnswer);
+    server.on('POST /api/password_change/', { body: {} }).on(PROFILE, profileAnswer);
     await renderSignedIn(<ChangePasswordScreen />);
     await type('Current Password', 'twende2026');
     await type('New Password', 'safari2026');

@@ -1,17 +1,19 @@
 import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
-import { capturePayment } from '../../../../payment/data/datasources/payment_data_source';
 import { bookingClaimsStore } from '../../../data/datasources/booking_claims_store';
 import { createBookingBATCH } from '../../../data/datasources/booking_data_source';
 import { ClaimsChangedEvent, RetryClaimEvent, type BookingClaimsEvent } from './booking_claims_event';
 import type { BookingClaimsState } from './booking_claims_state';
 
+/** Asks the backend to capture a confirmed checkout order; the payment feature's data source. */
+export type CapturePayment = (orderTrackingId: string) => Promise<unknown>;
+
 /** The signed-in user's payments that still need their seats booked, and booking them again. */
 export class BookingClaimsBloc extends Bloc<BookingClaimsEvent, BookingClaimsState> {
   private readonly settling = new Set<string>();
 
-  constructor() {
+  constructor(private readonly capturePayment: CapturePayment) {
     super({ kind: 'unread', userId: '', claims: [] });
     this.on(ClaimsChangedEvent, this._onChanged);
     this.on(RetryClaimEvent, this._onRetry);
@@ -35,7 +37,7 @@ export class BookingClaimsBloc extends Bloc<BookingClaimsEvent, BookingClaimsSta
     emit({ kind: 'settling', userId, claims, orderTrackingId });
     try {
       // Capturing again is safe: a captured order answers the same and is charged once.
-      await capturePayment(orderTrackingId);
+      await this.capturePayment(orderTrackingId);
       await createBookingBATCH({ bookings: claim.bookings }, orderTrackingId);
       await bookingClaimsStore.drop(userId, orderTrackingId);
       emit({ kind: 'settled', ...(await this.read()), orderTrackingId });

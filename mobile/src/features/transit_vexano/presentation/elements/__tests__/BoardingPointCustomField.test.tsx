@@ -4,10 +4,10 @@ import { useForm } from 'react-hook-form';
 import { Pressable, Text } from 'react-native';
 
 import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../test/test_server';
+import type { BoardingPoints } from '../../../domain/booking_order';
 import {
   BoardingPointCustomField,
   type BoardingPointFieldHandle,
-  type BoardingPoints,
   type BoardingPointsForm,
 } from '../BoardingPointCustomField';
 

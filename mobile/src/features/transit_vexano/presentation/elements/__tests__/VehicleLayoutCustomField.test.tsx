@@ -4,12 +4,8 @@ import { useState } from 'react';
 import { JsonReader } from '../../../../../core/data/json/json_reader';
 import { setLogWriter } from '../../../../../core/utilities/log';
 import { OfferingRead } from '../../../data/models/Offering';
-import {
-  BROKEN_PLAN_TEXT,
-  seatSelectionError,
-  VehicleLayoutCustomField,
-  type SeatSelection,
-} from '../VehicleLayoutCustomField';
+import type { SeatSelection } from '../../../domain/booking_order';
+import { BROKEN_PLAN_TEXT, seatSelectionError, VehicleLayoutCustomField } from '../VehicleLayoutCustomField';
 
 const place = (id: number, name: string) => ({ id, name, gps: '0,0', address: name, country: 'Kenya' });
 

@@ -8,7 +8,7 @@ import { TextCustom } from '../../../../../core/presentation/components/TextCust
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { colors, shadows } from '../../../../../core/presentation/theme';
 import type { Seat } from '../../../data/models/Seat';
-import type { PassengerDetails } from './booking_order';
+import type { PassengerDetails } from '../../../domain/booking_order';
 import { openCountrySheet } from './country_sheet';
 import { PassengerEntry } from './PassengerEntry';
 import { countryName, internationalNumber, phoneNumberError, splitStoredNumber } from './phone_number';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { colors } from '../../../../../core/presentation/theme';
-import type { SummaryRow } from './booking_order';
+import type { SummaryRow } from '../../../domain/booking_order';
 
 /** The wizard's last page: one row per passenger, the label as title and the value below it. */
 export function BookingSummary({ rows }: { readonly rows: readonly SummaryRow[] }) {

@@ -8,7 +8,8 @@ import { TextCustom } from '../../../../../core/presentation/components/TextCust
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
 import { NO_CONNECTION_MESSAGE } from '../../../../../core/utilities/exceptions';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { seatSelectionError, VehicleLayoutCustomField, type SeatSelection } from '../VehicleLayoutCustomField';
+import type { SeatSelection } from '../../../domain/booking_order';
+import { seatSelectionError, VehicleLayoutCustomField } from '../VehicleLayoutCustomField';
 import { PRICES_FAILED } from './use_catalogue_entries';
 
 export interface SeatsForm {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { useBottomBarClearance } from '../../../../../core/presentation/elements/message_bar';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { colors, spacing } from '../../../../../core/presentation/theme';
 
@@ -34,8 +35,9 @@ export interface WizardButtonsProps {
 
 /** "CANCEL" and "CONTINUE", side by side under the wizard's pages. */
 export function WizardButtons({ onCancel, onContinue }: WizardButtonsProps) {
+  const keepClear = useBottomBarClearance();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} onLayout={keepClear}>
       <WizardButton text="CANCEL" icon="keyboard-double-arrow-left" color={MaterialColor.red} onPress={onCancel} />
       <WizardButton
         text="CONTINUE"

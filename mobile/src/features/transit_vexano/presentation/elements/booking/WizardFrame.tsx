@@ -15,13 +15,15 @@ export interface WizardFrameProps {
   readonly steps: WizardSteps;
   readonly renderPage: (index: number) => ReactNode;
   readonly onContinue: () => void;
+  /** Adds a top-bar "Cancel" that leaves at once, past the back guard. */
+  readonly cancelAtOnce?: boolean;
 }
 
 /**
  * A seat wizard's frame: the title bar, the progress bar, the pages and the two buttons. CANCEL
  * and the system back go one page back, and on the first page warn before leaving.
  */
-export function WizardFrame({ title, steps, renderPage, onContinue }: WizardFrameProps) {
+export function WizardFrame({ title, steps, renderPage, onContinue, cancelAtOnce = false }: WizardFrameProps) {
   const page = usePageHandle();
   const { bottom } = useSafeAreaInsets();
   usePopGuard(() => steps.back());
@@ -30,7 +32,7 @@ export function WizardFrame({ title, steps, renderPage, onContinue }: WizardFram
   };
   return (
     <View style={[styles.page, { paddingBottom: bottom }]}>
-      <WizardTitleBar title={title} onCancel={() => page.close()} />
+      <WizardTitleBar title={title} onCancel={cancelAtOnce ? () => page.close() : undefined} />
       <WizardProgressBar
         page={steps.movingTo ?? steps.page}
         steps={steps.pageCount}

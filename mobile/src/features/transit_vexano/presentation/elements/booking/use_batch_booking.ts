@@ -11,8 +11,8 @@ import type { BookingClaim } from '../../../data/models/BookingClaim';
 import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { ClaimsChangedEvent } from '../../../domain/blocs/claims/booking_claims_event';
-import { seatKey } from '../vehicle_layout';
-import { bookingObjects, selectedSeats, type BookingFormData } from './booking_order';
+import { bookingObjects, selectedSeats, type BookingFormData } from '../../../domain/booking_order';
+import { seatKey } from '../../../domain/vehicle_layout';
 
 export interface BatchBookingOptions {
   readonly departure: OfferingRead;

@@ -10,9 +10,9 @@ import { banner } from '../../../../../core/presentation/elements/banner';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { DisplayOption } from '../../../data/models/DisplayOption';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { BookingWritePage } from '../../pages/client/BookingWritePage';
 import { ClientOfferingPage } from '../../pages/client/ClientOfferingPage';
 import { OfferingCard } from '../OfferingCard';
+import { useBookSeats } from '../use_book_seats';
 import { stripFailed, StripLoading } from './strip_states';
 
 type Shown =
@@ -30,6 +30,7 @@ export function ProductBar({ displayOption }: { readonly displayOption: DisplayO
   const page = usePageHandle();
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
+  const bookSeats = useBookSeats();
 
   // Keyed on the values: the display builds its options anew on every redraw.
   const { filter, limit } = displayOption;
@@ -78,11 +79,7 @@ export function ProductBar({ displayOption }: { readonly displayOption: DisplayO
             />
           </View>
           {shown.departures.map((departure) => (
-            <OfferingCard
-              key={departure.id}
-              departure={departure}
-              onBook={() => void page.push(pageRoute(<BookingWritePage departure={departure} />))}
-            />
+            <OfferingCard key={departure.id} departure={departure} onBook={() => bookSeats(departure)} />
           ))}
         </View>
       );

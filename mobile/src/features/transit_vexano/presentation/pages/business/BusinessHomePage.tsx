@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBloc } from '../../../../../app_blocs';
 import { useBlocState } from '../../../../../core/bloc/bloc_hooks';
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
+import { useAppPages } from '../../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { ConnectionStatusSingleton } from '../../../../../core/network/ConnectionStatusSingleton';
@@ -13,7 +14,6 @@ import { TextCustom } from '../../../../../core/presentation/components/TextCust
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { colors, shadows } from '../../../../../core/presentation/theme';
 import { greetingMessage } from '../../../../../core/utilities/greetings';
-import { NotificationPage } from '../../../../notifications/presentation/pages/NotificationPage';
 import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
 import { BusinessOfferingPage } from './BusinessOfferingPage';
 
@@ -22,6 +22,7 @@ const pictureGround = colors.background.picture;
 /** The operator's home: greeting, the inbox button and the way to the departures. */
 export function BusinessHomePage() {
   const page = usePageHandle();
+  const pages = useAppPages();
   const { user } = useBlocState(useBloc('auth'));
   const [firstName, setFirstName] = useState('');
   const [profileImage, setProfileImage] = useState('');
@@ -70,7 +71,7 @@ export function BusinessHomePage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Notifications"
-          onPress={() => void page.push(routeBexil(<NotificationPage />))}
+          onPress={() => void page.push(routeBexil(pages.operatorInbox()))}
           style={styles.iconButton}
         >
           <MaterialIcons name="notifications-active" size={26} color={BrandColor.titleText} />

@@ -2,11 +2,13 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppPages } from '../../../../../core/navigation/app_pages';
 import { useAppPageStack, usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { BootstrapButton } from '../../../../../core/presentation/components/BootstrapButton';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { banner } from '../../../../../core/presentation/elements/banner';
 import { robotoFamily } from '../../../../../core/presentation/fonts';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { PagedListSearchBox, PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
@@ -15,7 +17,6 @@ import { colors } from '../../../../../core/presentation/theme';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { BusinessOfferingCard } from '../../elements/BusinessOfferingCard';
-import { BusinessHomePage } from './BusinessHomePage';
 import { OfferingWritePage } from './OfferingWritePage';
 
 const SEARCH_LABEL = 'Search departures';
@@ -25,9 +26,16 @@ const loadOfferings = (page: number | undefined, keyword: string | undefined) =>
 const keyOf = (departure: OfferingRead) => String(departure.id);
 const doNothing = () => {};
 
+/** What an empty list says: the search that found nothing, when there is one. */
+export function noDeparturesByline(searchText: string | undefined): string {
+  const searched = searchText?.trim() ?? '';
+  return searched === '' ? 'No departures at this time' : `No departures found for '${searched}'`;
+}
+
 /** The operator's departures, searchable, page by page; "BOOK SEATS" opens the counter sale. */
 export function BusinessOfferingPage() {
   const page = usePageHandle();
+  const appPages = useAppPages();
   const stack = useAppPageStack();
   const list = usePagedList(loadOfferings);
 
@@ -35,7 +43,7 @@ export function BusinessOfferingPage() {
     // After sign-in this list is the only page: back then leads to the operator home.
     const pages = stack.snapshot().entries.filter((entry) => entry.route.kind === 'page');
     if (pages.length > 1) page.close();
-    else page.replace(routeBexil(<BusinessHomePage />));
+    else page.replace(routeBexil(appPages.businessHome()));
   };
 
   const renderItem = useCallback(
@@ -66,6 +74,7 @@ export function BusinessOfferingPage() {
         renderItem={renderItem}
         showSearchLine={false}
         top={<ListTop list={list} />}
+        empty={banner('', 'playlist-remove', { byline: noDeparturesByline(list.searchText) })}
       />
     </SafeAreaView>
   );

@@ -6,21 +6,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBloc } from '../../../../../app_blocs';
 import { useBlocState } from '../../../../../core/bloc/bloc_hooks';
 import { settings } from '../../../../../core/config/settings';
-import { showToast } from '../../../../../core/navigation/message_bar';
+import { useAppPages } from '../../../../../core/navigation/app_pages';
 import type { OpenedEntry, PageHandle } from '../../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { showToast } from '../../../../../core/presentation/elements/message_bar';
 import { modalSelectionDate } from '../../../../../core/presentation/helpers/modal_selection_date';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { images } from '../../../../../core/presentation/images';
 import { colors, shadows } from '../../../../../core/presentation/theme';
 import { getDateBexil } from '../../../../../core/utilities/date_custom';
-import { LoginScreen } from '../../../../auth/presentation/pages/login_screen';
 import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
-import { NotificationPage } from '../../../../notifications/presentation/pages/NotificationPage2';
-import { ProfileClientScreen } from '../../../../profile/presentation/pages/ProfileClientScreen';
 import type { Place } from '../../../data/models/Place';
 import { HomeDisplay } from '../../elements/home_display/HomeDisplay';
 import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
@@ -38,6 +36,7 @@ const hintGrey = colors.text.hint;
 /** The client's and guest's home: greeting, bell and the trip search card. */
 export function ClientHomePage() {
   const page = usePageHandle();
+  const pages = useAppPages();
   const authBloc = useBloc('auth');
   const notificationBloc = useBloc('notification');
   const { user } = useBlocState(authBloc);
@@ -84,12 +83,12 @@ export function ClientHomePage() {
   };
 
   const openAccount = () => {
-    void page.push(routeBexil(user === undefined ? <LoginScreen /> : <ProfileClientScreen />));
+    void page.push(routeBexil(user === undefined ? pages.login() : pages.profile()));
   };
 
   const openInbox = () => {
     if (user === undefined) showToast('Login to view notifications');
-    else void page.push(routeBexil(<NotificationPage />));
+    else void page.push(routeBexil(pages.clientInbox()));
   };
 
   // A user without a picture of their own gets the guest's.

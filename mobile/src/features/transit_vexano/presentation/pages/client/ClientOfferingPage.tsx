@@ -1,10 +1,10 @@
 import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { pageRoute } from '../../../../../core/navigation/routes';
 import { BackTitleBar } from '../../../../../core/presentation/elements/BackTitleBar';
 import { banner } from '../../../../../core/presentation/elements/banner';
 import { PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
@@ -15,7 +15,7 @@ import type { DisplayOption } from '../../../data/models/DisplayOption';
 import type { OfferingRead } from '../../../data/models/Offering';
 import type { Place } from '../../../data/models/Place';
 import { OfferingCard } from '../../elements/OfferingCard';
-import { BookingWritePage } from './BookingWritePage';
+import { useBookSeats } from '../../elements/use_book_seats';
 
 export interface ClientOfferingPageProps {
   /** A product strip's departures; the search inputs are then absent. */
@@ -25,9 +25,14 @@ export interface ClientOfferingPageProps {
   readonly travelDate?: Date;
 }
 
-/** The travel day with the present time of day, taken once: later days list from this hour on. */
+/**
+ * The travel day and the hour to list from, taken once: today from the present time, so that
+ * departures already gone are left out; a later day from its start, so that none of its early
+ * departures is.
+ */
 export function departureText(travelDate: Date, now: Date): string {
-  return `${format(travelDate, 'yyyy-MM-dd')} ${format(now, 'HH:mm')}`;
+  const later = startOfDay(travelDate) > startOfDay(now);
+  return `${format(travelDate, 'yyyy-MM-dd')} ${later ? '00:00' : format(now, 'HH:mm')}`;
 }
 
 function emptyByline(fromPlace: Place | undefined, toPlace: Place | undefined): string {
@@ -52,14 +57,10 @@ export function ClientOfferingPage({ displayOption, fromPlace, toPlace, travelDa
       page: pageNumber,
     }),
   );
+  const bookSeats = useBookSeats();
   const renderItem = useCallback(
-    (departure: OfferingRead) => (
-      <OfferingCard
-        departure={departure}
-        onBook={() => void page.push(pageRoute(<BookingWritePage departure={departure} />))}
-      />
-    ),
-    [page],
+    (departure: OfferingRead) => <OfferingCard departure={departure} onBook={() => bookSeats(departure)} />,
+    [bookSeats],
   );
   return (
     <SafeAreaView style={styles.page}>

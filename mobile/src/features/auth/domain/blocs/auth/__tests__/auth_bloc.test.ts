@@ -15,6 +15,7 @@ import { AuthState, FailureAuthState } from '../auth_state';
 const server = setUpTestServer();
 const LOGIN = '/user/api-token-auth/v2/';
 const SESSION_KEYS: StorageKey[] = ['token', 'user_id', 'profile_id', 'username'];
+const LOCKED = 'Too many failed sign-in attempts. Try again in 9 minutes.';
 
 const amina = {
   id: 42,
@@ -253,6 +254,48 @@ describe('LoginEvent', () => {
       { status: 400, body: { non_field_errors: ['Unable to log in.'] } },
       ['LoadingAuthState', 'FailureAuthState'],
       'Wrong username/password',
+    ],
+    [
+      'an unauthorised answer (status 401) with a message of its own',
+      { status: 401, body: { resp: false, msg: 'Invalid token.' } },
+      ['LoadingAuthState', 'FailureAuthState'],
+      'Wrong username/password',
+    ],
+    [
+      'a server error (status 500)',
+      { status: 500, body: { msg: 'Internal error' } },
+      ['LoadingAuthState', 'FailureAuthState'],
+      'Wrong username/password',
+    ],
+    [
+      'a locked-out account (status 429): the backend says how long to wait',
+      { status: 429, body: { resp: false, msg: LOCKED, non_field_errors: [LOCKED] } },
+      ['LoadingAuthState', 'FailureAuthState'],
+      LOCKED,
+    ],
+    [
+      'status 429 without a body',
+      { status: 429 },
+      ['LoadingAuthState', 'FailureAuthState'],
+      'Too many failed sign-in attempts. Try again later.',
+    ],
+    [
+      'status 429 with a body that is not JSON',
+      { status: 429, body: 'Too Many Requests' },
+      ['LoadingAuthState', 'FailureAuthState'],
+      'Too many failed sign-in attempts. Try again later.',
+    ],
+    [
+      'status 429 whose message is not text',
+      { status: 429, body: { msg: 9 } },
+      ['LoadingAuthState', 'FailureAuthState'],
+      'Too many failed sign-in attempts. Try again later.',
+    ],
+    [
+      'status 429 with a blank message',
+      { status: 429, body: { msg: '  ' } },
+      ['LoadingAuthState', 'FailureAuthState'],
+      'Too many failed sign-in attempts. Try again later.',
     ],
   ])('%s', async (_case, answer, kinds, error) => {
     server.on(`POST ${LOGIN}`, answer);

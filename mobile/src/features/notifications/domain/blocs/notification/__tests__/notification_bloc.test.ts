@@ -6,7 +6,7 @@ import { recordStates } from '../../../../../../test/bloc_states';
 import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
 import { NotificationBloc } from '../notification_bloc';
 import { OnNetworkInitNotificationEvent } from '../notification_event';
-import type { NotificationState } from '../notification_state';
+import type { NotificationStates } from '../notification_state';
 
 const server = setUpTestServer();
 const INBOX = 'GET /api/notifications/';
@@ -14,7 +14,7 @@ const INBOX = 'GET /api/notifications/';
 const entry = (id: number) => ({ id, summary: 'Trip booked', description: 'Seat 3', is_read: id % 2 === 0 });
 const page = (count: number, results = [entry(1), entry(2)]) => ({ count, next: null, previous: null, results });
 
-const seen = (states: readonly NotificationState[]) =>
+const seen = (states: readonly NotificationStates[]) =>
   states.map((state) => [state.constructor.name, state.count] as const);
 
 afterEach(() => {

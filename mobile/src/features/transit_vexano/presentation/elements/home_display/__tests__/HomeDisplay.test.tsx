@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
+import { appPages } from '../../../../../../app_pages';
 import { pageRoute } from '../../../../../../core/navigation/routes';
-import { renderPage, signedOutRegistry } from '../../../../../../test/render';
+import { renderPage, signedInRegistry, signedOutRegistry } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { apiOrigin, setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
 import { offeringJson, pageJson } from '../../../../../../test/transit_fixtures';
-import { LoginScreen } from '../../../../../auth/presentation/pages/login_screen';
 import { CategoryCard } from '../../CategoryCard';
 import { HomeDisplay } from '../HomeDisplay';
 
@@ -183,12 +183,22 @@ test('a product strip without a name shows no title, still "View all", which lis
   expect(sentTo(OFFERINGS)[1]).toBe(`${OFFERINGS}?&filter=cheapest`);
 });
 
-test('"BOOK SEATS" on a strip opens the booking wizard', async () => {
+test('"BOOK SEATS" on a strip opens the booking wizard for a signed-in client', async () => {
   serveHome([POPULAR]);
   server.on('GET /transit/api/catalogue-entries/', { body: pageJson([]) });
-  const { stack, user } = await renderPage(<Home />);
+  const { stack, user } = await renderPage(<Home />, await signedInRegistry(server));
   await user.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
   expectStack(stack, ['Home', 'BookingWritePage']);
+});
+
+test('"BOOK SEATS" on a strip asks a guest to sign in; "Login" opens the login screen', async () => {
+  serveHome([POPULAR]);
+  const { stack, user } = await renderPage(<Home />, await signedOutRegistry());
+  await user.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
+  expectStack(stack, ['Home', 'dialog "Sign in to book seats"']);
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+  await waitFor(() => expectStack(stack, ['Home', 'LoginScreen']));
+  expect(sentTo('GET /transit/api/catalogue-entries/')).toEqual([]);
 });
 
 test('a failing strip shows its error with a reload; the other strip is unaffected', async () => {
@@ -227,7 +237,7 @@ test('a section without sub-sections reads "no sections"', async () => {
 test('a login screen opened over the home while its reload is on its way does not act on that reload', async () => {
   server.on(CONFIGS, { delayMs: 300, body: pageJson([]) });
   const { stack } = await renderPage(<Home />, await signedOutRegistry());
-  await act(() => void stack.push(pageRoute(<LoginScreen />)));
+  await act(() => void stack.push(pageRoute(appPages.login())));
   await waitFor(() => expect(sentTo(CONFIGS)).toHaveLength(1));
   await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
   expectStack(stack, ['Home', 'LoginScreen']);

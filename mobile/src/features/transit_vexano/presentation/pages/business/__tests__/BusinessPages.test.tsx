@@ -12,7 +12,7 @@ import { apiOrigin, setUpTestServer } from '../../../../../../test/test_server';
 import { offeringJson, pageJson } from '../../../../../../test/transit_fixtures';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { BusinessHomePage } from '../BusinessHomePage';
-import { BusinessOfferingPage } from '../BusinessOfferingPage';
+import { BusinessOfferingPage, noDeparturesByline } from '../BusinessOfferingPage';
 
 jest.mock('../OfferingWritePage', () => {
   const { Text } = require('react-native') as typeof import('react-native');
@@ -127,6 +127,33 @@ describe('BusinessOfferingPage', () => {
     for (const label of ['BUS TYPE', 'DEPARTURE TIME', 'AVAILABILTY', 'FARE', 'Departures'])
       expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.queryByText(/null|undefined|NaN/)).toBeNull();
+  });
+
+  test.each([
+    ['no search', undefined, 'No departures at this time'],
+    ['a search', 'Lamu', "No departures found for 'Lamu'"],
+    ['a search with blanks around it', ' Lamu ', "No departures found for 'Lamu'"],
+    ['a search deleted to nothing', '', 'No departures at this time'],
+    ['a search of blanks only', '   ', 'No departures at this time'],
+  ])('the byline of an empty list after %s, searched %j', (_case, searchText, byline) => {
+    expect(noDeparturesByline(searchText)).toBe(byline);
+  });
+
+  test('a search that finds nothing says so with the search text; a clear brings the departures back', async () => {
+    server.on(OFFERINGS, (request) =>
+      new URLSearchParams(request.url.split('?')[1]).get('q') === 'Lamu'
+        ? { body: pageJson([]) }
+        : { body: pageJson([offeringJson()]) },
+    );
+    const { user } = await renderPage(<BusinessOfferingPage />);
+    await screen.findByText('Nairobi to Mombasa');
+    expect(screen.queryByText(/^No departures/)).toBeNull();
+    await user.type(screen.getByLabelText('Search departures'), 'Lamu', { submitEditing: true });
+    expect(await screen.findByText("No departures found for 'Lamu'")).toBeOnTheScreen();
+    expect(screen.queryByText('Nairobi to Mombasa')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(await screen.findByText('Nairobi to Mombasa')).toBeOnTheScreen();
+    expect(screen.queryByText(/^No departures/)).toBeNull();
   });
 
   test('a failed load shows the reason in the list area', async () => {

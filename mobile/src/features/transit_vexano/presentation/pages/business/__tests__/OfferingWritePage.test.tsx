@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
 import { setLogWriter } from '../../../../../../core/utilities/log';
+import { departureOf, entryJson } from '../../../../../../test/booking_fixtures';
 import { seatWizard } from '../../../../../../test/seat_wizard';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
 import { loadInWebView, webView } from '../../../../../../test/web_view';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
-import { departureOf, entryJson } from '../../../elements/booking/__tests__/booking_fixtures';
 import { PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';
 import { OfferingWritePage } from '../OfferingWritePage';
 
@@ -226,5 +226,20 @@ test('back on the first page warns once; after going to page 2 and back, one pre
   await press('CANCEL');
   expectStack(stack, ['Offerings', 'OfferingWritePage']);
   await press('CANCEL');
+  await waitFor(() => expectStack(stack, ['Offerings']));
+});
+
+test('the bar has no "Cancel": the system back goes one page back, then warns, then leaves', async () => {
+  const { stack } = await openWizard();
+  expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeOnTheScreen();
+  await seat('S3');
+  await next(2);
+  await act(() => stack.handleBack());
+  await onStep(1);
+  expectStack(stack, ['Offerings', 'OfferingWritePage']);
+  await act(() => stack.handleBack());
+  expect(await screen.findByText('Press back again to exit')).toBeOnTheScreen();
+  expectStack(stack, ['Offerings', 'OfferingWritePage']);
+  await act(() => stack.handleBack());
   await waitFor(() => expectStack(stack, ['Offerings']));
 });

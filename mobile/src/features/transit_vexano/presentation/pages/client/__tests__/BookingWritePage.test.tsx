@@ -1,27 +1,20 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
 import { JsonReader } from '../../../../../../core/data/json/json_reader';
 import { setLogWriter } from '../../../../../../core/utilities/log';
 import { addMoney, moneyFromNumber, ZERO_MONEY, type Money } from '../../../../../../core/utilities/money';
+import { departureJson, entryJson } from '../../../../../../test/booking_fixtures';
+import { doubleTap } from '../../../../../../test/double_tap';
+import { stubPages } from '../../../../../../test/pages';
 import { seatWizard } from '../../../../../../test/seat_wizard';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../../test/test_server';
 import { loadInWebView, queryWebView, webView } from '../../../../../../test/web_view';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { OfferingRead } from '../../../../data/models/Offering';
-import { departureJson, entryJson } from '../../../elements/booking/__tests__/booking_fixtures';
 import { PRICES_FAILED, PRICES_LOADING, PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';
 import { BookingWritePage } from '../BookingWritePage';
-
-jest.mock('../ClientHomePage', () => {
-  const { Text: MockText } = require('react-native') as typeof import('react-native');
-  return {
-    ClientHomePage: function ClientHomePage() {
-      return <MockText>Client home</MockText>;
-    },
-  };
-});
 
 const server = setUpTestServer();
 
@@ -42,7 +35,8 @@ function storesOf(request: RecordedRequest): Answer {
 
 let logLines: string[];
 
-const wizard = seatWizard(server, { title: 'Book ticket', steps: 4 });
+// The client home that the booking ends on is a stand-in.
+const wizard = seatWizard(server, { title: 'Book ticket', steps: 4, pages: stubPages('clientHome') });
 const { press, seat, onStep, next, fillPassenger, checkoutAmount } = wizard;
 const openWizard = () =>
   wizard.open(<BookingWritePage departure={OfferingRead.fromJson(JsonReader.of(departureJson()))} />);
@@ -127,6 +121,15 @@ test('moving forward arms the warning again; back from page 2 goes one page at a
   expectStack(stack, ['Offerings', 'BookingWritePage']);
 });
 
+test('the top-bar "Cancel" leaves at once, past the warning, from any page', async () => {
+  const { stack } = await openWizard();
+  await seat('S3');
+  await next(2);
+  await press('Cancel');
+  await waitFor(() => expectStack(stack, ['Offerings']));
+  expect(screen.queryByText('Press back again to exit')).not.toBeOnTheScreen();
+});
+
 test('the passenger checks: required entries and a phone number of four digits', async () => {
   const { user } = await openWizard();
   await seat('S3');
@@ -168,11 +171,7 @@ test('the whole booking: passengers kept across pages, the summary, the checkout
   expect(screen.getByText('Baraka Mwangi, KES 1800.0')).toBeOnTheScreen();
 
   // A double tap opens one checkout.
-  const continueButton = screen.getByRole('button', { name: 'CONTINUE' });
-  await act(async () => {
-    fireEvent.press(continueButton);
-    fireEvent.press(continueButton);
-  });
+  await doubleTap(screen.getByRole('button', { name: 'CONTINUE' }));
   await screen.findByText('Checkout payment');
   expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
   expect(checkoutAmount()).toBe('KES 3300.0');
@@ -431,10 +430,7 @@ test('a failed price list ends the busy indicator and says so; "Try again" loads
 
   // Two quick presses ask once.
   const retry = screen.getByRole('button', { name: 'Try again' });
-  await act(async () => {
-    fireEvent.press(retry);
-    fireEvent.press(retry);
-  });
+  await doubleTap(retry);
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen());
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   expect(server.sent.filter((sent) => sent.startsWith(ENTRIES))).toHaveLength(2);

@@ -1,8 +1,12 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import type { createRegistry } from '../../../../../../app_blocs';
 import { JsonReader } from '../../../../../../core/data/json/json_reader';
+import type { PageStack } from '../../../../../../core/navigation/page_stack';
 import { NO_PRICE_TEXT } from '../../../../../../core/utilities/money';
-import { renderPage, signedOutRegistry } from '../../../../../../test/render';
+import { serveConfiguration, sessionAnswer } from '../../../../../../test/backend_fixtures';
+import { stubPages } from '../../../../../../test/pages';
+import { renderPage, signedInRegistry, signedOutRegistry, type TestUser } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
 import { MOMBASA, NAIROBI, offeringJson, pageJson, placeJson } from '../../../../../../test/transit_fixtures';
@@ -10,7 +14,7 @@ import { DisplayOption } from '../../../../data/models/DisplayOption';
 import { OfferingRead } from '../../../../data/models/Offering';
 import { Place } from '../../../../data/models/Place';
 import { NO_DEPARTURE_DATE_TEXT, NO_DEPARTURE_TIME_TEXT, OfferingCard } from '../../../elements/OfferingCard';
-import { ClientOfferingPage } from '../ClientOfferingPage';
+import { ClientOfferingPage, departureText } from '../ClientOfferingPage';
 
 const server = setUpTestServer();
 const OFFERINGS = 'GET /transit/api/offerings/';
@@ -65,30 +69,53 @@ describe('OfferingCard', () => {
   });
 });
 
+describe('departureText', () => {
+  test.each([
+    ['today, from the present time', new Date(2024, 4, 3), new Date(2024, 4, 3, 14, 7, 30), '2024-05-03 14:07'],
+    [
+      'today picked with a time of day, from the present time',
+      new Date(2024, 4, 3, 9, 0),
+      new Date(2024, 4, 3, 14, 7),
+      '2024-05-03 14:07',
+    ],
+    ['tomorrow, from midnight', new Date(2024, 4, 4), new Date(2024, 4, 3, 10, 16), '2024-05-04 00:00'],
+    [
+      'tomorrow picked with a time of day, from midnight',
+      new Date(2024, 4, 4, 10, 16),
+      new Date(2024, 4, 3, 10, 16),
+      '2024-05-04 00:00',
+    ],
+    ['the new year, a minute before it', new Date(2025, 0, 1), new Date(2024, 11, 31, 23, 59), '2025-01-01 00:00'],
+    ['a day next month, just after midnight', new Date(2024, 5, 20), new Date(2024, 4, 3, 0, 1), '2024-06-20 00:00'],
+  ])('%s', (_case, travelDate, now, expected) => {
+    expect(departureText(travelDate, now)).toBe(expected);
+  });
+});
+
 const queryOf = (request: RecordedRequest) => request.url.split('?')[1] ?? '';
 const offeringQueries = () =>
   server.requests.filter((request) => request.url.startsWith('/transit/api/offerings/')).map(queryOf);
+
+// Only the clock is faked: the page and the server run on real timers.
+const REAL_TIMERS = [
+  'nextTick',
+  'setImmediate',
+  'queueMicrotask',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'performance',
+  'hrtime',
+] as const;
 
 describe('ClientOfferingPage', () => {
   afterEach(() => jest.useRealTimers());
 
   test('asks once for the day of travel at the time of opening; a refresh keeps that time', async () => {
-    jest.useFakeTimers({
-      now: new Date(2024, 4, 3, 14, 7, 30),
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'queueMicrotask',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-        'hrtime',
-      ],
-    });
+    jest.useFakeTimers({ now: new Date(2024, 4, 3, 14, 7, 30), doNotFake: [...REAL_TIMERS] });
     server.on(OFFERINGS, { body: pageJson([offeringJson()]) });
     await renderPage(
       <ClientOfferingPage fromPlace={nairobi} toPlace={mombasa} travelDate={new Date(2024, 4, 3)} />,
@@ -102,6 +129,22 @@ describe('ClientOfferingPage', () => {
     expect(offeringQueries()).toEqual([
       '&to_place=2&from_place=1&date_departure=2024-05-03%2014%3A07',
       '&to_place=2&from_place=1&date_departure=2024-05-03%2014%3A07',
+    ]);
+  });
+
+  test('a search for tomorrow asks from its midnight, whatever the hour, and a refresh keeps it', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 3, 10, 16), doNotFake: [...REAL_TIMERS] });
+    server.on(OFFERINGS, { body: pageJson([offeringJson()]) });
+    await renderPage(
+      <ClientOfferingPage fromPlace={nairobi} toPlace={mombasa} travelDate={new Date(2024, 4, 4)} />,
+      await signedOutRegistry(),
+    );
+    await screen.findByText('Nairobi to Mombasa');
+    await fireEvent(screen.getByText('Nairobi to Mombasa'), 'refresh');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(offeringQueries()).toEqual([
+      '&to_place=2&from_place=1&date_departure=2024-05-04%2000%3A00',
+      '&to_place=2&from_place=1&date_departure=2024-05-04%2000%3A00',
     ]);
   });
 
@@ -139,14 +182,64 @@ describe('ClientOfferingPage', () => {
     await renderPage(<ClientOfferingPage fromPlace={nairobi} toPlace={mombasa} />, await signedOutRegistry());
     expect(await screen.findByText('Exception: Failed to load offerings')).toBeOnTheScreen();
   });
+});
 
-  test('"BOOK SEATS" opens the booking page over the list', async () => {
-    server.on(OFFERINGS, { body: pageJson([offeringJson()]) });
-    const { stack, user } = await renderPage(
+describe('"BOOK SEATS"', () => {
+  const SIGN_IN = 'Sign in to book seats';
+  const ENTRIES = 'GET /transit/api/catalogue-entries/';
+
+  // The client home that a sign-in leads to is a stand-in: its display would load the configuration on its own.
+  async function pressBookSeats(registry: ReturnType<typeof createRegistry>) {
+    server.on(OFFERINGS, { body: pageJson([offeringJson()]) }).on(ENTRIES, { body: pageJson([]) });
+    const view = await renderPage(
       <ClientOfferingPage fromPlace={nairobi} toPlace={mombasa} />,
-      await signedOutRegistry(),
+      registry,
+      stubPages('clientHome'),
     );
-    await user.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
+    await view.user.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
+    return view;
+  }
+
+  const wizardOpened = () => server.sent.some((sent) => sent.startsWith(ENTRIES));
+
+  test('a signed-in client gets the booking wizard over the list', async () => {
+    const { stack } = await pressBookSeats(await signedInRegistry(server));
     expectStack(stack, ['ClientOfferingPage', 'BookingWritePage']);
+    expect(screen.queryByText(SIGN_IN)).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      '"Cancel"',
+      async (_stack: PageStack, user: TestUser) => user.press(screen.getByRole('button', { name: 'Cancel' })),
+    ],
+    ['the system back', async (stack: PageStack) => act(() => stack.handleBack())],
+  ])(
+    'a guest is asked to sign in first; %s leaves the list as it was, and asks again next time',
+    async (_, dismiss) => {
+      const { stack, user } = await pressBookSeats(await signedOutRegistry());
+      expect(await screen.findByText(SIGN_IN)).toBeOnTheScreen();
+      expectStack(stack, ['ClientOfferingPage', `dialog "${SIGN_IN}"`]);
+      await dismiss(stack, user);
+      await waitFor(() => expectStack(stack, ['ClientOfferingPage']));
+      expect(screen.getByText('Nairobi to Mombasa')).toBeOnTheScreen();
+
+      await user.press(screen.getByRole('button', { name: 'BOOK SEATS' }));
+      expectStack(stack, ['ClientOfferingPage', `dialog "${SIGN_IN}"`]);
+      expect(wizardOpened()).toBe(false);
+    },
+  );
+
+  test('"Login" opens the login screen over the list; once signed in the client is at home, alone', async () => {
+    server.on('POST /user/api-token-auth/v2/', { body: sessionAnswer });
+    serveConfiguration(server, 'user');
+    const { stack, user } = await pressBookSeats(await signedOutRegistry());
+    await user.press(await screen.findByRole('button', { name: 'Login' }));
+    await waitFor(() => expectStack(stack, ['ClientOfferingPage', 'LoginScreen']));
+    await user.type(await screen.findByLabelText('Email Address'), 'client@example.com');
+    await user.type(screen.getByLabelText('Password'), 'twende2026');
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expectStack(stack, ['ClientHomePage']), { timeout: 3000 });
+    expect(wizardOpened()).toBe(false);
   });
 });
