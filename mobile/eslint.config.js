@@ -1,5 +1,25 @@
+const fs = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const noColourLiteral = require('./eslint_rules/no_colour_literal');
+
+// Paths here, as in the zones below, are read from the app's folder, where `npm run lint` runs.
+const features = fs
+  .readdirSync('./src/features', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// A feature reaches another through its domain (containers, events, states) only: never into its
+// data sources or its screens. Pages of other features are opened by name, through AppPages.
+const featureZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: features
+    .filter((other) => other !== feature)
+    .flatMap((other) => [`./src/features/${other}/presentation`, `./src/features/${other}/data`]),
+  message:
+    "A feature never imports another feature's presentation or data: open its pages through AppPages, share records from core/data/models.",
+}));
 
 // Reactions switch on a state's kind, so that a state left out fails to compile.
 const noStateInstanceof = {
@@ -34,18 +54,33 @@ module.exports = defineConfig([
               from: ['./src/core/presentation/**', './src/features/*/presentation/**'],
               message: 'Data never imports presentation.',
             },
+            ...featureZones,
           ],
         },
       ],
+      // Inside a cycle an import can still be undefined while the modules load.
+      'import/no-cycle': 'error',
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/core/presentation/icons.ts'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/__tests__/**',
+      'src/core/presentation/icons.ts',
+      'src/core/presentation/components/BusyIndicator.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['ActivityIndicator'],
+              message: 'Show the busy spinner with core/presentation/components/BusyIndicator.',
+            },
+          ],
           patterns: [
             {
               regex: '^@expo/vector-icons/(?!createIconSet$)',
@@ -74,6 +109,20 @@ module.exports = defineConfig([
         noStateInstanceof,
       ],
     },
+  },
+  {
+    // Colours by role, from the theme. Tests state the exact colours they expect; the sign-up
+    // picture is a drawing, not a style.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/presentation/theme/**',
+      'src/core/presentation/elements/DeliveryPicture.tsx',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/__tests__/**',
+      'src/test/**',
+    ],
+    plugins: { twende: { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'twende/no-colour-literal': 'error' },
   },
   {
     // Jest's module factories must require what they mock.

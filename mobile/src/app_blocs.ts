@@ -4,6 +4,7 @@ import { GeneralBloc } from './core/domain/blocs/general/general_bloc';
 import { AuthBloc } from './features/auth/domain/blocs/auth/auth_bloc';
 import { CheckLoginEvent } from './features/auth/domain/blocs/auth/auth_event';
 import { NotificationBloc } from './features/notifications/domain/blocs/notification/notification_bloc';
+import { capturePayment } from './features/payment/data/datasources/payment_data_source';
 import { PaymentsBloc } from './features/payment/domain/blocs/payments/payments_bloc';
 import { UserBloc } from './features/profile/domain/blocs/user/user_bloc';
 import { BookingClaimsBloc } from './features/transit_vexano/domain/blocs/claims/booking_claims_bloc';
@@ -20,5 +21,5 @@ export const { BlocsProvider, useBloc, createRegistry } = createBlocScope(() => 
   user: () => new UserBloc(),
   payments: () => new PaymentsBloc(),
   notification: () => new NotificationBloc(),
-  claims: () => new BookingClaimsBloc(),
+  claims: () => new BookingClaimsBloc(capturePayment),
 }));

@@ -4,29 +4,33 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import Toast from 'react-native-toast-message';
 
 import { BlocsProvider, type createRegistry } from './app_blocs';
-import { MessageBarHost } from './core/navigation/message_bar';
+import { AppPagesProvider, type AppPages } from './core/navigation/app_pages';
 import type { PageStack } from './core/navigation/page_stack';
 import { PageStackHost } from './core/navigation/PageStackHost';
 import type { Route } from './core/navigation/routes';
+import { MessageBarHost } from './core/presentation/elements/message_bar';
 import { toastConfig } from './core/presentation/elements/toast_face';
 
 interface AppShellProps {
   readonly home: Route;
+  readonly pages: AppPages;
   /** Tests pass a registry to reach the containers, and the stack to read it. */
   readonly registry?: ReturnType<typeof createRegistry>;
   readonly stack?: PageStack;
 }
 
-/** The containers, the page stack, the message bar and the toasts around the home page. */
-export function AppShell({ home, registry, stack }: AppShellProps) {
+/** The containers, the app's pages, the page stack, the message bar and the toasts around the home page. */
+export function AppShell({ home, pages, registry, stack }: AppShellProps) {
   return (
     <View style={styles.root}>
       <BlocsProvider registry={registry}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <StatusBar style="dark" />
-          <PageStackHost home={home} stack={stack}>
-            <MessageBarHost />
-          </PageStackHost>
+          <AppPagesProvider pages={pages}>
+            <PageStackHost home={home} stack={stack}>
+              <MessageBarHost />
+            </PageStackHost>
+          </AppPagesProvider>
         </SafeAreaProvider>
       </BlocsProvider>
       <Toast config={toastConfig} />

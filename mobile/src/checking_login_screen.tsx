@@ -4,6 +4,7 @@ import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from '
 import { useBloc } from './app_blocs';
 import { localStorage } from './core/data/datasources/local_storage_data_source';
 import { OnNetworkInitAppConfigEvent } from './core/domain/blocs/app_config/app_config_event';
+import { useAppPages } from './core/navigation/app_pages';
 import { useAppPageStack, usePageHandle } from './core/navigation/PageStackHost';
 import { routeBexil } from './core/navigation/routes';
 import { usePageListener } from './core/navigation/use_page_listener';
@@ -17,7 +18,6 @@ import type { AuthStates } from './features/auth/domain/blocs/auth/auth_state';
 import { useRoleRouting } from './features/auth/presentation/elements/use_role_routing';
 import { bookingClaimsStore } from './features/transit_vexano/data/datasources/booking_claims_store';
 import { syncAppDetails } from './features/updates/syncAppDetails';
-import { BusinessHomePage, ClientHomePage, MyTripsPage } from './first_screen_pages';
 import { IntroScreen } from './intro_screen';
 
 const PULSE_MS = 500;
@@ -105,6 +105,7 @@ interface CheckingLoginScreenProps {
 /** The first screen: waits for the stored session to be checked and routes by role. */
 export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLoginScreenProps) {
   const page = usePageHandle();
+  const pages = useAppPages();
   const appStack = useAppPageStack();
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
@@ -137,7 +138,7 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   };
 
   usePageListener(authBloc, onAuthState);
-  useRoleRouting({ onFailure: <IntroScreen />, operatorPage: <BusinessHomePage />, clientPage: <ClientHomePage /> });
+  useRoleRouting({ onFailure: <IntroScreen />, operatorPage: pages.businessHome(), clientPage: pages.clientHome() });
 
   // Once per mount: the session check may have moved on between this screen's build and its listener.
   // The launch screen's own lookup starts the check, so the loading state it was built with is its own.
@@ -163,7 +164,7 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
       {offline === undefined ? null : (
         <OfflineChoices
           state={offline}
-          onTrips={(userId) => void page.push(routeBexil(<MyTripsPage userId={userId} />))}
+          onTrips={(userId) => void page.push(routeBexil(pages.myTrips(userId)))}
           onRetry={() => authBloc.add(new CheckLoginEvent())}
         />
       )}

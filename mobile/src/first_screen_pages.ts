@@ -1,2 +1,2 @@
 // Phones load the pages behind the first screens with the app.
-export { BusinessHomePage, ClientHomePage, LoginScreen, MyTripsPage, WebViewPage } from './later_pages';
+export { laterPages } from './later_pages';

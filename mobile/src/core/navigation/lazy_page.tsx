@@ -1,30 +1,35 @@
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '../platform/color_palette';
+import { BusyIndicator } from '../presentation/components/BusyIndicator';
 import { NoConnection } from '../presentation/elements/NoConnection';
+import { colors } from '../presentation/theme';
+
+type PageMakers<Pages> = { readonly [Name in keyof Pages]: (...args: never[]) => ReactElement };
 
 /**
- * A page whose code is fetched the first time it is drawn: on the web each `import()` becomes a
- * bundle of its own, so the first screen does not wait for the pages behind it. While the code
- * arrives the page shows a busy indicator; when it cannot be had, the reason and a retry.
+ * Pages whose code is fetched the first time one of them is drawn: on the web each `import()` becomes
+ * a bundle of its own, so the first screen does not wait for the pages behind it. While the code
+ * arrives a page shows a busy indicator; when it cannot be had, the reason and a retry. Once it is
+ * in, every one of them draws at once. `names` lists the pages that `load` brings.
  */
-export function lazyPage<Page extends ComponentType<any>>(
-  load: () => Promise<Page>,
-): ComponentType<ComponentProps<Page>> {
-  let arrived: Page | undefined;
+export function lazyPages<Pages extends PageMakers<Pages>>(
+  load: () => Promise<Pages>,
+  names: { readonly [Name in keyof Pages]: true },
+): Pages {
+  let arrived: Pages | undefined;
 
-  function LazyPage(props: ComponentProps<Page>) {
-    const [Loaded, setLoaded] = useState(() => arrived);
+  function LazyPage({ draw }: { readonly draw: (pages: Pages) => ReactElement }) {
+    const [loaded, setLoaded] = useState(() => arrived);
     const [attempt, setAttempt] = useState<'loading' | 'failed'>('loading');
 
     useEffect(() => {
-      if (Loaded || attempt === 'failed') return;
+      if (loaded || attempt === 'failed') return;
       let shown = true;
       load().then(
-        (page) => {
-          arrived = page;
-          if (shown) setLoaded(() => page);
+        (pages) => {
+          arrived = pages;
+          if (shown) setLoaded(pages);
         },
         () => {
           if (shown) setAttempt('failed');
@@ -33,19 +38,30 @@ export function lazyPage<Page extends ComponentType<any>>(
       return () => {
         shown = false;
       };
-    }, [Loaded, attempt]);
+    }, [loaded, attempt]);
 
-    if (Loaded) return <Loaded {...props} />;
+    if (loaded) return draw(loaded);
     if (attempt === 'failed') return <NoConnection onRetry={() => setAttempt('loading')} />;
     return (
       <View style={styles.page}>
-        <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading..." />
+        <BusyIndicator size="large" label="Loading..." />
       </View>
     );
   }
-  return LazyPage;
+
+  const pages: Partial<Record<keyof Pages, (...args: never[]) => ReactElement>> = {};
+  for (const name of Object.keys(names) as (keyof Pages)[]) {
+    pages[name] = (...args) => <LazyPage draw={(loadedPages) => loadedPages[name](...args)} />;
+  }
+  return pages as Pages;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: colors.background.page,
+  },
 });

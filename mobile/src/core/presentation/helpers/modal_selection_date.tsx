@@ -9,6 +9,7 @@ import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
 import { MaterialIcons } from '../icons';
+import { colors } from '../theme';
 
 const lastSelectableDay = '2100-12-31';
 
@@ -143,7 +144,7 @@ export function modalSelectionDate(
         onSelected={onSelected}
         onCancel={() => sheet.close()}
       />,
-      { barrierColor: 'rgba(0,0,0,0.26)', barrierDismissible: true, label: 'Select a date' },
+      { barrierColor: colors.barrier.light, barrierDismissible: true, label: 'Select a date' },
     ),
   );
   return sheet;
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
   dayName: { width: 32 },
   dateSheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     borderTopLeftRadius: 40,
     borderTopRightRadius: 40,
     padding: 20,

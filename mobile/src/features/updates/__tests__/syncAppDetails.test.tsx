@@ -6,11 +6,11 @@ import type { PageStack } from '../../../core/navigation/page_stack';
 import { pageRoute } from '../../../core/navigation/routes';
 import { TextCustom } from '../../../core/presentation/components/TextCustom';
 import { serveConfiguration, sessionAnswer } from '../../../test/backend_fixtures';
+import { applicationJson, nextVersionJson, registerAnswer, versionJson } from '../../../test/register_answers';
 import { renderPage } from '../../../test/render';
 import { expectStack } from '../../../test/stack';
 import { setUpTestServer, type Answer } from '../../../test/test_server';
 import { syncAppDetails } from '../syncAppDetails';
-import { applicationJson, nextVersionJson, registerAnswer, versionJson } from './register_answers';
 
 jest.mock('expo-application', () => ({
   applicationName: 'Twende',

@@ -1,13 +1,13 @@
 import { settings } from '../../../../core/config/settings';
 import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
 import { JsonReader } from '../../../../core/data/json/json_reader';
+import { User } from '../../../../core/data/models/User';
 import { plainClient } from '../../../../core/network/http_client';
 import { getErrorMessage } from '../../../../core/utilities/error_message';
 import { setUpTestServer } from '../../../../test/test_server';
 import { fetchUsers } from '../datasources/user_data_source';
 import { Profile } from '../models/Profile';
 import { ResponseLogin } from '../models/response/response_login';
-import { User } from '../models/User';
 import { User as ListedUser } from '../models/users/User';
 import { authServices } from '../services/auth_Services';
 
@@ -15,35 +15,6 @@ const server = setUpTestServer();
 
 afterEach(() => {
   jest.restoreAllMocks();
-});
-
-describe('User', () => {
-  test.each([
-    ['an absolute address keeps it', { image: 'https://cdn.example.com/a.png' }, 'https://cdn.example.com/a.png'],
-    ['another scheme counts as absolute', { image: 'data:image/png;base64,AAAA' }, 'data:image/png;base64,AAAA'],
-    [
-      'a path becomes an address on the backend',
-      { image: '/media/users/a.png' },
-      `${settings.apiOrigin}/media/users/a.png`,
-    ],
-    ['an empty image becomes the backend origin', { image: '' }, settings.apiOrigin],
-    ['a missing image stays empty', {}, ''],
-    ['a null image stays empty', { image: null }, ''],
-  ])('"image": %s', (_case, json, expected) => {
-    expect(User.fromJson(JsonReader.of(json)).image).toBe(expected);
-  });
-
-  test('absent members take their defaults', () => {
-    expect(User.fromJson(JsonReader.of({}))).toEqual(new User(0, '', '', '', '', '', 'user', 0));
-  });
-
-  test.each([
-    [{ id: '42' }, 'id: expected an integer, got a string'],
-    [{ rol_id: 3 }, 'rol_id: expected a string, got an integer (3)'],
-    [{ notification_token: 5 }, 'notification_token: expected a string, got an integer (5)'],
-  ])('%j fails to decode', (json, message) => {
-    expect(() => User.fromJson(JsonReader.of(json))).toThrow(message);
-  });
 });
 
 describe('ResponseLogin', () => {

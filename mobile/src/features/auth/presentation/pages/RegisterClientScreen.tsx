@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../app_blocs';
-import { showMessageBar } from '../../../../core/navigation/message_bar';
+import { useAppPages, type AppPages } from '../../../../core/navigation/app_pages';
 import type { PageHandle } from '../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../core/navigation/routes';
@@ -11,16 +11,17 @@ import { usePageLeft } from '../../../../core/navigation/use_page_left';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { showMessageBar } from '../../../../core/presentation/elements/message_bar';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, requiredField, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { assertNever } from '../../../../core/utilities/assert_never';
-import { ClientRegistration } from '../elements/client_registration';
+import { ClientRegistration } from '../../domain/client_registration';
 import type { CodeBoxesHandle } from '../elements/CodeBoxes';
 import { LabeledField } from '../elements/LabeledField';
 import { modalOTPVerification } from '../elements/modal_otp_verification';
-import { LoginScreen } from './login_screen';
 
 const nameRule = requiredField('Name is required');
 const lastnameRule = requiredField('Lastname is required');
@@ -34,8 +35,8 @@ function BarAction({ text, onPressed }: { readonly text: string; readonly onPres
 }
 
 /** The success dialog; its action puts the login screen in place of the registration. */
-function showRegistered(page: PageHandle): void {
-  void modalSuccess(page, 'Client Registered successfully', () => page.replace(routeBexil(<LoginScreen />)), {
+function showRegistered(page: PageHandle, pages: AppPages): void {
+  void modalSuccess(page, 'Client Registered successfully', () => page.replace(routeBexil(pages.login())), {
     alwaysRun: true,
   });
 }
@@ -43,6 +44,7 @@ function showRegistered(page: PageHandle): void {
 /** A new passenger's account, proven by the one-time code mailed to the address. */
 export function RegisterClientScreen() {
   const page = usePageHandle();
+  const pages = useAppPages();
   const userBloc = useBloc('user');
   const form = useValidatedForm({
     name: nameRule,
@@ -62,11 +64,11 @@ export function RegisterClientScreen() {
       hideKeyboard: () => Keyboard.dismiss(),
       openCodeSheet: (email, entry) => modalOTPVerification(page, { email, otpController, entry }).result,
       clearCodeBoxes: () => otpController.current?.clear(),
-      showRegistered: () => showRegistered(page),
+      showRegistered: () => showRegistered(page, pages),
     });
     registration.current = current;
     return () => current.dispose();
-  }, [loading, page]);
+  }, [loading, page, pages]);
   // Released as soon as the page leaves the stack, not only once it is no longer drawn.
   usePageLeft(() => registration.current?.dispose());
 
@@ -77,7 +79,7 @@ export function RegisterClientScreen() {
         break;
       case 'success':
         loading.close();
-        showRegistered(page);
+        showRegistered(page, pages);
         break;
       case 'failure':
         loading.close();
@@ -113,7 +115,6 @@ export function RegisterClientScreen() {
           validator={nameRule}
           error={form.errors.name}
         />
-        <View style={styles.space20} />
         <LabeledField
           label="Lastname"
           value={form.values.lastname}
@@ -122,7 +123,6 @@ export function RegisterClientScreen() {
           validator={lastnameRule}
           error={form.errors.lastname}
         />
-        <View style={styles.space20} />
         <LabeledField
           label="Email"
           value={form.values.email}
@@ -132,7 +132,6 @@ export function RegisterClientScreen() {
           validator={validatedEmail}
           error={form.errors.email}
         />
-        <View style={styles.space20} />
         <LabeledField
           label="Password"
           value={form.values.password}
@@ -148,10 +147,15 @@ export function RegisterClientScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
+  page: { flex: 1, backgroundColor: colors.background.page },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: colors.background.surface,
+    paddingHorizontal: 8,
+  },
   barAction: { minHeight: 48, minWidth: 60, paddingHorizontal: 8, justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center' },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  space20: { height: 20 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30, gap: spacing.lg },
 });

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { showMessageBar } from '../../../../core/navigation/message_bar';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
+import { showMessageBar } from '../../../../core/presentation/elements/message_bar';
 import { PagedListView } from '../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList } from '../../../../core/presentation/paged_list/use_paged_list';
 import { getErrorMessage } from '../../../../core/utilities/error_message';

@@ -1,25 +1,26 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../app_blocs';
 import { useBlocState, type StateSource } from '../../../../core/bloc/bloc_hooks';
 import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
+import type { CheckoutPageProps } from '../../../../core/navigation/app_pages';
 import { usePageHandle, usePopGuard } from '../../../../core/navigation/PageStackHost';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
-import { BrandColor } from '../../../../core/platform/color_palette';
+import { BusyIndicator } from '../../../../core/presentation/components/BusyIndicator';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { banner } from '../../../../core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { colors, spacing } from '../../../../core/presentation/theme';
+import { AppWebView, type AppWebViewHandle } from '../../../../core/presentation/web_view/AppWebView';
+import { modalWebViewActions } from '../../../../core/presentation/web_view/modal_webview_actions';
+import { WebPageHeader } from '../../../../core/presentation/web_view/WebPageHeader';
 import { assertNever } from '../../../../core/utilities/assert_never';
 import { getErrorMessage } from '../../../../core/utilities/error_message';
 import { Listeners } from '../../../../core/utilities/listeners';
 import { createLog } from '../../../../core/utilities/log';
 import { getTheme } from '../../../../utils/helper';
-import { AppWebView, type AppWebViewHandle } from '../../../superapp/presentation/elements/AppWebView';
-import { modalWebViewActions } from '../../../superapp/presentation/elements/modal_webview_actions';
-import { WebPageHeader } from '../../../superapp/presentation/elements/WebPageHeader';
-import { confirmedOrderTrackingId } from '../../../superapp/presentation/helpers/payment_confirmation';
 import {
   OnCheckPaymentEvent,
   OnClearTypePaymentMethodEvent,
@@ -36,23 +37,15 @@ import {
   type CheckoutFlow,
   type CheckoutFlowEvent,
 } from '../../domain/checkout_flow';
+import { confirmedOrderTrackingId } from '../../domain/payment_confirmation';
 import { askExitPayment } from '../elements/payment_exit_dialog';
-import { checkoutAddress, parseUserId, type CheckoutRequest } from '../helpers/checkout_address';
+import { checkoutAddress, parseUserId } from '../helpers/checkout_address';
 
 const log = createLog('PaymentScreenPesapal');
 
 const TITLE = 'Checkout payment';
 
-export interface PaymentScreenPesapalProps extends CheckoutRequest {
-  /** Runs when the payment service confirms an order, before it is captured (the caller keeps its claim). */
-  readonly onConfirmed?: (orderTrackingId: string) => Promise<void>;
-  /** An order paid earlier whose seats are not booked yet: the page settles it instead of taking a new payment. */
-  readonly confirmedOrder?: string;
-  /** The caller's work once the order is captured; a rejection means it did not happen. */
-  readonly onPaid: (orderTrackingId: string) => Promise<void>;
-  /** The caller's exit after the success dialog. */
-  readonly onFinished: () => void;
-}
+export type PaymentScreenPesapalProps = CheckoutPageProps;
 
 /** A boolean that the exit dialog follows while it is open. */
 class LoadingFlag implements StateSource<boolean> {
@@ -244,7 +237,7 @@ export function PaymentScreenPesapal({
   if (userId.kind === 'reading') {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+        <BusyIndicator />
       </View>
     );
   } else if (userId.kind === 'failed') {
@@ -310,8 +303,7 @@ export function PaymentScreenPesapal({
         {content}
         {(flow.kind === 'paying' || flow.kind === 'capturing') && shown?.kind === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
-            <ActivityIndicator color={getTheme().primaryColor} accessibilityLabel="Preparing payment options" />
-            <View style={styles.overlayGap} />
+            <BusyIndicator color={getTheme().primaryColor} label="Preparing payment options" />
             <TextCustom text="Preparing payment options" fontSize={16} />
           </View>
         ) : null}
@@ -321,13 +313,13 @@ export function PaymentScreenPesapal({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
+  body: { flex: 1, backgroundColor: colors.background.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     alignItems: 'center',
     justifyContent: 'center',
+    gap: spacing.xl,
   },
-  overlayGap: { height: 30 },
 });

@@ -4,10 +4,10 @@ import { settings } from '../../../../core/config/settings';
 import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
 import { JsonReader } from '../../../../core/data/json/json_reader';
 import { ResponseDefault } from '../../../../core/data/models/response/response_default';
+import { User } from '../../../../core/data/models/User';
 import { plainClient, type HttpResponse } from '../../../../core/network/http_client';
 import { intercepted_client } from '../../../../core/network/intercepted_client';
 import { pathSegment } from '../../../../core/utilities/query';
-import { User } from '../../../auth/data/models/User';
 
 const UPDATED = 'Updated';
 

@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePageHandle, usePopGuard } from '../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../core/navigation/routes';
+import { colors } from '../../../../core/presentation/theme';
+import { AppWebView, type AppWebViewHandle } from '../../../../core/presentation/web_view/AppWebView';
+import { modalWebViewActions } from '../../../../core/presentation/web_view/modal_webview_actions';
+import { WebPageHeader } from '../../../../core/presentation/web_view/WebPageHeader';
 import { createLog } from '../../../../core/utilities/log';
 import { getTheme } from '../../../../utils/helper';
-import { AppWebView, type AppWebViewHandle } from '../elements/AppWebView';
-import { modalWebViewActions } from '../elements/modal_webview_actions';
-import { WebPageHeader } from '../elements/WebPageHeader';
-import { confirmedOrderTrackingId } from '../helpers/payment_confirmation';
+import { confirmedOrderTrackingId } from '../../../payment/domain/payment_confirmation';
 
 const log = createLog('WebViewPage');
 
@@ -106,7 +107,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
 const primary = getTheme().primaryColor;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  track: { height: 4, backgroundColor: `${primary}40` },
+  page: { flex: 1, backgroundColor: colors.background.page },
+  track: { height: 4, backgroundColor: colors.webProgressTrack },
   fill: { height: 4, backgroundColor: primary },
 });

@@ -11,15 +11,12 @@ import { MaterialIcons } from '../../../../core/presentation/icons';
 import type { SearchDebounce } from '../../../../core/presentation/paged_list/paged_list_controller';
 import { PagedListView } from '../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList, useSearchDebounce } from '../../../../core/presentation/paged_list/use_paged_list';
+import { colors } from '../../../../core/presentation/theme';
 import { randomOpaqueColour, readableTextColour } from '../../../../core/utilities/colours';
 import { fetchBusinessStoreInPlaces } from '../../data/datasources/business_store_in_place_data_source';
 import type { BusinessStoreInPlace } from '../../data/models/BusinessStoreInPlace';
 import type { Store } from '../../data/models/Store';
-
-export type BoardingTabKey = 'pick_up_store' | 'drop_off_store';
-
-/** The chosen store of each tab, with its name for the summary and the ticket; a choice undone leaves null. */
-export type BoardingPoints = Readonly<Partial<Record<BoardingTabKey, Store | null>>>;
+import type { BoardingPoints, BoardingTabKey } from '../../domain/booking_order';
 
 /** The form that holds the field, under the name given to it. */
 export type BoardingPointsForm = Record<string, BoardingPoints | undefined>;
@@ -84,7 +81,7 @@ function StoreRow({ store, chosen, onPress }: StoreRowProps) {
       <Pressable onPress={press} accessible={false} tabIndex={-1} aria-hidden>
         {chosen ? (
           <View style={[styles.avatar, styles.chosenAvatar]}>
-            <MaterialIcons name="check-circle" size={30} color="#FFFFFF" />
+            <MaterialIcons name="check-circle" size={30} color={colors.text.onColour} />
           </View>
         ) : (
           <LetterSquare text={store.name} />
@@ -215,8 +212,8 @@ export function BoardingPointCustomField({ control, name, query, initialValue, r
             {...props}
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
-            activeColor="#000000"
-            inactiveColor="#000000"
+            activeColor={colors.text.primary}
+            inactiveColor={colors.text.primary}
           />
         )}
         style={[styles.tabView, { height: Math.max(0, height - 250) + TAB_BAR_HEIGHT + 10 }]}
@@ -239,7 +236,7 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   tabView: Platform.select({ web: clipWithoutScrolling, default: {} }),
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none', height: TAB_BAR_HEIGHT },
-  indicator: { backgroundColor: '#000000', height: 2 },
+  indicator: { backgroundColor: colors.icon.tabIndicator, height: 2 },
   pager: { marginTop: 10 },
   scene: { flex: 1 },
   storeList: { paddingHorizontal: 8 },

@@ -5,12 +5,11 @@ import { BrandColor, MaterialColor } from '../../../../core/platform/color_palet
 import { FieldErrorText } from '../../../../core/presentation/components/FieldErrorText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { shadows } from '../../../../core/presentation/theme';
 import { createLog } from '../../../../core/utilities/log';
 import type { OfferingRead } from '../../data/models/Offering';
-import { planSeats, seatKey, type LayoutCell, type SeatPlan } from './vehicle_layout';
-
-/** Seat key to selected, with an entry for every seat of the vehicle. */
-export type SeatSelection = Readonly<Record<string, boolean>>;
+import type { SeatSelection } from '../../domain/booking_order';
+import { planSeats, seatKey, type LayoutCell, type SeatPlan } from '../../domain/vehicle_layout';
 
 /** Seat key to the seat's fare text ("KES 1800.0"), for the seats that have one. */
 export type SeatPrices = Readonly<Record<string, string>>;
@@ -25,6 +24,8 @@ export interface VehicleLayoutCustomFieldProps {
   readonly errorText?: string;
   /** Read on every drawing, unlike the other inputs: the price list may come in after the seats. */
   readonly prices?: SeatPrices;
+  /** Called with a seat's label each time its cell is drawn, so that tests can count redraws. */
+  readonly onSeatDrawn?: (label: string) => void;
 }
 
 export const BROKEN_PLAN_TEXT = "This coach's seat plan cannot be shown.";
@@ -74,10 +75,20 @@ interface SeatCellProps {
   readonly selected: boolean;
   readonly price: string | undefined;
   readonly onToggle: (key: string) => void;
+  readonly onDrawn: ((label: string) => void) | undefined;
 }
 
-// Props are plain values and a stable callback, so a tap redraws the tapped seat alone.
-const SeatCell = memo(function SeatCell({ seatKey: key, label, booked, selected, price, onToggle }: SeatCellProps) {
+// Props are plain values and stable callbacks, so a tap redraws the tapped seat alone.
+const SeatCell = memo(function SeatCell({
+  seatKey: key,
+  label,
+  booked,
+  selected,
+  price,
+  onToggle,
+  onDrawn,
+}: SeatCellProps) {
+  onDrawn?.(label);
   const state: SeatState = booked ? 'booked' : selected ? 'selected' : 'free';
   const look = SEAT_LOOK[state];
   return (
@@ -135,6 +146,7 @@ export function VehicleLayoutCustomField({
   onChanged,
   errorText,
   prices,
+  onSeatDrawn,
 }: VehicleLayoutCustomFieldProps) {
   const [seats] = useState(() => departure.vehicle_type.seats);
   const [booked] = useState(() => new Set(departure.booked_seats.map(seatKey)));
@@ -176,6 +188,7 @@ export function VehicleLayoutCustomField({
             selected={selection[key] === true}
             price={prices?.[key]}
             onToggle={toggle}
+            onDrawn={onSeatDrawn}
           />
         );
       }
@@ -235,7 +248,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.seat,
   },
   swatchMark: { width: 8, height: 2, borderRadius: 1 },
   broken: { padding: 20, alignItems: 'center' },
@@ -250,6 +263,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.seat,
   },
 });

@@ -1,6 +1,6 @@
 import * as MailComposer from 'expo-mail-composer';
 
-import { settings } from '../../../../core/config/settings';
+import { settings } from '@/core/config/settings';
 import type { BookingClaim, TripPurchase } from '../../data/models/BookingClaim';
 import { NO_DEPARTURE_DATE_TEXT } from './OfferingCard';
 

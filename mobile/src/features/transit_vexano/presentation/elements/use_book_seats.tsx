@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
 import { useBloc } from '../../../../app_blocs';
+import { useAppPages } from '../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../core/navigation/routes';
-import { LoginScreen } from '../../../auth/presentation/pages/login_screen';
 import type { OfferingRead } from '../../data/models/Offering';
 import { BookingWritePage } from '../pages/client/BookingWritePage';
 import { askGuestToSignIn } from './sign_in_to_book_dialog';
@@ -14,6 +14,7 @@ import { askGuestToSignIn } from './sign_in_to_book_dialog';
  */
 export function useBookSeats(): (departure: OfferingRead) => void {
   const page = usePageHandle();
+  const pages = useAppPages();
   const authBloc = useBloc('auth');
   return useCallback(
     (departure: OfferingRead) => {
@@ -22,9 +23,9 @@ export function useBookSeats(): (departure: OfferingRead) => void {
         return;
       }
       void askGuestToSignIn(page).then((login) => {
-        if (login) void page.push(routeBexil(<LoginScreen />));
+        if (login) void page.push(routeBexil(pages.login()));
       });
     },
-    [authBloc, page],
+    [authBloc, page, pages],
   );
 }

@@ -1,20 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import type { PageHandle } from '../../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../core/navigation/routes';
+import type { AppWebViewProps } from '../../../../../core/presentation/web_view/AppWebView';
 import { renderPage } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
-import type { AppWebViewProps } from '../../../../superapp/presentation/elements/AppWebView';
 import { PaymentScreenPesapal } from '../PaymentScreenPesapal';
 
 let mockAddressHidden = false;
 
 // A browser frame showing another origin's page: it tells neither the address nor its changes.
-jest.mock('../../../../superapp/presentation/elements/AppWebView', () => {
+jest.mock('../../../../../core/presentation/web_view/AppWebView', () => {
   const { useEffect: useMountEffect } = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
   return {
@@ -32,13 +29,7 @@ jest.mock('../../../../superapp/presentation/elements/AppWebView', () => {
   };
 });
 
-let launcher: PageHandle;
-
 function Wizard() {
-  const handle = usePageHandle();
-  useEffect(() => {
-    launcher = handle;
-  }, [handle]);
   return <Text>Wizard</Text>;
 }
 
@@ -48,9 +39,9 @@ test.each([
 ])('with the address hidden %s, Back leaves the stack %j', async (hidden, expected) => {
   mockAddressHidden = hidden;
   await localStorage.storeData('user_id', '42');
-  const { stack } = await renderPage(<Wizard />);
+  const { stack, user, handle } = await renderPage(<Wizard />);
   await act(async () => {
-    void launcher.push(
+    void handle.push(
       pageRoute(
         <PaymentScreenPesapal
           module="transit"
@@ -64,6 +55,6 @@ test.each([
     );
   });
   await screen.findByTestId('frame');
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expectStack(stack, expected));
 });

@@ -2,7 +2,6 @@ import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
 import { createLog } from '../../../../../core/utilities/log';
-import { capturePayment } from '../../../../payment/data/datasources/payment_data_source';
 import { bookingClaimsStore } from '../../../data/datasources/booking_claims_store';
 import { createBookingBATCH } from '../../../data/datasources/booking_data_source';
 import {
@@ -15,6 +14,9 @@ import type { BookingClaimsState } from './booking_claims_state';
 
 const log = createLog('BookingClaimsBloc');
 
+/** Asks the backend to capture a confirmed checkout order; the payment feature's data source. */
+export type CapturePayment = (orderTrackingId: string) => Promise<unknown>;
+
 type Held = Pick<BookingClaimsState, 'userId' | 'claims' | 'tickets'>;
 
 /**
@@ -24,7 +26,7 @@ type Held = Pick<BookingClaimsState, 'userId' | 'claims' | 'tickets'>;
 export class BookingClaimsBloc extends Bloc<BookingClaimsEvent, BookingClaimsState> {
   private readonly settling = new Set<string>();
 
-  constructor() {
+  constructor(private readonly capturePayment: CapturePayment) {
     super({ kind: 'unread', userId: '', claims: [], tickets: [] });
     this.on(ClaimsChangedEvent, this._onChanged);
     this.on(RetryClaimEvent, this._onRetry);
@@ -54,7 +56,7 @@ export class BookingClaimsBloc extends Bloc<BookingClaimsEvent, BookingClaimsSta
     emit({ kind: 'settling', ...held, orderTrackingId });
     try {
       // Capturing again is safe: a captured order answers the same and is charged once.
-      await capturePayment(orderTrackingId);
+      await this.capturePayment(orderTrackingId);
       await createBookingBATCH({ bookings: claim.bookings }, orderTrackingId);
     } catch (error) {
       emit({ kind: 'failure', ...(await this.read()), orderTrackingId, error: getErrorMessage(error) });

@@ -5,10 +5,10 @@ import { Pressable, Text } from 'react-native';
 
 import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../test/test_server';
 import { Store } from '../../../data/models/Store';
+import type { BoardingPoints } from '../../../domain/booking_order';
 import {
   BoardingPointCustomField,
   type BoardingPointFieldHandle,
-  type BoardingPoints,
   type BoardingPointsForm,
 } from '../BoardingPointCustomField';
 

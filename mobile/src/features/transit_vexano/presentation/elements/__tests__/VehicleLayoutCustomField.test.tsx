@@ -5,31 +5,13 @@ import { StyleSheet } from 'react-native';
 import { JsonReader } from '../../../../../core/data/json/json_reader';
 import { setLogWriter } from '../../../../../core/utilities/log';
 import { OfferingRead } from '../../../data/models/Offering';
+import type { SeatSelection } from '../../../domain/booking_order';
 import {
   BROKEN_PLAN_TEXT,
   seatSelectionError,
   VehicleLayoutCustomField,
   type SeatPrices,
-  type SeatSelection,
 } from '../VehicleLayoutCustomField';
-
-// Counts how often React draws a seat cell, through the real memo and its real comparison.
-const mockSeatCellRenders = { count: 0, labels: [] as string[] };
-jest.mock('react', () => {
-  const actual = jest.requireActual('react');
-  return {
-    ...actual,
-    memo: (component: (props: { label: string }) => unknown, compare?: unknown) => {
-      if (component.name !== 'SeatCell') return actual.memo(component, compare);
-      const counted = (props: { label: string }) => {
-        mockSeatCellRenders.count += 1;
-        mockSeatCellRenders.labels.push(props.label);
-        return component(props);
-      };
-      return actual.memo(counted, compare);
-    },
-  };
-});
 
 const place = (id: number, name: string) => ({ id, name, gps: '0,0', address: name, country: 'Kenya' });
 
@@ -167,6 +149,10 @@ const PRICES_OF_60: SeatPrices = Object.fromEntries(
   Array.from({ length: 60 }, (_, index) => [String(101 + index), index < 4 ? 'KES 1800.0' : 'KES 1500.0']),
 );
 
+/** The seat cells drawn, by label, in the order they were drawn. */
+let drawnSeats: string[] = [];
+const countDrawn = (label: string) => drawnSeats.push(label);
+
 /** An owner that keeps each report in its own state, as a form does, and redraws with it. */
 function Owner({ onChanged }: { readonly onChanged: (selection: SeatSelection) => void }) {
   const [selection, setSelection] = useState<SeatSelection>({});
@@ -180,23 +166,23 @@ function Owner({ onChanged }: { readonly onChanged: (selection: SeatSelection) =
         onChanged(next);
       }}
       errorText={seatSelectionError(selection)}
+      onSeatDrawn={countDrawn}
     />
   );
 }
 
 test('a tap redraws the tapped seat only, even when the owner redraws with each report', async () => {
   const onChanged = jest.fn();
-  mockSeatCellRenders.count = 0;
+  drawnSeats = [];
   await render(<Owner onChanged={onChanged} />);
-  expect(mockSeatCellRenders.count).toBe(60);
+  expect(drawnSeats).toHaveLength(60);
   expect(screen.getByText('Seat is required')).toBeOnTheScreen();
 
   const user = userEvent.setup();
   for (const label of [14, 15, 14]) {
-    mockSeatCellRenders.count = 0;
-    mockSeatCellRenders.labels = [];
+    drawnSeats = [];
     await user.press(screen.getByRole('button', { name: new RegExp(`^Seat ${label},`) }));
-    expect(mockSeatCellRenders).toEqual({ count: 1, labels: [String(label)] });
+    expect(drawnSeats).toEqual([String(label)]);
   }
   expect(onChanged).toHaveBeenLastCalledWith(selectionOf(60, [15]));
   expect(screen.queryByText('Seat is required')).not.toBeOnTheScreen();

@@ -2,10 +2,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { colors } from '../../../../../core/presentation/theme';
 import type { OfferingRead } from '../../../data/models/Offering';
-import type { BoardingPoints } from '../BoardingPointCustomField';
+import type { BoardingPoints, SummaryRow } from '../../../domain/booking_order';
 import { NO_DEPARTURE_DATE_TEXT, NO_DEPARTURE_TIME_TEXT } from '../OfferingCard';
-import type { SummaryRow } from './booking_order';
 
 export interface BookingSummaryProps {
   readonly departure: OfferingRead;
@@ -74,7 +74,12 @@ export function BookingSummary({ departure, rows, boardingPoints, total }: Booki
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingVertical: 8 },
   trip: { gap: 4, paddingBottom: 12 },
-  row: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9E9E9E', gap: 4 },
+  row: {
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border.hairline,
+    gap: 4,
+  },
   total: {
     flexDirection: 'row',
     justifyContent: 'space-between',

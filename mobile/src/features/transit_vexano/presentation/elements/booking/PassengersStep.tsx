@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { seatKey } from '../vehicle_layout';
-import { fareText, selectedSeats, type BookingFormData } from './booking_order';
+import { fareText, selectedSeats, type BookingFormData } from '../../../domain/booking_order';
+import { seatKey } from '../../../domain/vehicle_layout';
 import { BookingDetailCustomField, type PassengersForm } from './BookingDetailCustomField';
 
 export interface PassengersStepProps {

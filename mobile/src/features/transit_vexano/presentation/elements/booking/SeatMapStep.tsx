@@ -1,16 +1,17 @@
 import { useMemo } from 'react';
 import { useController, type Control } from 'react-hook-form';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../../core/presentation/components/BtnBexil';
+import { BusyIndicator } from '../../../../../core/presentation/components/BusyIndicator';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
 import { NO_CONNECTION_MESSAGE } from '../../../../../core/utilities/exceptions';
 import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { seatSelectionError, VehicleLayoutCustomField, type SeatSelection } from '../VehicleLayoutCustomField';
-import { seatPrices, selectionText } from './booking_order';
+import { seatPrices, selectionText, type SeatSelection } from '../../../domain/booking_order';
+import { seatSelectionError, VehicleLayoutCustomField } from '../VehicleLayoutCustomField';
 import { PRICES_FAILED } from './use_catalogue_entries';
 
 export interface SeatsForm {
@@ -94,9 +95,7 @@ export function SeatMapStep({
           textAlign="center"
         />
       </View>
-      {isLoading ? (
-        <ActivityIndicator style={styles.busy} color={BrandColor.darkBrown} accessibilityLabel="Loading" />
-      ) : null}
+      {isLoading ? <BusyIndicator style={styles.busy} /> : null}
       {priceFailure === undefined ? null : <PriceListFailed {...priceFailure} />}
     </ScrollView>
   );

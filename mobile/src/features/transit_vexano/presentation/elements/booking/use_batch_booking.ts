@@ -12,8 +12,14 @@ import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 import type { OfferingRead } from '../../../data/models/Offering';
 import type { Store } from '../../../data/models/Store';
 import { ClaimsChangedEvent } from '../../../domain/blocs/claims/booking_claims_event';
-import { seatKey } from '../vehicle_layout';
-import { amountText, bookingObjects, bookingTotal, selectedSeats, type BookingFormData } from './booking_order';
+import {
+  amountText,
+  bookingObjects,
+  bookingTotal,
+  selectedSeats,
+  type BookingFormData,
+} from '../../../domain/booking_order';
+import { seatKey } from '../../../domain/vehicle_layout';
 
 export interface BatchBookingOptions {
   readonly departure: OfferingRead;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { showToast } from '../../../../../core/navigation/message_bar';
+import { showToast } from '../../../../../core/presentation/elements/message_bar';
 import { createLog } from '../../../../../core/utilities/log';
 import { fetchCatalogueEntries } from '../../../data/datasources/catalogue_entries_data_source';
 import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';

@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 
-import { showToast } from '../../../../../core/navigation/message_bar';
+import { useAppPages } from '../../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../core/navigation/routes';
+import { showToast } from '../../../../../core/presentation/elements/message_bar';
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
 import type { Money } from '../../../../../core/utilities/money';
-import { PaymentScreenPesapal } from '../../../../payment/presentation/pages/PaymentScreenPesapal';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { amountText } from './booking_order';
+import { amountText } from '../../../domain/booking_order';
 
 export interface CheckoutRequest {
   readonly departure: OfferingRead;
@@ -26,6 +26,7 @@ export interface CheckoutRequest {
  */
 export function useCheckoutOpener(): (request: CheckoutRequest) => boolean {
   const page = usePageHandle();
+  const pages = useAppPages();
   const checkoutOpen = useRef(false);
   const unsettledOrder = useRef<string | undefined>(undefined);
   return ({ departure, total, onConfirmed, onPaid, onFinished }) => {
@@ -42,22 +43,22 @@ export function useCheckoutOpener(): (request: CheckoutRequest) => boolean {
     void page
       .push(
         pageRoute(
-          <PaymentScreenPesapal
-            module="transit"
-            resourceType=""
-            resourceId=""
-            amount={amount}
-            confirmedOrder={unsettledOrder.current}
-            onConfirmed={async (orderTrackingId) => {
+          pages.checkout({
+            module: 'transit',
+            resourceType: '',
+            resourceId: '',
+            amount,
+            confirmedOrder: unsettledOrder.current,
+            onConfirmed: async (orderTrackingId) => {
               unsettledOrder.current = orderTrackingId;
               await onConfirmed(orderTrackingId, amount);
-            }}
-            onPaid={async (orderTrackingId) => {
+            },
+            onPaid: async (orderTrackingId) => {
               await onPaid(orderTrackingId);
               unsettledOrder.current = undefined;
-            }}
-            onFinished={onFinished}
-          />,
+            },
+            onFinished,
+          }),
         ),
       )
       .then(() => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useForm, type UseFormReturn } from 'react-hook-form';
 
-import { emptyBookingFormData, withPassengers, withSeats, type BookingFormData } from './booking_order';
+import { emptyBookingFormData, withPassengers, withSeats, type BookingFormData } from '../../../domain/booking_order';
 import type { PassengersForm } from './BookingDetailCustomField';
 import type { SeatsForm } from './SeatMapStep';
 

@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../../app_blocs';
-import { CheckingLoginScreen } from '../../../../../checking_login_screen';
 import { useBlocState } from '../../../../../core/bloc/bloc_hooks';
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
+import { useAppPages } from '../../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil, sheetRoute } from '../../../../../core/navigation/routes';
 import { ConnectionStatusSingleton } from '../../../../../core/network/ConnectionStatusSingleton';
@@ -13,15 +13,13 @@ import { BrandColor, ColorPalette } from '../../../../../core/platform/color_pal
 import { ItemAccount } from '../../../../../core/presentation/components/ItemAccount';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
+import { colors, shadows } from '../../../../../core/presentation/theme';
 import { greetingMessage } from '../../../../../core/utilities/greetings';
 import { LogOutEvent } from '../../../../auth/domain/blocs/auth/auth_event';
-import { NotificationPage } from '../../../../notifications/presentation/pages/NotificationPage';
 import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
 import { BusinessOfferingPage } from './BusinessOfferingPage';
 
-const pictureGround = '#7C94B6';
-// The profile screen's "Sign Out" disc.
-const SIGN_OUT_DISC = '#F02849';
+const pictureGround = colors.background.picture;
 
 interface AccountSheetProps {
   readonly name: string;
@@ -38,7 +36,12 @@ function AccountSheet({ name, email, onSignOut }: AccountSheetProps) {
       </View>
       {email === '' ? null : <TextCustom text={email} fontSize={15} color={BrandColor.labelText} />}
       <View style={styles.sheetGap} />
-      <ItemAccount text="Sign Out" icon="power-settings-new" colorIcon={SIGN_OUT_DISC} onPressed={onSignOut} />
+      <ItemAccount
+        text="Sign Out"
+        icon="power-settings-new"
+        colorIcon={colors.accountMenu.signOut}
+        onPressed={onSignOut}
+      />
     </View>
   );
 }
@@ -46,6 +49,7 @@ function AccountSheet({ name, email, onSignOut }: AccountSheetProps) {
 /** The operator's home: greeting, the account sheet, the inbox button and the way to the departures. */
 export function BusinessHomePage() {
   const page = usePageHandle();
+  const pages = useAppPages();
   const authBloc = useBloc('auth');
   const { user } = useBlocState(authBloc);
   const [firstName, setFirstName] = useState('');
@@ -79,7 +83,7 @@ export function BusinessHomePage() {
   // What the profile screen's "Sign Out" does, for a counter device shared by the staff.
   const signOut = () => {
     authBloc.add(new LogOutEvent());
-    page.pushAsOnlyPage(routeBexil(<CheckingLoginScreen />));
+    page.pushAsOnlyPage(routeBexil(pages.checkingLogin()));
   };
 
   const openAccount = () => {
@@ -95,7 +99,7 @@ export function BusinessHomePage() {
           }}
         />,
         {
-          barrierColor: 'rgba(0,0,0,0.12)',
+          barrierColor: colors.barrier.faint,
           barrierDismissible: true,
           label: 'Account',
         },
@@ -129,7 +133,7 @@ export function BusinessHomePage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Notifications"
-          onPress={() => void page.push(routeBexil(<NotificationPage />))}
+          onPress={() => void page.push(routeBexil(pages.operatorInbox()))}
           style={styles.iconButton}
         >
           <MaterialIcons name="notifications-active" size={26} color={BrandColor.titleText} />
@@ -144,7 +148,7 @@ export function BusinessHomePage() {
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.circle}>
-            <MaterialIcons name="list" size={30} color="#FFFFFF" />
+            <MaterialIcons name="list" size={30} color={colors.text.onColour} />
           </View>
           <TextCustom text="Offerings" fontSize={18} fontWeight="500" color={BrandColor.titleText} />
         </Pressable>
@@ -154,7 +158,7 @@ export function BusinessHomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   pictureButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
   pressedPicture: { opacity: 0.7 },
@@ -165,9 +169,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 25,
     paddingVertical: 20,
     gap: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     borderRadius: 28,
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.15)',
+    boxShadow: shadows.sheet,
   },
   sheetGap: { height: 12 },
   pictureImage: { width: '100%', height: '100%' },
@@ -180,8 +184,8 @@ const styles = StyleSheet.create({
     gap: 16,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.background.surface,
+    boxShadow: shadows.raisedCard,
   },
   pressed: { backgroundColor: ColorPalette.bgLight },
   circle: {

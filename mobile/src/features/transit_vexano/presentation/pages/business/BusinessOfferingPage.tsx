@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppPages } from '../../../../../core/navigation/app_pages';
 import { useAppPageStack, usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor } from '../../../../../core/platform/color_palette';
@@ -12,10 +13,10 @@ import { robotoFamily } from '../../../../../core/presentation/fonts';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { PagedListSearchBox, PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList, type PagedList } from '../../../../../core/presentation/paged_list/use_paged_list';
+import { colors } from '../../../../../core/presentation/theme';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { BusinessOfferingCard } from '../../elements/BusinessOfferingCard';
-import { BusinessHomePage } from './BusinessHomePage';
 import { OfferingWritePage } from './OfferingWritePage';
 
 const SEARCH_LABEL = 'Search departures';
@@ -34,6 +35,7 @@ export function noDeparturesByline(searchText: string | undefined): string {
 /** The operator's departures, searchable, page by page; "BOOK SEATS" opens the counter sale. */
 export function BusinessOfferingPage() {
   const page = usePageHandle();
+  const appPages = useAppPages();
   const stack = useAppPageStack();
   const list = usePagedList(loadOfferings);
 
@@ -41,7 +43,7 @@ export function BusinessOfferingPage() {
     // After sign-in this list is the only page: back then leads to the operator home.
     const pages = stack.snapshot().entries.filter((entry) => entry.route.kind === 'page');
     if (pages.length > 1) page.close();
-    else page.replace(routeBexil(<BusinessHomePage />));
+    else page.replace(routeBexil(appPages.businessHome()));
   };
 
   const renderItem = useCallback(
@@ -60,7 +62,7 @@ export function BusinessOfferingPage() {
         <IconButton icon="arrow-back" label="Back" onPress={back} />
         <View style={styles.title}>
           <View style={styles.tag}>
-            <TextCustom text="Beta" fontSize={14} fontWeight="bold" color="#616161" />
+            <TextCustom text="Beta" fontSize={14} fontWeight="bold" color={colors.text.tag} />
           </View>
         </View>
         <IconButton icon="notifications-active" label="Notifications" onPress={doNothing} />
@@ -111,10 +113,16 @@ function IconButton({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
+  page: { flex: 1, backgroundColor: colors.background.muted },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: colors.background.surface,
+    paddingHorizontal: 4,
+  },
   title: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 8 },
-  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: '#EEEEEE' },
+  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.background.placeholder },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   top: { paddingHorizontal: 12, paddingTop: 8, gap: 10 },
   searchRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
@@ -126,7 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 44,
     borderRadius: 10,
-    backgroundColor: 'rgba(158, 158, 158, 0.2)',
+    backgroundColor: colors.background.searchField,
   },
   searchInput: {
     flex: 1,

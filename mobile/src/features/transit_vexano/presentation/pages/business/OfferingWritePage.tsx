@@ -1,7 +1,8 @@
+import { useAppPages } from '../../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../../core/navigation/routes';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { bookingTotal, summaryRows, totalText } from '../../elements/booking/booking_order';
+import { bookingTotal, summaryRows, totalText } from '../../../domain/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';
@@ -11,7 +12,6 @@ import { useCheckoutOpener } from '../../elements/booking/use_checkout_opener';
 import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
 import { useWizardSteps } from '../../elements/booking/use_wizard_steps';
 import { WizardFrame } from '../../elements/booking/WizardFrame';
-import { BusinessHomePage } from './BusinessHomePage';
 
 export interface OfferingWritePageProps {
   readonly departure: OfferingRead;
@@ -22,6 +22,7 @@ const PAGES = 3;
 /** The counter sale: seats, passengers, summary, then the checkout; the seats are booked without stages. */
 export function OfferingWritePage({ departure }: OfferingWritePageProps) {
   const page = usePageHandle();
+  const pages = useAppPages();
   const steps = useWizardSteps(PAGES);
   const catalogue = useCatalogueEntries(departure.id);
   const { seatsForm, passengersForm, data, dataNow } = useSeatWizardForms();
@@ -55,7 +56,7 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
           total: () => bookingTotal(departure, entries, data.seats),
           onConfirmed: (orderTrackingId, amount) => booking.keep(orderTrackingId, amount, entries),
           onPaid: (orderTrackingId) => booking.submit(orderTrackingId, entries),
-          onFinished: () => page.pushAsOnlyPage(routeBexil(<BusinessHomePage />)),
+          onFinished: () => page.pushAsOnlyPage(routeBexil(pages.businessHome())),
         });
         if (opened) steps.arm();
       }

@@ -1,20 +1,21 @@
 import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../../app_blocs';
+import { useAppPages } from '../../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
-import { BrandColor } from '../../../../../core/platform/color_palette';
+import { BusyIndicator } from '../../../../../core/presentation/components/BusyIndicator';
 import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
 import type { OfferingRead } from '../../../data/models/Offering';
+import { bookingTotal, summaryRows, totalText } from '../../../domain/booking_order';
 import {
   BoardingPointCustomField,
   type BoardingPointFieldHandle,
   type BoardingPointsForm,
 } from '../../elements/BoardingPointCustomField';
 import { showBookingNotCompleted } from '../../elements/booking/booking_not_completed_dialog';
-import { bookingTotal, summaryRows, totalText } from '../../elements/booking/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';
@@ -24,7 +25,6 @@ import { useCheckoutOpener } from '../../elements/booking/use_checkout_opener';
 import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
 import { useWizardSteps } from '../../elements/booking/use_wizard_steps';
 import { WizardFrame } from '../../elements/booking/WizardFrame';
-import { ClientHomePage } from './ClientHomePage';
 
 export interface BookingWritePageProps {
   readonly departure: OfferingRead;
@@ -36,6 +36,7 @@ const BOARDING_POINTS = 'boarding_points';
 /** The client's booking: seats, passengers, pick-up and drop-off points, summary, then the checkout. */
 export function BookingWritePage({ departure }: BookingWritePageProps) {
   const page = usePageHandle();
+  const pages = useAppPages();
   const notifications = useBloc('notification');
   const steps = useWizardSteps(PAGES);
   const catalogue = useCatalogueEntries(departure.id);
@@ -57,7 +58,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
 
   const finish = () => {
     notifications.add(new OnNetworkInitNotificationEvent());
-    page.pushAsOnlyPage(routeBexil(<ClientHomePage ticketNotice />));
+    page.pushAsOnlyPage(routeBexil(pages.clientHome({ ticketNotice: true })));
   };
 
   const booking = useBatchBooking({
@@ -67,7 +68,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
     refusal: 'Booking not completed',
     onRefused: async (orderTrackingId) => {
       await showBookingNotCompleted(page, orderTrackingId);
-      page.pushAsOnlyPage(pageRoute(<ClientHomePage />));
+      page.pushAsOnlyPage(pageRoute(pages.clientHome()));
     },
   });
   const isLoading = catalogue.isLoading || booking.submitting;
@@ -136,7 +137,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
               }}
               initialValue={data.boardingPoints}
             />
-            {isLoading ? <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" /> : null}
+            {isLoading ? <BusyIndicator /> : null}
           </View>
         );
       default:

@@ -6,21 +6,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBloc } from '../../../../../app_blocs';
 import { useBlocState } from '../../../../../core/bloc/bloc_hooks';
 import { settings } from '../../../../../core/config/settings';
-import { showToast } from '../../../../../core/navigation/message_bar';
+import { useAppPages } from '../../../../../core/navigation/app_pages';
 import type { OpenedEntry, PageHandle } from '../../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor, MaterialColor } from '../../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { showToast } from '../../../../../core/presentation/elements/message_bar';
 import { modalSelectionDate } from '../../../../../core/presentation/helpers/modal_selection_date';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { images } from '../../../../../core/presentation/images';
+import { colors, shadows } from '../../../../../core/presentation/theme';
 import { getDateBexil } from '../../../../../core/utilities/date_custom';
-import { LoginScreen } from '../../../../auth/presentation/pages/login_screen';
 import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
-import { NotificationPage } from '../../../../notifications/presentation/pages/NotificationPage2';
-import { ProfileClientScreen } from '../../../../profile/presentation/pages/ProfileClientScreen';
 import type { Place } from '../../../data/models/Place';
 import { HomeDisplay } from '../../elements/home_display/HomeDisplay';
 import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
@@ -34,7 +33,7 @@ interface TripSearch {
   readonly travelDate: Date;
 }
 
-const hintGrey = '#767676';
+const hintGrey = colors.text.hint;
 
 export interface ClientHomePageProps {
   /** Set after a booking: the home says where its ticket is. */
@@ -44,6 +43,7 @@ export interface ClientHomePageProps {
 /** The client's and guest's home: greeting, the way to the trips, bell and the trip search card. */
 export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
   const page = usePageHandle();
+  const pages = useAppPages();
   const authBloc = useBloc('auth');
   const notificationBloc = useBloc('notification');
   const { user } = useBlocState(authBloc);
@@ -90,7 +90,7 @@ export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
   };
 
   const openAccount = () => {
-    void page.push(routeBexil(user === undefined ? <LoginScreen /> : <ProfileClientScreen />));
+    void page.push(routeBexil(user === undefined ? pages.login() : pages.profile()));
   };
 
   const openTrips = () => {
@@ -99,7 +99,7 @@ export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
 
   const openInbox = () => {
     if (user === undefined) showToast('Login to view notifications');
-    else void page.push(routeBexil(<NotificationPage />));
+    else void page.push(routeBexil(pages.clientInbox()));
   };
 
   // A user without a picture of their own gets the guest's.
@@ -170,7 +170,7 @@ export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
               onPress={swap}
               style={styles.swapButton}
             >
-              <MaterialIcons name="swap-vert" size={26} color="#FFFFFF" />
+              <MaterialIcons name="swap-vert" size={26} color={colors.text.onColour} />
             </Pressable>
           </View>
           {_builCustomField({
@@ -185,7 +185,7 @@ export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
             onPress={searchTrips}
             style={({ pressed }) => [styles.searchButton, { opacity: pressed ? 0.8 : 1 }]}
           >
-            <TextCustom text="Search" fontSize={18} fontWeight="bold" color="#FFFFFF" />
+            <TextCustom text="Search" fontSize={18} fontWeight="bold" color={colors.text.onColour} />
           </Pressable>
         </View>
         <HomeDisplay />
@@ -241,7 +241,7 @@ function NotificationBell({ onPressed }: { readonly onPressed: () => void }) {
     >
       <MaterialIcons name="notifications" size={28} color={BrandColor.titleText} />
       <View style={styles.badge}>
-        <TextCustom text={String(count)} fontSize={11} fontWeight="bold" color="#FFFFFF" />
+        <TextCustom text={String(count)} fontSize={11} fontWeight="bold" color={colors.text.onColour} />
       </View>
     </Pressable>
   );
@@ -281,11 +281,11 @@ function _builCustomField({ hint, label, onTap, value, besideSwap = false }: Cus
 const SWAP_SIZE = 44;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   content: { paddingHorizontal: 16, paddingBottom: 30 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   avatarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#EEEEEE' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.background.placeholder },
   greeting: { flex: 1, minWidth: 0, paddingHorizontal: 10 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   trips: { minWidth: 56, height: 48, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
@@ -316,21 +316,21 @@ const styles = StyleSheet.create({
   card: {
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.background.surface,
+    boxShadow: shadows.raisedCard,
     gap: 12,
   },
   places: { gap: 12 },
   field: {
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border.control,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     gap: 4,
   },
   besideSwap: { paddingRight: SWAP_SIZE },
-  fieldPressed: { backgroundColor: '#F5F5F5' },
+  fieldPressed: { backgroundColor: colors.background.muted },
   searchButton: {
     height: 50,
     borderRadius: 10,

@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../../app_blocs';
 import { useBlocState } from '../../../../../core/bloc/bloc_hooks';
-import { showToast } from '../../../../../core/navigation/message_bar';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../../core/navigation/routes';
 import { BrandColor, MaterialColor } from '../../../../../core/platform/color_palette';
+import { BusyIndicator } from '../../../../../core/presentation/components/BusyIndicator';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { BackTitleBar } from '../../../../../core/presentation/elements/BackTitleBar';
+import { showToast } from '../../../../../core/presentation/elements/message_bar';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import type { Ticket } from '../../../data/models/Ticket';
 import { ClaimsChangedEvent, RemoveTicketEvent } from '../../../domain/blocs/claims/booking_claims_event';
@@ -75,7 +76,7 @@ export function MyTripsPage({ userId }: MyTripsPageProps) {
       <BackTitleBar title="My trips" onBack={() => page.close()} />
       {!mine ? (
         <View style={styles.busy}>
-          <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+          <BusyIndicator />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>

@@ -1,9 +1,10 @@
+import { createRegistry } from '../../../../../../app_blocs';
 import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
 import { recordStates } from '../../../../../../test/bloc_states';
 import { claimFixture } from '../../../../../../test/claim_fixtures';
 import { setUpTestServer } from '../../../../../../test/test_server';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
-import { BookingClaimsBloc } from '../booking_claims_bloc';
+import type { BookingClaimsBloc } from '../booking_claims_bloc';
 import { ClaimsChangedEvent, RemoveTicketEvent, RetryClaimEvent } from '../booking_claims_event';
 import type { BookingClaimsState } from '../booking_claims_state';
 
@@ -19,7 +20,7 @@ beforeEach(async () => {
   await localStorage.storeData('user_id', '42');
   await bookingClaimsStore.keep('42', claimFixture('ord/1'));
   await bookingClaimsStore.keep('7', claimFixture('ord-of-7'));
-  bloc = new BookingClaimsBloc();
+  bloc = createRegistry().get('claims');
 });
 
 afterEach(() => bloc.close());

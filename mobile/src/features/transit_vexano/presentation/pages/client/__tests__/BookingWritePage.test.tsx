@@ -1,31 +1,20 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
 import { JsonReader } from '../../../../../../core/data/json/json_reader';
-import type { PageHandle } from '../../../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../../../core/navigation/PageStackHost';
-import { pageRoute } from '../../../../../../core/navigation/routes';
 import { setLogWriter } from '../../../../../../core/utilities/log';
 import { addMoney, moneyFromNumber, ZERO_MONEY, type Money } from '../../../../../../core/utilities/money';
-import { renderPage } from '../../../../../../test/render';
+import { departureJson, entryJson } from '../../../../../../test/booking_fixtures';
+import { doubleTap } from '../../../../../../test/double_tap';
+import { stubPages } from '../../../../../../test/pages';
+import { seatWizard } from '../../../../../../test/seat_wizard';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../../test/test_server';
+import { loadInWebView, queryWebView, webView } from '../../../../../../test/web_view';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { OfferingRead } from '../../../../data/models/Offering';
-import { departureJson, entryJson } from '../../../elements/booking/__tests__/booking_fixtures';
 import { PRICES_FAILED, PRICES_LOADING, PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';
 import { BookingWritePage } from '../BookingWritePage';
-
-jest.mock('../ClientHomePage', () => {
-  const { Text: MockText } = require('react-native') as typeof import('react-native');
-  return {
-    ClientHomePage: function ClientHomePage() {
-      return <MockText>Client home</MockText>;
-    },
-  };
-});
 
 const server = setUpTestServer();
 
@@ -44,75 +33,23 @@ function storesOf(request: RecordedRequest): Answer {
   return page([{ id: Number(place), business: 3, place: Number(place), stores }]);
 }
 
-let opener: PageHandle;
 let logLines: string[];
 
-function Offerings() {
-  const handle = usePageHandle();
-  useEffect(() => {
-    opener = handle;
-  }, [handle]);
-  return <Text>Trips</Text>;
-}
-
-const user = userEvent.setup();
-
+// The client home that the booking ends on is a stand-in.
+const wizard = seatWizard(server, { title: 'Book ticket', steps: 4, pages: stubPages('clientHome') });
+const { press, seat, onStep, next, fillPassenger, checkoutAmount } = wizard;
 const DEPARTS = '2026-03-14T07:30:00';
-
-async function openWizard() {
-  const departure = OfferingRead.fromJson(JsonReader.of(departureJson({ date_departure: DEPARTS })));
-  const view = await renderPage(<Offerings />);
-  await act(async () => {
-    void opener.push(pageRoute(<BookingWritePage departure={departure} />));
-  });
-  await screen.findByText('Book ticket');
-  await waitFor(() => expect(server.sent.some((sent) => sent.startsWith(`${ENTRIES}?`))).toBe(true));
-  return view;
-}
-
-const press = async (name: string | RegExp) => user.press(await screen.findByRole('button', { name }));
-const seat = (label: string) => press(new RegExp(`^Seat ${label}, `));
-
-/** Waits until the wizard shows page `step` and its pages have stopped moving. */
-const onStep = (step: number) =>
-  waitFor(() => {
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: step });
-    expect(screen.getByRole('progressbar')).not.toBeBusy();
-  });
-
-async function next(expectedStep: number) {
-  await press('CONTINUE');
-  await onStep(expectedStep);
-}
-
-async function fillPassenger(card: number, name: string, phone: string, id: string) {
-  await user.type(screen.getAllByLabelText('Full Name')[card]!, name);
-  await user.type(screen.getAllByLabelText('Phone Number')[card]!, phone);
-  await user.type(screen.getAllByLabelText('ID/Passport No')[card]!, id);
-}
+const openWizard = () =>
+  wizard.open(
+    <BookingWritePage departure={OfferingRead.fromJson(JsonReader.of(departureJson({ date_departure: DEPARTS })))} />,
+  );
+const confirmPayment = () => wizard.confirmPayment(ORDER);
 
 async function chooseStops() {
   await press('Nairobi Main Stage');
-  await user.press(screen.getByRole('tab', { name: 'Drop Off Location' }));
+  await wizard.user.press(screen.getByRole('tab', { name: 'Drop Off Location' }));
   await press('Mombasa Likoni Stage');
 }
-
-/** The checkout page's web view reporting the payment service's confirmation page. */
-async function confirmPayment() {
-  const view = await screen.findByTestId('native-web-view', { includeHiddenElements: true });
-  const props = view.props as Record<string, (event: unknown) => void>;
-  const url = `http://127.0.0.1/payment/pesapal/PaymentConfirmation?Order_Tracking_Id=${ORDER}`;
-  const report = (name: string, progress = 1) =>
-    act(async () => props[name]?.({ nativeEvent: { url, progress, canGoBack: false } }));
-  await report('onLoadStart');
-  await report('onLoadProgress', 1);
-  await report('onLoadEnd');
-}
-
-const checkoutAmount = () =>
-  new URL((screen.getByTestId('native-web-view').props as { source: { uri: string } }).source.uri).searchParams.get(
-    'amount',
-  );
 
 interface SentBooking {
   readonly seat: string;
@@ -120,10 +57,8 @@ interface SentBooking {
   readonly amount: number | null;
 }
 
-const sentBookings = (): SentBooking[] => {
-  const batch = server.requests.find((request) => `${request.method} ${request.url}` === BATCH);
-  return batch === undefined ? [] : (JSON.parse(batch.body) as { bookings: SentBooking[] }).bookings;
-};
+const sentBookings = (): SentBooking[] =>
+  (wizard.sentBatch() as { bookings: SentBooking[] } | undefined)?.bookings ?? [];
 
 const cents = (value: number | null): Money => {
   const amount = value === null ? undefined : moneyFromNumber(value);
@@ -199,7 +134,7 @@ test('the top-bar "Cancel" leaves at once, past the warning, from any page', asy
 });
 
 test('the passenger checks: required entries and a phone number of four digits', async () => {
-  await openWizard();
+  const { user } = await openWizard();
   await seat('S3');
   await next(2);
   await user.type(screen.getByLabelText('Phone Number'), '0712');
@@ -215,7 +150,7 @@ test('the passenger checks: required entries and a phone number of four digits',
 });
 
 test('the whole booking: passengers kept across pages, the summary, the checkout, the batch and the client home', async () => {
-  const { stack, registry } = await openWizard();
+  const { stack, registry, user } = await openWizard();
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   expect(screen.getByText('No seats selected')).toBeOnTheScreen();
   await seat('S3');
@@ -257,15 +192,10 @@ test('the whole booking: passengers kept across pages, the summary, the checkout
   expect(screen.getByLabelText('Total, KES 3300.0')).toBeOnTheScreen();
 
   // A double tap opens one checkout.
-  const continueButton = screen.getByRole('button', { name: 'CONTINUE' });
-  await act(async () => {
-    fireEvent.press(continueButton);
-    fireEvent.press(continueButton);
-  });
+  await doubleTap(screen.getByRole('button', { name: 'CONTINUE' }));
   await screen.findByText('Checkout payment');
   expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
-  const uri = (screen.getByTestId('native-web-view').props as { source: { uri: string } }).source.uri;
-  expect(new URL(uri).searchParams.get('amount')).toBe('KES 3300.0');
+  expect(checkoutAmount()).toBe('KES 3300.0');
 
   await confirmPayment();
   expect(await screen.findByText('order received', {}, { timeout: 5000 })).toBeOnTheScreen();
@@ -405,12 +335,8 @@ test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summar
   await toSummary(['Amina Otieno']);
   await press('CONTINUE');
   await screen.findByText('Checkout payment');
-  const view = screen.getByTestId('native-web-view');
-  const props = view.props as Record<string, (event: unknown) => void>;
-  const hosted = 'http://127.0.0.1/pesapal/checkout?ResponseId=R1';
-  await act(async () => props.onLoadStart?.({ nativeEvent: { url: hosted, progress: 1 } }));
-  await act(async () => props.onLoadProgress?.({ nativeEvent: { url: hosted, progress: 1 } }));
-  await act(async () => props.onLoadEnd?.({ nativeEvent: { url: hosted, progress: 1 } }));
+  expect(webView()).toBeOnTheScreen();
+  await loadInWebView('http://127.0.0.1/pesapal/checkout?ResponseId=R1');
   await press('Back');
   await press('Yes, exit!');
   await waitFor(() => expectStack(stack, ['Offerings', 'BookingWritePage']));
@@ -430,7 +356,7 @@ test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summar
   await press('CONTINUE');
   await screen.findByText('Checkout payment');
   expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
-  expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
+  expect(webView()).toBeOnTheScreen();
   expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([]);
 });
 
@@ -455,7 +381,7 @@ test('an order paid but not captured is never paid again: the next CONTINUE sett
   await press('CONTINUE');
   await screen.findByText('Checkout payment');
   expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
-  expect(screen.queryByTestId('native-web-view', { includeHiddenElements: true })).not.toBeOnTheScreen();
+  expect(queryWebView()).not.toBeOnTheScreen();
   await press('Try again');
   expect(await screen.findByText('order received', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([CAPTURE, CAPTURE, BATCH]);
@@ -463,7 +389,7 @@ test('an order paid but not captured is never paid again: the next CONTINUE sett
 });
 
 test('the country sheet starts from Kenya and a chosen country gives the number its calling code', async () => {
-  await openWizard();
+  const { user } = await openWizard();
   await seat('S3');
   await next(2);
   await press('🇰🇪 +254, country code of Kenya');
@@ -509,11 +435,7 @@ test.each([
   'a price list %s holds the seat page; the fares, the checkout and the batch then all take its prices',
   async (_case, answer, toast, settle) => {
     server.on(ENTRIES, answer);
-    const departure = OfferingRead.fromJson(JsonReader.of(departureJson()));
-    await renderPage(<Offerings />);
-    await act(async () => {
-      void opener.push(pageRoute(<BookingWritePage departure={departure} />));
-    });
+    await openWizard();
     await seat('S3');
     await seat('S4');
     // No total and no prices before the list is in.
@@ -563,10 +485,7 @@ test('a failed price list ends the busy indicator and says so; "Try again" loads
 
   // Two quick presses ask once.
   const retry = screen.getByRole('button', { name: 'Try again' });
-  await act(async () => {
-    fireEvent.press(retry);
-    fireEvent.press(retry);
-  });
+  await doubleTap(retry);
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen());
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   expect(server.sent.filter((sent) => sent.startsWith(ENTRIES))).toHaveLength(2);

@@ -1,0 +1,17 @@
+import { BrandColor } from '../../platform/color_palette';
+import { colors } from '../theme';
+import { BtnBexil } from './BtnBexil';
+
+/** The blue "Login" button of the welcome and sign-up choice screens and of the guest's sign-in dialog. */
+export function LoginButton({ onPressed }: { readonly onPressed: () => void }) {
+  return (
+    <BtnBexil
+      text="Login"
+      backgroundColor={BrandColor.actionBlue}
+      textColor={colors.text.onColour}
+      borderRadius={10}
+      fontSize={20}
+      onPressed={onPressed}
+    />
+  );
+}
