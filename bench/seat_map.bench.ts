@@ -174,7 +174,7 @@ async function tapOnce(page: Page): Promise<TapFigures> {
   });
   const painted = page.evaluate(() => window.nextTap());
   await page
-    .getByRole('button', { name: /^Seat .*, available$/ })
+    .getByRole('button', { name: /^Seat \S+, available(, |$)/ })
     .first()
     .tap();
   const tapToPaintMs = await painted;

@@ -2,6 +2,8 @@ const fs = require('node:fs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noColourLiteral = require('./eslint_rules/no_colour_literal');
+
 // Paths here, as in the zones below, are read from the app's folder, where `npm run lint` runs.
 const features = fs
   .readdirSync('./src/features', { withFileTypes: true })
@@ -62,11 +64,23 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/core/presentation/icons.ts'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/__tests__/**',
+      'src/core/presentation/icons.ts',
+      'src/core/presentation/components/BusyIndicator.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['ActivityIndicator'],
+              message: 'Show the busy spinner with core/presentation/components/BusyIndicator.',
+            },
+          ],
           patterns: [
             {
               regex: '^@expo/vector-icons/(?!createIconSet$)',
@@ -95,6 +109,20 @@ module.exports = defineConfig([
         noStateInstanceof,
       ],
     },
+  },
+  {
+    // Colours by role, from the theme. Tests state the exact colours they expect; the sign-up
+    // picture is a drawing, not a style.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/presentation/theme/**',
+      'src/core/presentation/elements/DeliveryPicture.tsx',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/__tests__/**',
+      'src/test/**',
+    ],
+    plugins: { twende: { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'twende/no-colour-literal': 'error' },
   },
   {
     // Jest's module factories must require what they mock.

@@ -25,7 +25,7 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) run('Install'
 run('Format', 'npm', ['run', 'format:check']);
 run('Typecheck', 'npm', ['run', 'typecheck']);
 run('Lint', 'npm', ['run', 'lint']);
-run('App unit tests', 'npm', ['test', '-w', 'mobile', '--', '--ci']);
+run('App unit tests', 'npm', ['run', 'test:unit']);
 run('Stand-in tests', 'npm', ['test', '-w', 'backend']);
 run('Web bundle', 'npm', ['run', 'export:web', '-w', 'mobile']);
 run('Build settings', 'node', ['--test', 'scripts/web_build.test.mjs']);

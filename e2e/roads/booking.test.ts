@@ -28,6 +28,7 @@ import {
   fillPassengers,
   openHostedCheckout,
   pickFreeSeats,
+  PRICED_FREE_SEAT,
   type Passenger,
 } from './wizard_steps.ts';
 
@@ -89,9 +90,7 @@ async function openFirstDeparture(page: Page, scan: boolean): Promise<void> {
   await onScreen(page, 'trips', scan);
   await button(page, 'BOOK SEATS').first().click();
   await byText(page, 'Book ticket').waitFor(WAIT);
-  await button(page, /^Seat .*, available$/)
-    .first()
-    .waitFor(WAIT);
+  await button(page, PRICED_FREE_SEAT).first().waitFor(WAIT);
 }
 
 /** Taps the first `count` free seats and answers their labels. */

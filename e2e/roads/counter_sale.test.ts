@@ -16,7 +16,14 @@ import {
   WAIT,
   type StandIn,
 } from '../harness.ts';
-import { continueTo, expectSummary, fillPassengers, openHostedCheckout, pickFreeSeats } from './wizard_steps.ts';
+import {
+  continueTo,
+  expectSummary,
+  fillPassengers,
+  openHostedCheckout,
+  pickFreeSeats,
+  PRICED_FREE_SEAT,
+} from './wizard_steps.ts';
 
 const PASSENGERS = [
   { fullName: 'Juma Kariuki Njoroge', typedPhone: '0711 222 333', phone: '+254711222333', idNumber: '23456789' },
@@ -73,9 +80,7 @@ async function sellTwoSeats(browser: Browser, standIn: StandIn, email: string, s
   await searchDepartures(page, 'Mombasa');
   await button(page, 'BOOK SEATS').first().click();
   await visible(byText(page, 'Create Transaction')).waitFor(WAIT);
-  await button(page, /^Seat .*, available$/)
-    .first()
-    .waitFor(WAIT);
+  await button(page, PRICED_FREE_SEAT).first().waitFor(WAIT);
   if (scan) await expectAccessible(page, 'seats');
   const seats = await pickFreeSeats(page, 2);
   await continueTo(page, 2, 3);
@@ -150,9 +155,7 @@ describe('selling seats at the counter', { skip: SKIP_WITHOUT_BUILD }, () => {
     const openSale = async () => {
       await button(page, 'BOOK SEATS').first().click();
       await visible(byText(page, 'Create Transaction')).waitFor(WAIT);
-      await button(page, /^Seat .*, available$/)
-        .first()
-        .waitFor(WAIT);
+      await button(page, PRICED_FREE_SEAT).first().waitFor(WAIT);
     };
     const cancel = visible(page.getByRole('button', { name: 'CANCEL', exact: true }));
     const warning = visible(byText(page, 'Press back again to exit'));

@@ -23,6 +23,7 @@ import {
   continueTo,
   expectSummary,
   fillPassengers,
+  FREE_SEAT,
   openHostedCheckout,
   pickFreeSeats,
   type Passenger,
@@ -65,9 +66,7 @@ async function openFirstDeparture(page: Page): Promise<void> {
   await button(page, 'Search').click();
   await button(page, 'BOOK SEATS').first().click(WAIT);
   await text(page, 'Book ticket').waitFor(WAIT);
-  await button(page, /^Seat .*, available$/)
-    .first()
-    .waitFor(WAIT);
+  await button(page, FREE_SEAT).first().waitFor(WAIT);
 }
 
 async function chooseStages(page: Page): Promise<void> {
@@ -144,7 +143,7 @@ describe('the prices of a booking', { skip: SKIP_WITHOUT_BUILD }, () => {
     assert.equal(await visible(page.getByRole('progressbar', { name: 'Loading', exact: true })).count(), 0);
     await expectAccessible(page, 'seats');
     await expectReachable(page, 'button', 'Try again');
-    const [seat] = await pickFreeSeats(page, 1);
+    const [seat] = await pickFreeSeats(page, 1, { unpriced: true });
     await button(page, 'CONTINUE').click();
     await text(page, 'Load the seat prices first with "Try again".').waitFor(WAIT);
     await visible(page.getByRole('progressbar', { name: 'Step 1 of 4' })).waitFor(WAIT);
@@ -162,7 +161,7 @@ describe('the prices of a booking', { skip: SKIP_WITHOUT_BUILD }, () => {
     await page.keyboard.press('Enter');
     await priceList;
     await text(page, 'The seat prices could not be loaded.').waitFor({ state: 'detached', ...WAIT });
-    await button(page, `Seat ${seat}, selected`).waitFor(WAIT);
+    await button(page, new RegExp(`^Seat ${seat}, selected, KES \\d+\\.\\d+$`)).waitFor(WAIT);
 
     const batches = recordBatches(page);
     const {

@@ -21,7 +21,7 @@ import {
   WAIT,
 } from '../harness.ts';
 import { clientHome, mailsTo, signIn, welcome } from './account_steps.ts';
-import { expectSummary, fillPassengers } from './wizard_steps.ts';
+import { expectSummary, fillPassengers, FREE_SEAT, selectedName } from './wizard_steps.ts';
 
 // Each screen is checked at both sizes and left at the smaller one.
 const WINDOWS = [
@@ -374,11 +374,11 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     const cancel = visible(page.getByRole('button', { name: 'CANCEL', exact: true }));
     await expectInReachAtBothSizes(page, [['button', firstSeat], ['button', lastSeat], cancel, ['button', 'CONTINUE']]);
 
-    await tabTo(page, /^Seat .*, available$/, 40);
-    const picked = /^Seat (.*), available$/.exec((await focused(page)).name)?.[1];
+    const pickedName = await tabTo(page, FREE_SEAT, 40);
+    const picked = FREE_SEAT.exec(pickedName)?.[1];
     assert.ok(picked, 'Tab stopped on no free seat');
     await page.keyboard.press('Enter');
-    await button(page, `Seat ${picked}, selected`).waitFor(WAIT);
+    await button(page, selectedName(pickedName)).waitFor(WAIT);
     await pressByKeyboard(page, 'CONTINUE', 40);
     await visible(page.getByRole('progressbar', { name: 'Step 2 of 3' })).waitFor(WAIT);
     await field(page, 'Full Name').waitFor(WAIT);

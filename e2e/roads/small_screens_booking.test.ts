@@ -23,7 +23,7 @@ import {
   WAIT,
   type StandIn,
 } from '../harness.ts';
-import { continueTo, fillPassengers, openHostedCheckout } from './wizard_steps.ts';
+import { continueTo, fillPassengers, FREE_SEAT, openHostedCheckout } from './wizard_steps.ts';
 
 const SIZES = [
   [320, 568],
@@ -242,10 +242,10 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
       await expectWizardButtons(page);
 
       // The keyboard: Tab to a free seat, Space selects it, Enter a second one.
-      const first = await tabTo(page, /^Seat .*, available$/);
+      const first = await tabTo(page, FREE_SEAT);
       await page.keyboard.press(' ');
       await button(page, first.replace('available', 'selected')).waitFor(WAIT);
-      const second = await tabTo(page, /^Seat .*, available$/);
+      const second = await tabTo(page, FREE_SEAT);
       await page.keyboard.press('Enter');
       await button(page, second.replace('available', 'selected')).waitFor(WAIT);
       await page.keyboard.press('Enter');

@@ -21,6 +21,7 @@ import {
   WAIT,
   type StandIn,
 } from '../harness.ts';
+import { PRICED_FREE_SEAT, SELECTED_SEAT, selectedName } from './wizard_steps.ts';
 
 // Pages beneath the top one stay mounted, so only what a person can see counts.
 const text = (page: Page, shown: string | RegExp) => visible(byText(page, shown));
@@ -65,7 +66,7 @@ async function pickPlace(page: Page, box: string, name: string, search?: string,
 async function pickDay(page: Page, day: Date): Promise<void> {
   await button(page, /^Travel Date, /).click();
   const today = new Date(await page.evaluate(() => Date.now()));
-  if (day.getMonth() !== today.getMonth()) await page.locator('[data-testid$=".rightArrow"]').click();
+  if (day.getMonth() !== today.getMonth()) await button(page, 'Next month').click();
   await visible(page.getByLabel(new RegExp(calendarName(day)))).click(WAIT);
   await button(page, `Travel Date, ${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`).waitFor(WAIT);
 }
@@ -134,7 +135,7 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
 
     await button(page, /^Travel Date, /).click();
     const day = tomorrow();
-    if (day.getDate() === 1) await page.locator('[data-testid$=".rightArrow"]').click();
+    if (day.getDate() === 1) await button(page, 'Next month').click();
     await visible(page.getByLabel(new RegExp(calendarName(day)))).waitFor(WAIT);
     await expectAccessible(page, 'date sheet');
     await visible(page.getByLabel(new RegExp(calendarName(day)))).click();
@@ -209,12 +210,12 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
     await button(page, 'BOOK SEATS').last().click();
     await text(page, 'Book ticket').waitFor(WAIT);
     for (let seat = 0; seat < 2; seat++) {
-      const free = button(page, /^Seat .*, available$/).first();
-      const label = /^Seat (.*), available$/.exec((await free.getAttribute('aria-label')) ?? '')?.[1];
+      const free = button(page, PRICED_FREE_SEAT).first();
+      const name = (await free.getAttribute('aria-label')) ?? '';
       await free.click();
-      await button(page, `Seat ${label}, selected`).waitFor(WAIT);
+      await button(page, selectedName(name)).waitFor(WAIT);
     }
-    assert.equal(await button(page, /^Seat .*, selected$/).count(), 2);
+    assert.equal(await button(page, SELECTED_SEAT).count(), 2);
     await expectAccessible(page, 'seats');
   });
 

@@ -10,15 +10,31 @@ export interface Passenger {
   readonly idNumber: string;
 }
 
-/** Taps the first `count` free seats of the drawing; answers their labels. */
-export async function pickFreeSeats(page: Page, count: number): Promise<string[]> {
+/** A free seat's name: "Seat 1A, available", then ", KES 1800.0" once the price list is in. */
+export const FREE_SEAT = /^Seat (\S+), available(?:, (KES \d+\.\d+))?$/;
+/** A free seat's name with its price. */
+export const PRICED_FREE_SEAT = /^Seat (\S+), available, (KES \d+\.\d+)$/;
+/** A free seat's name without a price, as drawn while the price list is missing. */
+export const UNPRICED_FREE_SEAT = /^Seat (\S+), available$/;
+/** A selected seat's name, with or without its price. */
+export const SELECTED_SEAT = /^Seat (\S+), selected(?:, (KES \d+\.\d+))?$/;
+
+/** The name a free seat takes once selected: the same label and price. */
+export const selectedName = (free: string) => free.replace(', available', ', selected');
+
+/**
+ * Taps the first `count` free seats of the drawing once their prices are in (or, `unpriced`, while
+ * the price list is missing); answers their labels.
+ */
+export async function pickFreeSeats(page: Page, count: number, { unpriced = false } = {}): Promise<string[]> {
+  const seatName = unpriced ? UNPRICED_FREE_SEAT : PRICED_FREE_SEAT;
   const labels: string[] = [];
   for (let index = 0; index < count; index += 1) {
-    const free = button(page, /^Seat .*, available$/).first();
+    const free = button(page, seatName).first();
     const name = (await free.getAttribute('aria-label')) ?? '';
-    const label = /^Seat (.*), available$/.exec(name)?.[1] ?? '';
+    const label = seatName.exec(name)?.[1] ?? '';
     await free.click();
-    await button(page, `Seat ${label}, selected`).waitFor(WAIT);
+    await button(page, selectedName(name)).waitFor(WAIT);
     labels.push(label);
   }
   return labels;

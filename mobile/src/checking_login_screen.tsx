@@ -1,17 +1,22 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBloc } from './app_blocs';
+import { localStorage } from './core/data/datasources/local_storage_data_source';
 import { OnNetworkInitAppConfigEvent } from './core/domain/blocs/app_config/app_config_event';
 import { useAppPages } from './core/navigation/app_pages';
 import { useAppPageStack, usePageHandle } from './core/navigation/PageStackHost';
 import { routeBexil } from './core/navigation/routes';
 import { usePageListener } from './core/navigation/use_page_listener';
-import { BrandColor } from './core/platform/color_palette';
+import { BrandColor, MaterialColor } from './core/platform/color_palette';
+import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
 import { assertNever } from './core/utilities/assert_never';
+import { getErrorMessage } from './core/utilities/error_message';
+import { CheckLoginEvent } from './features/auth/domain/blocs/auth/auth_event';
 import type { AuthStates } from './features/auth/domain/blocs/auth/auth_state';
 import { useRoleRouting } from './features/auth/presentation/elements/use_role_routing';
+import { bookingClaimsStore } from './features/transit_vexano/data/datasources/booking_claims_store';
 import { syncAppDetails } from './features/updates/syncAppDetails';
 import { IntroScreen } from './intro_screen';
 
@@ -34,6 +39,64 @@ function usePulse(): Animated.Value {
   return scale;
 }
 
+/** A session that could not be renewed, and whether its user keeps trips on the phone. */
+interface Unrenewed {
+  readonly error: string;
+  /** The stored user's id when they keep tickets or claims here. */
+  readonly tripsOf: string | undefined;
+}
+
+async function unrenewed(error: string): Promise<Unrenewed> {
+  const userId = await localStorage.getData('user_id');
+  if (userId === '') return { error, tripsOf: undefined };
+  const [tickets, claims] = await Promise.all([
+    bookingClaimsStore.ticketsOf(userId),
+    bookingClaimsStore.claimsOf(userId),
+  ]);
+  return { error, tripsOf: tickets.length + claims.length > 0 ? userId : undefined };
+}
+
+function OfflineChoices({
+  state,
+  onTrips,
+  onRetry,
+}: {
+  readonly state: Unrenewed;
+  readonly onTrips: (userId: string) => void;
+  readonly onRetry: () => void;
+}) {
+  const { tripsOf } = state;
+  return (
+    <View style={styles.offline}>
+      <View accessible accessibilityRole="alert" style={styles.offlineTexts}>
+        <TextCustom
+          text="Your session could not be checked."
+          fontSize={18}
+          fontWeight="500"
+          color={MaterialColor.white}
+          textAlign="center"
+        />
+        <TextCustom text={getErrorMessage(state.error)} fontSize={15} color={MaterialColor.white} textAlign="center" />
+      </View>
+      {tripsOf === undefined ? null : <ChoiceButton text="My trips" onPress={() => onTrips(tripsOf)} />}
+      <ChoiceButton text="Try again" onPress={onRetry} />
+    </View>
+  );
+}
+
+function ChoiceButton({ text, onPress }: { readonly text: string; readonly onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
+    >
+      <TextCustom text={text} fontSize={17} fontWeight="500" color={BrandColor.darkBrown} />
+    </Pressable>
+  );
+}
+
 interface CheckingLoginScreenProps {
   /** Set on the screen that replaced the first one when the session check began. */
   readonly replacedOnLoading?: boolean;
@@ -50,6 +113,8 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   // The state current when this screen was built is not for it to act on (after sign-out it is
   // still the old session); only what comes after is.
   const [stateAtBuild] = useState(() => authBloc.state);
+  // The session check could not reach the backend: the phone's own trips still open.
+  const [offline, setOffline] = useState<Unrenewed | undefined>(undefined);
 
   const onAuthState = (state: AuthStates) => {
     switch (state.kind) {
@@ -63,7 +128,9 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
         if (state.role !== '') appConfigBloc.add(new OnNetworkInitAppConfigEvent());
         break;
       case 'failure':
-        // Not shown here: the logo keeps pulsing.
+        void unrenewed(state.error).then((found) => {
+          if (page.isActive) setOffline(found);
+        });
         break;
       default:
         assertNever(state);
@@ -83,10 +150,24 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   useEffect(() => startUp(), []);
 
   return (
-    <View style={styles.page} accessibilityLabel="Checking your session" accessibilityRole="progressbar">
-      <Animated.View style={{ transform: [{ scale }] }}>
-        <Image source={images.appIconWhite} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      </Animated.View>
+    <View style={styles.page}>
+      <View accessible accessibilityLabel="Checking your session" accessibilityRole="progressbar">
+        <Animated.View style={{ transform: [{ scale }] }}>
+          <Image
+            source={images.appIconWhite}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </Animated.View>
+      </View>
+      {offline === undefined ? null : (
+        <OfflineChoices
+          state={offline}
+          onTrips={(userId) => void page.push(routeBexil(pages.myTrips(userId)))}
+          onRetry={() => authBloc.add(new CheckLoginEvent())}
+        />
+      )}
     </View>
   );
 }
@@ -94,4 +175,17 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColor.darkBrown, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 200, height: 200 },
+  offlineTexts: { gap: 4, marginBottom: 4 },
+  offline: { alignSelf: 'stretch', alignItems: 'center', gap: 12, paddingHorizontal: 24, marginTop: 8 },
+  choice: {
+    alignSelf: 'stretch',
+    maxWidth: 320,
+    width: '100%',
+    minHeight: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: MaterialColor.white,
+  },
+  choicePressed: { opacity: 0.8 },
 });

@@ -17,6 +17,7 @@ export const laterPages = lazyPages<LaterPages>(
     operatorInbox: true,
     webView: true,
     checkout: true,
+    myTrips: true,
   },
   laterCode.loaded,
 );

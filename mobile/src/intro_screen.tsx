@@ -12,6 +12,7 @@ import { LoginButton } from './core/presentation/components/LoginButton';
 import { PressableText } from './core/presentation/components/PressableText';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
+import { colors, spacing } from './core/presentation/theme';
 import { preloadLaterPages } from './first_screen_pages';
 
 /** The welcome screen of a user without a session. */
@@ -30,44 +31,48 @@ export function IntroScreen() {
             accessibilityLabel="Twende safari"
           />
         </View>
-        <View>
-          <TextCustom
-            text="Twende safari !"
-            fontSize={35}
-            color={BrandColor.titleText}
-            fontWeight="700"
-            textAlign="center"
-          />
-          <View style={styles.space5} />
-          <TextCustom
-            text={'Relax, booking a ticket for your travels has been made \n much easier.'}
-            fontSize={16}
-            color="grey"
-            textAlign="center"
-            maxLines={2}
-          />
+        <View style={styles.foot}>
+          <View style={styles.heading}>
+            <TextCustom
+              text="Twende safari !"
+              fontSize={35}
+              color={BrandColor.titleText}
+              fontWeight="700"
+              textAlign="center"
+            />
+            <TextCustom
+              text={'Relax, booking a ticket for your travels has been made \n much easier.'}
+              fontSize={16}
+              color={colors.text.secondary}
+              textAlign="center"
+              maxLines={2}
+            />
+          </View>
           <View style={styles.buttons}>
             <LoginButton onPressed={() => page.replace(routeBexil(pages.login()))} />
-            <View style={styles.space20} />
             <BtnBexil
               text="Continue as guest"
               backgroundColor={BrandColor.lightGrey}
-              textColor="#000000"
+              textColor={colors.text.primary}
               borderRadius={10}
               fontSize={20}
               onPressed={() => page.replace(routeBexil(pages.clientHome()))}
             />
           </View>
-          <TextCustom text="By continuing you have accepted our" fontSize={16} color="grey" textAlign="center" />
+          <TextCustom
+            text="By continuing you have accepted our"
+            fontSize={16}
+            color={colors.text.secondary}
+            textAlign="center"
+          />
           <PressableText
             text="Terms and conditions"
             fontSize={16}
-            color="grey"
+            color={colors.text.secondary}
             fontWeight="700"
             textAlign="center"
             onPressed={() => void page.push(pageRoute(pages.webView(settings.companyWebsite, 'Terms and conditions')))}
           />
-          <View style={styles.space40} />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -75,13 +80,12 @@ export function IntroScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   // The logo sits at the top and the rest at the bottom; on a short window the whole scrolls.
   content: { flexGrow: 1, justifyContent: 'space-between' },
   logoArea: { height: 350, padding: 15, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 30, width: 120 },
-  buttons: { paddingHorizontal: 20, paddingVertical: 20 },
-  space5: { height: 5 },
-  space20: { height: 20 },
-  space40: { height: 40 },
+  foot: { paddingBottom: spacing.xxl },
+  heading: { gap: spacing.xxs },
+  buttons: { paddingHorizontal: 20, paddingVertical: 20, gap: spacing.lg },
 });

@@ -8,6 +8,7 @@ import { WebViewPage } from './features/superapp/presentation/pages/WebViewPage'
 import { BusinessHomePage } from './features/transit_vexano/presentation/pages/business/BusinessHomePage';
 import { BusinessOfferingPage } from './features/transit_vexano/presentation/pages/business/BusinessOfferingPage';
 import { ClientHomePage } from './features/transit_vexano/presentation/pages/client/ClientHomePage';
+import { MyTripsPage } from './features/transit_vexano/presentation/pages/client/MyTripsPage';
 
 /** The named pages behind the first screens. */
 export type LaterPages = Omit<AppPages, 'checkingLogin' | 'welcome'>;
@@ -15,7 +16,7 @@ export type LaterPages = Omit<AppPages, 'checkingLogin' | 'welcome'>;
 // On the web they come in a bundle of their own (first_screen_pages.web.ts).
 export const laterPages: LaterPages = {
   login: () => <LoginScreen />,
-  clientHome: () => <ClientHomePage />,
+  clientHome: (options) => <ClientHomePage ticketNotice={options?.ticketNotice} />,
   profile: () => <ProfileClientScreen />,
   clientInbox: () => <ClientInbox />,
   businessHome: () => <BusinessHomePage />,
@@ -23,4 +24,5 @@ export const laterPages: LaterPages = {
   operatorInbox: () => <OperatorInbox />,
   webView: (url, title) => <WebViewPage url={url} title={title} />,
   checkout: (props) => <PaymentScreenPesapal {...props} />,
+  myTrips: (userId) => <MyTripsPage userId={userId} />,
 };

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createRegistry } from '../app_blocs';
 import { CheckingLoginScreen } from '../checking_login_screen';
@@ -6,8 +6,10 @@ import { localStorage } from '../core/data/datasources/local_storage_data_source
 import { AppConfigState } from '../core/domain/blocs/app_config/app_config_state';
 import { routeBexil } from '../core/navigation/routes';
 import { LogOutEvent } from '../features/auth/domain/blocs/auth/auth_event';
+import { bookingClaimsStore } from '../features/transit_vexano/data/datasources/booking_claims_store';
 import { syncAppDetails } from '../features/updates/syncAppDetails';
 import { serveConfiguration, sessionAnswer } from '../test/backend_fixtures';
+import { claimFixture } from '../test/claim_fixtures';
 import { stubPages } from '../test/pages';
 import { renderPage } from '../test/render';
 import { expectStack } from '../test/stack';
@@ -53,6 +55,45 @@ describe('launch decision', () => {
     checkingScreenShows();
     expectStack(stack, ['CheckingLoginScreen']);
     expect(screen.queryByText('Twende safari !')).toBeNull();
+  });
+
+  test('a renewal that cannot reach the backend: the stored user opens My trips with no network, and "Try again" checks again', async () => {
+    await localStorage.storeData('token', 'stored');
+    await localStorage.storeData('user_id', '42');
+    await bookingClaimsStore.settle('42', claimFixture('ord-kept'), new Date());
+    await bookingClaimsStore.settle(
+      '7',
+      claimFixture('ord-of-7', { seats: [{ seat: '9C', passenger: 'Juma' }] }),
+      new Date(),
+    );
+    server.on(`GET ${LOGIN}`, 'destroy');
+    const { stack } = await renderPage(<CheckingLoginScreen />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Your session could not be checked\.Connection closed/);
+    checkingScreenShows();
+    await fireEvent.press(screen.getByRole('button', { name: 'My trips' }));
+    expect(
+      await screen.findByRole('button', { name: /^Nairobi to Mombasa, .*, Seats 1A, 1B, Coast Express · Shuttle 6$/ }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/9C/)).not.toBeOnTheScreen();
+    await waitFor(() => expectStack(stack, ['CheckingLoginScreen', 'MyTripsPage']));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expectStack(stack, ['CheckingLoginScreen']));
+
+    // The network is back: the check runs again and routes by role.
+    serveConfiguration(server, 'user');
+    server.on(`GET ${LOGIN}`, { body: sessionAnswer });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expectStack(stack, ['ClientHomePage']));
+  });
+
+  test('a renewal that cannot reach the backend, for a user with nothing kept: only "Try again"', async () => {
+    await localStorage.storeData('token', 'stored');
+    await localStorage.storeData('user_id', '42');
+    await bookingClaimsStore.settle('7', claimFixture('ord-of-7'), new Date());
+    server.on(`GET ${LOGIN}`, 'destroy');
+    await renderPage(<CheckingLoginScreen />);
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'My trips' })).not.toBeOnTheScreen();
   });
 
   test('no configuration for the app: the welcome screen and the red bar', async () => {

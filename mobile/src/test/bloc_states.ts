@@ -1,4 +1,5 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
+import { act } from '@testing-library/react-native';
 
 interface Observable<State> {
   subscribe(listener: (state: State) => void): () => void;
@@ -43,12 +44,14 @@ export function recordStates<State>(bloc: Observable<State>): StateRecorder<Stat
 
 /**
  * With fake timers on: lets real I/O (the test server) run while moving the fake
- * clock in small steps, until `done()` holds.
+ * clock in small steps, until `done()` holds. What the screen draws meanwhile is drawn inside act.
  */
 export async function advanceUntil(done: () => boolean, stepMs = 10, limitMs = 25_000): Promise<void> {
   for (let elapsed = 0; !done(); elapsed += stepMs) {
     if (elapsed > limitMs) throw new Error(`still waiting after ${limitMs} ms of fake time`);
-    await realDelay(1);
-    await jest.advanceTimersByTimeAsync(stepMs);
+    await act(async () => {
+      await realDelay(1);
+      await jest.advanceTimersByTimeAsync(stepMs);
+    });
   }
 }

@@ -1,18 +1,32 @@
 import { DateTimeValue } from '../core/data/date_time';
 import type { BookingClaim } from '../features/transit_vexano/data/models/BookingClaim';
 
-/** A kept claim of two seats at 1299.99 on tomorrow's 07:30 Nairobi to Mombasa. */
+/** A kept claim of two seats at 1299.99 on the 07:30 Nairobi to Mombasa of 27 December 2026. */
 export const claimFixture = (orderTrackingId: string, changes: Partial<BookingClaim> = {}): BookingClaim => ({
   orderTrackingId,
   amount: 'KES 3899.97',
-  departure: { id: 11, from: 'Nairobi', to: 'Mombasa', departs: DateTimeValue.tryParse('2026-12-27T07:30:00+03:00') },
+  departure: {
+    id: 11,
+    from: 'Nairobi',
+    to: 'Mombasa',
+    departs: DateTimeValue.tryParse('2026-12-27T07:30:00+03:00'),
+    operator: 'Coast Express',
+    coach: 'Shuttle 6',
+  },
   seats: [
     { seat: '1A', passenger: 'Amina Otieno' },
     { seat: '1B', passenger: 'Baraka Mwangi' },
   ],
-  pickUpStore: 31,
-  dropOffStore: 41,
+  pickUp: { id: 31, name: 'Nairobi Main Stage' },
+  dropOff: { id: 41, name: 'Mombasa Likoni Stage' },
   createdAt: new Date('2026-12-26T09:30:00.000Z'),
   bookings: [{ offering: 11, seat: '1', customer: { first_name: 'Amina' }, amount: 1299.99 }],
   ...changes,
 });
+
+/** The fixture's claim booked as a ticket, leaving `hoursFromNow` hours from now (negative: already left). */
+export const ticketFixture = (orderTrackingId: string, hoursFromNow: number, changes: Partial<BookingClaim> = {}) => {
+  const claim = claimFixture(orderTrackingId, changes);
+  const departs = DateTimeValue.tryParse(new Date(Date.now() + hoursFromNow * 3_600_000).toISOString());
+  return { ...claim, departure: { ...claim.departure, departs } };
+};

@@ -15,6 +15,7 @@ const PAGE_NAMES: Readonly<Record<keyof AppPages, string>> = {
   operatorInbox: 'NotificationPage',
   webView: 'WebViewPage',
   checkout: 'PaymentScreenPesapal',
+  myTrips: 'MyTripsPage',
 };
 
 /**

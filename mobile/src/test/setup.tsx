@@ -12,6 +12,9 @@ function freePort(): number {
 // chosen before any module does: the operating system hands out a free one (port 0), kept for this worker.
 process.env.EXPO_PUBLIC_API_ORIGIN ??= `http://127.0.0.1:${freePort()}`;
 
+// The render is torn down by after_env.ts, the moment each test ends.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('./stores').freshAsyncStorageMock(
     require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -25,11 +28,16 @@ Object.assign(globalThis, nodeNetwork);
 // Masking tests install a writer that keeps what is logged.
 setLogWriter(() => {});
 
-// The web view has no Jest implementation: a plain View that keeps its props for tests to read.
+// The web view has no Jest implementation: a plain View that keeps its props for tests to read, and
+// whose `goBack` is the one test/web_view.ts hands out.
 jest.mock('react-native-webview', () => {
-  const { forwardRef } = require('react');
+  const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
-  const WebView = forwardRef((props: object, ref: unknown) => <View testID="native-web-view" ref={ref} {...props} />);
+  const { webViewGoBack } = require('./web_view');
+  const WebView = forwardRef((props: object, ref: unknown) => {
+    useImperativeHandle(ref, () => ({ goBack: webViewGoBack }));
+    return <View testID="native-web-view" {...props} />;
+  });
   return { __esModule: true, default: WebView, WebView };
 });
 

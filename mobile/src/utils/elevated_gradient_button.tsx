@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextCustom } from '../core/presentation/components/TextCustom';
+import { colors, shadows } from '../core/presentation/theme';
 import { HorizontalGradient } from './horizontal_gradient';
 
 export interface ElevatedGradientButtonProps {
@@ -14,8 +15,8 @@ export interface ElevatedGradientButtonProps {
 export function ElevatedGradientButton({
   text,
   onPressed,
-  from = '#374ABE',
-  to = '#64B6FF',
+  from = colors.action.gradientFrom,
+  to = colors.action.gradientTo,
 }: ElevatedGradientButtonProps) {
   return (
     <Pressable
@@ -26,7 +27,7 @@ export function ElevatedGradientButton({
     >
       <View style={styles.face}>
         <HorizontalGradient from={from} to={to} />
-        <TextCustom text={text} color="#FFFFFF" fontWeight="500" textAlign="center" />
+        <TextCustom text={text} color={colors.text.onColour} fontWeight="500" textAlign="center" />
       </View>
     </Pressable>
   );
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     maxWidth: 300,
     height: 40,
     borderRadius: 20,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.button,
   },
   face: {
     flex: 1,

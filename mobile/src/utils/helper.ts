@@ -1,6 +1,8 @@
 import type { TextStyle } from 'react-native';
 
 import { robotoFamily } from '../core/presentation/fonts';
+import { colors } from '../core/presentation/theme/colors';
+import { fontSizes } from '../core/presentation/theme/typography';
 
 export interface AppTheme {
   readonly primaryColor: string;
@@ -18,25 +20,23 @@ export interface AppTheme {
   };
 }
 
-const textColor = '#1D1B20';
-
 function textStyle(fontSize: number, fontWeight: '400' | '500'): TextStyle {
-  return { fontFamily: robotoFamily(fontWeight), fontSize, color: textColor };
+  return { fontFamily: robotoFamily(fontWeight), fontSize, color: colors.text.theme };
 }
 
 const appTheme: AppTheme = {
-  primaryColor: '#6750A4',
+  primaryColor: colors.primary,
   textTheme: {
-    headlineLarge: textStyle(32, '400'),
-    headlineMedium: textStyle(28, '400'),
-    headlineSmall: textStyle(24, '400'),
-    titleLarge: textStyle(22, '400'),
-    titleMedium: textStyle(16, '500'),
-    titleSmall: textStyle(14, '500'),
-    bodyLarge: textStyle(16, '400'),
-    bodyMedium: textStyle(14, '400'),
-    bodySmall: textStyle(12, '400'),
-    labelLarge: textStyle(14, '500'),
+    headlineLarge: textStyle(fontSizes.headlineLarge, '400'),
+    headlineMedium: textStyle(fontSizes.headlineMedium, '400'),
+    headlineSmall: textStyle(fontSizes.headlineSmall, '400'),
+    titleLarge: textStyle(fontSizes.titleLarge, '400'),
+    titleMedium: textStyle(fontSizes.titleMedium, '500'),
+    titleSmall: textStyle(fontSizes.titleSmall, '500'),
+    bodyLarge: textStyle(fontSizes.bodyLarge, '400'),
+    bodyMedium: textStyle(fontSizes.bodyMedium, '400'),
+    bodySmall: textStyle(fontSizes.bodySmall, '400'),
+    labelLarge: textStyle(fontSizes.labelLarge, '500'),
   },
 };
 

@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '../presentation/theme';
 import { Listeners } from '../utilities/listeners';
 import type { PageHandle } from './page_handle';
 import { PageStack, type BackGuard, type StackEntry } from './page_stack';
@@ -362,7 +363,7 @@ const clipWithoutScrolling = { overflow: 'clip' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   host: { flex: 1, ...Platform.select({ web: clipWithoutScrolling, default: { overflow: 'hidden' as const } }) },
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: colors.background.page },
   invisible: { display: 'none' },
   // The frame only holds the focus until Tab moves on; it draws no ring of its own.
   dialog: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, outlineWidth: 0 },

@@ -29,8 +29,8 @@ export interface AppPages {
   /** The welcome screen of a user without a session. */
   welcome(): ReactElement;
   login(): ReactElement;
-  /** The client's and guest's home. */
-  clientHome(): ReactElement;
+  /** The client's and guest's home; after a booking it says that the ticket is in My trips. */
+  clientHome(options?: { readonly ticketNotice?: boolean }): ReactElement;
   /** The signed-in passenger's account menu. */
   profile(): ReactElement;
   /** The client's inbox, read-only. */
@@ -44,6 +44,8 @@ export interface AppPages {
   /** One web address full screen, under `title`. */
   webView(url: string, title: string): ReactElement;
   checkout(props: CheckoutPageProps): ReactElement;
+  /** The tickets and payments kept on the phone for one user. */
+  myTrips(userId: string): ReactElement;
 }
 
 const PagesContext = createContext<AppPages | undefined>(undefined);

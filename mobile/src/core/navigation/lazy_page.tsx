@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '../platform/color_palette';
+import { BusyIndicator } from '../presentation/components/BusyIndicator';
 import { NoConnection } from '../presentation/elements/NoConnection';
+import { colors } from '../presentation/theme';
 
 /**
  * One fetch of some code, shared by whoever asks for it while it is under way or done. `preload`
@@ -79,7 +80,7 @@ export function lazyPages<Pages extends PageMakers<Pages>>(
     if (attempt === 'failed') return <NoConnection onRetry={() => setAttempt('loading')} />;
     return (
       <View style={styles.page}>
-        <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading..." />
+        <BusyIndicator size="large" label="Loading..." />
       </View>
     );
   }
@@ -92,5 +93,11 @@ export function lazyPages<Pages extends PageMakers<Pages>>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: colors.background.page,
+  },
 });

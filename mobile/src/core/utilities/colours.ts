@@ -1,3 +1,5 @@
+import { colors } from '../presentation/theme';
+
 /** A random opaque colour as "#RRGGBB". */
 export const randomOpaqueColour = (): string =>
   `#${Math.floor(Math.random() * 0x1000000)
@@ -19,6 +21,6 @@ export function relativeLuminance(colour: string): number {
 const EQUAL_CONTRAST_LUMINANCE = Math.sqrt(1.05 * 0.05) - 0.05;
 
 /** Black or white, whichever contrasts more with `colour`: at least 4.5 to 1 on any colour. */
-export function readableTextColour(colour: string): '#000000' | '#FFFFFF' {
-  return relativeLuminance(colour) > EQUAL_CONTRAST_LUMINANCE ? '#000000' : '#FFFFFF';
+export function readableTextColour(colour: string): typeof colors.black | typeof colors.white {
+  return relativeLuminance(colour) > EQUAL_CONTRAST_LUMINANCE ? colors.black : colors.white;
 }

@@ -67,9 +67,18 @@ test('clearAll empties both stores', async () => {
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
 
+test('clearAll leaves what other modules keep per user, such as the tickets', async () => {
+  for (const key of ALL_KEYS) await localStorage.storeData(key, `${key}-value`);
+  await AsyncStorage.setItem('twende.tickets.42', '[]');
+  await AsyncStorage.setItem('twende.claims.42', '[]');
+  await localStorage.clearAll();
+  expect([...(await localStorage.getDataMap(ALL_KEYS)).values()].every((value) => value === '')).toBe(true);
+  expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['twende.claims.42', 'twende.tickets.42']);
+});
+
 test('a preference store that cannot be cleared: the keys go one by one, and the caller hears of it', async () => {
   for (const key of ALL_KEYS) await localStorage.storeData(key, `${key}-value`);
-  jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+  jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
   await expect(localStorage.clearAll()).rejects.toBeInstanceOf(StorageClearError);
   expect([...(await localStorage.getDataMap(ALL_KEYS)).values()]).toEqual(ALL_KEYS.map(() => ''));
 });

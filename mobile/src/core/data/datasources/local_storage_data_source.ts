@@ -107,14 +107,15 @@ export class LocalStorage {
   }
 
   /**
-   * Empties both stores. When a store refuses, every key is still erased one by one, and a token
-   * that cannot be deleted is overwritten with "" and no longer read; what stayed behind is then
+   * Erases every key of the session from both stores; records other modules keep per user (the
+   * tickets) stay. When a store refuses, every key is still erased one by one, and a token that
+   * cannot be deleted is overwritten with "" and no longer read; what stayed behind is then
    * reported as a `StorageClearError`.
    */
   async clearAll(): Promise<boolean> {
     const failures: unknown[] = [];
     try {
-      await AsyncStorage.clear();
+      await AsyncStorage.multiRemove(PREFERENCE_KEYS.map((key) => PREFIX + key));
     } catch (error) {
       failures.push(error);
       for (const key of PREFERENCE_KEYS) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, Dimensions, Easing, Pressable, Text, View } from 'react-native';
 
@@ -59,7 +59,7 @@ afterEach(() => {
 
 test('a page beneath stays mounted with its state, hidden from screen readers and out of reach', async () => {
   const page = await renderHost();
-  await fireEvent.press(screen.getByRole('button', { name: 'Add one' }));
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Add one' }));
   expect(screen.getByText('Count 1')).toBeOnTheScreen();
 
   await act(async () => void page.push(routeBexil(<Text>Details</Text>)));
@@ -67,7 +67,7 @@ test('a page beneath stays mounted with its state, hidden from screen readers an
   expect(screen.getByText('Details')).toBeOnTheScreen();
   expect(screen.queryByText('Count 1')).not.toBeOnTheScreen();
   const hiddenButton = screen.getByRole('button', { name: 'Add one', includeHiddenElements: true });
-  await fireEvent.press(hiddenButton);
+  await userEvent.setup().press(hiddenButton);
 
   await act(async () => page.pop());
   await settle();
@@ -106,7 +106,7 @@ test('a dialog covers the page, and its push completes with the pop result', asy
   expect(screen.getByLabelText('Confirm')).toBeOnTheScreen();
   expect(screen.queryByText('Count 0')).not.toBeOnTheScreen();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Yes' }));
   await expect(closed).resolves.toBe('yes');
   expect(screen.queryByLabelText('Confirm')).not.toBeOnTheScreen();
   expect(screen.getByText('Count 0')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../../utilities/exceptions';
@@ -62,7 +62,7 @@ test('code that cannot be fetched shows the no-connection text, and "Try again" 
   await act(async () => calls[0]!.reject(new Error('Loading module /later.js failed.')));
   expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
   expect(screen.getByLabelText('Loading...')).toBeTruthy();
   expect(calls).toHaveLength(2);
   await act(async () => calls[1]!.resolve(laterPages));
@@ -107,7 +107,7 @@ describe('sharedLoad', () => {
     await render(pages.greeting('Wanjiru'));
     expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
     expect(calls).toHaveLength(1);
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
     expect(calls).toHaveLength(2);
     await act(async () => calls[1]!.resolve(laterPages));
     expect(await screen.findByText('Hello Wanjiru')).toBeTruthy();

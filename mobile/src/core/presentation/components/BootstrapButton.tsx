@@ -1,9 +1,10 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getTheme } from '../../../utils/helper';
 import { ColorPalette } from '../../platform/color_palette';
 import { MaterialIcons } from '../icons';
+import { colors } from '../theme';
+import { BusyIndicator } from './BusyIndicator';
 import { TextCustom } from './TextCustom';
 
 export type BootstrapButtonType = 'primary' | 'success' | 'danger' | 'light' | 'primary-light';
@@ -32,29 +33,29 @@ interface ButtonColors {
   readonly foreground: string;
 }
 
-const grey = '#9E9E9E';
-const busyColors: ButtonColors = { background: ColorPalette.bgLight, foreground: 'rgba(158,158,158,0.2)' };
+const grey = colors.text.faint;
+const busyColors: ButtonColors = { background: ColorPalette.bgLight, foreground: colors.busyForeground };
 
 function colorsOf(type: string): ButtonColors {
   switch (isNamedType(type) ? type : 'primary') {
     case 'success':
-      return { background: ColorPalette.green, foreground: '#FFFFFF' };
+      return { background: ColorPalette.green, foreground: colors.text.onColour };
     case 'danger':
-      return { background: ColorPalette.red, foreground: '#FFFFFF' };
+      return { background: ColorPalette.red, foreground: colors.text.onColour };
     case 'light':
       return { background: ColorPalette.bgLight, foreground: grey };
     case 'primary-light':
       return { background: ColorPalette.bgBlue, foreground: ColorPalette.blue };
     case 'primary':
-      return { background: ColorPalette.blue, foreground: '#FFFFFF' };
+      return { background: ColorPalette.blue, foreground: colors.text.onColour };
   }
 }
 
 /** A coloured button in a named style; while `isLoading` it shows a spinner and ignores presses. */
 export function BootstrapButton({ text, onPressed, icon, isLoading = false, type = 'primary' }: BootstrapButtonProps) {
-  const colors = isLoading ? busyColors : colorsOf(type);
+  const face = isLoading ? busyColors : colorsOf(type);
   const withIcon = isLoading || icon !== undefined;
-  const pressedBackground = `${getTheme().primaryColor}80`;
+  const pressedBackground = colors.pressedButton;
   return (
     <Pressable
       accessibilityRole="button"
@@ -64,19 +65,15 @@ export function BootstrapButton({ text, onPressed, icon, isLoading = false, type
       onPress={onPressed}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: pressed ? pressedBackground : colors.background, borderRadius: withIcon ? 10 : 12 },
+        { backgroundColor: pressed ? pressedBackground : face.background, borderRadius: withIcon ? 10 : 12 },
       ]}
     >
       {withIcon ? (
         <View style={styles.icon}>
-          {isLoading ? (
-            <ActivityIndicator size="small" color={grey} accessibilityLabel="Loading" />
-          ) : (
-            <MaterialIcons name={icon} size={18} color={colors.foreground} />
-          )}
+          {isLoading ? <BusyIndicator color={grey} /> : <MaterialIcons name={icon} size={18} color={face.foreground} />}
         </View>
       ) : null}
-      <TextCustom text={text} fontSize={14} fontWeight="500" color={colors.foreground} />
+      <TextCustom text={text} fontSize={14} fontWeight="500" color={face.foreground} />
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, type ColorValue } from 'react-native';
 
 import { BrandColor } from '../../platform/color_palette';
+import { colors } from '../theme';
 import { TextCustom } from './TextCustom';
 
 export interface BtnBexilProps {
@@ -17,7 +18,7 @@ export function BtnBexil({
   text,
   onPressed,
   backgroundColor = BrandColor.actionBlue,
-  textColor = '#FFFFFF',
+  textColor = colors.text.onColour,
   fontSize = 18,
   borderRadius = 10,
 }: BtnBexilProps) {

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../theme';
 import { TextCustom } from './TextCustom';
 
-export const fieldErrorColor = '#B3261E';
+export const fieldErrorColor = colors.text.error;
 
 /** A field's error line under the field, announced when it appears. */
 export function FieldErrorText({ text }: { readonly text: string }) {

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { robotoFamily } from '../fonts';
 import type { Validator } from '../helpers/validate_form';
+import { colors } from '../theme';
 import { fieldErrorColor, FieldErrorText } from './FieldErrorText';
 
 /**
@@ -69,7 +70,7 @@ export function FormFieldBexil({
           value={value}
           onChangeText={onChangeText}
           placeholder={hintText}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.text.faint}
           secureTextEntry={isPassword}
           keyboardType={isEmail ? 'email-address' : 'default'}
           autoCapitalize={isEmail || isPassword ? 'none' : 'sentences'}
@@ -91,8 +92,8 @@ export function FormFieldBexil({
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
-  enabledBox: { borderWidth: 0.5, borderColor: '#9E9E9E', borderRadius: 4 },
-  focusedBox: { borderWidth: 1, borderColor: '#000000', borderRadius: 5 },
+  enabledBox: { borderWidth: 0.5, borderColor: colors.border.field, borderRadius: 4 },
+  focusedBox: { borderWidth: 1, borderColor: colors.border.fieldFocused, borderRadius: 5 },
   input: {
     flex: 1,
     minWidth: 0,
@@ -101,6 +102,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     fontFamily: robotoFamily('400'),
     fontSize: 18,
-    color: '#000000',
+    color: colors.text.primary,
   },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Validator } from '../helpers/validate_form';
 import { MaterialIcons } from '../icons';
+import { colors } from '../theme';
 import { FormFieldBexil } from './FormFieldBexil';
 
 export interface FormFieldBexilPasswordProps {
@@ -33,7 +34,11 @@ export function FormFieldBexilPassword({ isPassword, onToggleVisibility, ...fiel
           hitSlop={8}
           style={styles.eye}
         >
-          <MaterialIcons name={isPassword ? 'visibility' : 'visibility-off'} size={22} color="#757575" />
+          <MaterialIcons
+            name={isPassword ? 'visibility' : 'visibility-off'}
+            size={22}
+            color={colors.text.placeholder}
+          />
         </Pressable>
       }
     />

@@ -1,10 +1,12 @@
 import * as ExpoImagePicker from 'expo-image-picker';
-import { ActivityIndicator, Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { OpenedEntry } from '../../navigation/page_handle';
 import { usePageHandle } from '../../navigation/PageStackHost';
 import { createLog } from '../../utilities/log';
 import { modalPictureRegister } from '../helpers/modal_picture_register';
+import { colors } from '../theme';
+import { BusyIndicator } from './BusyIndicator';
 
 /** The parts of the platform's photo picker that the component uses. */
 export type PhotoPicker = Pick<
@@ -70,7 +72,7 @@ export function ImagePickerBexil({ picture, onPicked, imagePicker = ExpoImagePic
           style={styles.picture}
         />
       ) : (
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <BusyIndicator color={null} />
       )}
     </Pressable>
   );
@@ -82,7 +84,7 @@ const styles = StyleSheet.create({
     height: 150,
     borderRadius: 75,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: colors.border.picture,
     alignItems: 'center',
     justifyContent: 'center',
   },

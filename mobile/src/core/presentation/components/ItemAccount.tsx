@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
+import { colors } from '../theme';
 import { TextCustom } from './TextCustom';
 
 export interface ItemAccountProps {
@@ -22,12 +23,12 @@ export function ItemAccount({ text, icon, colorIcon, onPressed }: ItemAccountPro
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={[styles.disc, { backgroundColor: colorIcon }]}>
-        <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+        <MaterialIcons name={icon} size={22} color={colors.text.onColour} />
       </View>
       <View style={styles.text}>
         <TextCustom text={text} fontSize={18} maxLines={1} />
       </View>
-      <MaterialIcons name="navigate-next" size={24} color="#000000" />
+      <MaterialIcons name="navigate-next" size={24} color={colors.icon.primary} />
     </Pressable>
   );
 }
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     paddingHorizontal: 10,
     borderRadius: 10,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.background.muted,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -1,4 +1,5 @@
 import { BrandColor } from '../../platform/color_palette';
+import { colors } from '../theme';
 import { BtnBexil } from './BtnBexil';
 
 /** The blue "Login" button of the welcome and sign-up choice screens and of the guest's sign-in dialog. */
@@ -7,7 +8,7 @@ export function LoginButton({ onPressed }: { readonly onPressed: () => void }) {
     <BtnBexil
       text="Login"
       backgroundColor={BrandColor.actionBlue}
-      textColor="#FFFFFF"
+      textColor={colors.text.onColour}
       borderRadius={10}
       fontSize={20}
       onPressed={onPressed}

@@ -1,6 +1,7 @@
 import { Platform, Text, type ColorValue, type TextStyle } from 'react-native';
 
 import { robotoFamily, type FontWeight } from '../fonts';
+import { colors } from '../theme';
 
 export interface TextCustomProps {
   readonly text: string;
@@ -29,7 +30,7 @@ function lineLimit(maxLines: number | undefined, fontSize: number) {
 export function TextCustom({
   text,
   fontSize = 14,
-  color = '#000000',
+  color = colors.text.primary,
   fontWeight = '400',
   maxLines,
   textAlign = 'auto',

@@ -2,13 +2,14 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
 import { images } from '../images';
+import { colors } from '../theme';
 
 /** The account screens' header: a round back button and the small logo. */
 export function AccountHeader({ onBack }: { readonly onBack: () => void }) {
   return (
     <View style={styles.header}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" style={styles.backCircle} onPress={onBack}>
-        <MaterialIcons name="arrow-back" size={20} color="#000000" />
+        <MaterialIcons name="arrow-back" size={20} color={colors.icon.primary} />
       </Pressable>
       <Image
         source={images.appIconHighlight}
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.background.header,
     alignItems: 'center',
     justifyContent: 'center',
   },

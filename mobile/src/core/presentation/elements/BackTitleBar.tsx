@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColor, ColorPalette } from '../../platform/color_palette';
 import { TextCustom, type TextCustomProps } from '../components/TextCustom';
 import { MaterialIcons } from '../icons';
+import { colors, spacing } from '../theme';
 
 /** The screens a bar heads; each family keeps the drawing its screens have always had. */
 export type BackTitleBarLook = 'lists' | 'webPages' | 'passwordReset' | 'profileForms' | 'inbox';
@@ -43,7 +44,7 @@ interface Look {
 const looks: Readonly<Record<BackTitleBarLook, Look>> = {
   lists: {
     styles: StyleSheet.create({
-      bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF' },
+      bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colors.background.surface },
       side: { width: 80 },
       back: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 10 },
       titleBox: { flex: 1, alignItems: 'center' },
@@ -57,9 +58,16 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
   },
   webPages: {
     styles: StyleSheet.create({
-      bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', minHeight: 56 },
+      bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.background.surface, minHeight: 56 },
       side: { width: 80, height: 56, justifyContent: 'center' },
-      trailingSide: { width: 80, height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+      trailingSide: {
+        width: 80,
+        height: 56,
+        flexDirection: 'row',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        paddingRight: spacing.sm,
+      },
       back: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, height: 56 },
       titleBox: { flex: 1, alignItems: 'center', paddingVertical: 4 },
     }),
@@ -94,7 +102,7 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
         flexDirection: 'row',
         alignItems: 'center',
         minHeight: 56,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: colors.background.surface,
         paddingHorizontal: 8,
       },
       back: { minHeight: 48, flexDirection: 'row', alignItems: 'center', flexShrink: 0, paddingRight: 4 },
@@ -109,7 +117,7 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
   },
   inbox: {
     styles: StyleSheet.create({
-      bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF' },
+      bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colors.background.surface },
       back: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
       titleBox: { flex: 1, minWidth: 0, paddingHorizontal: 12 },
     }),

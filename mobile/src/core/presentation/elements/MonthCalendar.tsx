@@ -6,10 +6,11 @@ import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
 import { MaterialIcons } from '../icons';
+import { colors } from '../theme';
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const DAY_TEXT = '#2d4150';
-const DISABLED_TEXT = '#d9e1e8';
+const DAY_TEXT = colors.calendar.day;
+const DISABLED_TEXT = colors.calendar.disabledDay;
 
 const monthIndex = (date: Date) => date.getFullYear() * 12 + date.getMonth();
 const dayIndex = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
@@ -107,7 +108,13 @@ function Day({ day, isToday, isSelected, disabled, onPress }: DayProps) {
   const label = `${isToday ? 'today' : ''} ${format(day, 'EEEE d MMMM yyyy')} ${
     isSelected ? 'selected You have no entries for this day ' : ''
   }`;
-  const textColor = isSelected ? '#FFFFFF' : disabled ? DISABLED_TEXT : isToday ? BrandColor.actionBlue : DAY_TEXT;
+  const textColor = isSelected
+    ? colors.text.onColour
+    : disabled
+      ? DISABLED_TEXT
+      : isToday
+        ? BrandColor.actionBlue
+        : DAY_TEXT;
   return (
     <Pressable
       accessibilityRole={disabled ? undefined : 'button'}
@@ -150,7 +157,7 @@ function MonthButton({
 }
 
 const styles = StyleSheet.create({
-  calendar: { paddingLeft: 5, paddingRight: 5, backgroundColor: '#FFFFFF' },
+  calendar: { paddingLeft: 5, paddingRight: 5, backgroundColor: colors.background.surface },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   monthTitle: { flex: 1, alignItems: 'center' },
   monthButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -166,7 +173,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: robotoFamily('400'),
     fontWeight: '300',
-    backgroundColor: 'rgba(0, 0, 0, 0)',
+    backgroundColor: 'transparent',
     marginTop: Platform.OS === 'android' ? 4 : 6,
   },
 });

@@ -4,17 +4,17 @@ import { BrandColor } from '../../platform/color_palette';
 import { NO_CONNECTION_MESSAGE } from '../../utilities/exceptions';
 import { BtnBexil } from '../components/BtnBexil';
 import { TextCustom } from '../components/TextCustom';
+import { colors, spacing } from '../theme';
 
 /** What a page shows in place of what could not be fetched: the no-connection message and "Try again". */
 export function NoConnection({ onRetry }: { readonly onRetry: () => void }) {
   return (
     <View style={styles.page}>
       <TextCustom text={NO_CONNECTION_MESSAGE} fontSize={16} textAlign="center" />
-      <View style={styles.space20} />
       <BtnBexil
         text="Try again"
         backgroundColor={BrandColor.actionBlue}
-        textColor="#FFFFFF"
+        textColor={colors.text.onColour}
         borderRadius={8}
         fontSize={18}
         onPressed={onRetry}
@@ -24,6 +24,12 @@ export function NoConnection({ onRetry }: { readonly onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: '#FFFFFF' },
-  space20: { height: 20 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: colors.background.page,
+    gap: spacing.lg,
+  },
 });

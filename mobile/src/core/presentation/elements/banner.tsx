@@ -5,6 +5,7 @@ import { ElevatedGradientButton } from '../../../utils/elevated_gradient_button'
 import { getTheme } from '../../../utils/helper';
 import { TextCustom } from '../components/TextCustom';
 import { MaterialIcons } from '../icons';
+import { colors, shadows } from '../theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,8 +24,8 @@ export interface BannerOptions {
   readonly orientation?: 'vertical' | 'horizontal';
 }
 
-const grey = '#9E9E9E';
-const roundButtonColor = '#374ABE';
+const grey = colors.text.faint;
+const roundButtonColor = colors.action.round;
 
 function BannerActionButton({ action }: { readonly action: BannerAction }) {
   if (action.icon !== undefined && action.text === undefined) {
@@ -35,7 +36,7 @@ function BannerActionButton({ action }: { readonly action: BannerAction }) {
         onPress={() => action.method()}
         style={({ pressed }) => [styles.roundButton, { opacity: pressed ? 0.85 : 1 }]}
       >
-        <MaterialIcons name={action.icon} size={24} color="#FFFFFF" />
+        <MaterialIcons name={action.icon} size={24} color={colors.text.onColour} />
       </Pressable>
     );
   }
@@ -90,7 +91,7 @@ export function banner(title: string, icon: IconName, options: BannerOptions = {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', padding: 15, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  card: { alignSelf: 'stretch', padding: 15, backgroundColor: colors.background.surface, borderRadius: 12 },
   column: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   titleSpace: { marginTop: 15 },
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
     backgroundColor: roundButtonColor,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.button,
   },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { TextCustom } from '../components/TextCustom';
+import { colors } from '../theme';
 
 export interface GroupInfoProps {
   readonly title: string;
@@ -17,7 +18,7 @@ export function GroupInfo({ title, message, imagePath }: GroupInfoProps) {
         <TextCustom text={title} fontSize={30} fontWeight="bold" />
       </View>
       <View style={styles.message}>
-        <TextCustom text={message} fontSize={16} color="#9E9E9E" textAlign="center" />
+        <TextCustom text={message} fontSize={16} color={colors.text.faint} textAlign="center" />
       </View>
       <Image
         testID="group-info-image"
@@ -32,7 +33,13 @@ export function GroupInfo({ title, message, imagePath }: GroupInfoProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', alignItems: 'center', padding: 20, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    padding: 20,
+    backgroundColor: colors.background.surface,
+    borderRadius: 12,
+  },
   message: { marginVertical: 20 },
   image: { width: 300, height: 300, maxWidth: '100%' },
 });

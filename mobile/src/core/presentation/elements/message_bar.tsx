@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { useIsTopPage } from '../../navigation/PageStackHost';
 import { Listeners } from '../../utilities/listeners';
 import { TextCustom } from '../components/TextCustom';
+import { colors } from '../theme';
 
 const MESSAGE_BAR_MS = 4000;
 /** The toasts' distance from the bottom edge where no bar of buttons lies there. */
@@ -113,7 +114,7 @@ export function MessageBarHost() {
         accessibilityLiveRegion="polite"
         style={[styles.bar, bar.tone === 'error' ? styles.error : styles.plain]}
       >
-        <TextCustom text={bar.text} fontSize={18} fontWeight="400" color="#FFFFFF" textAlign="left" />
+        <TextCustom text={bar.text} fontSize={18} fontWeight="400" color={colors.text.onColour} textAlign="left" />
       </Pressable>
     </View>
   );
@@ -122,6 +123,6 @@ export function MessageBarHost() {
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, right: 0 },
   bar: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 48, justifyContent: 'center' },
-  error: { backgroundColor: '#D32F2F' },
-  plain: { backgroundColor: '#323232' },
+  error: { backgroundColor: colors.snackbar.error },
+  plain: { backgroundColor: colors.snackbar.plain },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { sheetRoute } from '../../navigation/routes';
 import { TextCustom } from '../components/TextCustom';
+import { colors, shadows } from '../theme';
 
 function SheetRow({ text, onPress }: { readonly text: string; readonly onPress: () => void }) {
   return (
@@ -42,7 +43,7 @@ export function modalPictureRegister(
 ): OpenedEntry {
   return context.open(
     sheetRoute(<PictureSheet onSelectImage={onSelectImage} onTakePicture={onTakePicture} />, {
-      barrierColor: 'rgba(0,0,0,0.12)',
+      barrierColor: colors.barrier.faint,
       barrierDismissible: true,
       label: 'Change profile picture',
     }),
@@ -56,11 +57,11 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     paddingHorizontal: 25,
     paddingVertical: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     borderRadius: 40,
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.15)',
+    boxShadow: shadows.sheet,
   },
   pictureRows: { marginTop: 8 },
   sheetRow: { height: 50, alignSelf: 'stretch', justifyContent: 'center' },
-  sheetRowPressed: { backgroundColor: '#F5F5F5' },
+  sheetRowPressed: { backgroundColor: colors.background.muted },
 });

@@ -6,6 +6,7 @@ import { sheetRoute } from '../../navigation/routes';
 import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { MonthCalendar } from '../elements/MonthCalendar';
+import { colors } from '../theme';
 
 // The latest day the sheet offers.
 const LAST_SELECTABLE_DAY = new Date(2100, 11, 31);
@@ -60,7 +61,7 @@ export function modalSelectionDate(
         onSelected={onSelected}
         onCancel={() => sheet.close()}
       />,
-      { barrierColor: 'rgba(0,0,0,0.26)', barrierDismissible: true, label: 'Select a date' },
+      { barrierColor: colors.barrier.light, barrierDismissible: true, label: 'Select a date' },
     ),
   );
   return sheet;
@@ -68,7 +69,7 @@ export function modalSelectionDate(
 
 const styles = StyleSheet.create({
   dateSheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     borderTopLeftRadius: 40,
     borderTopRightRadius: 40,
     padding: 20,

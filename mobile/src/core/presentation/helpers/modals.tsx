@@ -1,16 +1,17 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { HorizontalGradient } from '../../../utils/horizontal_gradient';
 import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { dialogRoute } from '../../navigation/routes';
-import { BrandColor } from '../../platform/color_palette';
+import { BusyIndicator } from '../components/BusyIndicator';
 import { TextCustom } from '../components/TextCustom';
 import { showMessageBar } from '../elements/message_bar';
 import { dialogElevation } from '../elevation';
 import { MaterialIcons } from '../icons';
 import { images } from '../images';
+import { colors } from '../theme';
 
-const successGreen = '#15C880';
+const successGreen = colors.success.badge;
 
 function LogoHeader() {
   return (
@@ -31,7 +32,7 @@ function LoadingDialog() {
     <View style={[styles.card, styles.loadingCard]}>
       <LogoHeader />
       <View style={styles.loadingRow}>
-        <ActivityIndicator color={BrandColor.darkBrown} />
+        <BusyIndicator label={null} />
         <View style={styles.loadingText}>
           <TextCustom text="Loading..." fontSize={18} />
         </View>
@@ -44,7 +45,7 @@ function LoadingDialog() {
 export function modalLoading(context: PageHandle): OpenedEntry {
   return context.open(
     dialogRoute(<LoadingDialog />, {
-      barrierColor: 'rgba(255,255,255,0.54)',
+      barrierColor: colors.barrier.mist,
       barrierDismissible: false,
       label: 'Loading...',
     }),
@@ -56,9 +57,9 @@ function SuccessDialog({ text, onPressed }: { readonly text: string; readonly on
     <View style={[styles.card, styles.successCard]}>
       <LogoHeader />
       <View style={styles.successBadge}>
-        <HorizontalGradient from="#FFFFFF" to="#30D598" />
+        <HorizontalGradient from={colors.success.gradientFrom} to={colors.success.gradientTo} />
         <View style={styles.successInner}>
-          <MaterialIcons name="check" size={38} color="#FFFFFF" />
+          <MaterialIcons name="check" size={38} color={colors.text.onColour} />
         </View>
       </View>
       <View style={styles.successText}>
@@ -70,7 +71,7 @@ function SuccessDialog({ text, onPressed }: { readonly text: string; readonly on
         onPress={onPressed}
         style={({ pressed }) => [styles.doneButton, { opacity: pressed ? 0.85 : 1 }]}
       >
-        <TextCustom text="Done" fontSize={16} color="#FFFFFF" />
+        <TextCustom text="Done" fontSize={16} color={colors.text.onColour} />
       </Pressable>
     </View>
   );
@@ -90,7 +91,7 @@ export async function modalSuccess(
   if (!context.isActive) return;
   const dialog: OpenedEntry = context.open(
     dialogRoute(<SuccessDialog text={text} onPressed={() => onPressed(dialog)} />, {
-      barrierColor: 'rgba(0,0,0,0.12)',
+      barrierColor: colors.barrier.faint,
       barrierDismissible: false,
       label: text,
     }),
@@ -105,9 +106,9 @@ export function errorMessageSnack(context: PageHandle, text: string): void {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', padding: 20, ...dialogElevation },
+  card: { alignSelf: 'stretch', backgroundColor: colors.background.surface, padding: 20, ...dialogElevation },
   logo: { height: 30, width: 100, alignSelf: 'flex-start' },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginTop: 8 },
+  divider: { height: 1, backgroundColor: colors.border.divider, marginTop: 8 },
   loadingCard: { borderRadius: 15, paddingVertical: 15 },
   loadingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: 40 },
   loadingText: { marginLeft: 15 },

@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useRef, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -16,9 +15,11 @@ import {
 
 import { useIsTopPage } from '../../navigation/PageStackHost';
 import { BrandColor, ColorPalette } from '../../platform/color_palette';
+import { BusyIndicator } from '../components/BusyIndicator';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
 import { MaterialIcons } from '../icons';
+import { colors } from '../theme';
 import type { FooterState, HeaderState, PagedResult } from './paged_list_controller';
 import type { PagedList } from './use_paged_list';
 import { PULL_TO_REFRESH, useWebPullToRefresh } from './use_web_pull_to_refresh';
@@ -181,7 +182,7 @@ function Drop({
       importantForAccessibility="no-hide-descendants"
     >
       <View style={[styles.drop, ready ? null : styles.dropPulling]}>
-        <MaterialIcons name="autorenew" size={15} color="#FFFFFF" />
+        <MaterialIcons name="autorenew" size={15} color={colors.text.onColour} />
       </View>
     </View>
   );
@@ -196,7 +197,7 @@ function RefreshDrop({ state, pulled }: { readonly state: HeaderState; readonly 
     case 'refreshing':
       return isWeb ? (
         <View style={styles.refreshHeader}>
-          <ActivityIndicator size="small" color={BrandColor.labelText} accessibilityLabel="Refreshing" />
+          <BusyIndicator color={BrandColor.labelText} label="Refreshing" />
         </View>
       ) : null;
     case 'completed':
@@ -222,7 +223,7 @@ function ResultNotice<Item>({ result, onRetry }: { readonly result: PagedResult<
     case 'loading':
       return (
         <View style={styles.notice}>
-          <ActivityIndicator size="large" color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+          <BusyIndicator size="large" />
         </View>
       );
     case 'failed':
@@ -230,7 +231,7 @@ function ResultNotice<Item>({ result, onRetry }: { readonly result: PagedResult<
         <View style={styles.notice}>
           <TextCustom text={result.message} textAlign="center" />
           <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.retry}>
-            <TextCustom text="Try again" fontSize={16} fontWeight="500" color="#FFFFFF" />
+            <TextCustom text="Try again" fontSize={16} fontWeight="500" color={colors.text.onColour} />
           </Pressable>
         </View>
       );
@@ -256,7 +257,7 @@ export function PagedListFooter({ state, loadedCount, count, onLoadMore }: Paged
     case 'loading':
       return (
         <View style={styles.footer}>
-          <ActivityIndicator size="small" color={BrandColor.labelText} accessibilityLabel="Loading more" />
+          <BusyIndicator color={BrandColor.labelText} label="Loading more" />
         </View>
       );
     case 'canLoad':
@@ -331,11 +332,11 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#9E9E9E',
+    backgroundColor: colors.background.refreshDisc,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dropPulling: { backgroundColor: '#C2C2C2' },
+  dropPulling: { backgroundColor: colors.background.refreshDiscPulling },
   clipped: { overflow: 'hidden' },
   refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   refreshButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingHorizontal: 8 },

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { ColorPalette } from '../../platform/color_palette';
 import { BackTitleBar } from '../elements/BackTitleBar';
@@ -18,17 +18,10 @@ export function WebPageHeader({ title, onBack, onMore }: WebPageHeaderProps) {
       title={title}
       onBack={onBack}
       trailing={
-        <>
-          <Pressable onPress={onMore} accessibilityRole="button" accessibilityLabel="More actions" hitSlop={10}>
-            <MaterialIcons name="more-horiz" size={25} color={ColorPalette.blackColor} />
-          </Pressable>
-          <View style={styles.actionsEnd} />
-        </>
+        <Pressable onPress={onMore} accessibilityRole="button" accessibilityLabel="More actions" hitSlop={10}>
+          <MaterialIcons name="more-horiz" size={25} color={ColorPalette.blackColor} />
+        </Pressable>
       }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  actionsEnd: { width: 10 },
-});

@@ -6,6 +6,7 @@ import { sheetRoute } from '../../navigation/routes';
 import { ColorPalette } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { MaterialIcons } from '../icons';
+import { colors, shadows, spacing } from '../theme';
 
 export interface WebViewActions {
   /** Each action closes the sheet itself when it needs to. */
@@ -17,7 +18,7 @@ export interface WebViewActions {
 export function modalWebViewActions(context: PageHandle, title: string, actions: WebViewActions = {}): void {
   void context.push(
     sheetRoute(<WebViewActionsSheet title={title} {...actions} />, {
-      barrierColor: 'rgba(0,0,0,0.12)',
+      barrierColor: colors.barrier.faint,
       barrierDismissible: true,
       label: title,
     }),
@@ -28,7 +29,6 @@ function WebViewActionsSheet({ title, onExitPressed, onPressedReopen }: WebViewA
   return (
     <View style={styles.face}>
       <TextCustom text={title} fontSize={18} fontWeight="500" color={ColorPalette.blackColor} />
-      <View style={styles.titleSpace} />
       <View style={styles.tiles}>
         {onPressedReopen && <ActionTile icon="replay" label="REOPEN" onPress={onPressedReopen} />}
         {onExitPressed && <ActionTile icon="exit-to-app" label="EXIT" onPress={onExitPressed} />}
@@ -49,7 +49,6 @@ function ActionTile({ icon, label, onPress }: ActionTileProps) {
       <View style={styles.square}>
         <MaterialIcons name={icon} size={30} color={ColorPalette.blackColor} />
       </View>
-      <View style={styles.labelSpace} />
       <TextCustom text={label} fontSize={12} />
     </Pressable>
   );
@@ -58,23 +57,22 @@ function ActionTile({ icon, label, onPress }: ActionTileProps) {
 const styles = StyleSheet.create({
   face: {
     height: 170,
-    backgroundColor: '#F0F0F0',
+    backgroundColor: colors.background.actionSheet,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 25,
     paddingVertical: 20,
-    boxShadow: '0px -2px 10px rgba(158,158,158,0.5)',
+    boxShadow: shadows.actionSheet,
   },
-  titleSpace: { height: 20 },
-  tiles: { flexDirection: 'row' },
+  tiles: { flexDirection: 'row', marginTop: spacing.lg },
   tile: { alignItems: 'center', marginRight: 25 },
   square: {
     width: 50,
     height: 50,
+    marginBottom: spacing.xs,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  labelSpace: { height: 8 },
 });

@@ -3,6 +3,7 @@ import { addMoney, formatMoney, moneyToJsonNumber, ZERO_MONEY, type Money } from
 import type { CatalogueEntryRead } from '../data/models/CatalogueEntry';
 import type { OfferingRead } from '../data/models/Offering';
 import type { Seat } from '../data/models/Seat';
+import type { Store } from '../data/models/Store';
 import { seatKey } from './vehicle_layout';
 
 /** Seat key to selected, with an entry for every seat of the vehicle. */
@@ -10,8 +11,8 @@ export type SeatSelection = Readonly<Record<string, boolean>>;
 
 export type BoardingTabKey = 'pick_up_store' | 'drop_off_store';
 
-/** The chosen store of each tab; a choice undone leaves null. */
-export type BoardingPoints = Readonly<Partial<Record<BoardingTabKey, number | null>>>;
+/** The chosen store of each tab, with its name for the summary and the ticket; a choice undone leaves null. */
+export type BoardingPoints = Readonly<Partial<Record<BoardingTabKey, Store | null>>>;
 
 /** One passenger card's value, keys in the card's order. */
 export interface PassengerDetails {
@@ -56,6 +57,45 @@ export function fareOf(departure: OfferingRead, entries: readonly CatalogueEntry
 /** The fare as shown: currency, one blank, the amount ("KES 1500.0"). */
 export function fareText(departure: OfferingRead, entries: readonly CatalogueEntryRead[], seat: Seat): string {
   return formatMoney(departure.currency, fareOf(departure, entries, seat));
+}
+
+/** Every seat's fare text by seat key, for the seats that have a fare. */
+export function seatPrices(departure: OfferingRead, entries: readonly CatalogueEntryRead[]): Record<string, string> {
+  const prices: Record<string, string> = {};
+  for (const seat of departure.vehicle_type.seats) {
+    if (fareOf(departure, entries, seat) !== undefined) prices[seatKey(seat)] = fareText(departure, entries, seat);
+  }
+  return prices;
+}
+
+/**
+ * The line under the seat map: "2 seats · KES 3300.0". Without a price list, or with a seat
+ * that has no fare, only the count.
+ */
+export function selectionText(
+  departure: OfferingRead,
+  entries: readonly CatalogueEntryRead[] | undefined,
+  selection: SeatSelection,
+): string {
+  const count = selectedSeats(departure, selection).length;
+  if (count === 0) return 'No seats selected';
+  const seats = count === 1 ? '1 seat' : `${count} seats`;
+  const total = totalText(departure, entries, selection);
+  return total === undefined ? seats : `${seats} · ${total}`;
+}
+
+/** The amount the checkout will ask for the selection, or undefined while it cannot be known. */
+export function totalText(
+  departure: OfferingRead,
+  entries: readonly CatalogueEntryRead[] | undefined,
+  selection: SeatSelection,
+): string | undefined {
+  if (entries === undefined) return undefined;
+  try {
+    return amountText(departure, bookingTotal(departure, entries, selection));
+  } catch {
+    return undefined;
+  }
 }
 
 /** The sum of the fares of the selected seats; a seat without any fare fails. */
@@ -122,8 +162,8 @@ export function bookingObjects(
       offering: departure.id,
       ...(withStores
         ? {
-            pick_up_store: data.boardingPoints?.pick_up_store ?? null,
-            drop_off_store: data.boardingPoints?.drop_off_store ?? null,
+            pick_up_store: data.boardingPoints?.pick_up_store?.id ?? null,
+            drop_off_store: data.boardingPoints?.drop_off_store?.id ?? null,
           }
         : {}),
       seat: key,

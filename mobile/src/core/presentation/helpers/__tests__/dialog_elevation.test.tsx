@@ -1,20 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderPage } from '../../../../test/render';
 import type { PageHandle } from '../../../navigation/page_handle';
-import { usePageHandle } from '../../../navigation/PageStackHost';
 import { dialogElevation } from '../../elevation';
 import { modalLoading, modalSuccess } from '../modals';
 
-let page: PageHandle | undefined;
-
 function Home() {
-  const handle = usePageHandle();
-  useEffect(() => {
-    page = handle;
-  }, [handle]);
   return <Text>Home page</Text>;
 }
 
@@ -22,9 +14,9 @@ test.each([
   ['loading', (handle: PageHandle) => void modalLoading(handle), 'Loading...'],
   ['success', (handle: PageHandle) => void modalSuccess(handle, 'Seat booked', () => {}), 'Seat booked'],
 ])('the %s dialog stands out from its barrier with the dialog shadow', async (_name, open, text) => {
-  await renderPage(<Home />);
+  const { handle } = await renderPage(<Home />);
   await act(async () => {
-    if (page) open(page);
+    open(handle);
   });
   // The card is the dialog's own top element, right inside the modal frame.
   let card = screen.getByText(text);

@@ -1,17 +1,14 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { renderPage } from '../../../../test/render';
+import { renderPage, type TestUser } from '../../../../test/render';
 import type { PageHandle } from '../../../navigation/page_handle';
-import { usePageHandle } from '../../../navigation/PageStackHost';
 import { routeBexil, type Route } from '../../../navigation/routes';
 import { BtnBexil } from '../../components/BtnBexil';
 import { TextCustom } from '../../components/TextCustom';
 import { errorMessageSnack, modalLoading, modalSuccess } from '../modals';
 
-/** A home page that hands its place in the stack to the test. */
-function HomeProbe({ onHandle }: { readonly onHandle: (page: PageHandle) => void }) {
-  onHandle(usePageHandle());
+function HomePage() {
   return (
     <View>
       <TextCustom text="Home page" />
@@ -20,12 +17,13 @@ function HomeProbe({ onHandle }: { readonly onHandle: (page: PageHandle) => void
   );
 }
 
-/** A home page inside the app's providers, page stack and message bar. */
+let user: TestUser;
+
+/** A home page inside the app's providers, page stack and message bar; returns its place in the stack. */
 async function renderHome(): Promise<PageHandle> {
-  let handle: PageHandle | undefined;
-  await renderPage(<HomeProbe onHandle={(page) => (handle = page)} />);
-  if (!handle) throw new Error('the home page did not render');
-  return handle;
+  const view = await renderPage(<HomePage />);
+  user = view.user;
+  return view.handle;
 }
 
 /** Taps the barrier drawn in `color` behind the top dialog or sheet. */
@@ -36,7 +34,7 @@ async function tapBarrier(color: string) {
   const barrier = barriers.at(-1);
   const pressable = barrier?.children[0];
   if (pressable === undefined || typeof pressable === 'string') throw new Error(`no barrier in ${color}`);
-  await fireEvent.press(pressable);
+  await user.press(pressable);
 }
 
 describe('modalLoading', () => {
@@ -74,7 +72,7 @@ describe('modalSuccess', () => {
     expect(screen.getByText('Password changed')).toBeOnTheScreen();
     expect(onPressed).not.toHaveBeenCalled();
 
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Done' }));
+    await user.press(screen.getByRole('button', { name: 'Done' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Password changed')).toBeOnTheScreen();
   });
@@ -89,7 +87,7 @@ describe('modalSuccess', () => {
     await act(async () => {
       shown = modalSuccess(page, 'Order received', onPressed, { alwaysRun });
     });
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Done' }));
+    await user.press(screen.getByRole('button', { name: 'Done' }));
     await act(() => shown);
 
     expect(screen.getByText('Next page')).toBeOnTheScreen();

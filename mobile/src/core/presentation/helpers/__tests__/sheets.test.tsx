@@ -1,25 +1,25 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
 
-import { renderPage } from '../../../../test/render';
+import { renderPage, type TestUser } from '../../../../test/render';
 import type { PageHandle } from '../../../navigation/page_handle';
-import { usePageHandle } from '../../../navigation/PageStackHost';
 import { TextCustom } from '../../components/TextCustom';
 import { modalPictureRegister } from '../modal_picture_register';
 import { modalSelectionDate } from '../modal_selection_date';
 
-function HomeProbe({ onHandle }: { readonly onHandle: (page: PageHandle) => void }) {
-  onHandle(usePageHandle());
+function HomePage() {
   return <TextCustom text="Home page" />;
 }
 
+let user: TestUser;
+
+/** Renders the home page; returns its place in the stack, where sheets are opened from. */
 async function renderHome(): Promise<PageHandle> {
-  let handle: PageHandle | undefined;
-  await renderPage(<HomeProbe onHandle={(page) => (handle = page)} />);
-  if (!handle) throw new Error('the home page did not render');
-  return handle;
+  const view = await renderPage(<HomePage />);
+  user = view.user;
+  return view.handle;
 }
 
 async function tapBarrier(color: string) {
@@ -30,7 +30,7 @@ async function tapBarrier(color: string) {
     .at(-1);
   const pressable = barrier?.children[0];
   if (pressable === undefined || typeof pressable === 'string') throw new Error(`no barrier in ${color}`);
-  await fireEvent.press(pressable);
+  await user.press(pressable);
 }
 
 /** The calendar names each day e.g. "Tuesday 17 June 2025", after "today" for today and before its marks. */
@@ -53,7 +53,7 @@ describe('modalPictureRegister', () => {
     );
     expect(screen.getByText('Change profile picture')).toBeOnTheScreen();
 
-    await userEvent.setup().press(screen.getByRole('button', { name: row }));
+    await user.press(screen.getByRole('button', { name: row }));
     expect(chosen).toEqual([expected]);
   });
 
@@ -87,7 +87,7 @@ describe('modalSelectionDate', () => {
     await openSheet(onSelected);
     const nextDay = addDays(minDate, 1);
 
-    await userEvent.setup().press(dayButton(nextDay));
+    await user.press(dayButton(nextDay));
     expect(onSelected).toHaveBeenCalledTimes(1);
     expect(onSelected).toHaveBeenCalledWith(new Date(nextDay.getFullYear(), nextDay.getMonth(), nextDay.getDate()));
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
@@ -96,7 +96,7 @@ describe('modalSelectionDate', () => {
   test('the earliest date itself can be picked, even though it has a time of day', async () => {
     const onSelected = jest.fn();
     await openSheet(onSelected);
-    await userEvent.setup().press(dayButton(minDate));
+    await user.press(dayButton(minDate));
     expect(onSelected).toHaveBeenCalledWith(new Date(minDate.getFullYear(), minDate.getMonth(), 15));
   });
 
@@ -106,7 +106,7 @@ describe('modalSelectionDate', () => {
     const dayBefore = dayButton(addDays(minDate, -1));
     expect(dayBefore).toBeDisabled();
 
-    await userEvent.setup().press(dayBefore);
+    await user.press(dayBefore);
     await fireEvent.press(dayBefore);
     expect(onSelected).not.toHaveBeenCalled();
   });
@@ -121,18 +121,18 @@ describe('modalSelectionDate', () => {
     await openSheet(jest.fn());
     const previous = screen.getByRole('button', { name: 'Previous month' });
     expect(previous).toBeDisabled();
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Next month' }));
+    await user.press(screen.getByRole('button', { name: 'Next month' }));
     const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
     expect(screen.getByRole('header')).toHaveTextContent(format(next, 'MMMM yyyy'));
     expect(dayButton(next)).toBeOnTheScreen();
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Previous month' }));
+    await user.press(screen.getByRole('button', { name: 'Previous month' }));
     expect(screen.getByRole('header')).toHaveTextContent(format(today, 'MMMM yyyy'));
   });
 
   test('"Cancel" closes the sheet without choosing', async () => {
     const onSelected = jest.fn();
     await openSheet(onSelected);
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Cancel' }));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('button', { name: 'Cancel' })).not.toBeOnTheScreen();
     expect(onSelected).not.toHaveBeenCalled();
     expect(screen.getByText('Home page')).toBeOnTheScreen();

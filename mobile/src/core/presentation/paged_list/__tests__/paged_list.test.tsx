@@ -1,5 +1,5 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderPage } from '../../../../test/render';
@@ -73,10 +73,12 @@ function FruitList() {
   );
 }
 
+const user = userEvent.setup();
+
 const footer = (name: string) => screen.findByRole('button', { name });
 
 async function tapFooter(name: string) {
-  await fireEvent.press(await footer(name));
+  await user.press(await footer(name));
 }
 
 /** The scrolling element around the rows; with `hidden`, also on a page hidden beneath another. */
@@ -92,7 +94,7 @@ function scrollView(hidden = false) {
 }
 
 async function pullDown() {
-  await fireEvent(scrollView(), 'refresh');
+  await user.pullToRefresh(scrollView());
 }
 
 async function showFruits(first = 'Fruit 1') {
@@ -283,7 +285,7 @@ describe('failures', () => {
       await pullDown();
     }
     expect(await screen.findByText('Exception: Failed to load fruits')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Fruit 3')).toBeTruthy();
     expect(screen.queryByText('Exception: Failed to load fruits')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
@@ -315,8 +317,8 @@ describe('search', () => {
   test('typing five characters quickly asks once, a second after the last one', async () => {
     server.on(FRUITS, serve([...fruits(3), 'Mango', 'Marmalade orange']));
     await showFruits();
-    for (const text of ['M', 'Ma', 'Mar', 'Marm', 'Marma']) {
-      await fireEvent.changeText(box(), text);
+    for (const letter of 'Marma') {
+      await user.type(box(), letter);
       await advance(300);
     }
     await advance(699);
@@ -332,8 +334,7 @@ describe('search', () => {
   test('the action key searches at once, and the pending delayed search still runs', async () => {
     server.on(FRUITS, serve(['Kiwi', 'Fig']));
     await showFruits('Kiwi');
-    await fireEvent.changeText(box(), 'Ki');
-    await fireEvent(box(), 'submitEditing');
+    await user.type(box(), 'Ki', { submitEditing: true });
     await act(() => server.received(2));
     expect(keywords()).toEqual([null, 'Ki']);
     await advance(1000);
@@ -344,8 +345,8 @@ describe('search', () => {
   test('deleting every character sends an empty keyword and shows empty quotes', async () => {
     server.on(FRUITS, serve(['Kiwi', 'Fig']));
     await showFruits('Kiwi');
-    await fireEvent.changeText(box(), 'F');
-    await fireEvent.changeText(box(), '');
+    await user.type(box(), 'F');
+    await user.clear(box());
     expect(screen.getByText("Search results for ''")).toBeTruthy();
     await advance(1000);
     await act(() => server.received(2));
@@ -355,11 +356,10 @@ describe('search', () => {
   test('the clear button empties the box and lists everything again', async () => {
     server.on(FRUITS, serve(['Kiwi', 'Fig']));
     await showFruits('Kiwi');
-    await fireEvent.changeText(box(), 'Fi');
-    await fireEvent(box(), 'submitEditing');
+    await user.type(box(), 'Fi', { submitEditing: true });
     await act(() => server.received(2));
     await waitFor(() => expect(screen.queryByText('Kiwi')).toBeNull());
-    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await user.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(await screen.findByText('Kiwi')).toBeTruthy();
     expect(box().props.value).toBe('');
     expect(screen.queryByText(/Search results for/)).toBeNull();
@@ -383,9 +383,9 @@ test("two lists that share one delayed search: typing in the second cancels the 
   server.on(FRUITS, serve(['Kiwi', 'Fig']));
   await render(<TwoLists />);
   await act(() => server.received(2));
-  await fireEvent.changeText(screen.getByLabelText('Search first'), 'Ki');
+  await user.type(screen.getByLabelText('Search first'), 'Ki');
   await act(() => jest.advanceTimersByTimeAsync(500));
-  await fireEvent.changeText(screen.getByLabelText('Search second'), 'Fi');
+  await user.type(screen.getByLabelText('Search second'), 'Fi');
   await act(() => jest.advanceTimersByTimeAsync(1000));
   await act(() => server.received(3));
   await letAnswersArrive();
@@ -400,10 +400,9 @@ describe('answers that arrive out of order', () => {
       return pageOf(['Apple', 'Banana', 'Cherry'], request);
     });
     await showFruits('Apple');
-    await fireEvent.changeText(screen.getByLabelText('Search fruit'), 'a');
-    await fireEvent(screen.getByLabelText('Search fruit'), 'submitEditing');
-    await fireEvent.changeText(screen.getByLabelText('Search fruit'), 'Ch');
-    await fireEvent(screen.getByLabelText('Search fruit'), 'submitEditing');
+    await user.type(screen.getByLabelText('Search fruit'), 'a', { submitEditing: true });
+    await user.clear(screen.getByLabelText('Search fruit'));
+    await user.type(screen.getByLabelText('Search fruit'), 'Ch', { submitEditing: true });
     await act(() => server.received(3));
     expect(await screen.findByText('Cherry')).toBeTruthy();
     expect(screen.queryByText('Banana')).toBeNull();
@@ -465,7 +464,7 @@ test('after the screen is gone, its delayed search sends nothing and late answer
   await screen.findByText('Fruit 1');
   await tapFooter('pull up load');
   await act(() => server.received(2));
-  await fireEvent.changeText(screen.getByLabelText('Search fruit'), 'Fr');
+  await user.type(screen.getByLabelText('Search fruit'), 'Fr');
   await view.unmount();
   await act(() => jest.advanceTimersByTimeAsync(1000));
   held.open();

@@ -1,31 +1,24 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderPage } from '../../../../test/render';
-import type { PageHandle } from '../../../navigation/page_handle';
-import { usePageHandle } from '../../../navigation/PageStackHost';
 import { modalWebViewActions, type WebViewActions } from '../modal_webview_actions';
 
-let page: PageHandle | undefined;
-
 function Page() {
-  const handle = usePageHandle();
-  useEffect(() => {
-    page = handle;
-  }, [handle]);
   return <Text>Under the sheet</Text>;
 }
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** Opens the sheet from the page beneath; the view's `handle` is that page's. */
 async function openSheet(title: string, actions?: WebViewActions) {
-  await renderPage(<Page />);
+  const view = await renderPage(<Page />);
   await act(async () => {
-    if (page) modalWebViewActions(page, title, actions);
+    modalWebViewActions(view.handle, title, actions);
     await jest.advanceTimersByTimeAsync(500);
   });
+  return view;
 }
 
 test('with no actions shows only the title', async () => {
@@ -39,12 +32,12 @@ test('with no actions shows only the title', async () => {
 test('shows REOPEN then EXIT, each calling its action', async () => {
   const onPressedReopen = jest.fn();
   const onExitPressed = jest.fn();
-  await openSheet('Checkout payment', { onExitPressed, onPressedReopen });
+  const { user } = await openSheet('Checkout payment', { onExitPressed, onPressedReopen });
 
   expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['REOPEN', 'EXIT']);
-  await fireEvent.press(screen.getByRole('button', { name: 'REOPEN' }));
+  await user.press(screen.getByRole('button', { name: 'REOPEN' }));
   expect(onPressedReopen).toHaveBeenCalledTimes(1);
-  await fireEvent.press(screen.getByRole('button', { name: 'EXIT' }));
+  await user.press(screen.getByRole('button', { name: 'EXIT' }));
   expect(onExitPressed).toHaveBeenCalledTimes(1);
   // Actions close the sheet themselves; these did not.
   expect(screen.getByText('Checkout payment')).toBeOnTheScreen();
@@ -69,9 +62,9 @@ test('the sheet face is 170 high, light grey, with rounded top corners', async (
 });
 
 test('the system back closes the sheet', async () => {
-  await openSheet('Help', { onPressedReopen: jest.fn() });
+  const { handle } = await openSheet('Help', { onPressedReopen: jest.fn() });
   await act(async () => {
-    await page?.maybePop();
+    await handle.maybePop();
     await jest.advanceTimersByTimeAsync(500);
   });
   expect(screen.queryByText('Help')).not.toBeOnTheScreen();

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { colors } from '../../../../core/presentation/theme';
 
 export interface CodeBoxesHandle {
   /** Empties the boxes without reporting a change. */
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
     height: 55,
     borderWidth: 1,
     borderRadius: 10,
-    borderColor: '#DFDFDE',
+    borderColor: colors.border.codeBox,
     alignItems: 'center',
     justifyContent: 'center',
   },

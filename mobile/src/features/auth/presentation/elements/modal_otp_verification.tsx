@@ -6,6 +6,7 @@ import { sheetRoute } from '../../../../core/navigation/routes';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { CODE_LENGTH, type CodeEntry } from '../../domain/client_registration';
 import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
 
@@ -19,17 +20,14 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
   return (
     <View style={styles.sheet}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View accessibilityRole="header">
+        <View style={styles.header} accessibilityRole="header">
           <TextCustom text="Verification" fontSize={20} fontWeight="700" textAlign="center" />
         </View>
-        <View style={styles.space20} />
         <TextCustom text="We have sent a code to your email:" fontSize={16} textAlign="center" />
-        <View style={styles.space5} />
         {/* Stretched, a long address wraps instead of running off both sides. */}
         <View style={styles.email}>
-          <TextCustom text={email} fontSize={16} color="rgba(0,0,0,0.6)" textAlign="center" />
+          <TextCustom text={email} fontSize={16} color={colors.text.medium} textAlign="center" />
         </View>
-        <View style={styles.space30} />
         <CodeBoxes
           ref={otpController}
           length={CODE_LENGTH}
@@ -38,9 +36,8 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
           onChanged={(text) => entry.onChanged(text)}
           onCompleted={(code) => entry.onCompleted(code)}
         />
-        <View style={styles.space30} />
         <View style={styles.expiry}>
-          <MaterialIcons name="timer" size={20} color="#000000" />
+          <MaterialIcons name="timer" size={20} color={colors.icon.primary} />
           <TextCustom text="Code expires in 10 minutes" fontSize={15} />
         </View>
       </ScrollView>
@@ -52,7 +49,7 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
 export function modalOTPVerification(context: PageHandle, props: VerificationProps): OpenedEntry {
   return context.open(
     sheetRoute(<VerificationSheet {...props} />, {
-      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierColor: colors.barrier.dark,
       barrierDismissible: true,
       label: 'Verification',
     }),
@@ -64,14 +61,12 @@ const styles = StyleSheet.create({
     height: 470,
     maxHeight: '100%',
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
   column: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 30 },
-  email: { alignSelf: 'stretch' },
-  expiry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  space5: { height: 5 },
-  space20: { height: 20 },
-  space30: { height: 30 },
+  header: { marginBottom: spacing.lg },
+  email: { alignSelf: 'stretch', marginTop: spacing.xxs, marginBottom: spacing.xl },
+  expiry: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.xl },
 });

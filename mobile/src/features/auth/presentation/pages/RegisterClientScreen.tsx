@@ -16,6 +16,7 @@ import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/h
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, requiredField, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { assertNever } from '../../../../core/utilities/assert_never';
 import { ClientRegistration } from '../../domain/client_registration';
 import type { CodeBoxesHandle } from '../elements/CodeBoxes';
@@ -114,7 +115,6 @@ export function RegisterClientScreen() {
           validator={nameRule}
           error={form.errors.name}
         />
-        <View style={styles.space20} />
         <LabeledField
           label="Lastname"
           value={form.values.lastname}
@@ -123,7 +123,6 @@ export function RegisterClientScreen() {
           validator={lastnameRule}
           error={form.errors.lastname}
         />
-        <View style={styles.space20} />
         <LabeledField
           label="Email"
           value={form.values.email}
@@ -133,7 +132,6 @@ export function RegisterClientScreen() {
           validator={validatedEmail}
           error={form.errors.email}
         />
-        <View style={styles.space20} />
         <LabeledField
           label="Password"
           value={form.values.password}
@@ -149,10 +147,15 @@ export function RegisterClientScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
+  page: { flex: 1, backgroundColor: colors.background.page },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: colors.background.surface,
+    paddingHorizontal: 8,
+  },
   barAction: { minHeight: 48, minWidth: 60, paddingHorizontal: 8, justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center' },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  space20: { height: 20 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30, gap: spacing.lg },
 });

@@ -11,6 +11,7 @@ import { PressableText } from '../../../../core/presentation/components/Pressabl
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors, spacing } from '../../../../core/presentation/theme';
 
 export function CheckEmailScreen() {
   const page = usePageHandle();
@@ -22,16 +23,15 @@ export function CheckEmailScreen() {
           <View style={styles.iconBox}>
             <MaterialIcons name="drafts" size={56} color={BrandColor.darkBrown} />
           </View>
-          <View style={styles.space30} />
-          <TextCustom text="Check your mail" fontSize={32} textAlign="center" />
-          <View style={styles.space15} />
-          <TextCustom
-            text="We have send a password recover instructions to your email."
-            fontSize={18}
-            textAlign="center"
-            maxLines={2}
-          />
-          <View style={styles.space40} />
+          <View style={styles.heading}>
+            <TextCustom text="Check your mail" fontSize={32} textAlign="center" />
+            <TextCustom
+              text="We have send a password recover instructions to your email."
+              fontSize={18}
+              textAlign="center"
+              maxLines={2}
+            />
+          </View>
           <View style={styles.button}>
             <BtnBexil
               text="Open email App"
@@ -43,11 +43,10 @@ export function CheckEmailScreen() {
               }
             />
           </View>
-          <View style={styles.space20} />
           <PressableText
             text="Skip, I'll confirm later"
             fontSize={17}
-            color="grey"
+            color={colors.text.secondary}
             textAlign="center"
             onPressed={() => page.replace(routeBexil(pages.login()))}
           />
@@ -56,7 +55,7 @@ export function CheckEmailScreen() {
           <TextCustom
             text="Did not receive the email? Check your spam filter."
             fontSize={18}
-            color="grey"
+            color={colors.text.secondary}
             textAlign="center"
           />
         </View>
@@ -66,21 +65,20 @@ export function CheckEmailScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   content: { flexGrow: 1, paddingHorizontal: 20 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: {
     width: 110,
     height: 110,
     borderRadius: 20,
-    backgroundColor: 'rgba(80,54,32,0.1)',
+    backgroundColor: colors.background.brownTint,
     alignItems: 'center',
     justifyContent: 'center',
+    marginBottom: spacing.xl,
   },
-  button: { alignSelf: 'stretch' },
+  // Each line centred on its own, as the column centres them.
+  heading: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.md, marginBottom: spacing.xxl },
+  button: { alignSelf: 'stretch', marginBottom: spacing.lg },
   note: { paddingBottom: 30 },
-  space15: { height: 15 },
-  space20: { height: 20 },
-  space30: { height: 30 },
-  space40: { height: 40 },
 });

@@ -15,6 +15,7 @@ import { useLoadingDialog } from '../../../../core/presentation/helpers/use_load
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { assertNever } from '../../../../core/utilities/assert_never';
 import { OnResetPassswordEvent } from '../../../profile/domain/blocs/user/user_event';
 import { EmailAddressField } from '../elements/LabeledField';
@@ -69,11 +70,10 @@ export function ForgotPasswordScreen() {
         <TextCustom
           text="Enter the email associated with your account and well send an email with instruccions to reset your password."
           fontSize={18}
-          color="grey"
+          color={colors.text.secondary}
           textAlign="center"
           maxLines={4}
         />
-        <View style={styles.space40} />
         <EmailAddressField
           value={form.values.email}
           onChangeText={(text) => form.setValue('email', text)}
@@ -81,7 +81,6 @@ export function ForgotPasswordScreen() {
           returnKeyType="send"
           onSubmitEditing={sendInstructions}
         />
-        <View style={styles.space40} />
         <BtnBexil
           text="Send Instructions"
           backgroundColor={BrandColor.actionBlue}
@@ -95,8 +94,7 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   help: { width: 80, alignItems: 'flex-end' },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  space40: { height: 40 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30, gap: spacing.xxl },
 });

@@ -10,6 +10,7 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { AccountHeader } from '../../../../core/presentation/elements/AccountHeader';
 import { DeliveryPicture } from '../../../../core/presentation/elements/DeliveryPicture';
 import { FontAwesome } from '../../../../core/presentation/icons';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { RegisterClientScreen } from './RegisterClientScreen';
 
 interface BtnSocialProps {
@@ -29,8 +30,7 @@ function _BtnSocial({ icon, text, onTap, backgroundColor, textColor, isOutlined 
       onPress={onTap}
       style={[styles.social, { backgroundColor }, isOutlined && styles.outlined]}
     >
-      <FontAwesome name={icon} size={22} color={isOutlined ? 'rgba(0,0,0,0.87)' : '#FFFFFF'} />
-      <View style={styles.space20w} />
+      <FontAwesome name={icon} size={22} color={isOutlined ? colors.social.outlinedIcon : colors.text.onColour} />
       <TextCustom text={text} fontSize={17} fontWeight="400" color={textColor} />
     </Pressable>
   );
@@ -47,27 +47,33 @@ export function IntroScreen() {
         <View style={styles.picture}>
           <DeliveryPicture />
         </View>
-        <_BtnSocial icon="google" text="Sign up with Google" backgroundColor="#FFFFFF" textColor="#000000" isOutlined />
-        <View style={styles.space15} />
-        <_BtnSocial
-          icon="facebook"
-          text="Sign up with Facebook"
-          backgroundColor="#3B5998"
-          textColor="#FFFFFF"
-          isOutlined={false}
-        />
-        <View style={styles.space15} />
-        <_BtnSocial
-          icon="envelope"
-          text="Sign up with an Email ID"
-          backgroundColor="rgba(0,0,0,0.87)"
-          textColor="#FFFFFF"
-          isOutlined={false}
-          onTap={() => void page.push(routeBexil(<RegisterClientScreen />))}
-        />
+        <View style={styles.socials}>
+          <_BtnSocial
+            icon="google"
+            text="Sign up with Google"
+            backgroundColor={colors.social.google}
+            textColor={colors.text.primary}
+            isOutlined
+          />
+          <_BtnSocial
+            icon="facebook"
+            text="Sign up with Facebook"
+            backgroundColor={colors.social.facebook}
+            textColor={colors.text.onColour}
+            isOutlined={false}
+          />
+          <_BtnSocial
+            icon="envelope"
+            text="Sign up with an Email ID"
+            backgroundColor={colors.social.email}
+            textColor={colors.text.onColour}
+            isOutlined={false}
+            onTap={() => void page.push(routeBexil(<RegisterClientScreen />))}
+          />
+        </View>
         <View style={styles.orRow}>
           <View style={styles.line} />
-          <TextCustom text="Or" fontSize={16} color="grey" />
+          <TextCustom text="Or" fontSize={16} color={colors.text.secondary} />
           <View style={styles.line} />
         </View>
         <View style={styles.login}>
@@ -81,7 +87,7 @@ export function IntroScreen() {
 IntroScreen.displayName = 'SignUpChoiceScreen';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   content: { paddingBottom: 20 },
   picture: { height: 350, padding: 15, alignItems: 'center', justifyContent: 'center' },
   social: {
@@ -91,11 +97,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 30,
+    gap: spacing.lg,
   },
-  outlined: { borderWidth: 0.7, borderColor: 'grey' },
+  socials: { gap: spacing.md },
+  outlined: { borderWidth: 0.7, borderColor: colors.border.outlined },
   orRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, gap: 10 },
-  line: { width: 150, maxWidth: '35%', height: 1, backgroundColor: '#E0E0E0' },
+  line: { width: 150, maxWidth: '35%', height: 1, backgroundColor: colors.border.divider },
   login: { paddingHorizontal: 20, paddingTop: 20 },
-  space15: { height: 15 },
-  space20w: { width: 20 },
 });

@@ -18,6 +18,7 @@ import { useLoadingDialog } from '../../../../core/presentation/helpers/use_load
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, validatedEmail } from '../../../../core/presentation/helpers/validate_form';
 import { images } from '../../../../core/presentation/images';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { assertNever } from '../../../../core/utilities/assert_never';
 import { LoginEvent } from '../../domain/blocs/auth/auth_event';
 import type { AuthStates } from '../../domain/blocs/auth/auth_state';
@@ -70,38 +71,38 @@ export function LoginScreen() {
       <AccountHeader onBack={() => page.replace(routeBexil(<SignUpChoiceScreen />))} />
       <ScrollView contentContainerStyle={styles.content} bounces keyboardShouldPersistTaps="handled">
         <Image source={images.appIconBlack} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <TextCustom text="Welcome back!" fontSize={35} fontWeight="700" textAlign="center" />
-        <View style={styles.space5} />
-        <TextCustom
-          text="Use your credentials below and login to your account."
-          fontSize={16}
-          color="grey"
-          textAlign="center"
-          maxLines={2}
-        />
-        <View style={styles.space40} />
-        <EmailAddressField
-          value={form.values.email}
-          onChangeText={(text) => form.setValue('email', text)}
-          keyboardType="emailAddress"
-          error={form.errors.email}
-          returnKeyType="next"
-          onSubmitEditing={() => passwordField.current?.focus()}
-        />
-        <View style={styles.space20} />
-        <LabeledField
-          label="Password"
-          value={form.values.password}
-          onChangeText={(text) => form.setValue('password', text)}
-          hintText="********"
-          isPassword
-          validator={passwordValidator}
-          error={form.errors.password}
-          ref={passwordField}
-          returnKeyType="go"
-          onSubmitEditing={login}
-        />
-        <View style={styles.space20} />
+        <View style={styles.heading}>
+          <TextCustom text="Welcome back!" fontSize={35} fontWeight="700" textAlign="center" />
+          <TextCustom
+            text="Use your credentials below and login to your account."
+            fontSize={16}
+            color={colors.text.secondary}
+            textAlign="center"
+            maxLines={2}
+          />
+        </View>
+        <View style={styles.fields}>
+          <EmailAddressField
+            value={form.values.email}
+            onChangeText={(text) => form.setValue('email', text)}
+            keyboardType="emailAddress"
+            error={form.errors.email}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+          <LabeledField
+            label="Password"
+            value={form.values.password}
+            onChangeText={(text) => form.setValue('password', text)}
+            hintText="********"
+            isPassword
+            validator={passwordValidator}
+            error={form.errors.password}
+            ref={passwordField}
+            returnKeyType="go"
+            onSubmitEditing={login}
+          />
+        </View>
         <PressableText
           text="Forgot Password?"
           fontSize={17}
@@ -110,11 +111,10 @@ export function LoginScreen() {
           style={styles.forgot}
           onPressed={() => void page.push(routeBexil(<ForgotPasswordScreen />))}
         />
-        <View style={styles.space40} />
         <BtnBexil
           text="Login"
           backgroundColor={BrandColor.actionBlue}
-          textColor="#FFFFFF"
+          textColor={colors.text.onColour}
           borderRadius={8}
           fontSize={20}
           onPressed={login}
@@ -125,11 +125,10 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   content: { paddingHorizontal: 20, paddingBottom: 30 },
   logo: { height: 150, width: '100%' },
-  forgot: { alignSelf: 'flex-end' },
-  space5: { height: 5 },
-  space20: { height: 20 },
-  space40: { height: 40 },
+  heading: { gap: spacing.xxs, marginBottom: spacing.xxl },
+  fields: { gap: spacing.lg, marginBottom: spacing.lg },
+  forgot: { alignSelf: 'flex-end', marginBottom: spacing.xxl },
 });

@@ -5,6 +5,7 @@ import type { DateTimeValue } from '../../../../core/data/date_time';
 import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors } from '../../../../core/presentation/theme';
 import { truncate } from '../../../../core/utilities/truncate';
 import type { Notification } from '../../data/models/Notification';
 
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#9E9E9E',
+    borderBottomColor: colors.border.hairline,
     borderLeftWidth: 2,
     borderLeftColor: 'transparent',
   },

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackTitleBar } from '../../../../core/presentation/elements/BackTitleBar';
 import { GroupInfo } from '../../../../core/presentation/elements/group_info';
 import { images } from '../../../../core/presentation/images';
+import { colors } from '../../../../core/presentation/theme';
 
 /** What both inboxes show when there is nothing in them. */
 export const emptyInbox = (
@@ -22,5 +23,5 @@ export function InboxFrame({ onBack, children }: { readonly onBack: () => void; 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
 });

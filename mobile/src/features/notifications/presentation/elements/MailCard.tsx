@@ -6,6 +6,7 @@ import { dialogRoute } from '../../../../core/navigation/routes';
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors } from '../../../../core/presentation/theme';
 
 export interface MailCardProps {
   readonly title: string;
@@ -32,7 +33,7 @@ export function MailCard({ title, body, backgroundColor }: MailCardProps) {
   const openActions = () => {
     const dialog: OpenedEntry = page.open(
       dialogRoute(<MailActions onClose={() => dialog.close()} />, {
-        barrierColor: 'rgba(0,0,0,0.54)',
+        barrierColor: colors.barrier.dark,
         barrierDismissible: true,
         label: 'Notification actions',
       }),
@@ -41,7 +42,7 @@ export function MailCard({ title, body, backgroundColor }: MailCardProps) {
   return (
     <View style={[styles.card, { backgroundColor }]}>
       <View style={styles.texts}>
-        <TextCustom text={title} fontSize={16} fontWeight="500" color="#4A4B4D" />
+        <TextCustom text={title} fontSize={16} fontWeight="500" color={colors.text.card} />
         <TextCustom text={body} fontSize={14} color={BrandColor.labelText} />
       </View>
       <Pressable
@@ -50,7 +51,7 @@ export function MailCard({ title, body, backgroundColor }: MailCardProps) {
         onPress={openActions}
         style={styles.more}
       >
-        <MaterialIcons name="more-vert" size={24} color="#4A4B4D" />
+        <MaterialIcons name="more-vert" size={24} color={colors.text.card} />
       </Pressable>
     </View>
   );
@@ -66,11 +67,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 15,
     borderBottomWidth: 0.5,
-    borderBottomColor: '#B6B7B7',
+    borderBottomColor: colors.border.mailCard,
   },
   texts: { flex: 1, minWidth: 0, gap: 5 },
   more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, gap: 12 },
+  dialog: { backgroundColor: colors.background.surface, borderRadius: 8, padding: 20, gap: 12 },
   entry: { minHeight: 48, justifyContent: 'center' },
   ok: { alignSelf: 'flex-end', minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { PagedListView } from '../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList } from '../../../../core/presentation/paged_list/use_paged_list';
+import { colors } from '../../../../core/presentation/theme';
 import { truncate } from '../../../../core/utilities/truncate';
 import { fetchNotifications } from '../../data/datasources/notifcation_data_source';
 import type { Notification } from '../../data/models/Notification';
@@ -20,7 +21,11 @@ export function NotificationPage() {
   const renderItem = useCallback(
     (notification: Notification) => (
       <View style={styles.row}>
-        <MailCard title={truncate(notification.summary)} body={notification.description} backgroundColor="#FFFFFF" />
+        <MailCard
+          title={truncate(notification.summary)}
+          body={notification.description}
+          backgroundColor={colors.background.surface}
+        />
       </View>
     ),
     [],

@@ -7,6 +7,7 @@ import { ColorPalette } from '../../../../core/platform/color_palette';
 import { BootstrapButton } from '../../../../core/presentation/components/BootstrapButton';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors, spacing } from '../../../../core/presentation/theme';
 
 const QUESTION = 'Are you sure you want to exit payment?';
 
@@ -26,7 +27,6 @@ function PaymentExitDialog({
       <TextCustom text={QUESTION} fontSize={17} textAlign="center" />
       <View style={styles.buttons}>
         <BootstrapButton text="Yes, exit!" type="danger" isLoading={isLoading} onPressed={() => onAnswer(true)} />
-        <View style={styles.gap} />
         <BootstrapButton text="No, cancel" type="light" isLoading={isLoading} onPressed={() => onAnswer(false)} />
       </View>
     </View>
@@ -40,7 +40,7 @@ function PaymentExitDialog({
 export async function askExitPayment(context: PageHandle, busy: StateSource<boolean>): Promise<boolean> {
   const dialog: OpenedEntry<boolean> = context.open(
     dialogRoute<boolean>(<PaymentExitDialog busy={busy} onAnswer={(yes) => dialog.close(yes)} />, {
-      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierColor: colors.barrier.dark,
       barrierDismissible: true,
       label: QUESTION,
     }),
@@ -49,8 +49,13 @@ export async function askExitPayment(context: PageHandle, busy: StateSource<bool
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: 15, padding: 20, alignItems: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.background.surface,
+    borderRadius: 15,
+    padding: 20,
+    alignItems: 'center',
+  },
   icon: { marginBottom: 15 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20 },
-  gap: { width: 10, height: 10 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20, columnGap: spacing.sm },
 });

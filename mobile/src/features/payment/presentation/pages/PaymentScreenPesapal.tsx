@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../app_blocs';
 import { useBlocState, type StateSource } from '../../../../core/bloc/bloc_hooks';
@@ -7,11 +7,12 @@ import { localStorage } from '../../../../core/data/datasources/local_storage_da
 import type { CheckoutPageProps } from '../../../../core/navigation/app_pages';
 import { usePageHandle, usePopGuard } from '../../../../core/navigation/PageStackHost';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
-import { BrandColor } from '../../../../core/platform/color_palette';
+import { BusyIndicator } from '../../../../core/presentation/components/BusyIndicator';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { banner } from '../../../../core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { AppWebView, type AppWebViewHandle } from '../../../../core/presentation/web_view/AppWebView';
 import { modalWebViewActions } from '../../../../core/presentation/web_view/modal_webview_actions';
 import { WebPageHeader } from '../../../../core/presentation/web_view/WebPageHeader';
@@ -236,7 +237,7 @@ export function PaymentScreenPesapal({
   if (userId.kind === 'reading') {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+        <BusyIndicator />
       </View>
     );
   } else if (userId.kind === 'failed') {
@@ -302,8 +303,7 @@ export function PaymentScreenPesapal({
         {content}
         {(flow.kind === 'paying' || flow.kind === 'capturing') && shown?.kind === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
-            <ActivityIndicator color={getTheme().primaryColor} accessibilityLabel="Preparing payment options" />
-            <View style={styles.overlayGap} />
+            <BusyIndicator color={getTheme().primaryColor} label="Preparing payment options" />
             <TextCustom text="Preparing payment options" fontSize={16} />
           </View>
         ) : null}
@@ -313,13 +313,13 @@ export function PaymentScreenPesapal({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
+  body: { flex: 1, backgroundColor: colors.background.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     alignItems: 'center',
     justifyContent: 'center',
+    gap: spacing.xl,
   },
-  overlayGap: { height: 30 },
 });

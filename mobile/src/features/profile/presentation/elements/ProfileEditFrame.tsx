@@ -4,9 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { BackTitleBar } from '../../../../core/presentation/elements/BackTitleBar';
+import { colors } from '../../../../core/presentation/theme';
 
 /** The deep amber of "Update account". */
-export const UPDATE_ACCOUNT_COLOR = '#FF6F00';
+export const UPDATE_ACCOUNT_COLOR = colors.updateAccount;
 
 interface BarAction {
   readonly text: string;
@@ -59,7 +60,7 @@ export function FieldLabel({ text, color }: { readonly text: string; readonly co
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   side: { minHeight: 48, flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   trailing: { paddingLeft: 4, justifyContent: 'flex-end' },
   content: { paddingHorizontal: 20, paddingVertical: 10 },

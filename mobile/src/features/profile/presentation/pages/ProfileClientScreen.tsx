@@ -14,6 +14,7 @@ import { TextCustom } from '../../../../core/presentation/components/TextCustom'
 import { AccountHeader } from '../../../../core/presentation/elements/AccountHeader';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
+import { colors } from '../../../../core/presentation/theme';
 import { assertNever } from '../../../../core/utilities/assert_never';
 import { LogOutEvent } from '../../../auth/domain/blocs/auth/auth_event';
 import { ProfilePicturePicker } from '../elements/ProfilePicturePicker';
@@ -24,15 +25,20 @@ import { EditProfileScreen } from './edit_Prodile_screen';
 type PersonalRow = Omit<ItemAccountProps, 'onPressed'> & { readonly configKey: string };
 
 const PERSONAL_ROWS: readonly PersonalRow[] = [
-  { text: 'Privacy & Policy', icon: 'policy', colorIcon: '#6DBD63', configKey: 'privacy_and_policy' },
-  { text: 'Term & Conditions', icon: 'description', colorIcon: '#458BFF', configKey: 'terms_and_conditions' },
-  { text: 'Help', icon: 'help-outline', colorIcon: '#4772E6', configKey: 'help' },
+  { text: 'Privacy & Policy', icon: 'policy', colorIcon: colors.accountMenu.privacy, configKey: 'privacy_and_policy' },
+  {
+    text: 'Term & Conditions',
+    icon: 'description',
+    colorIcon: colors.accountMenu.terms,
+    configKey: 'terms_and_conditions',
+  },
+  { text: 'Help', icon: 'help-outline', colorIcon: colors.accountMenu.help, configKey: 'help' },
 ];
 
 function Heading({ text }: { readonly text: string }) {
   return (
     <View style={styles.heading} accessibilityRole="header">
-      <TextCustom text={text} fontSize={18} color="grey" />
+      <TextCustom text={text} fontSize={18} color={colors.text.secondary} />
     </View>
   );
 }
@@ -102,24 +108,24 @@ export function ProfileClientScreen() {
           fontWeight="500"
           textAlign="center"
         />
-        <TextCustom text={user?.email ?? ''} fontSize={20} color="grey" textAlign="center" />
+        <TextCustom text={user?.email ?? ''} fontSize={20} color={colors.text.secondary} textAlign="center" />
         <Heading text="Account" />
         <ItemAccount
           text="Profile setting"
           icon="person"
-          colorIcon="#01C58C"
+          colorIcon={colors.accountMenu.profile}
           onPressed={() => void page.push(routeBexil(<EditProfileScreen />))}
         />
         <ItemAccount
           text="Security"
           icon="lock-outline"
-          colorIcon="#1F252C"
+          colorIcon={colors.accountMenu.security}
           onPressed={() => void page.push(routeBexil(<EditEmailScreen />))}
         />
         <ItemAccount
           text="Change Password"
           icon="lock"
-          colorIcon="#1B83F5"
+          colorIcon={colors.accountMenu.password}
           onPressed={() => void page.push(routeBexil(<ChangePasswordScreen />))}
         />
         <Heading text="Personal" />
@@ -127,16 +133,21 @@ export function ProfileClientScreen() {
           <ItemAccount key={row.configKey} {...row} onPressed={() => openConfigured(row)} />
         ))}
         <View style={styles.divider} />
-        <ItemAccount text="Sign Out" icon="power-settings-new" colorIcon="#F02849" onPressed={signOut} />
+        <ItemAccount
+          text="Sign Out"
+          icon="power-settings-new"
+          colorIcon={colors.accountMenu.signOut}
+          onPressed={signOut}
+        />
       </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   content: { paddingHorizontal: 20, paddingVertical: 10 },
   picture: { alignItems: 'center', marginBottom: 10 },
   heading: { marginTop: 20, marginBottom: 10 },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 10 },
+  divider: { height: 1, backgroundColor: colors.border.divider, marginVertical: 10 },
 });

@@ -10,6 +10,7 @@ import { BrandColor } from '../../../../core/platform/color_palette';
 import { FormFieldBexilPassword } from '../../../../core/presentation/components/FormFieldBexilPassword';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { passwordValidator, type Validator } from '../../../../core/presentation/helpers/validate_form';
+import { colors } from '../../../../core/presentation/theme';
 import { OnChangePasswordEvent } from '../../domain/blocs/user/user_event';
 import { FieldLabel, ProfileEditFrame } from '../elements/ProfileEditFrame';
 import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';
@@ -53,7 +54,7 @@ export function ChangePasswordScreen() {
       title="Change Password"
       trailing={{ text: 'Save', color: BrandColor.darkBrown, onPressed: save }}
     >
-      <FieldLabel text="Current Password" color="#000000" />
+      <FieldLabel text="Current Password" color={colors.text.primary} />
       <FormFieldBexilPassword
         label="Current Password"
         value={form.values.current}
@@ -63,7 +64,7 @@ export function ChangePasswordScreen() {
         validator={passwordValidator}
         error={form.errors.current}
       />
-      <FieldLabel text="New Password" color="#000000" />
+      <FieldLabel text="New Password" color={colors.text.primary} />
       <FormFieldBexilPassword
         label="New Password"
         value={form.values.next}
@@ -73,7 +74,7 @@ export function ChangePasswordScreen() {
         validator={passwordValidator}
         error={form.errors.next}
       />
-      <FieldLabel text="Repeat Password" color="#000000" />
+      <FieldLabel text="Repeat Password" color={colors.text.primary} />
       <FormFieldBexilPassword
         label="Repeat Password"
         value={form.values.repeat}

@@ -7,6 +7,7 @@ import { BrandColor } from '../../../../core/platform/color_palette';
 import { FormFieldBexil } from '../../../../core/presentation/components/FormFieldBexil';
 import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
 import { requiredField } from '../../../../core/presentation/helpers/validate_form';
+import { spacing } from '../../../../core/presentation/theme';
 import { OnEditUserEvent } from '../../domain/blocs/user/user_event';
 import { FieldLabel, ProfileEditFrame, UPDATE_ACCOUNT_COLOR } from '../elements/ProfileEditFrame';
 import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';
@@ -35,26 +36,27 @@ export function EditProfileScreen() {
       onBack={() => page.close()}
       trailing={{ text: 'Update account', color: UPDATE_ACCOUNT_COLOR, onPressed: update }}
     >
-      <FieldLabel text="Name" color={BrandColor.labelText} />
-      <FormFieldBexil
-        label="Name"
-        value={form.values.name}
-        onChangeText={(text) => form.setValue('name', text)}
-        validator={nameRequired}
-        error={form.errors.name}
-      />
-      <FieldLabel text="Lastname" color={BrandColor.labelText} />
-      <FormFieldBexil
-        label="Lastname"
-        value={form.values.lastName}
-        onChangeText={(text) => form.setValue('lastName', text)}
-        hintText="lastname"
-        validator={lastNameRequired}
-        error={form.errors.lastName}
-      />
-      <View style={styles.end} />
+      <View style={styles.form}>
+        <FieldLabel text="Name" color={BrandColor.labelText} />
+        <FormFieldBexil
+          label="Name"
+          value={form.values.name}
+          onChangeText={(text) => form.setValue('name', text)}
+          validator={nameRequired}
+          error={form.errors.name}
+        />
+        <FieldLabel text="Lastname" color={BrandColor.labelText} />
+        <FormFieldBexil
+          label="Lastname"
+          value={form.values.lastName}
+          onChangeText={(text) => form.setValue('lastName', text)}
+          hintText="lastname"
+          validator={lastNameRequired}
+          error={form.errors.lastName}
+        />
+      </View>
     </ProfileEditFrame>
   );
 }
 
-const styles = StyleSheet.create({ end: { height: 20 } });
+const styles = StyleSheet.create({ form: { paddingBottom: spacing.lg } });

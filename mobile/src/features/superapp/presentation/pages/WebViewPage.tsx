@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePageHandle, usePopGuard } from '../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../core/navigation/routes';
+import { colors } from '../../../../core/presentation/theme';
 import { AppWebView, type AppWebViewHandle } from '../../../../core/presentation/web_view/AppWebView';
 import { modalWebViewActions } from '../../../../core/presentation/web_view/modal_webview_actions';
 import { WebPageHeader } from '../../../../core/presentation/web_view/WebPageHeader';
@@ -106,7 +107,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
 const primary = getTheme().primaryColor;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  track: { height: 4, backgroundColor: `${primary}40` },
+  page: { flex: 1, backgroundColor: colors.background.page },
+  track: { height: 4, backgroundColor: colors.webProgressTrack },
   fill: { height: 4, backgroundColor: primary },
 });

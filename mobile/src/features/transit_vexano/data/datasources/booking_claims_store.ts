@@ -3,10 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { JsonReader, parseJson } from '../../../../core/data/json/json_reader';
 import { createLog } from '../../../../core/utilities/log';
 import { claimFromJson, claimToJson, type BookingClaim } from '../models/BookingClaim';
+import { ticketFromJson, ticketOf, ticketToJson, type Ticket } from '../models/Ticket';
 
 const log = createLog('booking_claims_store');
 
-const keyOf = (userId: string) => `twende.claims.${userId}`;
+const claimsKey = (userId: string) => `twende.claims.${userId}`;
+const ticketsKey = (userId: string) => `twende.tickets.${userId}`;
 
 // Writes run one after another, so that a keep and a drop never overwrite each other's list.
 let queue: Promise<unknown> = Promise.resolve();
@@ -16,48 +18,89 @@ function serially<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function read(userId: string): Promise<BookingClaim[]> {
-  const stored = await AsyncStorage.getItem(keyOf(userId));
+async function readList<T>(key: string, decode: (json: JsonReader) => T, what: string): Promise<T[]> {
+  const stored = await AsyncStorage.getItem(key);
   if (stored === null) return [];
-  const claims: BookingClaim[] = [];
+  const records: T[] = [];
   JsonReader.list(parseJson(stored), (element, path) => {
-    // One unreadable claim must not hide the others.
+    // One unreadable record must not hide the others.
     try {
-      claims.push(claimFromJson(JsonReader.of(element, path)));
+      records.push(decode(JsonReader.of(element, path)));
     } catch (error) {
-      log.error('A kept claim could not be read', error);
+      log.error(`A kept ${what} could not be read`, error);
     }
   });
-  return claims;
+  return records;
 }
 
-async function write(userId: string, claims: readonly BookingClaim[]): Promise<void> {
-  if (claims.length === 0) await AsyncStorage.removeItem(keyOf(userId));
-  else await AsyncStorage.setItem(keyOf(userId), JSON.stringify(claims.map(claimToJson)));
+async function writeList<T>(key: string, records: readonly T[], encode: (record: T) => unknown): Promise<void> {
+  if (records.length === 0) await AsyncStorage.removeItem(key);
+  else await AsyncStorage.setItem(key, JSON.stringify(records.map(encode)));
 }
+
+const readTickets = (userId: string) => readList(ticketsKey(userId), ticketFromJson, 'ticket');
+
+async function readClaims(userId: string): Promise<BookingClaim[]> {
+  const claims = await readList(claimsKey(userId), claimFromJson, 'claim');
+  if (claims.length === 0) return claims;
+  // A claim whose ticket was written is settled, even when the app stopped before dropping it.
+  const ticketed = new Set((await readTickets(userId)).map((ticket) => ticket.orderTrackingId));
+  return claims.filter((claim) => !ticketed.has(claim.orderTrackingId));
+}
+
+const writeClaims = (userId: string, claims: readonly BookingClaim[]) =>
+  writeList(claimsKey(userId), claims, claimToJson);
+const writeTickets = (userId: string, tickets: readonly Ticket[]) =>
+  writeList(ticketsKey(userId), tickets, ticketToJson);
 
 /**
- * Payments confirmed but not yet turned into booked seats, kept on the phone per user until
- * they are settled. Survives restarts and sign-outs.
+ * What each user holds on the phone of their paid bookings: claims (payments confirmed but not
+ * yet turned into booked seats) and tickets (booked batches). Kept per user across restarts and
+ * sign-outs; a user id of "" (nobody signed in) holds nothing.
  */
 export const bookingClaimsStore = {
   claimsOf(userId: string): Promise<BookingClaim[]> {
-    return serially(() => read(userId));
+    return serially(() => (userId === '' ? Promise.resolve([]) : readClaims(userId)));
   },
 
   /** Adds the claim, or replaces the one of the same order. */
   keep(userId: string, claim: BookingClaim): Promise<void> {
     return serially(async () => {
-      const others = (await read(userId)).filter((kept) => kept.orderTrackingId !== claim.orderTrackingId);
-      await write(userId, [...others, claim]);
+      const others = (await readClaims(userId)).filter((kept) => kept.orderTrackingId !== claim.orderTrackingId);
+      await writeClaims(userId, [...others, claim]);
     });
   },
 
   drop(userId: string, orderTrackingId: string): Promise<void> {
     return serially(async () => {
-      const claims = await read(userId);
+      const claims = await readClaims(userId);
       const rest = claims.filter((kept) => kept.orderTrackingId !== orderTrackingId);
-      if (rest.length !== claims.length) await write(userId, rest);
+      if (rest.length !== claims.length) await writeClaims(userId, rest);
+    });
+  },
+
+  ticketsOf(userId: string): Promise<Ticket[]> {
+    return serially(() => (userId === '' ? Promise.resolve([]) : readTickets(userId)));
+  },
+
+  /** Turns the claim of a booked batch into the user's ticket; the ticket is written before the claim goes. */
+  settle(userId: string, claim: BookingClaim, bookedAt: Date): Promise<Ticket> {
+    return serially(async () => {
+      const ticket = ticketOf(claim, bookedAt);
+      const others = (await readTickets(userId)).filter((kept) => kept.orderTrackingId !== claim.orderTrackingId);
+      await writeTickets(userId, [...others, ticket]);
+      const claims = await readList(claimsKey(userId), claimFromJson, 'claim');
+      const rest = claims.filter((kept) => kept.orderTrackingId !== claim.orderTrackingId);
+      if (rest.length !== claims.length) await writeClaims(userId, rest);
+      return ticket;
+    });
+  },
+
+  removeTicket(userId: string, orderTrackingId: string): Promise<void> {
+    return serially(async () => {
+      const tickets = await readTickets(userId);
+      const rest = tickets.filter((kept) => kept.orderTrackingId !== orderTrackingId);
+      if (rest.length !== tickets.length) await writeTickets(userId, rest);
     });
   },
 };

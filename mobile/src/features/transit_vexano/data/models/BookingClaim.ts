@@ -14,58 +14,69 @@ export interface ClaimDeparture {
   readonly to: string;
   /** The departure's date and time as the backend sent it, when it sent one. */
   readonly departs: DateTimeValue | undefined;
+  /** The operator's name; "" in claims kept before it was recorded. */
+  readonly operator: string;
+  /** The coach's type; "" in claims kept before it was recorded. */
+  readonly coach: string;
+}
+
+/** A chosen pick-up or drop-off point; its name is "" in claims kept before it was recorded. */
+export interface ClaimStage {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** What a traveller paid for: the departure, the seats and passengers, the stages and the amount. */
+export interface TripPurchase {
+  readonly orderTrackingId: string;
+  /** The amount as the checkout asked it ("KES 3300.0"). */
+  readonly amount: string;
+  readonly departure: ClaimDeparture;
+  readonly seats: readonly ClaimSeat[];
+  readonly pickUp: ClaimStage | null;
+  readonly dropOff: ClaimStage | null;
 }
 
 /**
  * A payment the payment service confirmed whose seats are not booked yet: what the traveller
  * claims the money back with, or books again from. `bookings` is the batch exactly as sent.
  */
-export interface BookingClaim {
-  readonly orderTrackingId: string;
-  /** The amount as the checkout asked it ("KES 3300.0"). */
-  readonly amount: string;
-  readonly departure: ClaimDeparture;
-  readonly seats: readonly ClaimSeat[];
-  readonly pickUpStore: number | null;
-  readonly dropOffStore: number | null;
+export interface BookingClaim extends TripPurchase {
   readonly createdAt: Date;
   readonly bookings: readonly Readonly<Record<string, unknown>>[];
 }
 
-export function claimToJson(claim: BookingClaim): Record<string, unknown> {
+export function purchaseToJson(purchase: TripPurchase): Record<string, unknown> {
+  const { departure } = purchase;
   return {
-    order_tracking_id: claim.orderTrackingId,
-    amount: claim.amount,
+    order_tracking_id: purchase.orderTrackingId,
+    amount: purchase.amount,
     departure: {
-      id: claim.departure.id,
-      from: claim.departure.from,
-      to: claim.departure.to,
-      departs: claim.departure.departs?.toString() ?? null,
+      id: departure.id,
+      from: departure.from,
+      to: departure.to,
+      departs: departure.departs?.toString() ?? null,
+      operator: departure.operator,
+      coach: departure.coach,
     },
-    seats: claim.seats.map(({ seat, passenger }) => ({ seat, passenger })),
-    pick_up_store: claim.pickUpStore,
-    drop_off_store: claim.dropOffStore,
-    created_at: claim.createdAt.toISOString(),
-    bookings: claim.bookings,
+    seats: purchase.seats.map(({ seat, passenger }) => ({ seat, passenger })),
+    pick_up_store: purchase.pickUp?.id ?? null,
+    pick_up_name: purchase.pickUp?.name ?? null,
+    drop_off_store: purchase.dropOff?.id ?? null,
+    drop_off_name: purchase.dropOff?.name ?? null,
   };
 }
 
-export function claimFromJson(json: JsonReader): BookingClaim {
+function stageOf(json: JsonReader, idKey: string, nameKey: string): ClaimStage | null {
+  const id = json.optionalInt(idKey);
+  return id === undefined ? null : { id, name: json.optionalText(nameKey) ?? '' };
+}
+
+export function purchaseFromJson(json: JsonReader): TripPurchase {
   const orderTrackingId = json.text('order_tracking_id');
   const amount = json.text('amount');
   const departure = json.object('departure');
   const seats = json.objectList('seats', (seat) => ({ seat: seat.text('seat'), passenger: seat.text('passenger') }));
-  const pickUpStore = json.optionalInt('pick_up_store') ?? null;
-  const dropOffStore = json.optionalInt('drop_off_store') ?? null;
-  const createdText = json.text('created_at');
-  const createdAt = new Date(createdText);
-  if (Number.isNaN(createdAt.getTime())) {
-    throw new DecodeError(`created_at: expected a date and time, got ${JSON.stringify(createdText)}`);
-  }
-  const bookings = json.list('bookings', (booking, path) => {
-    JsonReader.of(booking, path);
-    return booking as Readonly<Record<string, unknown>>;
-  });
   return {
     orderTrackingId,
     amount,
@@ -74,11 +85,35 @@ export function claimFromJson(json: JsonReader): BookingClaim {
       from: departure.text('from'),
       to: departure.text('to'),
       departs: departure.optionalDateTime('departs'),
+      operator: departure.optionalText('operator') ?? '',
+      coach: departure.optionalText('coach') ?? '',
     },
     seats,
-    pickUpStore,
-    dropOffStore,
-    createdAt,
-    bookings,
+    pickUp: stageOf(json, 'pick_up_store', 'pick_up_name'),
+    dropOff: stageOf(json, 'drop_off_store', 'drop_off_name'),
   };
+}
+
+/** A date and time kept as ISO text. */
+export function instantFromJson(json: JsonReader, key: string): Date {
+  const text = json.text(key);
+  const instant = new Date(text);
+  if (Number.isNaN(instant.getTime())) {
+    throw new DecodeError(`${key}: expected a date and time, got ${JSON.stringify(text)}`);
+  }
+  return instant;
+}
+
+export function claimToJson(claim: BookingClaim): Record<string, unknown> {
+  return { ...purchaseToJson(claim), created_at: claim.createdAt.toISOString(), bookings: claim.bookings };
+}
+
+export function claimFromJson(json: JsonReader): BookingClaim {
+  const purchase = purchaseFromJson(json);
+  const createdAt = instantFromJson(json, 'created_at');
+  const bookings = json.list('bookings', (booking, path) => {
+    JsonReader.of(booking, path);
+    return booking as Readonly<Record<string, unknown>>;
+  });
+  return { ...purchase, createdAt, bookings };
 }

@@ -1,10 +1,14 @@
 import { departureOf, entryOf, passenger } from '../../../../test/booking_fixtures';
+import { Store } from '../../data/models/Store';
 import {
   amountText,
   bookingObjects,
   bookingTotal,
   fareText,
+  seatPrices,
+  selectionText,
   summaryRows,
+  totalText,
   withSeats,
   type BookingFormData,
 } from '../booking_order';
@@ -15,7 +19,7 @@ const seatOf = (id: number) => departure.vehicle_type.seats.find((seat) => seat.
 const seatsThreeAndFour: BookingFormData = {
   seats: { '1': false, '2': false, '3': true, '4': true, '5': false, '6': false },
   passengers: { '3': passenger('S3', 'Amina Wanjiru Otieno'), '4': passenger('S4', 'Baraka') },
-  boardingPoints: { pick_up_store: 31, drop_off_store: 41 },
+  boardingPoints: { pick_up_store: new Store(31, 'Nairobi Main Stage'), drop_off_store: new Store(41, 'Likoni Stage') },
 };
 
 test('seats 3 and 4 at 1500 without a price list: 3000.0 and two bookings at the departure fare', () => {
@@ -177,4 +181,28 @@ test.each<
     amount: number | null;
   }[];
   expect(sent.map((booking) => booking.amount)).toEqual(amounts);
+});
+
+test.each([
+  ['nothing selected', [], [entryOf(77, 4, 1800)], 'No seats selected'],
+  ['one seat at the fare', [3], [], '1 seat · KES 1500.0'],
+  ['two seats, one at its own price', [3, 4], [entryOf(77, 4, 1800)], '2 seats · KES 3300.0'],
+  ['before the price list is in', [3, 4], undefined, '2 seats'],
+  [
+    'three seats at 1299.99, exactly',
+    [3, 4, 5],
+    [3, 4, 5].map((seat) => entryOf(seat, seat, 1299.99)),
+    '3 seats · KES 3899.97',
+  ],
+])('the running line with %s', (_case, selected, entries, line) => {
+  const selection = Object.fromEntries([1, 2, 3, 4, 5, 6].map((id) => [String(id), selected.includes(id)]));
+  expect(selectionText(departure, entries, selection)).toBe(line);
+});
+
+test('a seat without any fare leaves the total out of the line and the summary', () => {
+  const unpriced = departureOf({ oneway_price: null });
+  const selection = { '3': true, '4': true };
+  expect(selectionText(unpriced, [entryOf(77, 4, 1800)], selection)).toBe('2 seats');
+  expect(totalText(unpriced, [entryOf(77, 4, 1800)], selection)).toBeUndefined();
+  expect(seatPrices(unpriced, [entryOf(77, 4, 1800)])).toEqual({ '4': 'KES 1800.0' });
 });

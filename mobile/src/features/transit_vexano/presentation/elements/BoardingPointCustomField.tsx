@@ -11,6 +11,7 @@ import { MaterialIcons } from '../../../../core/presentation/icons';
 import type { SearchDebounce } from '../../../../core/presentation/paged_list/paged_list_controller';
 import { PagedListView } from '../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList, useSearchDebounce } from '../../../../core/presentation/paged_list/use_paged_list';
+import { colors } from '../../../../core/presentation/theme';
 import { randomOpaqueColour, readableTextColour } from '../../../../core/utilities/colours';
 import { fetchBusinessStoreInPlaces } from '../../data/datasources/business_store_in_place_data_source';
 import type { BusinessStoreInPlace } from '../../data/models/BusinessStoreInPlace';
@@ -51,7 +52,7 @@ const TABS: { readonly key: BoardingTabKey; readonly title: string }[] = [
   { key: 'drop_off_store', title: 'Drop Off Location' },
 ];
 
-const hasStore = (value: BoardingPoints | undefined, tab: BoardingTabKey) => typeof value?.[tab] === 'number';
+const hasStore = (value: BoardingPoints | undefined, tab: BoardingTabKey) => typeof value?.[tab]?.id === 'number';
 
 const isUntouched = (value: BoardingPoints | undefined) => value === undefined || Object.keys(value).length === 0;
 
@@ -80,7 +81,7 @@ function StoreRow({ store, chosen, onPress }: StoreRowProps) {
       <Pressable onPress={press} accessible={false} tabIndex={-1} aria-hidden>
         {chosen ? (
           <View style={[styles.avatar, styles.chosenAvatar]}>
-            <MaterialIcons name="check-circle" size={30} color="#FFFFFF" />
+            <MaterialIcons name="check-circle" size={30} color={colors.text.onColour} />
           </View>
         ) : (
           <LetterSquare text={store.name} />
@@ -106,7 +107,7 @@ interface BoardingPointTabProps {
   readonly title: string;
   readonly query: BoardingPointQuery;
   readonly debounce: SearchDebounce;
-  readonly chosen: number | null | undefined;
+  readonly chosen: Store | null | undefined;
   readonly onChoose: (tab: BoardingTabKey, store: Store) => void;
   readonly focused: boolean;
 }
@@ -129,7 +130,7 @@ function BoardingPointTab({ tab, title, query, debounce, chosen, onChoose, focus
           index === 0 ? (
             <View style={styles.storeList}>
               {entry.stores.map((store) => (
-                <StoreRow key={store.id} store={store} chosen={chosen === store.id} onPress={choose} />
+                <StoreRow key={store.id} store={store} chosen={chosen?.id === store.id} onPress={choose} />
               ))}
             </View>
           ) : (
@@ -184,7 +185,7 @@ export function BoardingPointCustomField({ control, name, query, initialValue, r
 
   const choose = useCallback((tab: BoardingTabKey, store: Store) => {
     const current = valueNow.current ?? {};
-    onChangeNow.current({ ...current, [tab]: current[tab] === store.id ? null : store.id });
+    onChangeNow.current({ ...current, [tab]: current[tab]?.id === store.id ? null : store });
   }, []);
 
   const renderScene = ({ route }: SceneRendererProps & { route: (typeof TABS)[number] }) => (
@@ -211,8 +212,8 @@ export function BoardingPointCustomField({ control, name, query, initialValue, r
             {...props}
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
-            activeColor="#000000"
-            inactiveColor="#000000"
+            activeColor={colors.text.primary}
+            inactiveColor={colors.text.primary}
           />
         )}
         style={[styles.tabView, { height: Math.max(0, height - 250) + TAB_BAR_HEIGHT + 10 }]}
@@ -235,7 +236,7 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   tabView: Platform.select({ web: clipWithoutScrolling, default: {} }),
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none', height: TAB_BAR_HEIGHT },
-  indicator: { backgroundColor: '#000000', height: 2 },
+  indicator: { backgroundColor: colors.icon.tabIndicator, height: 2 },
   pager: { marginTop: 10 },
   scene: { flex: 1 },
   storeList: { paddingHorizontal: 8 },

@@ -4,10 +4,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import type { IconName } from '../../../../core/presentation/elements/banner';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors } from '../../../../core/presentation/theme';
 
-const nameColor = '#4A4B4D';
-const placeholderColor = '#EEEEEE';
-const placeholderIconColor = '#BDBDBD';
+const nameColor = colors.text.card;
+const placeholderColor = colors.background.placeholder;
+const placeholderIconColor = colors.icon.placeholder;
 
 export interface CategoryCardProps {
   readonly name: string;

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 import { BrandColor } from '../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors, shadows } from '../../../../core/presentation/theme';
 import { formatMoney } from '../../../../core/utilities/money';
 import type { OfferingRead } from '../../data/models/Offering';
 
@@ -94,8 +95,8 @@ export function BookSeatsButton({ onPress }: { readonly onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.book, { opacity: pressed ? 0.8 : 1 }]}
     >
-      <MaterialIcons name="double-arrow" size={16} color="#FFFFFF" />
-      <TextCustom text="BOOK SEATS" fontSize={14} fontWeight="bold" color="#FFFFFF" />
+      <MaterialIcons name="double-arrow" size={16} color={colors.text.onColour} />
+      <TextCustom text="BOOK SEATS" fontSize={14} fontWeight="bold" color={colors.text.onColour} />
     </Pressable>
   );
 }
@@ -107,8 +108,8 @@ export const departureCard: ViewStyle = {
   padding: 14,
   gap: 12,
   borderRadius: 12,
-  backgroundColor: '#FFFFFF',
-  boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.12)',
+  backgroundColor: colors.background.surface,
+  boxShadow: shadows.card,
 };
 
 const styles = StyleSheet.create({

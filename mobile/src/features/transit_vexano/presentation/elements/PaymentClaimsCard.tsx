@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../app_blocs';
 import { useBlocState } from '../../../../core/bloc/bloc_hooks';
@@ -8,10 +8,12 @@ import { usePageHandle } from '../../../../core/navigation/PageStackHost';
 import { usePageListener } from '../../../../core/navigation/use_page_listener';
 import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
+import { BusyIndicator } from '../../../../core/presentation/components/BusyIndicator';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { showToast } from '../../../../core/presentation/elements/message_bar';
 import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors } from '../../../../core/presentation/theme';
 import { assertNever } from '../../../../core/utilities/assert_never';
 import { createLog } from '../../../../core/utilities/log';
 import type { BookingClaim } from '../../data/models/BookingClaim';
@@ -48,7 +50,7 @@ function ClaimCard({ claim, settling }: { readonly claim: BookingClaim; readonly
       <View style={styles.actions}>
         {settling ? (
           <View style={styles.busy} accessibilityLiveRegion="polite">
-            <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Booking your seats" />
+            <BusyIndicator label="Booking your seats" />
             <TextCustom text="Booking your seats" fontSize={14} />
           </View>
         ) : (
@@ -72,7 +74,7 @@ function ClaimCard({ claim, settling }: { readonly claim: BookingClaim; readonly
 }
 
 /** The signed-in user's paid orders whose seats are not booked: each with a retry and a mail to support. */
-export function PaymentClaimsCard({ userId }: { readonly userId: number | undefined }) {
+export function PaymentClaimsCard({ userId }: { readonly userId: number | string | undefined }) {
   const page = usePageHandle();
   const claims = useBloc('claims');
   const state = useBlocState(claims);
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: ColorPalette.red,
-    backgroundColor: '#FFF8F6',
+    backgroundColor: colors.background.attention,
     gap: 6,
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,14 +1,18 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { MaterialColor } from '../../../../core/platform/color_palette';
+import { BrandColor, MaterialColor } from '../../../../core/platform/color_palette';
 import { FieldErrorText } from '../../../../core/presentation/components/FieldErrorText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { shadows } from '../../../../core/presentation/theme';
 import { createLog } from '../../../../core/utilities/log';
 import type { OfferingRead } from '../../data/models/Offering';
 import type { SeatSelection } from '../../domain/booking_order';
 import { planSeats, seatKey, type LayoutCell, type SeatPlan } from '../../domain/vehicle_layout';
+
+/** Seat key to the seat's fare text ("KES 1800.0"), for the seats that have one. */
+export type SeatPrices = Readonly<Record<string, string>>;
 
 export interface VehicleLayoutCustomFieldProps {
   readonly departure: OfferingRead;
@@ -18,6 +22,10 @@ export interface VehicleLayoutCustomFieldProps {
   readonly onChanged: (selection: SeatSelection) => void;
   /** The owner form's message for this field, shown under the seats. */
   readonly errorText?: string;
+  /** Read on every drawing, unlike the other inputs: the price list may come in after the seats. */
+  readonly prices?: SeatPrices;
+  /** Called with a seat's label each time its cell is drawn, so that tests can count redraws. */
+  readonly onSeatDrawn?: (label: string) => void;
 }
 
 export const BROKEN_PLAN_TEXT = "This coach's seat plan cannot be shown.";
@@ -48,22 +56,45 @@ const SEAT_STATE_NAME: Readonly<Record<SeatState, string>> = {
   free: 'available',
 };
 
+const SEAT_LEGEND_TEXT: Readonly<Record<SeatState, string>> = {
+  booked: 'Booked',
+  selected: 'Selected',
+  free: 'Available',
+};
+
+const SEAT_COLOUR_NAME: Readonly<Record<SeatState, string>> = {
+  booked: 'white',
+  selected: 'green',
+  free: 'amber',
+};
+
 interface SeatCellProps {
   readonly seatKey: string;
   readonly label: string;
   readonly booked: boolean;
   readonly selected: boolean;
+  readonly price: string | undefined;
   readonly onToggle: (key: string) => void;
+  readonly onDrawn: ((label: string) => void) | undefined;
 }
 
-// Props are plain values and a stable callback, so a tap redraws the tapped seat alone.
-const SeatCell = memo(function SeatCell({ seatKey: key, label, booked, selected, onToggle }: SeatCellProps) {
+// Props are plain values and stable callbacks, so a tap redraws the tapped seat alone.
+const SeatCell = memo(function SeatCell({
+  seatKey: key,
+  label,
+  booked,
+  selected,
+  price,
+  onToggle,
+  onDrawn,
+}: SeatCellProps) {
+  onDrawn?.(label);
   const state: SeatState = booked ? 'booked' : selected ? 'selected' : 'free';
   const look = SEAT_LOOK[state];
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Seat ${label}, ${SEAT_STATE_NAME[state]}`}
+      accessibilityLabel={`Seat ${label}, ${SEAT_STATE_NAME[state]}${price === undefined ? '' : `, ${price}`}`}
       disabled={booked}
       onPress={booked ? undefined : () => onToggle(key)}
       style={[styles.cell, styles.seat, { backgroundColor: look.background }]}
@@ -73,6 +104,31 @@ const SeatCell = memo(function SeatCell({ seatKey: key, label, booked, selected,
   );
 });
 SeatCell.displayName = 'SeatCell';
+
+const LEGEND: readonly SeatState[] = ['free', 'selected', 'booked'];
+
+/** The three seat states in the map's own colours; read out as one sentence. */
+function SeatLegend() {
+  const spoken = LEGEND.map((state) => `${SEAT_COLOUR_NAME[state]} ${SEAT_STATE_NAME[state]}`).join(', ');
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={`Seat colours: ${spoken}`} style={styles.legend}>
+      {LEGEND.map((state) => (
+        <View key={state} style={styles.legendItem}>
+          <View
+            testID={`legend-${SEAT_STATE_NAME[state]}`}
+            style={[styles.swatch, { backgroundColor: SEAT_LOOK[state].background }]}
+          >
+            <View
+              testID={`legend-${SEAT_STATE_NAME[state]}-label`}
+              style={[styles.swatchMark, { backgroundColor: SEAT_LOOK[state].label }]}
+            />
+          </View>
+          <TextCustom text={SEAT_LEGEND_TEXT[state]} fontSize={14} color={BrandColor.titleText} />
+        </View>
+      ))}
+    </View>
+  );
+}
 
 function initialSelectionOf(departure: OfferingRead, initial: SeatSelection | undefined): SeatSelection {
   const selection: Record<string, boolean> = {};
@@ -89,6 +145,8 @@ export function VehicleLayoutCustomField({
   initialSelection,
   onChanged,
   errorText,
+  prices,
+  onSeatDrawn,
 }: VehicleLayoutCustomFieldProps) {
   const [seats] = useState(() => departure.vehicle_type.seats);
   const [booked] = useState(() => new Set(departure.booked_seats.map(seatKey)));
@@ -128,7 +186,9 @@ export function VehicleLayoutCustomField({
             label={seat.name}
             booked={booked.has(key)}
             selected={selection[key] === true}
+            price={prices?.[key]}
             onToggle={toggle}
+            onDrawn={onSeatDrawn}
           />
         );
       }
@@ -148,6 +208,7 @@ export function VehicleLayoutCustomField({
           />
         </View>
       </View>
+      <SeatLegend />
       {plan.kind === 'broken' ? (
         <View style={styles.broken}>
           <TextCustom text={BROKEN_PLAN_TEXT} fontSize={16} textAlign="center" />
@@ -172,6 +233,24 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
   hintText: { marginLeft: 10, flexShrink: 1 },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 16,
+    rowGap: 6,
+    marginBottom: 10,
+  },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: shadows.seat,
+  },
+  swatchMark: { width: 8, height: 2, borderRadius: 1 },
   broken: { padding: 20, alignItems: 'center' },
   gridScroll: { flexGrow: 1, justifyContent: 'center' },
   grid: { alignItems: 'center' },
@@ -184,6 +263,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.seat,
   },
 });

@@ -1,12 +1,12 @@
 import * as MailComposer from 'expo-mail-composer';
 
 import { settings } from '@/core/config/settings';
-import type { BookingClaim } from '../../data/models/BookingClaim';
+import type { BookingClaim, TripPurchase } from '../../data/models/BookingClaim';
 import { NO_DEPARTURE_DATE_TEXT } from './OfferingCard';
 
-/** When a claim's departure leaves, as its card and its support mail say it. */
-export function claimDepartureText(claim: BookingClaim): string {
-  return claim.departure.departs?.format('EEE, d MMM yyyy, H:mm') ?? NO_DEPARTURE_DATE_TEXT;
+/** When a paid departure leaves, as claims, tickets and the support mail say it. */
+export function claimDepartureText(purchase: TripPurchase): string {
+  return purchase.departure.departs?.format('EEE, d MMM yyyy, H:mm') ?? NO_DEPARTURE_DATE_TEXT;
 }
 
 /** The support mail for a payment whose seats were not booked, with everything support needs. */

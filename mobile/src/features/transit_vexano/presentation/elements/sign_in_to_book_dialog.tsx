@@ -8,6 +8,7 @@ import { LoginButton } from '../../../../core/presentation/components/LoginButto
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { dialogElevation } from '../../../../core/presentation/elevation';
 import { MaterialIcons } from '../../../../core/presentation/icons';
+import { colors } from '../../../../core/presentation/theme';
 
 const TITLE = 'Sign in to book seats';
 
@@ -22,11 +23,10 @@ function SignInToBookDialog({ onAnswer }: { readonly onAnswer: (login: boolean) 
       </View>
       <View style={styles.buttons}>
         <LoginButton onPressed={() => onAnswer(true)} />
-        <View style={styles.gap} />
         <BtnBexil
           text="Cancel"
           backgroundColor={BrandColor.lightGrey}
-          textColor="#000000"
+          textColor={colors.text.primary}
           borderRadius={10}
           fontSize={18}
           onPressed={() => onAnswer(false)}
@@ -40,7 +40,7 @@ function SignInToBookDialog({ onAnswer }: { readonly onAnswer: (login: boolean) 
 export async function askGuestToSignIn(context: PageHandle): Promise<boolean> {
   const dialog: OpenedEntry<boolean> = context.open(
     dialogRoute<boolean>(<SignInToBookDialog onAnswer={(login) => dialog.close(login)} />, {
-      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierColor: colors.barrier.dark,
       barrierDismissible: true,
       label: TITLE,
     }),
@@ -49,8 +49,13 @@ export async function askGuestToSignIn(context: PageHandle): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: 15, padding: 20, ...dialogElevation },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.background.surface,
+    borderRadius: 15,
+    padding: 20,
+    ...dialogElevation,
+  },
   icon: { alignItems: 'center', marginBottom: 10 },
-  buttons: { marginTop: 20 },
-  gap: { height: 12 },
+  buttons: { marginTop: 20, gap: 12 },
 });

@@ -3,9 +3,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { OpenedEntry, PageHandle } from '../../../../core/navigation/page_handle';
 import { sheetRoute } from '../../../../core/navigation/routes';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
+import { colors } from '../../../../core/presentation/theme';
 import type { ApplicationVersion, Publisher } from '../../data/models/ApplicationVersion';
 
-export const LOGO_BOX_COLOR = '#B7CBE7';
+export const LOGO_BOX_COLOR = colors.background.logoBox;
 
 function Row({ label, value }: { readonly label: string; readonly value: string }) {
   return (
@@ -33,7 +34,7 @@ function ProductDetails({ nextVersion, publisher }: ProductDetailsProps) {
       <View style={styles.from}>
         {publisher?.logo ? (
           <>
-            <TextCustom text="from" fontSize={12} color="grey" />
+            <TextCustom text="from" fontSize={12} color={colors.text.secondary} />
             <View style={styles.logoBox}>
               <Image
                 source={{ uri: publisher.logo }}
@@ -44,7 +45,7 @@ function ProductDetails({ nextVersion, publisher }: ProductDetailsProps) {
             </View>
           </>
         ) : (
-          <TextCustom text={`from ${publisher?.name ?? '-'}`} fontSize={12} color="grey" />
+          <TextCustom text={`from ${publisher?.name ?? '-'}`} fontSize={12} color={colors.text.secondary} />
         )}
       </View>
     </View>
@@ -55,7 +56,7 @@ function ProductDetails({ nextVersion, publisher }: ProductDetailsProps) {
 export function modalProductDetails(context: PageHandle, props: ProductDetailsProps): OpenedEntry {
   return context.open(
     sheetRoute(<ProductDetails {...props} />, {
-      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierColor: colors.barrier.dark,
       barrierDismissible: true,
       label: 'Product details',
     }),
@@ -63,9 +64,14 @@ export function modalProductDetails(context: PageHandle, props: ProductDetailsPr
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingBottom: 20 },
+  sheet: {
+    backgroundColor: colors.background.surface,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingBottom: 20,
+  },
   title: { padding: 15 },
-  divider: { height: 1, backgroundColor: 'rgba(0,0,0,0.2)' },
+  divider: { height: 1, backgroundColor: colors.border.faint },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 10 },
   from: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 15, paddingTop: 10 },
   logoBox: { height: 20, paddingHorizontal: 10, backgroundColor: LOGO_BOX_COLOR, justifyContent: 'center' },

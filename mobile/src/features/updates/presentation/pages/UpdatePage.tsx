@@ -8,6 +8,7 @@ import { BootstrapButton } from '../../../../core/presentation/components/Bootst
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { showMessageBar } from '../../../../core/presentation/elements/message_bar';
 import { images } from '../../../../core/presentation/images';
+import { colors, spacing } from '../../../../core/presentation/theme';
 import { createLog } from '../../../../core/utilities/log';
 import {
   platformName,
@@ -115,7 +116,6 @@ export function UpdatePage(props: UpdatePageProps) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.logoSpace} />
       {publisher?.logo ? (
         <View style={[styles.logo, styles.logoBox]}>
           <Image
@@ -133,31 +133,28 @@ export function UpdatePage(props: UpdatePageProps) {
           accessibilityLabel="Twende safari"
         />
       )}
-      <View style={styles.space20} />
-      <View accessibilityRole="header">
+      <View style={styles.title} accessibilityRole="header">
         <TextCustom text={block.title} fontSize={20} fontWeight="700" textAlign="center" />
       </View>
-      <View style={styles.space20} />
       <View style={styles.message}>
         <TextCustom text={block.message} fontSize={17} textAlign="center" />
       </View>
-      <View style={styles.space10} />
       {block.line}
-      <View style={styles.grow} />
-      <BootstrapButton text={mode === 'update' ? 'Update' : 'Visit Store'} type="primary" onPressed={openStore} />
+      <View style={styles.action}>
+        <BootstrapButton text={mode === 'update' ? 'Update' : 'Visit Store'} type="primary" onPressed={openStore} />
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   content: { flexGrow: 1, padding: 20, alignItems: 'center' },
-  logoSpace: { height: 80 },
-  logo: { width: 100, height: 100 },
+  logo: { width: 100, height: 100, marginTop: 80 },
   logoBox: { backgroundColor: LOGO_BOX_COLOR, paddingHorizontal: 10 },
   fill: { flex: 1, width: '100%' },
-  space10: { height: 10 },
-  space20: { height: 20 },
-  message: { paddingHorizontal: 20 },
-  grow: { flexGrow: 1, minHeight: 20 },
+  title: { marginVertical: spacing.lg },
+  message: { paddingHorizontal: 20, marginBottom: spacing.sm },
+  // Whatever height is left goes above the button, at least 20.
+  action: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: spacing.lg },
 });

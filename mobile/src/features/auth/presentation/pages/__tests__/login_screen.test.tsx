@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { serveConfiguration, sessionAnswer } from '../../../../../test/backend_fixtures';
 import { stubPages } from '../../../../../test/pages';
-import { renderPage, signedOutRegistry } from '../../../../../test/render';
+import { renderPage, replaceText, signedOutRegistry, type TestUser } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer } from '../../../../../test/test_server';
 import { LoginScreen } from '../login_screen';
@@ -11,17 +11,26 @@ import { LoginScreen } from '../login_screen';
 const server = setUpTestServer();
 const LOGIN = 'POST /user/api-token-auth/v2/';
 
+let user: TestUser;
+
 /**
  * The login screen as the app reaches it: after the launch check found no session. The homes it
  * leads to are stand-ins: the client home's display would reload the configuration on its own.
  */
-const renderLoginScreen = async () =>
-  renderPage(<LoginScreen />, await signedOutRegistry(), stubPages('clientHome', 'businessOfferings'));
+async function renderLoginScreen() {
+  const view = await renderPage(
+    <LoginScreen />,
+    await signedOutRegistry(),
+    stubPages('clientHome', 'businessOfferings'),
+  );
+  user = view.user;
+  return view;
+}
 
 async function signIn(email: string, password: string) {
-  await fireEvent.changeText(screen.getByLabelText('Email Address'), email);
-  await fireEvent.changeText(screen.getByLabelText('Password'), password);
-  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await replaceText(user, screen.getByLabelText('Email Address'), email);
+  await replaceText(user, screen.getByLabelText('Password'), password);
+  await user.press(screen.getByRole('button', { name: 'Login' }));
 }
 
 test('invalid fields show their messages and send nothing', async () => {
@@ -79,7 +88,7 @@ test('a configuration that fails after sign-in leads to the sign-up choice scree
 
 test('the back arrow replaces the login screen by the sign-up choice screen', async () => {
   const { stack } = await renderLoginScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expectStack(stack, ['SignUpChoiceScreen']));
 });
 
@@ -87,8 +96,8 @@ test('two login screens in the stack: a sign-in opens one dialog and loads the c
   server.on(LOGIN, { body: sessionAnswer });
   serveConfiguration(server, 'user');
   const { stack } = await renderLoginScreen();
-  await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
-  await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+  await user.press(await screen.findByRole('button', { name: 'Back' }));
   await waitFor(() => expectStack(stack, ['LoginScreen', 'LoginScreen']));
   await signIn('client@example.com', 'twende2026');
   await waitFor(() => expectStack(stack, ['LoginScreen', 'LoginScreen', 'dialog "Loading..."']));

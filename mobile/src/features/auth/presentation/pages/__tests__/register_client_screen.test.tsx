@@ -1,11 +1,11 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { WebSocket as NodeWebSocket, type WebSocket } from 'ws';
 
 import { routeBexil } from '../../../../../core/navigation/routes';
 import { advanceUntil } from '../../../../../test/bloc_states';
-import { renderPage, signedOutRegistry } from '../../../../../test/render';
+import { renderPage, signedOutRegistry, type TestUser } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer, type Answer, type SocketConnection } from '../../../../../test/test_server';
 import { OnResetPassswordEvent } from '../../../../profile/domain/blocs/user/user_event';
@@ -45,22 +45,28 @@ function acceptRegistration() {
     .on(REGISTER, { status: 201, body: { uid: 'u-1', message: 'We have sent a code to wanjiru@example.com.' } });
 }
 
-const renderScreen = async () => renderPage(<RegisterClientScreen />, await signedOutRegistry());
+let user: TestUser;
 
-async function fillAndSave(email = 'wanjiru@example.com') {
-  await fireEvent.changeText(screen.getByLabelText('Name'), 'Wanjiru');
-  await fireEvent.changeText(screen.getByLabelText('Lastname'), 'Kamau');
-  await fireEvent.changeText(screen.getByLabelText('Email'), email);
-  await fireEvent.changeText(screen.getByLabelText('Password'), 'safari2026');
-  await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+async function renderScreen() {
+  const view = await renderPage(<RegisterClientScreen />, await signedOutRegistry());
+  user = view.user;
+  return view;
 }
 
-const typeCode = (code: string) => fireEvent.changeText(screen.getByLabelText('Verification code'), code);
+async function fillAndSave(email = 'wanjiru@example.com') {
+  await user.type(screen.getByLabelText('Name'), 'Wanjiru');
+  await user.type(screen.getByLabelText('Lastname'), 'Kamau');
+  await user.type(screen.getByLabelText('Email'), email);
+  await user.type(screen.getByLabelText('Password'), 'safari2026');
+  await user.press(screen.getByRole('button', { name: 'Save' }));
+}
+
+const typeCode = (code: string) => user.type(screen.getByLabelText('Verification code'), code);
 const bar = () => screen.getByRole('alert').props.accessibilityLabel as string;
 
 test('the fields are checked on "Save" and nothing is sent while one fails', async () => {
   await renderScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await user.press(screen.getByRole('button', { name: 'Save' }));
   for (const message of ['Name is required', 'Lastname is required', 'Email ID is required', 'Password is required']) {
     expect(screen.getByText(message)).toBeOnTheScreen();
   }
@@ -132,7 +138,7 @@ test('a pushed code is verified without typing; the channel is closed first, so 
   expect(verifications()).toEqual(['otp=4821']);
   expect(live.connections.map((connection) => connection.headers.origin)).toEqual([origin.replace(/^http/, 'ws')]);
   await waitFor(() => expect(live.isClosed()).toBe(true));
-  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await user.press(screen.getByRole('button', { name: 'Done' }));
   await waitFor(() => expectStack(stack, ['LoginScreen']));
   expect(screen.getByText('Welcome back!')).toBeOnTheScreen();
 });
@@ -166,7 +172,7 @@ test('closing the sheet and saving again checks the account again before registe
   await screen.findByText('Verification');
   await act(() => stack.handleBack());
   expectStack(stack, ['RegisterClientScreen']);
-  await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await user.press(screen.getByRole('button', { name: 'Save' }));
   await screen.findByText('Verification');
   expect(server.sent).toEqual([
     'GET /user/api/users?username=wanjiru%40example.com',
@@ -204,10 +210,27 @@ describe('the countdown', () => {
     expect(screen.getByText('Code expires in 10 minutes')).toBeOnTheScreen();
   });
 
+  test('a second registration starts the countdown again and closes the first channel', async () => {
+    const { stack, live } = await registered();
+    server.on(REGISTER, { status: 201, body: { uid: 'u-2', message: 'We have sent a code to wanjiru@example.com.' } });
+    const second: SocketConnection[] = [];
+    server.onSocket('/ws/chat/u-2/', (connection) => second.push(connection));
+    await act(() => jest.advanceTimersByTimeAsync(300_000));
+    await act(() => stack.handleBack());
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await advanceUntil(() => screen.queryByText('Verification') !== null && second.length === 1);
+    await advanceUntil(live.isClosed);
+    await act(() => jest.advanceTimersByTimeAsync(599_000));
+    expect(expired()).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(expired()).toBeOnTheScreen();
+    expect(live.connections).toHaveLength(1);
+  });
+
   test('stops, with the channel closed, when the screen goes away', async () => {
     const { stack, live } = await registered();
     await act(() => stack.handleBack());
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expectStack(stack, []);
     await act(() => jest.advanceTimersByTimeAsync(700_000));
     expect(expired()).toBeNull();
@@ -219,15 +242,17 @@ describe('the countdown', () => {
     acceptRegistration();
     const live = channel();
     fakeTimers();
-    const { stack } = await renderPage(<Text>Home</Text>, await signedOutRegistry());
+    const view = await renderPage(<Text>Home</Text>, await signedOutRegistry());
+    const { stack } = view;
+    user = view.user;
     await act(async () => {
       void stack.push(routeBexil(<RegisterClientScreen />));
     });
     await act(() => jest.advanceTimersByTimeAsync(1000));
     await fillAndSave();
-    await act(() => advanceUntil(() => screen.queryByText('Verification') !== null && live.connections.length === 1));
+    await advanceUntil(() => screen.queryByText('Verification') !== null && live.connections.length === 1);
     await act(() => stack.handleBack());
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expectStack(stack, ['Text']);
 
     await act(async () => {
@@ -249,6 +274,6 @@ test('while it shows, the screen answers the user container: its failure in the 
   });
   await act(async () => registry.get('user').add(new OnResetPassswordEvent('wanjiru@example.com')));
   expect(await screen.findByText('Client Registered successfully')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await user.press(screen.getByRole('button', { name: 'Done' }));
   await waitFor(() => expectStack(stack, ['LoginScreen']));
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { appPages } from '../../../../../app_pages';
 import { DateTimeValue } from '../../../../../core/data/date_time';
@@ -67,8 +67,8 @@ test.each([
 describe('marking read', () => {
   test('tapping an unread row sends is_read true and drops its edge once answered', async () => {
     server.on('PATCH /api/notifications/7/', { body: notification(7, { is_read: true }), delayMs: 100 });
-    await openInbox([notification(7)]);
-    await fireEvent.press(row(/^Notice 7, .*unread$/));
+    const { user } = await openInbox([notification(7)]);
+    await user.press(row(/^Notice 7, .*unread$/));
     expect(rowBox(/unread$/)).toHaveStyle({ borderLeftColor: ColorPalette.green });
     await waitFor(() => expect(screen.queryByRole('button', { name: /unread$/ })).toBeNull());
     expect(rowBox(/^Notice 7/)).not.toHaveStyle({ borderLeftColor: ColorPalette.green });
@@ -78,16 +78,16 @@ describe('marking read', () => {
   });
 
   test('tapping a read row sends nothing', async () => {
-    await openInbox([notification(7, { is_read: true })]);
-    await fireEvent.press(row(/^Notice 7/));
+    const { user } = await openInbox([notification(7, { is_read: true })]);
+    await user.press(row(/^Notice 7/));
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(sentExceptInbox()).toEqual([]);
   });
 
   test('a refused change keeps the edge and shows its message in the plain bar', async () => {
     server.on('PATCH /api/notifications/7/', { status: 500, body: { detail: 'down' } });
-    await openInbox([notification(7)]);
-    await fireEvent.press(row(/^Notice 7/));
+    const { user } = await openInbox([notification(7)]);
+    await user.press(row(/^Notice 7/));
     expect(await screen.findByRole('alert', { name: 'Failed to update Notification.' })).toBeOnTheScreen();
     expect(rowBox(/^Notice 7, .*unread$/)).toHaveStyle({ borderLeftColor: ColorPalette.green });
   });
@@ -97,10 +97,10 @@ describe('deleting', () => {
   test('removes the row at once on 204, while the footer keeps the old total', async () => {
     server.on('DELETE /api/notifications/3/', { status: 204 });
     const items = Array.from({ length: 20 }, (_, index) => notification(index + 1));
-    await openInbox(items);
-    await fireEvent.press(screen.getByRole('button', { name: 'pull up load' }));
+    const { user } = await openInbox(items);
+    await user.press(screen.getByRole('button', { name: 'pull up load' }));
     expect(await screen.findByText('20/20')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete Notice 3' }));
+    await user.press(screen.getByRole('button', { name: 'Delete Notice 3' }));
     expect(await screen.findByText('19/20')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Notice 3,/ })).toBeNull();
     expect(sentExceptInbox()).toEqual(['DELETE /api/notifications/3/']);
@@ -108,16 +108,16 @@ describe('deleting', () => {
 
   test('deleting the only notification shows the empty inbox', async () => {
     server.on('DELETE /api/notifications/3/', { status: 204 });
-    await openInbox([notification(3)]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete Notice 3' }));
+    const { user } = await openInbox([notification(3)]);
+    await user.press(screen.getByRole('button', { name: 'Delete Notice 3' }));
     expect(await screen.findByText('You have no notifications at this time.')).toBeOnTheScreen();
     expect(screen.getByText('Notifications!')).toBeOnTheScreen();
   });
 
   test('an answer of 200 is a failure: the bar says so and the row stays', async () => {
     server.on('DELETE /api/notifications/3/', { status: 200, body: {} });
-    await openInbox([notification(3)]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete Notice 3' }));
+    const { user } = await openInbox([notification(3)]);
+    await user.press(screen.getByRole('button', { name: 'Delete Notice 3' }));
     expect(await screen.findByRole('alert', { name: 'Failed to delete Notification.' })).toBeOnTheScreen();
     expect(row(/^Notice 3,/)).toBeOnTheScreen();
   });
@@ -125,10 +125,10 @@ describe('deleting', () => {
 
 test('"Back" closes the inbox', async () => {
   server.on(INBOX, { body: pageJson([]) });
-  const { stack } = await renderPage(appPages.businessHome(), await signedInRegistry(server));
+  const { stack, user } = await renderPage(appPages.businessHome(), await signedInRegistry(server));
   await act(() => void stack.push(pageRoute(<NotificationPage />)));
   await screen.findByText('You have no notifications at this time.');
   expectStack(stack, ['BusinessHomePage', 'NotificationPage']);
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   expectStack(stack, ['BusinessHomePage']);
 });

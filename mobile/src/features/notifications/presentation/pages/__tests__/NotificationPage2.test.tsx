@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { renderPage, signedInRegistry } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
@@ -19,13 +19,13 @@ const notification = {
 
 test('rows show the shortened summary and the description; the menu shows "update" and "OK" closes it', async () => {
   server.on(INBOX, { body: pageJson([notification]) });
-  const { stack } = await renderPage(<NotificationPage />, await signedInRegistry(server));
+  const { stack, user } = await renderPage(<NotificationPage />, await signedInRegistry(server));
   expect(await screen.findByText('Your seats on the 21:00 coa...')).toBeOnTheScreen();
   expect(screen.getByText('Nairobi to Mombasa, seats 3A and 3B.')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'Actions for Your seats on the 21:00 coa...' }));
+  await user.press(screen.getByRole('button', { name: 'Actions for Your seats on the 21:00 coa...' }));
   expectStack(stack, ['NotificationPage', 'dialog "Notification actions"']);
   expect(screen.getByText('update')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await user.press(screen.getByRole('button', { name: 'OK' }));
   expectStack(stack, ['NotificationPage']);
   expect(server.sent.filter((sent) => !sent.startsWith('GET '))).toEqual([]);
 });

@@ -1,10 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import type { PageHandle } from '../../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../core/navigation/routes';
 import type { AppWebViewProps } from '../../../../../core/presentation/web_view/AppWebView';
 import { renderPage } from '../../../../../test/render';
@@ -32,13 +29,7 @@ jest.mock('../../../../../core/presentation/web_view/AppWebView', () => {
   };
 });
 
-let launcher: PageHandle;
-
 function Wizard() {
-  const handle = usePageHandle();
-  useEffect(() => {
-    launcher = handle;
-  }, [handle]);
   return <Text>Wizard</Text>;
 }
 
@@ -48,9 +39,9 @@ test.each([
 ])('with the address hidden %s, Back leaves the stack %j', async (hidden, expected) => {
   mockAddressHidden = hidden;
   await localStorage.storeData('user_id', '42');
-  const { stack } = await renderPage(<Wizard />);
+  const { stack, user, handle } = await renderPage(<Wizard />);
   await act(async () => {
-    void launcher.push(
+    void handle.push(
       pageRoute(
         <PaymentScreenPesapal
           module="transit"
@@ -64,6 +55,6 @@ test.each([
     );
   });
   await screen.findByTestId('frame');
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expectStack(stack, expected));
 });

@@ -1,15 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import type { PageHandle } from '../../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../core/navigation/routes';
 import { setLogWriter } from '../../../../../core/utilities/log';
 import { renderPage } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { apiOrigin, setUpTestServer } from '../../../../../test/test_server';
+import { loadInWebView, queryWebView, reportToWebView, webView, webViewAddress } from '../../../../../test/web_view';
 import {
   OnCheckPaymentEvent,
   OnClearTypePaymentMethodEvent,
@@ -27,14 +25,9 @@ const hosted = () => `${apiOrigin()}/pesapal/checkout?ResponseId=R12`;
 const confirmation = (order = ORDER) =>
   `${apiOrigin()}/payment/pesapal/PaymentConfirmation?OrderTrackingId=x&Order_Tracking_Id=${encodeURIComponent(order)}`;
 
-let launcher: PageHandle;
 let logLines: string[];
 
 function Wizard() {
-  const handle = usePageHandle();
-  useEffect(() => {
-    launcher = handle;
-  }, [handle]);
   return <Text>Wizard</Text>;
 }
 
@@ -56,9 +49,9 @@ async function openCheckout(
 ) {
   if (userId !== '') await localStorage.storeData('user_id', userId);
   const view = await renderPage(<Wizard />);
-  const onFinished = jest.fn(() => launcher.pushAsOnlyPage(pageRoute(<ClientHome />)));
+  const onFinished = jest.fn(() => view.handle.pushAsOnlyPage(pageRoute(<ClientHome />)));
   await act(async () => {
-    void launcher.push(
+    void view.handle.push(
       pageRoute(
         <PaymentScreenPesapal
           module="transit"
@@ -76,32 +69,15 @@ async function openCheckout(
   return { ...view, onPaid, onFinished };
 }
 
-// Dialogs hide the page beneath from the accessibility tree; the web view is still there.
+// Dialogs hide the page beneath from the accessibility tree.
 const hidden = { includeHiddenElements: true };
-const webView = () => screen.getByTestId('native-web-view', hidden);
-const noWebView = () => expect(screen.queryByTestId('native-web-view', hidden)).not.toBeOnTheScreen();
-const webViewProps = () => webView().props as Record<string, (event: unknown) => void> & { source: { uri: string } };
+const noWebView = () => expect(queryWebView()).not.toBeOnTheScreen();
 
-async function report(name: 'onLoadStart' | 'onLoadProgress' | 'onLoadEnd', url: string, progress = 1) {
-  const nativeEvent = {
-    url,
-    progress,
-    loading: false,
-    title: '',
-    canGoBack: false,
-    canGoForward: false,
-    lockIdentifier: 0,
-  };
-  await act(async () => webViewProps()[name]?.({ nativeEvent }));
-}
+const report = (name: 'onLoadStart' | 'onLoadProgress' | 'onLoadEnd', url: string, progress = 1) =>
+  reportToWebView(name, { url, progress });
 
 /** One page as the platform web view reports it: start, progress up to 100, finish. */
-async function load(url: string) {
-  await report('onLoadStart', url);
-  await report('onLoadProgress', url, 0.5);
-  await report('onLoadProgress', url, 1);
-  await report('onLoadEnd', url);
-}
+const load = (url: string) => loadInWebView(url, { progress: [0.5, 1] });
 
 beforeEach(() => {
   logLines = [];
@@ -122,8 +98,8 @@ test.each([
   ],
 ])('loads the checkout page for %j with every value encoded', async (props, query) => {
   await openCheckout({}, props);
-  await waitFor(() => expect(webViewProps().source.uri).toBe(`${apiOrigin()}/payment/pesapal?${query}`));
-  expect(webViewProps()).toMatchObject({
+  await waitFor(() => expect(webViewAddress()).toBe(`${apiOrigin()}/payment/pesapal?${query}`));
+  expect(webView().props).toMatchObject({
     javaScriptEnabled: true,
     allowsBackForwardNavigationGestures: true,
     allowsInlineMediaPlayback: false,
@@ -141,9 +117,9 @@ test.each(['', '4x'])('a stored user id of "%s" shows the error banner and no we
 });
 
 test('Back before the web view exists closes the page at once and writes "app exited"', async () => {
-  const { stack } = await openCheckout({ userId: '' });
+  const { stack, user } = await openCheckout({ userId: '' });
   await screen.findByText('An error has occurred');
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expectStack(stack, ['Wizard']));
   expect(logLines.some((line) => line.includes('app exited'))).toBe(true);
 });
@@ -161,7 +137,7 @@ test('a page load shows "Preparing payment options" until it completes, without 
 });
 
 test('a confirmation page is checked on start and finish but captured once, from the finish; then "order received"', async () => {
-  const { stack, registry, onPaid, onFinished } = await openCheckout();
+  const { stack, registry, onPaid, onFinished, user } = await openCheckout();
   await screen.findByTestId('native-web-view');
   await load(hosted());
   await report('onLoadStart', confirmation());
@@ -178,7 +154,7 @@ test('a confirmation page is checked on start and finish but captured once, from
   noWebView();
   expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "order received"']);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await user.press(screen.getByRole('button', { name: 'Done' }));
   await waitFor(() => expectStack(stack, ['ClientHome']));
   await screen.findByText('Client home');
   expect(onFinished).toHaveBeenCalledTimes(1);
@@ -200,7 +176,7 @@ test('the web view is gone while onPaid runs; the loading dialog stays until it 
 });
 
 test('once captured, no later state shows the checkout pages again, not even while "Done" leaves', async () => {
-  const { stack, registry } = await openCheckout();
+  const { stack, registry, user } = await openCheckout();
   await screen.findByTestId('native-web-view');
   await load(confirmation());
   expect(await screen.findByText('order received')).toBeOnTheScreen();
@@ -215,7 +191,7 @@ test('once captured, no later state shows the checkout pages again, not even whi
     expect(screen.queryByText('Preparing payment options', hidden)).not.toBeOnTheScreen();
   }
   expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "order received"']);
-  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await user.press(screen.getByRole('button', { name: 'Done' }));
   noWebView();
   await waitFor(() => expectStack(stack, ['ClientHome']));
 });
@@ -245,7 +221,7 @@ test('a refused capture shows the red bar and keeps the order on screen; "Try ag
       ? { status: 400, body: { detail: 'The order is pending, not paid.' } }
       : { status: 201, body: {}, delayMs: 300 },
   );
-  const { stack, onPaid } = await openCheckout();
+  const { stack, onPaid, user } = await openCheckout();
   await screen.findByTestId('native-web-view');
   await load(confirmation());
   expect(await screen.findByText('Payment not confirmed')).toBeOnTheScreen();
@@ -255,7 +231,7 @@ test('a refused capture shows the red bar and keeps the order on screen; "Try ag
   noWebView();
   expect(onPaid).not.toHaveBeenCalled();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
   // The checkout's pages are over: the retry shows no web view again.
   expect(await screen.findByText('Preparing payment options', hidden)).toBeOnTheScreen();
   noWebView();
@@ -290,15 +266,15 @@ test('a claim that could not be kept still lets the capture and the booking go o
 });
 
 test('opened for an order paid earlier, it takes no new payment and settles that order', async () => {
-  const { stack, onPaid, onFinished } = await openCheckout({}, { confirmedOrder: ORDER });
+  const { stack, onPaid, onFinished, user } = await openCheckout({}, { confirmedOrder: ORDER });
   expect(await screen.findByText('Payment not confirmed')).toBeOnTheScreen();
   noWebView();
   expect(server.requests).toHaveLength(0);
-  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('order received')).toBeOnTheScreen();
   expect(server.sent).toEqual([CAPTURE]);
   expect(onPaid.mock.calls).toEqual([[ORDER]]);
-  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await user.press(screen.getByRole('button', { name: 'Done' }));
   await waitFor(() => expectStack(stack, ['ClientHome']));
   expect(onFinished).toHaveBeenCalledTimes(1);
 });
@@ -307,7 +283,7 @@ test('onPaid failing closes the loading dialog, shows the error with the id and 
   const onPaid = jest.fn(async (_orderTrackingId: string): Promise<void> => {
     throw new Error('Seat 3 is already booked.');
   });
-  const { stack, registry, onFinished } = await openCheckout({ onPaid });
+  const { stack, registry, onFinished, user } = await openCheckout({ onPaid });
   await screen.findByTestId('native-web-view');
   await load(confirmation());
   const message = `Seat 3 is already booked.\nOrder tracking id: ${ORDER}`;
@@ -318,9 +294,9 @@ test('onPaid failing closes the loading dialog, shows the error with the id and 
   expect(registry.get('payments').state.kind).toBe('success');
 
   // Paid but not booked: leaving asks first.
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   await screen.findByText('Are you sure you want to exit payment?');
-  await fireEvent.press(screen.getByRole('button', { name: 'Yes, exit!' }));
+  await user.press(screen.getByRole('button', { name: 'Yes, exit!' }));
   await waitFor(() => expectStack(stack, ['Wizard']));
   await waitFor(() => expect(registry.get('payments').state.kind).toBe('idle'));
   expect(onFinished).not.toHaveBeenCalled();
@@ -330,11 +306,11 @@ test('"Try again" after onPaid failed runs it again for the same order, without 
   const onPaid = jest.fn(async (_orderTrackingId: string): Promise<void> => {
     if (onPaid.mock.calls.length === 1) throw new Error('No connection');
   });
-  const { stack } = await openCheckout({ onPaid });
+  const { stack, user } = await openCheckout({ onPaid });
   await screen.findByTestId('native-web-view');
   await load(confirmation());
   await screen.findByText('An error has occurred');
-  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('order received')).toBeOnTheScreen();
   expect(onPaid.mock.calls).toEqual([[ORDER], [ORDER]]);
   expect(server.sent).toEqual([CAPTURE]);
@@ -359,22 +335,22 @@ describe('leaving', () => {
   const question = 'Are you sure you want to exit payment?';
 
   test('without "ResponseId" in the address Back closes the page at once', async () => {
-    const { stack } = await openCheckout();
+    const { stack, user } = await openCheckout();
     await screen.findByTestId('native-web-view');
     await load(entry());
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await user.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expectStack(stack, ['Wizard']));
     expect(screen.queryByText(question)).not.toBeOnTheScreen();
   });
 
   test('while the address holds "ResponseId", Back, the system back and EXIT ask first', async () => {
-    const { stack } = await openCheckout();
+    const { stack, user } = await openCheckout();
     await screen.findByTestId('native-web-view');
     await load(hosted());
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText(question)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'No, cancel' }));
+    await user.press(screen.getByRole('button', { name: 'No, cancel' }));
     await waitFor(() => expectStack(stack, ['Wizard', 'PaymentScreenPesapal']));
 
     let back: Promise<void> = Promise.resolve();
@@ -388,36 +364,36 @@ describe('leaving', () => {
     await act(() => back);
     await waitFor(() => expectStack(stack, ['Wizard', 'PaymentScreenPesapal']));
 
-    await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'EXIT' }));
+    await user.press(screen.getByRole('button', { name: 'More actions' }));
+    await user.press(await screen.findByRole('button', { name: 'EXIT' }));
     await screen.findByText(question);
     expectStack(stack, ['Wizard', 'PaymentScreenPesapal', `dialog "${question}"`]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Yes, exit!' }));
+    await user.press(screen.getByRole('button', { name: 'Yes, exit!' }));
     await waitFor(() => expectStack(stack, ['Wizard']));
   });
 
   test('the system back closes the page after "Yes, exit!"', async () => {
-    const { stack } = await openCheckout();
+    const { stack, user } = await openCheckout();
     await screen.findByTestId('native-web-view');
     await load(hosted());
     let back: Promise<void> = Promise.resolve();
     await act(async () => {
       back = stack.handleBack();
     });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Yes, exit!' }));
+    await user.press(await screen.findByRole('button', { name: 'Yes, exit!' }));
     await act(() => back);
     await waitFor(() => expectStack(stack, ['Wizard']));
   });
 
   test('while a page loads the dialog buttons are busy and do nothing', async () => {
-    const { stack } = await openCheckout();
+    const { stack, user } = await openCheckout();
     await screen.findByTestId('native-web-view');
     await load(hosted());
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await user.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText(question);
     await report('onLoadStart', hosted());
     expect(screen.getByRole('button', { name: 'Yes, exit!' })).toBeBusy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Yes, exit!' }));
+    await user.press(screen.getByRole('button', { name: 'Yes, exit!' }));
     expectStack(stack, ['Wizard', 'PaymentScreenPesapal', `dialog "${question}"`]);
     await report('onLoadProgress', hosted(), 1);
     expect(screen.getByRole('button', { name: 'Yes, exit!' })).not.toBeBusy();

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createRegistry } from '../../../../../app_blocs';
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { OnNetworkInitAppConfigEvent } from '../../../../../core/domain/blocs/app_config/app_config_event';
 import { serveConfiguration, sessionAnswer } from '../../../../../test/backend_fixtures';
-import { renderPage } from '../../../../../test/render';
+import { renderPage, replaceText, type TestUser } from '../../../../../test/render';
 import { expectStack } from '../../../../../test/stack';
 import { setUpTestServer, type Answer } from '../../../../../test/test_server';
 import { OnGetUserEvent } from '../../../domain/blocs/user/user_event';
@@ -51,11 +51,16 @@ async function signedIn(config: Record<string, unknown> = {}) {
   return registry;
 }
 
-const renderSignedIn = async (page: ReactElement, config?: Record<string, unknown>) =>
-  renderPage(page, await signedIn(config));
+let user: TestUser;
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+async function renderSignedIn(page: ReactElement, config?: Record<string, unknown>) {
+  const view = await renderPage(page, await signedIn(config));
+  user = view.user;
+  return view;
+}
+
+const press = async (name: string) => user.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) => replaceText(user, screen.getByLabelText(label), text);
 
 describe('the account menu', () => {
   test('shows the signed-in user and opens each editing screen on top', async () => {
@@ -239,7 +244,7 @@ describe('the editing screens', () => {
 
   test('the eye of "Current Password" shows that field only; the e-mail screen keeps its password hidden', async () => {
     const { stack } = await renderSignedIn(<ChangePasswordScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Show Current Password' }));
+    await user.press(screen.getByRole('button', { name: 'Show Current Password' }));
     expect(screen.getByRole('button', { name: 'Hide Current Password' })).toBeOnTheScreen();
     const hidden = () =>
       ['Current Password', 'New Password', 'Repeat Password'].map(

@@ -1,8 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { PageHandle } from '../../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../core/navigation/routes';
 import { setLogWriter } from '../../../../../core/utilities/log';
@@ -12,13 +10,8 @@ import { WebViewPage } from '../WebViewPage';
 // A web view that never reports its handle.
 jest.mock('../../../../../core/presentation/web_view/AppWebView', () => ({ AppWebView: () => null }));
 
-let launcher: PageHandle | undefined;
-
 function Launcher() {
   const handle = usePageHandle();
-  useEffect(() => {
-    launcher = handle;
-  }, [handle]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,15 +31,15 @@ afterEach(() => {
 test('back does nothing until the web view has reported its handle', async () => {
   const logLines: string[] = [];
   setLogWriter((framed) => logLines.push(framed));
-  await renderPage(<Launcher />);
-  await fireEvent.press(screen.getByRole('button', { name: 'Open terms' }));
+  const { user, handle } = await renderPage(<Launcher />);
+  await user.press(screen.getByRole('button', { name: 'Open terms' }));
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1000);
   });
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   await act(async () => {
-    await launcher?.maybePop();
+    await handle.maybePop();
     await jest.advanceTimersByTimeAsync(1000);
   });
 

@@ -1,60 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { PageHandle } from '../../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute } from '../../../../../core/navigation/routes';
 import { setLogWriter } from '../../../../../core/utilities/log';
-import { renderPage } from '../../../../../test/render';
+import { renderPage, type TestUser } from '../../../../../test/render';
+import { loadInWebView, reportToWebView, webView, webViewAddress, webViewGoBack } from '../../../../../test/web_view';
 import { WebViewPage } from '../WebViewPage';
-
-const mockGoBack = jest.fn();
-
-// The shared mock has no history: this one answers goBack.
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = require('react') as typeof import('react');
-  const { View } = require('react-native') as typeof import('react-native');
-  const MockWebView = forwardRef<{ goBack: () => void }, object>(function MockWebView(props, ref) {
-    useImperativeHandle(ref, () => ({ goBack: mockGoBack }));
-    return <View testID="web-view" {...props} />;
-  });
-  return { __esModule: true, default: MockWebView, WebView: MockWebView };
-});
 
 const start = 'https://twende.example/help';
 const second = 'https://twende.example/help/fares';
 
-interface NativeReport {
-  readonly url: string;
-  readonly canGoBack?: boolean;
-  readonly progress?: number;
-}
-
-type ReportName = 'onLoadStart' | 'onLoadProgress' | 'onLoadEnd' | 'onNavigationStateChange';
-
-async function report(name: ReportName, event: NativeReport) {
-  const nativeEvent = { loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...event };
-  const props = screen.getByTestId('web-view').props as Record<string, (payload: unknown) => void>;
-  await act(async () => {
-    props[name]?.(name === 'onNavigationStateChange' ? nativeEvent : { nativeEvent });
-  });
-}
-
-async function load(url: string, canGoBack: boolean) {
-  await report('onLoadStart', { url, canGoBack });
-  await report('onLoadProgress', { url, canGoBack, progress: 1 });
-  await report('onNavigationStateChange', { url, canGoBack });
-  await report('onLoadEnd', { url, canGoBack });
-}
-
-let launcher: PageHandle | undefined;
+const load = (url: string, canGoBack: boolean) => loadInWebView(url, { canGoBack, navigation: true });
 
 function Launcher() {
   const handle = usePageHandle();
-  useEffect(() => {
-    launcher = handle;
-  }, [handle]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -69,7 +30,7 @@ let logLines: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockGoBack.mockClear();
+  webViewGoBack.mockClear();
   logLines = [];
   setLogWriter((framed) => logLines.push(framed));
 });
@@ -85,24 +46,23 @@ async function settle() {
   });
 }
 
-async function openHelp() {
-  await renderPage(<Launcher />);
-  await fireEvent.press(screen.getByRole('button', { name: 'Open help' }));
-  await settle();
-}
+let user: TestUser;
+let launcher: PageHandle;
 
-function shownAddress(): unknown {
-  return (screen.getByTestId('web-view').props as { source: { uri: string } }).source.uri;
+async function openHelp() {
+  ({ user, handle: launcher } = await renderPage(<Launcher />));
+  await user.press(screen.getByRole('button', { name: 'Open help' }));
+  await settle();
 }
 
 test('opens its address under a header with Back, the title and the menu', async () => {
   await openHelp();
-  expect(shownAddress()).toBe(start);
+  expect(webViewAddress()).toBe(start);
   expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'More actions' })).toBeOnTheScreen();
   expect(screen.getByText('Help')).toHaveStyle({ fontSize: 20, fontFamily: 'Roboto_500Medium' });
   expect(screen.getByText('Back')).toHaveStyle({ fontSize: 16, color: '#503620' });
-  expect(screen.getByTestId('web-view').props).toMatchObject({
+  expect(webView().props).toMatchObject({
     javaScriptEnabled: true,
     allowsBackForwardNavigationGestures: true,
     allowsInlineMediaPlayback: false,
@@ -111,19 +71,19 @@ test('opens its address under a header with Back, the title and the menu', async
     userAgent:
       'Mozilla/5.0 (iPhone; CPU iPhone OS 9_3 like Mac OS X) AppleWebKit/601.1.46 (KHTML, like Gecko) Version/9.0 Mobile/13E233 Safari/601.1',
   });
-  expect(screen.getByTestId('web-view').props.onShouldStartLoadWithRequest).toBeUndefined();
+  expect(webView().props.onShouldStartLoadWithRequest).toBeUndefined();
 });
 
 test('fills the progress bar in steps of ten percent and hides it when the page finishes', async () => {
   await openHelp();
-  await report('onLoadStart', { url: start });
+  await reportToWebView('onLoadStart', { url: start });
   for (let step = 1; step <= 10; step += 1) {
-    await report('onLoadProgress', { url: start, progress: step / 10 });
+    await reportToWebView('onLoadProgress', { url: start, progress: step / 10 });
     const bar = screen.getByRole('progressbar');
     expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: step * 10 });
     expect(bar.children[0]).toHaveStyle({ width: `${step * 10}%` });
   }
-  await report('onLoadEnd', { url: start });
+  await reportToWebView('onLoadEnd', { url: start });
   expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
   expect(logLines.some((line) => line.includes(`Page started loading: ${start}`))).toBe(true);
   expect(logLines.some((line) => line.includes('WebView is loading (progress : 30%)'))).toBe(true);
@@ -135,15 +95,15 @@ test('goes back inside the view first, then closes the page', async () => {
   await load(start, false);
   await load(second, true);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(mockGoBack).toHaveBeenCalledTimes(1);
+  await user.press(screen.getByRole('button', { name: 'Back' }));
+  expect(webViewGoBack).toHaveBeenCalledTimes(1);
   await load(start, false);
   await settle();
   expect(screen.getByText('Help')).toBeOnTheScreen();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   await settle();
-  expect(mockGoBack).toHaveBeenCalledTimes(1);
+  expect(webViewGoBack).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Help')).not.toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Open help' })).toBeOnTheScreen();
   expect(logLines.some((line) => line.includes('app exited'))).toBe(true);
@@ -153,7 +113,7 @@ test('a page written to the console reaches only the development log', async () 
   await openHelp();
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await act(async () => {
-    (screen.getByTestId('web-view').props as { onMessage: (event: unknown) => void }).onMessage({
+    (webView().props as { onMessage: (event: unknown) => void }).onMessage({
       nativeEvent: { data: JSON.stringify({ appWebViewConsole: 'warn', text: 'seat map slow' }) },
     });
   });
@@ -167,20 +127,20 @@ test('reopen shows the start address again with no history', async () => {
   await load(start, false);
   await load(second, true);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+  await user.press(screen.getByRole('button', { name: 'More actions' }));
   await settle();
   expect(screen.queryByRole('button', { name: 'EXIT' })).not.toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'REOPEN' }));
+  await user.press(screen.getByRole('button', { name: 'REOPEN' }));
   await settle();
 
   expect(screen.queryByRole('button', { name: 'REOPEN' })).not.toBeOnTheScreen();
-  expect(screen.getAllByTestId('web-view')).toHaveLength(1);
-  expect(shownAddress()).toBe(start);
+  expect(screen.getAllByTestId('native-web-view')).toHaveLength(1);
+  expect(webViewAddress()).toBe(start);
   expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 0 });
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   await settle();
-  expect(mockGoBack).not.toHaveBeenCalled();
+  expect(webViewGoBack).not.toHaveBeenCalled();
   expect(screen.queryByText('Help')).not.toBeOnTheScreen();
 });
 
@@ -205,17 +165,17 @@ test('the system back goes back inside the view first, then closes the page', as
   await load(second, true);
   const systemBack = async () => {
     await act(async () => {
-      await launcher?.maybePop();
+      await launcher.maybePop();
       await jest.advanceTimersByTimeAsync(1000);
     });
   };
 
   await systemBack();
-  expect(mockGoBack).toHaveBeenCalledTimes(1);
+  expect(webViewGoBack).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Help')).toBeOnTheScreen();
   await load(start, false);
 
   await systemBack();
-  expect(mockGoBack).toHaveBeenCalledTimes(1);
+  expect(webViewGoBack).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Help')).not.toBeOnTheScreen();
 });

@@ -1,14 +1,16 @@
 import type { BookingClaim } from '../../../data/models/BookingClaim';
+import type { Ticket } from '../../../data/models/Ticket';
 
-interface ClaimsOf {
-  /** Whose claims these are: the stored user id ("" for nobody signed in). */
+interface HeldBy {
+  /** Whose records these are: the stored user id ("" for nobody signed in). */
   readonly userId: string;
   readonly claims: readonly BookingClaim[];
+  readonly tickets: readonly Ticket[];
 }
 
 export type BookingClaimsState =
-  | ({ readonly kind: 'unread' } & ClaimsOf)
-  | ({ readonly kind: 'ready' } & ClaimsOf)
-  | ({ readonly kind: 'settling'; readonly orderTrackingId: string } & ClaimsOf)
-  | ({ readonly kind: 'settled'; readonly orderTrackingId: string } & ClaimsOf)
-  | ({ readonly kind: 'failure'; readonly orderTrackingId: string; readonly error: string } & ClaimsOf);
+  | ({ readonly kind: 'unread' } & HeldBy)
+  | ({ readonly kind: 'ready' } & HeldBy)
+  | ({ readonly kind: 'settling'; readonly orderTrackingId: string } & HeldBy)
+  | ({ readonly kind: 'settled'; readonly orderTrackingId: string } & HeldBy)
+  | ({ readonly kind: 'failure'; readonly orderTrackingId: string; readonly error: string } & HeldBy);

@@ -4,6 +4,7 @@ import { useForm } from 'react-hook-form';
 import { Pressable, Text } from 'react-native';
 
 import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../test/test_server';
+import { Store } from '../../../data/models/Store';
 import type { BoardingPoints } from '../../../domain/booking_order';
 import {
   BoardingPointCustomField,
@@ -132,7 +133,11 @@ test('a tap chooses a store, another replaces it, and tapping the chosen one und
   await user.press(screen.getByRole('button', { name: 'River Road Office, selected' }));
   expect(screen.queryByRole('button', { name: /, selected$/ })).not.toBeOnTheScreen();
 
-  expect(values).toEqual([{ pick_up_store: 31 }, { pick_up_store: 32 }, { pick_up_store: null }]);
+  expect(values).toEqual([
+    { pick_up_store: { id: 31, name: 'Nairobi Main Stage' } },
+    { pick_up_store: { id: 32, name: 'River Road Office' } },
+    { pick_up_store: null },
+  ]);
   // Checked on every choice, without leaving the tab.
   expect(required()).toBeOnTheScreen();
   expect(selectedTab()).toHaveAccessibleName('Pick Up Location');
@@ -187,7 +192,12 @@ test('a drop-off chosen with an undone pick-up: CONTINUE shows the first tab', a
 });
 
 test('a page built anew shows the earlier choice and passes at once', async () => {
-  await showField({ initialValue: { pick_up_store: 32, drop_off_store: 41 } });
+  await showField({
+    initialValue: {
+      pick_up_store: new Store(32, 'River Road Office'),
+      drop_off_store: new Store(41, 'Kisumu Bus Park'),
+    },
+  });
   expect(screen.getByRole('button', { name: 'River Road Office, selected' })).toBeOnTheScreen();
   const user = userEvent.setup();
   await user.press(screen.getByRole('button', { name: 'CONTINUE' }));
@@ -234,7 +244,7 @@ describe('searching', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(await screen.findByText('No Pick Up Locations')).toBeOnTheScreen();
     expect(screen.getByText("Search results for 'zzz'")).toBeOnTheScreen();
-    expect(values.at(-1)).toEqual({ pick_up_store: 31 });
+    expect(values.at(-1)).toEqual({ pick_up_store: { id: 31, name: 'Nairobi Main Stage' } });
   });
 
   test('both tabs share one timer: typing in one cancels the pending search of the other', async () => {

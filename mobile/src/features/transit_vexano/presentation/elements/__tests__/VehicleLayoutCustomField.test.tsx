@@ -1,29 +1,17 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { JsonReader } from '../../../../../core/data/json/json_reader';
 import { setLogWriter } from '../../../../../core/utilities/log';
 import { OfferingRead } from '../../../data/models/Offering';
 import type { SeatSelection } from '../../../domain/booking_order';
-import { BROKEN_PLAN_TEXT, seatSelectionError, VehicleLayoutCustomField } from '../VehicleLayoutCustomField';
-
-// Counts how often React draws a seat cell, through the real memo and its real comparison.
-const mockSeatCellRenders = { count: 0, labels: [] as string[] };
-jest.mock('react', () => {
-  const actual = jest.requireActual('react');
-  return {
-    ...actual,
-    memo: (component: (props: { label: string }) => unknown, compare?: unknown) => {
-      if (component.name !== 'SeatCell') return actual.memo(component, compare);
-      const counted = (props: { label: string }) => {
-        mockSeatCellRenders.count += 1;
-        mockSeatCellRenders.labels.push(props.label);
-        return component(props);
-      };
-      return actual.memo(counted, compare);
-    },
-  };
-});
+import {
+  BROKEN_PLAN_TEXT,
+  seatSelectionError,
+  VehicleLayoutCustomField,
+  type SeatPrices,
+} from '../VehicleLayoutCustomField';
 
 const place = (id: number, name: string) => ({ id, name, gps: '0,0', address: name, country: 'Kenya' });
 
@@ -157,11 +145,20 @@ test('starts from the initial selection, a booked seat included, and ignores lat
   expect(onChanged).toHaveBeenLastCalledWith({ ...selectionOf(14, [1, 12]), '103': true });
 });
 
+const PRICES_OF_60: SeatPrices = Object.fromEntries(
+  Array.from({ length: 60 }, (_, index) => [String(101 + index), index < 4 ? 'KES 1800.0' : 'KES 1500.0']),
+);
+
+/** The seat cells drawn, by label, in the order they were drawn. */
+let drawnSeats: string[] = [];
+const countDrawn = (label: string) => drawnSeats.push(label);
+
 /** An owner that keeps each report in its own state, as a form does, and redraws with it. */
 function Owner({ onChanged }: { readonly onChanged: (selection: SeatSelection) => void }) {
   const [selection, setSelection] = useState<SeatSelection>({});
   return (
     <VehicleLayoutCustomField
+      prices={PRICES_OF_60}
       departure={departureOf(60, coachOf60, [1, 2, 30])}
       initialSelection={selection}
       onChanged={(next) => {
@@ -169,26 +166,66 @@ function Owner({ onChanged }: { readonly onChanged: (selection: SeatSelection) =
         onChanged(next);
       }}
       errorText={seatSelectionError(selection)}
+      onSeatDrawn={countDrawn}
     />
   );
 }
 
 test('a tap redraws the tapped seat only, even when the owner redraws with each report', async () => {
   const onChanged = jest.fn();
-  mockSeatCellRenders.count = 0;
+  drawnSeats = [];
   await render(<Owner onChanged={onChanged} />);
-  expect(mockSeatCellRenders.count).toBe(60);
+  expect(drawnSeats).toHaveLength(60);
   expect(screen.getByText('Seat is required')).toBeOnTheScreen();
 
   const user = userEvent.setup();
   for (const label of [14, 15, 14]) {
-    mockSeatCellRenders.count = 0;
-    mockSeatCellRenders.labels = [];
+    drawnSeats = [];
     await user.press(screen.getByRole('button', { name: new RegExp(`^Seat ${label},`) }));
-    expect(mockSeatCellRenders).toEqual({ count: 1, labels: [String(label)] });
+    expect(drawnSeats).toEqual([String(label)]);
   }
   expect(onChanged).toHaveBeenLastCalledWith(selectionOf(60, [15]));
   expect(screen.queryByText('Seat is required')).not.toBeOnTheScreen();
+});
+
+test('each seat is named with its price where one is given, and keeps it as it changes state', async () => {
+  const prices: SeatPrices = { '101': 'KES 1800.0', '102': 'KES 1800.0', '103': 'KES 1500.0' };
+  await render(
+    <VehicleLayoutCustomField departure={departureOf(4, aisleCoach, [2])} onChanged={jest.fn()} prices={prices} />,
+  );
+  expect(seatNames()).toEqual([
+    'Seat 1, available, KES 1800.0',
+    'Seat 2, booked, KES 1800.0',
+    'Seat 3, available, KES 1500.0',
+    'Seat 4, available',
+  ]);
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Seat 1, available, KES 1800.0' }));
+  expect(screen.getByRole('button', { name: 'Seat 1, selected, KES 1800.0' })).toBeOnTheScreen();
+});
+
+test("the legend names the three states, each in the map's own colours", async () => {
+  await render(
+    <VehicleLayoutCustomField
+      departure={departureOf(3, aisleCoach, [3])}
+      initialSelection={selectionOf(3, [2])}
+      onChanged={jest.fn()}
+    />,
+  );
+  expect(
+    screen.getByRole('image', { name: 'Seat colours: amber available, green selected, white booked' }),
+  ).toHaveTextContent('AvailableSelectedBooked');
+  const colour = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+  const seat = (name: string) => screen.getByRole('button', { name });
+  for (const [state, name] of [
+    ['available', 'Seat 1, available'],
+    ['selected', 'Seat 2, selected'],
+    ['booked', 'Seat 3, booked'],
+  ] as const) {
+    expect(colour(`legend-${state}`)).toBe(StyleSheet.flatten(seat(name).props.style).backgroundColor);
+    expect(colour(`legend-${state}-label`)).toBe(
+      StyleSheet.flatten(within(seat(name)).getByText(/\d/).props.style).color,
+    );
+  }
 });
 
 describe('a layout of the wrong shape', () => {

@@ -6,6 +6,7 @@ import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
+import { colors, shadows } from '../../../../../core/presentation/theme';
 import type { Seat } from '../../../data/models/Seat';
 import type { PassengerDetails } from '../../../domain/booking_order';
 import { openCountrySheet } from './country_sheet';
@@ -94,8 +95,8 @@ export function BookingDetailCustomField({
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <MaterialIcons name="person-add" size={30} color="#FFFFFF" />
-        <TextCustom text="Passenger" fontSize={25} color="#FFFFFF" />
+        <MaterialIcons name="person-add" size={30} color={colors.text.onColour} />
+        <TextCustom text="Passenger" fontSize={25} color={colors.text.onColour} />
       </View>
       <View style={styles.body}>
         <PassengerEntry
@@ -148,8 +149,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginVertical: 8,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)',
+    backgroundColor: colors.background.surface,
+    boxShadow: shadows.passengerCard,
   },
   header: {
     flexDirection: 'row',

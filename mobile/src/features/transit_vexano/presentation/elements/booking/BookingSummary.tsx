@@ -2,23 +2,89 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import type { SummaryRow } from '../../../domain/booking_order';
+import { colors } from '../../../../../core/presentation/theme';
+import type { OfferingRead } from '../../../data/models/Offering';
+import type { BoardingPoints, SummaryRow } from '../../../domain/booking_order';
+import { NO_DEPARTURE_DATE_TEXT, NO_DEPARTURE_TIME_TEXT } from '../OfferingCard';
 
-/** The wizard's last page: one row per passenger, the label as title and the value below it. */
-export function BookingSummary({ rows }: { readonly rows: readonly SummaryRow[] }) {
+export interface BookingSummaryProps {
+  readonly departure: OfferingRead;
+  readonly rows: readonly SummaryRow[];
+  /** The chosen stages; the counter sale has none. */
+  readonly boardingPoints?: BoardingPoints;
+  /** The amount the checkout will ask, when the price list is in. */
+  readonly total: string | undefined;
+}
+
+function Row({ label, value }: SummaryRow) {
+  return (
+    <View style={styles.row}>
+      <TextCustom text={label} fontSize={16} fontWeight="500" color={BrandColor.titleText} />
+      <TextCustom text={value === '' ? '-' : value} fontSize={14} color={BrandColor.labelText} />
+    </View>
+  );
+}
+
+/** The wizard's last page: what is being bought, one row per passenger, and the total to pay. */
+export function BookingSummary({ departure, rows, boardingPoints, total }: BookingSummaryProps) {
+  const departs = departure.date_departure;
+  const when = departs === undefined ? NO_DEPARTURE_DATE_TEXT : departs.format('EEE, d MMM yyyy');
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      {rows.map((row) => (
-        <View key={row.label} style={styles.row}>
-          <TextCustom text={row.label} fontSize={16} fontWeight="500" color={BrandColor.titleText} />
-          <TextCustom text={row.value === '' ? '-' : row.value} fontSize={14} color={BrandColor.labelText} />
+      <View style={styles.trip}>
+        <View accessible accessibilityRole="header">
+          <TextCustom
+            text={`${departure.from_place.name} to ${departure.to_place.name}`}
+            fontSize={19}
+            fontWeight="bold"
+            color={BrandColor.titleText}
+          />
         </View>
+        <TextCustom
+          text={`${when}, departs ${departs?.format('H:mm') ?? NO_DEPARTURE_TIME_TEXT}`}
+          fontSize={15}
+          fontWeight="500"
+          color={BrandColor.titleText}
+        />
+        <TextCustom
+          text={`${departure.business.name} · ${departure.vehicle_type.name}`}
+          fontSize={14}
+          color={BrandColor.labelText}
+        />
+      </View>
+      {boardingPoints === undefined ? null : (
+        <>
+          <Row label="Pick-up" value={boardingPoints.pick_up_store?.name ?? ''} />
+          <Row label="Drop-off" value={boardingPoints.drop_off_store?.name ?? ''} />
+        </>
+      )}
+      {rows.map((row) => (
+        <Row key={row.label} {...row} />
       ))}
+      {total === undefined ? null : (
+        <View style={styles.total} accessible accessibilityLabel={`Total, ${total}`}>
+          <TextCustom text="Total" fontSize={18} fontWeight="bold" color={BrandColor.titleText} />
+          <TextCustom text={total} fontSize={18} fontWeight="bold" color={BrandColor.titleText} />
+        </View>
+      )}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingVertical: 8 },
-  row: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9E9E9E', gap: 4 },
+  trip: { gap: 4, paddingBottom: 12 },
+  row: {
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border.hairline,
+    gap: 4,
+  },
+  total: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingVertical: 16,
+  },
 });

@@ -6,6 +6,7 @@ import { FieldErrorText } from '../../../../../core/presentation/components/Fiel
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { robotoFamily } from '../../../../../core/presentation/fonts';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
+import { colors } from '../../../../../core/presentation/theme';
 
 export interface PassengerEntryProps {
   readonly label: string;
@@ -47,7 +48,7 @@ export function PassengerEntry({
             editable={editable}
             readOnly={!editable}
             placeholder={label}
-            placeholderTextColor="#757575"
+            placeholderTextColor={colors.text.placeholder}
             keyboardType={keyboardType}
             style={[styles.input, !editable && styles.readOnly]}
           />
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     fontFamily: robotoFamily('400'),
     fontSize: 16,
-    color: '#000000',
+    color: colors.text.primary,
   },
   readOnly: { color: BrandColor.titleText },
 });

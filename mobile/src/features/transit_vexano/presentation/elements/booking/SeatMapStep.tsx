@@ -1,13 +1,16 @@
+import { useMemo } from 'react';
 import { useController, type Control } from 'react-hook-form';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { BtnBexil } from '../../../../../core/presentation/components/BtnBexil';
+import { BusyIndicator } from '../../../../../core/presentation/components/BusyIndicator';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
 import { NO_CONNECTION_MESSAGE } from '../../../../../core/utilities/exceptions';
+import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 import type { OfferingRead } from '../../../data/models/Offering';
-import type { SeatSelection } from '../../../domain/booking_order';
+import { seatPrices, selectionText, type SeatSelection } from '../../../domain/booking_order';
 import { seatSelectionError, VehicleLayoutCustomField } from '../VehicleLayoutCustomField';
 import { PRICES_FAILED } from './use_catalogue_entries';
 
@@ -24,6 +27,8 @@ export interface SeatMapStepProps {
   readonly untouchedPasses?: boolean;
   /** Set when the price list failed: the reason and "Try again". */
   readonly priceFailure?: PriceFailure;
+  /** The price list the checkout will total, once loaded. */
+  readonly entries?: readonly CatalogueEntryRead[];
 }
 
 export interface PriceFailure {
@@ -60,12 +65,18 @@ export function SeatMapStep({
   isLoading,
   untouchedPasses = false,
   priceFailure,
+  entries,
 }: SeatMapStepProps) {
   const { field, fieldState } = useController({
     control,
     name: 'seats',
     rules: { validate: (selection) => seatSelectionError(selection, { untouchedPasses }) },
   });
+  // Kept while the list stays the same, so that a tap redraws the tapped seat alone.
+  const prices = useMemo(
+    () => (entries === undefined ? undefined : seatPrices(departure, entries)),
+    [departure, entries],
+  );
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <VehicleLayoutCustomField
@@ -73,10 +84,18 @@ export function SeatMapStep({
         initialSelection={field.value}
         onChanged={field.onChange}
         errorText={fieldState.error?.message}
+        prices={prices}
       />
-      {isLoading ? (
-        <ActivityIndicator style={styles.busy} color={BrandColor.darkBrown} accessibilityLabel="Loading" />
-      ) : null}
+      <View style={styles.total} accessibilityLiveRegion="polite">
+        <TextCustom
+          text={selectionText(departure, entries, field.value ?? {})}
+          fontSize={17}
+          fontWeight="bold"
+          color={BrandColor.titleText}
+          textAlign="center"
+        />
+      </View>
+      {isLoading ? <BusyIndicator style={styles.busy} /> : null}
       {priceFailure === undefined ? null : <PriceListFailed {...priceFailure} />}
     </ScrollView>
   );
@@ -85,6 +104,7 @@ export function SeatMapStep({
 const styles = StyleSheet.create({
   content: { paddingVertical: 16, paddingHorizontal: 8 },
   busy: { marginTop: 16 },
+  total: { marginTop: 12, paddingVertical: 8 },
   failure: { marginTop: 16, gap: 12 },
   failureTexts: { gap: 4 },
 });

@@ -5,6 +5,7 @@ import { MaterialColor } from '../../../../../core/platform/color_palette';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { useBottomBarClearance } from '../../../../../core/presentation/elements/message_bar';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
+import { colors, spacing } from '../../../../../core/presentation/theme';
 
 interface WizardButtonProps {
   readonly text: string;
@@ -21,8 +22,8 @@ function WizardButton({ text, icon, color, onPress }: WizardButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
     >
-      <MaterialIcons name={icon} size={20} color="#FFFFFF" />
-      <TextCustom text={text} fontSize={15} fontWeight="bold" color="#FFFFFF" maxLines={1} />
+      <MaterialIcons name={icon} size={20} color={colors.text.onColour} />
+      <TextCustom text={text} fontSize={15} fontWeight="bold" color={colors.text.onColour} maxLines={1} />
     </Pressable>
   );
 }
@@ -38,7 +39,6 @@ export function WizardButtons({ onCancel, onContinue }: WizardButtonsProps) {
   return (
     <View style={styles.row} onLayout={keepClear}>
       <WizardButton text="CANCEL" icon="keyboard-double-arrow-left" color={MaterialColor.red} onPress={onCancel} />
-      <View style={styles.gap} />
       <WizardButton
         text="CONTINUE"
         icon="keyboard-double-arrow-right"
@@ -50,8 +50,13 @@ export function WizardButtons({ onCancel, onContinue }: WizardButtonsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 10, backgroundColor: '#FFFFFF' },
-  gap: { width: 10 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    backgroundColor: colors.background.surface,
+    gap: spacing.sm,
+  },
   button: {
     minWidth: 120,
     height: 40,

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageHandle, usePopGuard } from '../../../../../core/navigation/PageStackHost';
+import { colors } from '../../../../../core/presentation/theme';
 import type { WizardSteps } from './use_wizard_steps';
 import { WizardButtons } from './WizardButtons';
 import { WizardPager } from './WizardPager';
@@ -44,5 +45,5 @@ export function WizardFrame({ title, steps, renderPage, onContinue, cancelAtOnce
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
 });

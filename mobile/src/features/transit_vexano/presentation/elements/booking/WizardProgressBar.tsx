@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { MaterialColor } from '../../../../../core/platform/color_palette';
+import { colors } from '../../../../../core/presentation/theme';
 
 export interface WizardProgressBarProps {
   readonly page: number;
@@ -39,6 +40,6 @@ export function WizardProgressBar({ page, steps, moving }: WizardProgressBarProp
 }
 
 const styles = StyleSheet.create({
-  track: { height: 4, alignSelf: 'stretch', backgroundColor: `${MaterialColor.indigo}33` },
+  track: { height: 4, alignSelf: 'stretch', backgroundColor: colors.wizardTrack },
   fill: { height: 4, backgroundColor: MaterialColor.indigo },
 });

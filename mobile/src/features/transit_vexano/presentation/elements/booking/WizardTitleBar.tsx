@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColor } from '../../../../../core/platform/color_palette';
 import { PressableText } from '../../../../../core/presentation/components/PressableText';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
+import { colors } from '../../../../../core/presentation/theme';
 
 export interface WizardTitleBarProps {
   readonly title: string;
@@ -31,14 +32,22 @@ export function WizardTitleBar({ title, onCancel }: WizardTitleBarProps) {
       <View style={styles.title} accessibilityRole="header">
         <TextCustom text={title} fontSize={20} fontWeight="500" color={BrandColor.titleText} textAlign="center" />
       </View>
-      <View style={styles.side} />
     </View>
   );
 }
 
+const SIDE_WIDTH = 80;
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF' },
-  side: { width: 80 },
+  // The right stays as wide as the left side, empty, so that the title sits in the middle.
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: colors.background.surface,
+    paddingRight: SIDE_WIDTH,
+  },
+  side: { width: SIDE_WIDTH },
   cancel: { minHeight: 48, justifyContent: 'center', paddingLeft: 12 },
   title: { flex: 1, alignItems: 'center' },
 });

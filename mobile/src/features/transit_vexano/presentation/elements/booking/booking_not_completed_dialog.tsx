@@ -6,6 +6,7 @@ import { ColorPalette } from '../../../../../core/platform/color_palette';
 import { BootstrapButton } from '../../../../../core/presentation/components/BootstrapButton';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
+import { colors } from '../../../../../core/presentation/theme';
 
 const TITLE = 'Booking not completed';
 
@@ -35,7 +36,7 @@ function BookingNotCompletedDialog({
 export async function showBookingNotCompleted(context: PageHandle, orderTrackingId: string): Promise<void> {
   const dialog: OpenedEntry = context.open(
     dialogRoute(<BookingNotCompletedDialog orderTrackingId={orderTrackingId} onClose={() => dialog.close()} />, {
-      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierColor: colors.barrier.dark,
       barrierDismissible: true,
       label: TITLE,
     }),
@@ -44,6 +45,12 @@ export async function showBookingNotCompleted(context: PageHandle, orderTracking
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: 15, padding: 20, alignItems: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.background.surface,
+    borderRadius: 15,
+    padding: 20,
+    alignItems: 'center',
+  },
   order: { marginTop: 10, marginBottom: 20 },
 });

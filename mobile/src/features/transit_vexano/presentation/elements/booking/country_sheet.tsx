@@ -5,6 +5,7 @@ import type { PageHandle } from '../../../../../core/navigation/page_handle';
 import { sheetRoute } from '../../../../../core/navigation/routes';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { robotoFamily } from '../../../../../core/presentation/fonts';
+import { colors } from '../../../../../core/presentation/theme';
 import { countryName, searchCountries, type CountryItem } from './phone_number';
 
 const TITLE = 'Select your country';
@@ -42,7 +43,7 @@ function CountrySheet({ onPicked }: { readonly onPicked: (country: CountryItem) 
         onChangeText={setSearch}
         accessibilityLabel="Search your country"
         placeholder="Search your country"
-        placeholderTextColor="#757575"
+        placeholderTextColor={colors.text.placeholder}
         autoCorrect={false}
         style={styles.search}
       />
@@ -66,14 +67,14 @@ export function openCountrySheet(context: PageHandle, onPicked: (country: Countr
           onPicked(country);
         }}
       />,
-      { barrierColor: 'rgba(0,0,0,0.26)', barrierDismissible: true, label: TITLE },
+      { barrierColor: colors.barrier.light, barrierDismissible: true, label: TITLE },
     ),
   );
 }
 
 const styles = StyleSheet.create({
   face: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.background.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 16,
@@ -84,13 +85,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 44,
     borderRadius: 8,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.background.field,
     fontFamily: robotoFamily('400'),
     fontSize: 16,
-    color: '#000000',
+    color: colors.text.primary,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: colors.background.field },
   dial: { width: 64, marginLeft: 12 },
   name: { flex: 1 },
 });

@@ -10,8 +10,15 @@ import { createBookingBATCH } from '../../../data/datasources/booking_data_sourc
 import type { BookingClaim } from '../../../data/models/BookingClaim';
 import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 import type { OfferingRead } from '../../../data/models/Offering';
+import type { Store } from '../../../data/models/Store';
 import { ClaimsChangedEvent } from '../../../domain/blocs/claims/booking_claims_event';
-import { bookingObjects, selectedSeats, type BookingFormData } from '../../../domain/booking_order';
+import {
+  amountText,
+  bookingObjects,
+  bookingTotal,
+  selectedSeats,
+  type BookingFormData,
+} from '../../../domain/booking_order';
 import { seatKey } from '../../../domain/vehicle_layout';
 
 export interface BatchBookingOptions {
@@ -34,6 +41,8 @@ function claimOf(
   amount: string,
 ): BookingClaim {
   const bookings = bookingObjects(departure, entries, data, { withStores });
+  const stage = (store: Store | null | undefined) =>
+    withStores && store !== null && store !== undefined ? { id: store.id, name: store.name } : null;
   return {
     orderTrackingId,
     amount,
@@ -42,13 +51,15 @@ function claimOf(
       from: departure.from_place.name,
       to: departure.to_place.name,
       departs: departure.date_departure,
+      operator: departure.business.name,
+      coach: departure.vehicle_type.name,
     },
     seats: selectedSeats(departure, data.seats).map((seat) => ({
       seat: seat.name,
       passenger: data.passengers[seatKey(seat)]?.full_name ?? '',
     })),
-    pickUpStore: withStores ? (data.boardingPoints?.pick_up_store ?? null) : null,
-    dropOffStore: withStores ? (data.boardingPoints?.drop_off_store ?? null) : null,
+    pickUp: stage(data.boardingPoints?.pick_up_store),
+    dropOff: stage(data.boardingPoints?.drop_off_store),
     createdAt: new Date(),
     bookings: bookings.map((booking) => ({ ...booking })),
   };
@@ -57,9 +68,9 @@ function claimOf(
 /**
  * The wizard's batch booking, priced from `entries`: the price list the checkout's total was made
  * from. When the payment service confirms an order, the batch is fixed and kept on the phone as a
- * claim; once the payment is captured that same batch is sent, and only a booked batch removes the
- * claim. A refusal is logged with the order tracking id and thrown back to the checkout, which
- * never reports it as received.
+ * claim; once the payment is captured that same batch is sent, and only a booked batch turns the
+ * claim into the user's ticket. A refusal is logged with the order tracking id and thrown back to
+ * the checkout, which never reports it as received.
  */
 export function useBatchBooking({ departure, dataNow, withStores, refusal, onRefused }: BatchBookingOptions) {
   const page = usePageHandle();
@@ -67,6 +78,9 @@ export function useBatchBooking({ departure, dataNow, withStores, refusal, onRef
   const [submitting, setSubmitting] = useState(false);
   // The batch of each confirmed order, also when the phone's store could not keep it.
   const confirmed = useRef(new Map<string, BookingClaim>());
+
+  const amountNow = (entries: readonly CatalogueEntryRead[]) =>
+    amountText(departure, bookingTotal(departure, entries, dataNow.current.seats));
 
   const keep = async (
     orderTrackingId: string,
@@ -82,10 +96,12 @@ export function useBatchBooking({ departure, dataNow, withStores, refusal, onRef
   const submit = async (orderTrackingId: string, entries: readonly CatalogueEntryRead[]): Promise<void> => {
     setSubmitting(true);
     Keyboard.dismiss();
+    let claim: BookingClaim;
     try {
-      const claim = confirmed.current.get(orderTrackingId);
-      const bookings = claim?.bookings ?? bookingObjects(departure, entries, dataNow.current, { withStores });
-      await createBookingBATCH({ bookings }, orderTrackingId);
+      claim =
+        confirmed.current.get(orderTrackingId) ??
+        claimOf(departure, entries, dataNow.current, withStores, orderTrackingId, amountNow(entries));
+      await createBookingBATCH({ bookings: claim.bookings }, orderTrackingId);
     } catch (error) {
       appLog.error(`${refusal} after the payment of order ${orderTrackingId}`, error);
       await onRefused?.(orderTrackingId);
@@ -95,9 +111,9 @@ export function useBatchBooking({ departure, dataNow, withStores, refusal, onRef
     }
     confirmed.current.delete(orderTrackingId);
     try {
-      await bookingClaimsStore.drop(await localStorage.getData('user_id'), orderTrackingId);
+      await bookingClaimsStore.settle(await localStorage.getData('user_id'), claim, new Date());
     } catch (error) {
-      appLog.error(`The settled claim of order ${orderTrackingId} stays on the phone`, error);
+      appLog.error(`The ticket of order ${orderTrackingId} was not kept on the phone`, error);
     }
     claims.add(new ClaimsChangedEvent());
   };

@@ -14,6 +14,7 @@ import {
   usePagedListOf,
   type PagedList,
 } from '../../../../../core/presentation/paged_list/use_paged_list';
+import { colors, spacing } from '../../../../../core/presentation/theme';
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
 import { getTheme } from '../../../../../utils/helper';
 import { fetchSections } from '../../../data/datasources/section_data_source';
@@ -58,7 +59,6 @@ export function SectionBar({ section }: { readonly section: Section }) {
               onPress={() => openSectionsSheet(page, section, controller, openList)}
             />
           </View>
-          <View style={styles.end} />
         </ScrollView>
       );
   }
@@ -73,7 +73,7 @@ function openSectionsSheet(
   const title = `Types of ${section.name}`;
   page.open(
     sheetRoute(<SectionsSheet title={title} controller={controller} onPicked={openList} />, {
-      barrierColor: 'rgba(0,0,0,0.26)',
+      barrierColor: colors.barrier.light,
       barrierDismissible: true,
       label: title,
     }),
@@ -126,10 +126,9 @@ function SheetBody({ list, onPicked }: { readonly list: PagedList<Section>; read
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'flex-start' },
+  row: { alignItems: 'flex-start', paddingRight: spacing.sm },
   cell: { marginHorizontal: 5 },
-  end: { width: 10 },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  sheet: { backgroundColor: colors.background.surface, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   sheetTitle: { marginHorizontal: 20, marginTop: 20, marginBottom: 10 },
   gridCell: { flex: 1, padding: 5, marginBottom: 10 },
 });

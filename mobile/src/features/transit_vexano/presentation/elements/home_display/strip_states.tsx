@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '../../../../../core/platform/color_palette';
+import { BusyIndicator } from '../../../../../core/presentation/components/BusyIndicator';
 import { banner } from '../../../../../core/presentation/elements/banner';
 import { getErrorMessage } from '../../../../../core/utilities/error_message';
 
@@ -8,7 +8,7 @@ import { getErrorMessage } from '../../../../../core/utilities/error_message';
 export function StripLoading() {
   return (
     <View style={styles.waiting}>
-      <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" />
+      <BusyIndicator />
     </View>
   );
 }

@@ -7,22 +7,51 @@ import { useBlocState } from '../../../../../core/bloc/bloc_hooks';
 import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
 import { useAppPages } from '../../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
+import { pageRoute, routeBexil, sheetRoute } from '../../../../../core/navigation/routes';
 import { ConnectionStatusSingleton } from '../../../../../core/network/ConnectionStatusSingleton';
 import { BrandColor, ColorPalette } from '../../../../../core/platform/color_palette';
+import { ItemAccount } from '../../../../../core/presentation/components/ItemAccount';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
+import { colors, shadows } from '../../../../../core/presentation/theme';
 import { greetingMessage } from '../../../../../core/utilities/greetings';
+import { LogOutEvent } from '../../../../auth/domain/blocs/auth/auth_event';
 import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
 import { BusinessOfferingPage } from './BusinessOfferingPage';
 
-const pictureGround = '#7C94B6';
+const pictureGround = colors.background.picture;
 
-/** The operator's home: greeting, the inbox button and the way to the departures. */
+interface AccountSheetProps {
+  readonly name: string;
+  readonly email: string;
+  readonly onSignOut: () => void;
+}
+
+/** Who is signed in on this device, and the way out. */
+function AccountSheet({ name, email, onSignOut }: AccountSheetProps) {
+  return (
+    <View style={styles.sheet}>
+      <View accessible accessibilityRole="header">
+        <TextCustom text={name} fontSize={20} fontWeight="bold" color={BrandColor.titleText} />
+      </View>
+      {email === '' ? null : <TextCustom text={email} fontSize={15} color={BrandColor.labelText} />}
+      <View style={styles.sheetGap} />
+      <ItemAccount
+        text="Sign Out"
+        icon="power-settings-new"
+        colorIcon={colors.accountMenu.signOut}
+        onPressed={onSignOut}
+      />
+    </View>
+  );
+}
+
+/** The operator's home: greeting, the account sheet, the inbox button and the way to the departures. */
 export function BusinessHomePage() {
   const page = usePageHandle();
   const pages = useAppPages();
-  const { user } = useBlocState(useBloc('auth'));
+  const authBloc = useBloc('auth');
+  const { user } = useBlocState(authBloc);
   const [firstName, setFirstName] = useState('');
   const [profileImage, setProfileImage] = useState('');
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -51,19 +80,53 @@ export function BusinessHomePage() {
   const shownName = firstName === '' ? (user?.firstName ?? '') : firstName;
   const shownImage = profileImage === '' ? (user?.image ?? '') : profileImage;
 
+  // What the profile screen's "Sign Out" does, for a counter device shared by the staff.
+  const signOut = () => {
+    authBloc.add(new LogOutEvent());
+    page.pushAsOnlyPage(routeBexil(pages.checkingLogin()));
+  };
+
+  const openAccount = () => {
+    const name = [user?.firstName ?? shownName, user?.lastName ?? ''].filter((part) => part !== '').join(' ');
+    const sheet = page.open(
+      sheetRoute(
+        <AccountSheet
+          name={name}
+          email={user?.email ?? ''}
+          onSignOut={() => {
+            sheet.close();
+            signOut();
+          }}
+        />,
+        {
+          barrierColor: colors.barrier.faint,
+          barrierDismissible: true,
+          label: 'Account',
+        },
+      ),
+    );
+  };
+
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.bar}>
-        <View style={styles.picture}>
-          {shownImage === '' ? null : (
-            <Image
-              source={{ uri: shownImage }}
-              style={styles.pictureImage}
-              accessibilityLabel="Profile picture"
-              accessibilityIgnoresInvertColors
-            />
-          )}
-        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Account"
+          onPress={openAccount}
+          style={({ pressed }) => [styles.pictureButton, pressed && styles.pressedPicture]}
+        >
+          <View style={styles.picture}>
+            {shownImage === '' ? null : (
+              <Image
+                source={{ uri: shownImage }}
+                style={styles.pictureImage}
+                accessibilityLabel="Profile picture"
+                accessibilityIgnoresInvertColors
+              />
+            )}
+          </View>
+        </Pressable>
         <View style={styles.greeting} accessibilityRole="header">
           <TextCustom text={`${greetingMessage()},\n${shownName}`} fontSize={17} color={BrandColor.titleText} />
         </View>
@@ -85,7 +148,7 @@ export function BusinessHomePage() {
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.circle}>
-            <MaterialIcons name="list" size={30} color="#FFFFFF" />
+            <MaterialIcons name="list" size={30} color={colors.text.onColour} />
           </View>
           <TextCustom text="Offerings" fontSize={18} fontWeight="500" color={BrandColor.titleText} />
         </Pressable>
@@ -95,9 +158,22 @@ export function BusinessHomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  pictureButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
+  pressedPicture: { opacity: 0.7 },
   picture: { width: 40, height: 40, borderRadius: 12, overflow: 'hidden', backgroundColor: pictureGround },
+  sheet: {
+    marginHorizontal: 10,
+    marginBottom: 20,
+    paddingHorizontal: 25,
+    paddingVertical: 20,
+    gap: 4,
+    backgroundColor: colors.background.surface,
+    borderRadius: 28,
+    boxShadow: shadows.sheet,
+  },
+  sheetGap: { height: 12 },
   pictureImage: { width: '100%', height: '100%' },
   greeting: { flex: 1, minWidth: 0 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -108,8 +184,8 @@ const styles = StyleSheet.create({
     gap: 16,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.background.surface,
+    boxShadow: shadows.raisedCard,
   },
   pressed: { backgroundColor: ColorPalette.bgLight },
   circle: {

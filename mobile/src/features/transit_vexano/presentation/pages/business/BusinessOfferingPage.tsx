@@ -13,6 +13,7 @@ import { robotoFamily } from '../../../../../core/presentation/fonts';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { PagedListSearchBox, PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList, type PagedList } from '../../../../../core/presentation/paged_list/use_paged_list';
+import { colors } from '../../../../../core/presentation/theme';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { BusinessOfferingCard } from '../../elements/BusinessOfferingCard';
@@ -61,7 +62,7 @@ export function BusinessOfferingPage() {
         <IconButton icon="arrow-back" label="Back" onPress={back} />
         <View style={styles.title}>
           <View style={styles.tag}>
-            <TextCustom text="Beta" fontSize={14} fontWeight="bold" color="#616161" />
+            <TextCustom text="Beta" fontSize={14} fontWeight="bold" color={colors.text.tag} />
           </View>
         </View>
         <IconButton icon="notifications-active" label="Notifications" onPress={doNothing} />
@@ -112,10 +113,16 @@ function IconButton({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
+  page: { flex: 1, backgroundColor: colors.background.muted },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    backgroundColor: colors.background.surface,
+    paddingHorizontal: 4,
+  },
   title: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 8 },
-  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: '#EEEEEE' },
+  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.background.placeholder },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   top: { paddingHorizontal: 12, paddingTop: 8, gap: 10 },
   searchRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
@@ -127,7 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 44,
     borderRadius: 10,
-    backgroundColor: 'rgba(158, 158, 158, 0.2)',
+    backgroundColor: colors.background.searchField,
   },
   searchInput: {
     flex: 1,

@@ -2,7 +2,7 @@ import { useAppPages } from '../../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { routeBexil } from '../../../../../core/navigation/routes';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { bookingTotal, summaryRows } from '../../../domain/booking_order';
+import { bookingTotal, summaryRows, totalText } from '../../../domain/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';
@@ -38,6 +38,7 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
   const isLoading = catalogue.isLoading || booking.submitting;
   const { priceList } = catalogue;
   const priceFailure = priceList.kind === 'failed' ? { error: priceList.error, onRetry: catalogue.retry } : undefined;
+  const loadedPrices = priceList.kind === 'loaded' ? priceList.entries : undefined;
 
   const _next = () => {
     switch (steps.current()) {
@@ -71,6 +72,7 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
             departure={departure}
             isLoading={isLoading}
             priceFailure={priceFailure}
+            entries={loadedPrices}
             untouchedPasses
           />
         );
@@ -84,7 +86,13 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
           />
         );
       default:
-        return <BookingSummary rows={summaryRows(departure, data)} />;
+        return (
+          <BookingSummary
+            departure={departure}
+            rows={summaryRows(departure, data)}
+            total={totalText(departure, loadedPrices, data.seats)}
+          />
+        );
     }
   };
 

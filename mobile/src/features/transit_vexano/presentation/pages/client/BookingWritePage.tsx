@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../../../../app_blocs';
 import { useAppPages } from '../../../../../core/navigation/app_pages';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
-import { BrandColor } from '../../../../../core/platform/color_palette';
+import { BusyIndicator } from '../../../../../core/presentation/components/BusyIndicator';
 import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { bookingTotal, summaryRows } from '../../../domain/booking_order';
+import { bookingTotal, summaryRows, totalText } from '../../../domain/booking_order';
 import {
   BoardingPointCustomField,
   type BoardingPointFieldHandle,
@@ -58,7 +58,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
 
   const finish = () => {
     notifications.add(new OnNetworkInitNotificationEvent());
-    page.pushAsOnlyPage(routeBexil(pages.clientHome()));
+    page.pushAsOnlyPage(routeBexil(pages.clientHome({ ticketNotice: true })));
   };
 
   const booking = useBatchBooking({
@@ -74,6 +74,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
   const isLoading = catalogue.isLoading || booking.submitting;
   const { priceList } = catalogue;
   const priceFailure = priceList.kind === 'failed' ? { error: priceList.error, onRetry: catalogue.retry } : undefined;
+  const loadedPrices = priceList.kind === 'loaded' ? priceList.entries : undefined;
 
   const _next = () => {
     switch (steps.current()) {
@@ -110,6 +111,7 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
             departure={departure}
             isLoading={isLoading}
             priceFailure={priceFailure}
+            entries={loadedPrices}
           />
         );
       case 1:
@@ -135,11 +137,18 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
               }}
               initialValue={data.boardingPoints}
             />
-            {isLoading ? <ActivityIndicator color={BrandColor.darkBrown} accessibilityLabel="Loading" /> : null}
+            {isLoading ? <BusyIndicator /> : null}
           </View>
         );
       default:
-        return <BookingSummary rows={summaryRows(departure, data)} />;
+        return (
+          <BookingSummary
+            departure={departure}
+            rows={summaryRows(departure, data)}
+            boardingPoints={data.boardingPoints ?? {}}
+            total={totalText(departure, loadedPrices, data.seats)}
+          />
+        );
     }
   };
 

@@ -10,12 +10,14 @@ import { useAppPages } from '../../../../../core/navigation/app_pages';
 import type { OpenedEntry, PageHandle } from '../../../../../core/navigation/page_handle';
 import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
-import { BrandColor } from '../../../../../core/platform/color_palette';
+import { BrandColor, MaterialColor } from '../../../../../core/platform/color_palette';
+import { BtnBexil } from '../../../../../core/presentation/components/BtnBexil';
 import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
 import { showToast } from '../../../../../core/presentation/elements/message_bar';
 import { modalSelectionDate } from '../../../../../core/presentation/helpers/modal_selection_date';
 import { MaterialIcons } from '../../../../../core/presentation/icons';
 import { images } from '../../../../../core/presentation/images';
+import { colors, shadows } from '../../../../../core/presentation/theme';
 import { getDateBexil } from '../../../../../core/utilities/date_custom';
 import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
 import type { Place } from '../../../data/models/Place';
@@ -23,6 +25,7 @@ import { HomeDisplay } from '../../elements/home_display/HomeDisplay';
 import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
 import { ClientOfferingPage } from './ClientOfferingPage';
 import { ClientSelectPlacePage } from './ClientSelectPlacePage';
+import { MyTripsPage } from './MyTripsPage';
 
 interface TripSearch {
   readonly fromPlace: Place | undefined;
@@ -30,10 +33,15 @@ interface TripSearch {
   readonly travelDate: Date;
 }
 
-const hintGrey = '#767676';
+const hintGrey = colors.text.hint;
 
-/** The client's and guest's home: greeting, bell and the trip search card. */
-export function ClientHomePage() {
+export interface ClientHomePageProps {
+  /** Set after a booking: the home says where its ticket is. */
+  readonly ticketNotice?: boolean;
+}
+
+/** The client's and guest's home: greeting, the way to the trips, bell and the trip search card. */
+export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
   const page = usePageHandle();
   const pages = useAppPages();
   const authBloc = useBloc('auth');
@@ -85,6 +93,10 @@ export function ClientHomePage() {
     void page.push(routeBexil(user === undefined ? pages.login() : pages.profile()));
   };
 
+  const openTrips = () => {
+    if (user !== undefined) void page.push(routeBexil(<MyTripsPage userId={String(user.id)} />));
+  };
+
   const openInbox = () => {
     if (user === undefined) showToast('Login to view notifications');
     else void page.push(routeBexil(pages.clientInbox()));
@@ -114,6 +126,17 @@ export function ClientHomePage() {
           <View style={styles.greeting}>
             <TextCustom text={greeting} fontSize={16} fontWeight="500" color={BrandColor.labelText} />
           </View>
+          {user === undefined ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="My trips"
+              onPress={openTrips}
+              style={styles.trips}
+            >
+              <MaterialIcons name="confirmation-number" size={24} color={BrandColor.titleText} />
+              <TextCustom text="My trips" fontSize={12} fontWeight="500" color={BrandColor.titleText} />
+            </Pressable>
+          )}
           <NotificationBell onPressed={openInbox} />
         </View>
         <Image
@@ -123,6 +146,7 @@ export function ClientHomePage() {
           accessibilityLabel="Twende safari"
           accessibilityIgnoresInvertColors
         />
+        {ticketNotice && user !== undefined ? <TicketNotice onOpen={openTrips} /> : null}
         <PaymentClaimsCard userId={user?.id} />
         <View style={styles.card}>
           <View style={styles.places}>
@@ -146,7 +170,7 @@ export function ClientHomePage() {
               onPress={swap}
               style={styles.swapButton}
             >
-              <MaterialIcons name="swap-vert" size={26} color="#FFFFFF" />
+              <MaterialIcons name="swap-vert" size={26} color={colors.text.onColour} />
             </Pressable>
           </View>
           {_builCustomField({
@@ -161,12 +185,32 @@ export function ClientHomePage() {
             onPress={searchTrips}
             style={({ pressed }) => [styles.searchButton, { opacity: pressed ? 0.8 : 1 }]}
           >
-            <TextCustom text="Search" fontSize={18} fontWeight="bold" color="#FFFFFF" />
+            <TextCustom text="Search" fontSize={18} fontWeight="bold" color={colors.text.onColour} />
           </Pressable>
         </View>
         <HomeDisplay />
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/** After a booking: where its ticket is, with the way there. */
+function TicketNotice({ onOpen }: { readonly onOpen: () => void }) {
+  return (
+    <View style={styles.notice}>
+      <View style={styles.noticeText} accessibilityLiveRegion="polite">
+        <MaterialIcons name="check-circle" size={24} color={MaterialColor.green600} />
+        <View style={styles.noticeWords}>
+          <TextCustom text="Your ticket is in My trips" fontSize={16} fontWeight="bold" color={BrandColor.titleText} />
+          <TextCustom
+            text="It opens without a network, ready to show when boarding."
+            fontSize={14}
+            color={BrandColor.labelText}
+          />
+        </View>
+      </View>
+      <BtnBexil text="Open My trips" fontSize={16} backgroundColor={BrandColor.darkBrown} onPressed={onOpen} />
+    </View>
   );
 }
 
@@ -197,7 +241,7 @@ function NotificationBell({ onPressed }: { readonly onPressed: () => void }) {
     >
       <MaterialIcons name="notifications" size={28} color={BrandColor.titleText} />
       <View style={styles.badge}>
-        <TextCustom text={String(count)} fontSize={11} fontWeight="bold" color="#FFFFFF" />
+        <TextCustom text={String(count)} fontSize={11} fontWeight="bold" color={colors.text.onColour} />
       </View>
     </Pressable>
   );
@@ -237,13 +281,25 @@ function _builCustomField({ hint, label, onTap, value, besideSwap = false }: Cus
 const SWAP_SIZE = 44;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background.page },
   content: { paddingHorizontal: 16, paddingBottom: 30 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   avatarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#EEEEEE' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.background.placeholder },
   greeting: { flex: 1, minWidth: 0, paddingHorizontal: 10 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  trips: { minWidth: 56, height: 48, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    gap: 12,
+    padding: 16,
+    marginBottom: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: MaterialColor.green600,
+    backgroundColor: MaterialColor.white,
+  },
+  noticeText: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  noticeWords: { flex: 1, minWidth: 0, gap: 4 },
   badge: {
     position: 'absolute',
     top: 4,
@@ -260,21 +316,21 @@ const styles = StyleSheet.create({
   card: {
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    backgroundColor: colors.background.surface,
+    boxShadow: shadows.raisedCard,
     gap: 12,
   },
   places: { gap: 12 },
   field: {
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border.control,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     gap: 4,
   },
   besideSwap: { paddingRight: SWAP_SIZE },
-  fieldPressed: { backgroundColor: '#F5F5F5' },
+  fieldPressed: { backgroundColor: colors.background.muted },
   searchButton: {
     height: 50,
     borderRadius: 10,

@@ -9,6 +9,7 @@ import { BackTitleBar } from '../../../../../core/presentation/elements/BackTitl
 import { banner } from '../../../../../core/presentation/elements/banner';
 import { PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList } from '../../../../../core/presentation/paged_list/use_paged_list';
+import { colors } from '../../../../../core/presentation/theme';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { DisplayOption } from '../../../data/models/DisplayOption';
 import type { OfferingRead } from '../../../data/models/Offering';
@@ -74,4 +75,4 @@ export function ClientOfferingPage({ displayOption, fromPlace, toPlace, travelDa
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#F5F5F5' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background.muted } });

@@ -6,6 +6,7 @@ import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
 import { BackTitleBar } from '../../../../../core/presentation/elements/BackTitleBar';
 import { PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
 import { usePagedList } from '../../../../../core/presentation/paged_list/use_paged_list';
+import { colors } from '../../../../../core/presentation/theme';
 import { fetchPlaces } from '../../../data/datasources/place_data_source';
 import type { Place } from '../../../data/models/Place';
 import { ItemCard } from '../../elements/ItemCard';
@@ -35,4 +36,4 @@ export function ClientSelectPlacePage({ title, onSelect }: ClientSelectPlacePage
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background.page } });

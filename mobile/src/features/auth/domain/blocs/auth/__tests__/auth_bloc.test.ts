@@ -227,7 +227,7 @@ describe('LoginEvent', () => {
   test('a store that cannot be erased before the new session fails the sign-in', async () => {
     await storeSession({ ...previousSession, business_id: '9' });
     server.on(`POST ${LOGIN}`, { body: { resp: true, token: 'new-token', user: amina } });
-    jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValue(new Error('disk full'));
     const states = await login(new AuthBloc());
     expect(states.kinds).toEqual(['LoadingAuthState', 'FailureAuthState']);

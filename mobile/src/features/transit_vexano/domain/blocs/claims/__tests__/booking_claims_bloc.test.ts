@@ -5,7 +5,7 @@ import { claimFixture } from '../../../../../../test/claim_fixtures';
 import { setUpTestServer } from '../../../../../../test/test_server';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import type { BookingClaimsBloc } from '../booking_claims_bloc';
-import { ClaimsChangedEvent, RetryClaimEvent } from '../booking_claims_event';
+import { ClaimsChangedEvent, RemoveTicketEvent, RetryClaimEvent } from '../booking_claims_event';
 import type { BookingClaimsState } from '../booking_claims_state';
 
 const server = setUpTestServer();
@@ -33,16 +33,36 @@ const ready = async () => {
 };
 const kinds = (states: readonly BookingClaimsState[]) => states.map((state) => state.kind);
 
-test("reads the signed-in user's claims only, and none for a guest", async () => {
+test("reads the stored user's claims and tickets only, and none for a guest", async () => {
+  await bookingClaimsStore.settle('42', claimFixture('ticket-of-42'), new Date());
+  await bookingClaimsStore.settle('7', claimFixture('ticket-of-7'), new Date());
   await ready();
   expect(bloc.state).toMatchObject({ kind: 'ready', userId: '42' });
   expect(bloc.state.claims.map((claim) => claim.orderTrackingId)).toEqual(['ord/1']);
+  expect(bloc.state.tickets.map((ticket) => ticket.orderTrackingId)).toEqual(['ticket-of-42']);
+  await localStorage.storeData('user_id', '7');
+  await ready();
+  expect(bloc.state.claims.map((claim) => claim.orderTrackingId)).toEqual(['ord-of-7']);
+  expect(bloc.state.tickets.map((ticket) => ticket.orderTrackingId)).toEqual(['ticket-of-7']);
   await localStorage.storeData('user_id', '');
   await ready();
-  expect(bloc.state).toMatchObject({ kind: 'ready', userId: '', claims: [] });
+  expect(bloc.state).toMatchObject({ kind: 'ready', userId: '', claims: [], tickets: [] });
 });
 
-test('booking again captures the same order, sends the kept batch under its key, and removes the claim', async () => {
+test("removing a ticket takes it off the stored user's list only", async () => {
+  await bookingClaimsStore.settle('42', claimFixture('trip-1'), new Date());
+  await bookingClaimsStore.settle('42', claimFixture('trip-2'), new Date());
+  await bookingClaimsStore.settle('7', claimFixture('trip-1'), new Date());
+  await ready();
+  const states = recordStates(bloc);
+  bloc.add(new RemoveTicketEvent('trip-1'));
+  await states.next((state) => state.kind === 'ready');
+  expect(bloc.state.tickets.map((ticket) => ticket.orderTrackingId)).toEqual(['trip-2']);
+  expect((await bookingClaimsStore.ticketsOf('7')).map((ticket) => ticket.orderTrackingId)).toEqual(['trip-1']);
+  expect(server.requests).toHaveLength(0);
+});
+
+test('booking again captures the same order, sends the kept batch under its key, and turns the claim into a ticket', async () => {
   server.on(CAPTURE, { status: 201, body: {} }).on(BATCH, { status: 201, body: { count: 1 } });
   await ready();
   const states = recordStates(bloc);
@@ -57,6 +77,17 @@ test('booking again captures the same order, sends the kept batch under its key,
   expect(bloc.state.claims).toEqual([]);
   expect(await bookingClaimsStore.claimsOf('42')).toEqual([]);
   expect((await bookingClaimsStore.claimsOf('7')).map((claim) => claim.orderTrackingId)).toEqual(['ord-of-7']);
+  const { createdAt, bookings: _bookings, ...purchase } = claimFixture('ord/1');
+  expect(bloc.state.tickets).toEqual([
+    {
+      ...purchase,
+      departure: { ...purchase.departure, departs: expect.anything() },
+      paidAt: createdAt,
+      bookedAt: expect.any(Date),
+    },
+  ]);
+  expect((await bookingClaimsStore.ticketsOf('42')).map((ticket) => ticket.orderTrackingId)).toEqual(['ord/1']);
+  expect(await bookingClaimsStore.ticketsOf('7')).toEqual([]);
 });
 
 test.each([
@@ -73,6 +104,8 @@ test.each([
   expect(server.sent).toEqual(sent);
   expect(bloc.state.claims.map((claim) => claim.orderTrackingId)).toEqual(['ord/1']);
   expect(await bookingClaimsStore.claimsOf('42')).toHaveLength(1);
+  expect(bloc.state.tickets).toEqual([]);
+  expect(await bookingClaimsStore.ticketsOf('42')).toEqual([]);
 });
 
 test("a claim that is not the signed-in user's is not booked", async () => {

@@ -116,10 +116,10 @@ test.each([
 
 test('the configuration is reloaded once when the display is shown, whatever redraws it', async () => {
   serveHome([DESTINATIONS, POPULAR]);
-  const { registry } = await renderPage(<Home />);
+  const { registry, user } = await renderPage(<Home />);
   await screen.findByText('Popular trips');
   for (let press = 1; press <= 3; press += 1) {
-    await fireEvent.press(screen.getByRole('button', { name: `Redraw ${press - 1}` }));
+    await user.press(screen.getByRole('button', { name: `Redraw ${press - 1}` }));
     await screen.findByText(`Redraw ${press}`);
   }
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -132,12 +132,12 @@ test('the configuration is reloaded once when the display is shown, whatever red
 test('eight sub-sections: five cards and "more"; the sheet shows all eight once their pages are loaded', async () => {
   serveHome([DESTINATIONS]);
   serveSubSections(8);
-  const { stack } = await renderPage(<Home />);
+  const { stack, user } = await renderPage(<Home />);
   await screen.findByRole('button', { name: 'Region 1' });
   for (const id of [1, 2, 3, 4, 5]) expect(screen.getByRole('button', { name: `Region ${id}` })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Region 6' })).toBeNull();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'more' }));
+  await user.press(screen.getByRole('button', { name: 'more' }));
   expect(await screen.findByText('Types of Destinations')).toBeOnTheScreen();
   expectStack(stack, ['Home', 'sheet "Types of Destinations"']);
   await waitFor(() => expect(sentTo(SECTIONS)).toHaveLength(2));
@@ -148,14 +148,14 @@ test('eight sub-sections: five cards and "more"; the sheet shows all eight once 
   expect(screen.getAllByRole('button', { name: 'Region 1', ...hidden })).toHaveLength(2);
   expect(screen.getAllByRole('button', { name: 'Region 8', ...hidden })).toHaveLength(1);
 
-  await fireEvent.press(screen.getAllByRole('button', { name: 'Region 7' })[0]!);
+  await user.press(screen.getAllByRole('button', { name: 'Region 7' })[0]!);
   expectStack(stack, ['Home', 'sheet "Types of Destinations"', 'ClientOfferingPage']);
 });
 
 test('a tap on a sub-section lists departures with no display option', async () => {
   serveHome([DESTINATIONS]);
-  const { stack } = await renderPage(<Home />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Region 2' }));
+  const { stack, user } = await renderPage(<Home />);
+  await user.press(await screen.findByRole('button', { name: 'Region 2' }));
   expectStack(stack, ['Home', 'ClientOfferingPage']);
   // Node's fetch drops the bare "?" on the wire.
   await waitFor(() => expect(sentTo(OFFERINGS)).toEqual([OFFERINGS]));
@@ -174,10 +174,10 @@ test.each([
 
 test('a product strip without a name shows no title, still "View all", which lists its departures', async () => {
   serveHome([{ resource: 'product', filter: 'cheapest', limit: 2 }]);
-  const { stack } = await renderPage(<Home />);
+  const { stack, user } = await renderPage(<Home />);
   expect(await screen.findByText('Nairobi to Mombasa')).toBeOnTheScreen();
   expect(screen.queryByRole('header')).toBeNull();
-  await fireEvent.press(screen.getByRole('link', { name: 'View all' }));
+  await user.press(screen.getByRole('link', { name: 'View all' }));
   expectStack(stack, ['Home', 'ClientOfferingPage']);
   await waitFor(() => expect(sentTo(OFFERINGS)).toHaveLength(2));
   expect(sentTo(OFFERINGS)[1]).toBe(`${OFFERINGS}?&filter=cheapest`);
@@ -186,17 +186,17 @@ test('a product strip without a name shows no title, still "View all", which lis
 test('"BOOK SEATS" on a strip opens the booking wizard for a signed-in client', async () => {
   serveHome([POPULAR]);
   server.on('GET /transit/api/catalogue-entries/', { body: pageJson([]) });
-  const { stack } = await renderPage(<Home />, await signedInRegistry(server));
-  await fireEvent.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
+  const { stack, user } = await renderPage(<Home />, await signedInRegistry(server));
+  await user.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
   expectStack(stack, ['Home', 'BookingWritePage']);
 });
 
 test('"BOOK SEATS" on a strip asks a guest to sign in; "Login" opens the login screen', async () => {
   serveHome([POPULAR]);
-  const { stack } = await renderPage(<Home />, await signedOutRegistry());
-  await fireEvent.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
+  const { stack, user } = await renderPage(<Home />, await signedOutRegistry());
+  await user.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
   expectStack(stack, ['Home', 'dialog "Sign in to book seats"']);
-  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await user.press(screen.getByRole('button', { name: 'Login' }));
   await waitFor(() => expectStack(stack, ['Home', 'LoginScreen']));
   expect(sentTo('GET /transit/api/catalogue-entries/')).toEqual([]);
 });
@@ -204,14 +204,27 @@ test('"BOOK SEATS" on a strip asks a guest to sign in; "Login" opens the login s
 test('a failing strip shows its error with a reload; the other strip is unaffected', async () => {
   serveHome([DESTINATIONS, POPULAR]);
   server.on(SECTIONS, { status: 500, body: {} });
-  await renderPage(<Home />);
+  const { user } = await renderPage(<Home />);
   expect(await screen.findByText('Failed to load sections')).toBeOnTheScreen();
   expect(screen.getByText('An error has occurred')).toBeOnTheScreen();
   expect(await screen.findByText('Popular trips')).toBeOnTheScreen();
   serveSubSections(2);
-  await fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+  await user.press(screen.getByRole('button', { name: 'Reload' }));
   expect(await screen.findByRole('button', { name: 'Region 2' })).toBeOnTheScreen();
   expect(sentTo(OFFERINGS)).toHaveLength(1);
+});
+
+test('a failing product strip shows its error; its reload fetches its departures again', async () => {
+  serveHome([POPULAR]);
+  server.on(OFFERINGS, { status: 500, body: {} });
+  const { user } = await renderPage(<Home />);
+  expect(await screen.findByText('An error has occurred')).toBeOnTheScreen();
+  expect(sentTo(OFFERINGS)).toHaveLength(1);
+  server.on(OFFERINGS, { body: pageJson([offeringJson()]) });
+  await user.press(screen.getByRole('button', { name: 'Reload' }));
+  expect(await screen.findByText('Nairobi to Mombasa')).toBeOnTheScreen();
+  expect(sentTo(OFFERINGS)).toEqual([`${OFFERINGS}?&filter=popular&limit=6`, `${OFFERINGS}?&filter=popular&limit=6`]);
+  expect(screen.queryByText('An error has occurred')).toBeNull();
 });
 
 test('a section without sub-sections reads "no sections"', async () => {

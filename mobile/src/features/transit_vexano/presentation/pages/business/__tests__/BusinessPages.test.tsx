@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../../../../core/config/settings';
 import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
@@ -34,18 +34,50 @@ beforeEach(() => {
 });
 
 describe('BusinessHomePage', () => {
+  test('the picture opens the account sheet; "Sign Out" there ends the session as the profile screen does', async () => {
+    await bookingClaimsStore.settle(String(signedInUser.id), claimFixture('sold-at-the-counter'), new Date());
+    const registry = await signedInRegistry(server);
+    const { stack, user } = await renderPage(<BusinessHomePage />, registry);
+    await user.press(await screen.findByRole('button', { name: 'Account' }));
+    expectStack(stack, ['BusinessHomePage', 'sheet "Account"']);
+    expect(screen.getByText('Amina Otieno')).toBeOnTheScreen();
+    expect(screen.getByText('client@example.com')).toBeOnTheScreen();
+
+    // Closed without a choice, the session stays.
+    await act(() => stack.handleBack());
+    expectStack(stack, ['BusinessHomePage']);
+    expect(registry.get('auth').state.user).toBeDefined();
+
+    await user.press(screen.getByRole('button', { name: 'Account' }));
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expectStack(stack, ['IntroScreen']));
+    expect(registry.get('auth').state.user).toBeUndefined();
+    expect(await localStorage.getData('token')).toBe('');
+    expect(await localStorage.getData('user_id')).toBe('');
+    // The device's kept tickets are not the session's: they stay for their user.
+    expect(await bookingClaimsStore.ticketsOf(String(signedInUser.id))).toHaveLength(1);
+  });
+
   test('greets with the stored first name and picture; the card and the bell push their pages', async () => {
     await localStorage.storeData('first_name', 'Otieno');
     await localStorage.storeData('profile_image', 'http://127.0.0.1/media/otieno.png');
-    const { stack } = await renderPage(<BusinessHomePage />);
+    const { stack, user } = await renderPage(<BusinessHomePage />);
     expect(await screen.findByText(/^Good (Morning|Afternoon|Evening|Night), Otieno$/)).toBeOnTheScreen();
     expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: 'http://127.0.0.1/media/otieno.png' });
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Offerings' }));
+    await user.press(screen.getByRole('button', { name: 'Offerings' }));
     expectStack(stack, ['BusinessHomePage', 'BusinessOfferingPage']);
     await act(() => stack.handleBack());
-    await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await user.press(screen.getByRole('button', { name: 'Notifications' }));
     expectStack(stack, ['BusinessHomePage', 'NotificationPage']);
+  });
+
+  test('the greeting puts the name on a line of its own', async () => {
+    await localStorage.storeData('first_name', 'Otieno');
+    await renderPage(<BusinessHomePage />);
+    // The default matcher folds a line break into a space: match the text as drawn.
+    const asDrawn = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(await screen.findByText(/^Good (Morning|Afternoon|Evening|Night),\nOtieno$/, asDrawn)).toBeOnTheScreen();
   });
 
   test('without a stored name or picture and signed out: an empty name and no image over the coloured box', async () => {
@@ -65,9 +97,9 @@ describe('BusinessHomePage', () => {
       .on('POST /payment/api/pesapal/orders/ord-9/capture', { status: 201, body: {} })
       .on('POST /transit/api/bookings/batch', { status: 201, body: { count: 1 } });
     await bookingClaimsStore.keep(String(signedInUser.id), claimFixture('ord-9'));
-    await renderPage(<BusinessHomePage />, await signedInRegistry(server));
+    const { user } = await renderPage(<BusinessHomePage />, await signedInRegistry(server));
     expect(await screen.findByText('Order tracking id: ord-9')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try booking again' }));
+    await user.press(screen.getByRole('button', { name: 'Try booking again' }));
     await waitFor(() => expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen());
     expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([
       'POST /payment/api/pesapal/orders/ord-9/capture',
@@ -85,18 +117,18 @@ describe('BusinessOfferingPage', () => {
       const more = query.get('q') === 'kis' && query.get('page') === null;
       return { body: pageJson([offeringJson()], { count: more ? 21 : 1, nextPage: more ? 2 : undefined }) };
     });
-    await renderPage(<BusinessOfferingPage />);
+    const { user } = await renderPage(<BusinessOfferingPage />);
     await screen.findByText('Nairobi to Mombasa');
     expect(addresses()).toEqual(['/transit/api/offerings/?']);
 
-    await fireEvent.changeText(screen.getByLabelText('Search departures'), 'kis');
+    await user.type(screen.getByLabelText('Search departures'), 'kis');
     await waitFor(() => expect(addresses()).toHaveLength(3), { timeout: 3000 });
     expect(addresses().slice(1)).toEqual(['/transit/api/offerings/?&q=kis', '/transit/api/offerings/?&q=kis&page=2']);
     expect(screen.queryByText(/Search results for/)).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await user.press(screen.getByRole('button', { name: 'Clear search' }));
     await waitFor(() => expect(addresses()).toHaveLength(4));
-    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await user.press(screen.getByRole('button', { name: 'Clear search' }));
     await waitFor(() => expect(addresses()).toHaveLength(5));
     expect(addresses().slice(3)).toEqual(['/transit/api/offerings/?', '/transit/api/offerings/?']);
     expect(screen.getByLabelText('Search departures')).toHaveDisplayValue('');
@@ -137,14 +169,13 @@ describe('BusinessOfferingPage', () => {
         ? { body: pageJson([]) }
         : { body: pageJson([offeringJson()]) },
     );
-    await renderPage(<BusinessOfferingPage />);
+    const { user } = await renderPage(<BusinessOfferingPage />);
     await screen.findByText('Nairobi to Mombasa');
     expect(screen.queryByText(/^No departures/)).toBeNull();
-    await fireEvent.changeText(screen.getByLabelText('Search departures'), 'Lamu');
-    await fireEvent(screen.getByLabelText('Search departures'), 'submitEditing');
+    await user.type(screen.getByLabelText('Search departures'), 'Lamu', { submitEditing: true });
     expect(await screen.findByText("No departures found for 'Lamu'")).toBeOnTheScreen();
     expect(screen.queryByText('Nairobi to Mombasa')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await user.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(await screen.findByText('Nairobi to Mombasa')).toBeOnTheScreen();
     expect(screen.queryByText(/^No departures/)).toBeNull();
   });
@@ -157,9 +188,9 @@ describe('BusinessOfferingPage', () => {
   });
 
   test('"BOOK SEATS" pushes the counter sale for that departure', async () => {
-    const { stack } = await renderPage(<BusinessHomePage />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Offerings' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
+    const { stack, user } = await renderPage(<BusinessHomePage />);
+    await user.press(screen.getByRole('button', { name: 'Offerings' }));
+    await user.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
     expect(await screen.findByText('Counter sale of 11')).toBeOnTheScreen();
     expectStack(stack, ['BusinessHomePage', 'BusinessOfferingPage', 'OfferingWritePage']);
   });
@@ -168,10 +199,10 @@ describe('BusinessOfferingPage', () => {
     ['pushed from the operator home, it closes', true, ['BusinessHomePage']],
     ['the only page after sign-in, it gives way to the operator home', false, ['BusinessHomePage']],
   ])('the back arrow: %s', async (_name, pushed, expected) => {
-    const { stack } = await renderPage(pushed ? <BusinessHomePage /> : <BusinessOfferingPage />);
+    const { stack, user } = await renderPage(pushed ? <BusinessHomePage /> : <BusinessOfferingPage />);
     if (pushed) await act(() => void stack.push(pageRoute(<BusinessOfferingPage />)));
     await screen.findByText('Nairobi to Mombasa');
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await user.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expectStack(stack, expected));
   });
 });

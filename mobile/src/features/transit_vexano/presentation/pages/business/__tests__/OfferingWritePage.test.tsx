@@ -1,16 +1,12 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
-import type { PageHandle } from '../../../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../../../core/navigation/PageStackHost';
-import { pageRoute } from '../../../../../../core/navigation/routes';
 import { setLogWriter } from '../../../../../../core/utilities/log';
 import { departureOf, entryJson } from '../../../../../../test/booking_fixtures';
-import { renderPage } from '../../../../../../test/render';
+import { seatWizard } from '../../../../../../test/seat_wizard';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
+import { loadInWebView, webView } from '../../../../../../test/web_view';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';
 import { OfferingWritePage } from '../OfferingWritePage';
@@ -26,71 +22,12 @@ const page = (results: readonly unknown[]): Answer => ({
   body: { count: results.length, next: null, previous: null, results },
 });
 
-let opener: PageHandle;
 let logLines: string[];
 
-function Offerings() {
-  const handle = usePageHandle();
-  useEffect(() => {
-    opener = handle;
-  }, [handle]);
-  return <Text>Departures</Text>;
-}
-
-const user = userEvent.setup();
-
-async function openWizard() {
-  const view = await renderPage(<Offerings />);
-  await act(async () => {
-    void opener.push(pageRoute(<OfferingWritePage departure={departureOf()} />));
-  });
-  await screen.findByText('Create Transaction');
-  await waitFor(() => expect(server.sent.some((sent) => sent.startsWith(`${ENTRIES}?`))).toBe(true));
-  return view;
-}
-
-const press = async (name: string | RegExp) => user.press(await screen.findByRole('button', { name }));
-const seat = (label: string) => press(new RegExp(`^Seat ${label}, `));
-const progress = () => screen.getByRole('progressbar');
-
-/** Waits until the wizard shows page `step` and its pages have stopped moving. */
-const onStep = (step: number) =>
-  waitFor(() => {
-    expect(progress()).toHaveAccessibilityValue({ now: step, max: 3 });
-    expect(progress()).not.toBeBusy();
-  });
-
-async function next(expectedStep: number) {
-  await press('CONTINUE');
-  await onStep(expectedStep);
-}
-
-async function fillPassenger(card: number, name: string, phone: string) {
-  await user.type(screen.getAllByLabelText('Full Name')[card]!, name);
-  await user.type(screen.getAllByLabelText('Phone Number')[card]!, phone);
-  await user.type(screen.getAllByLabelText('ID/Passport No')[card]!, '12345678');
-}
-
-/** The checkout page's web view reporting the payment service's confirmation page. */
-async function confirmPayment() {
-  const view = await screen.findByTestId('native-web-view', { includeHiddenElements: true });
-  const props = view.props as Record<string, (event: unknown) => void>;
-  const url = `http://127.0.0.1/payment/pesapal/PaymentConfirmation?Order_Tracking_Id=${ORDER}`;
-  const report = (name: string, progress = 1) =>
-    act(async () => props[name]?.({ nativeEvent: { url, progress, canGoBack: false } }));
-  await report('onLoadStart');
-  await report('onLoadProgress', 1);
-  await report('onLoadEnd');
-}
-
-const checkoutAmount = () =>
-  new URL((screen.getByTestId('native-web-view').props as { source: { uri: string } }).source.uri).searchParams.get(
-    'amount',
-  );
-const sentBatch = () => {
-  const batch = server.requests.find((request) => `${request.method} ${request.url}` === BATCH);
-  return batch === undefined ? undefined : (JSON.parse(batch.body) as unknown);
-};
+const wizard = seatWizard(server, { title: 'Create Transaction', steps: 3 });
+const { press, seat, progress, onStep, next, fillPassenger, checkoutAmount, sentBatch } = wizard;
+const openWizard = () => wizard.open(<OfferingWritePage departure={departureOf()} />);
+const confirmPayment = () => wizard.confirmPayment(ORDER);
 
 beforeEach(async () => {
   logLines = [];
@@ -266,11 +203,8 @@ test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summar
   await next(3);
   await press('CONTINUE');
   await screen.findByText('Checkout payment');
-  const props = screen.getByTestId('native-web-view').props as Record<string, (event: unknown) => void>;
-  const hosted = 'http://127.0.0.1/pesapal/checkout?ResponseId=R1';
-  for (const name of ['onLoadStart', 'onLoadProgress', 'onLoadEnd']) {
-    await act(async () => props[name]?.({ nativeEvent: { url: hosted, progress: 1 } }));
-  }
+  expect(webView()).toBeOnTheScreen();
+  await loadInWebView('http://127.0.0.1/pesapal/checkout?ResponseId=R1');
   await press('Back');
   await press('Yes, exit!');
   await waitFor(() => expectStack(stack, ['Offerings', 'OfferingWritePage']));

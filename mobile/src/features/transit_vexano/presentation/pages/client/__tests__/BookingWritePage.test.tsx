@@ -1,19 +1,16 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
 import { JsonReader } from '../../../../../../core/data/json/json_reader';
-import type { PageHandle } from '../../../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../../../core/navigation/PageStackHost';
-import { pageRoute } from '../../../../../../core/navigation/routes';
 import { setLogWriter } from '../../../../../../core/utilities/log';
 import { addMoney, moneyFromNumber, ZERO_MONEY, type Money } from '../../../../../../core/utilities/money';
 import { departureJson, entryJson } from '../../../../../../test/booking_fixtures';
+import { doubleTap } from '../../../../../../test/double_tap';
 import { stubPages } from '../../../../../../test/pages';
-import { renderPage } from '../../../../../../test/render';
+import { seatWizard } from '../../../../../../test/seat_wizard';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../../test/test_server';
+import { loadInWebView, queryWebView, webView } from '../../../../../../test/web_view';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { OfferingRead } from '../../../../data/models/Offering';
 import { PRICES_FAILED, PRICES_LOADING, PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';
@@ -36,73 +33,23 @@ function storesOf(request: RecordedRequest): Answer {
   return page([{ id: Number(place), business: 3, place: Number(place), stores }]);
 }
 
-let opener: PageHandle;
 let logLines: string[];
 
-function Offerings() {
-  const handle = usePageHandle();
-  useEffect(() => {
-    opener = handle;
-  }, [handle]);
-  return <Text>Trips</Text>;
-}
-
-const user = userEvent.setup();
-
-async function openWizard() {
-  const departure = OfferingRead.fromJson(JsonReader.of(departureJson()));
-  const view = await renderPage(<Offerings />, undefined, stubPages('clientHome'));
-  await act(async () => {
-    void opener.push(pageRoute(<BookingWritePage departure={departure} />));
-  });
-  await screen.findByText('Book ticket');
-  await waitFor(() => expect(server.sent.some((sent) => sent.startsWith(`${ENTRIES}?`))).toBe(true));
-  return view;
-}
-
-const press = async (name: string | RegExp) => user.press(await screen.findByRole('button', { name }));
-const seat = (label: string) => press(new RegExp(`^Seat ${label}, `));
-
-/** Waits until the wizard shows page `step` and its pages have stopped moving. */
-const onStep = (step: number) =>
-  waitFor(() => {
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: step });
-    expect(screen.getByRole('progressbar')).not.toBeBusy();
-  });
-
-async function next(expectedStep: number) {
-  await press('CONTINUE');
-  await onStep(expectedStep);
-}
-
-async function fillPassenger(card: number, name: string, phone: string, id: string) {
-  await user.type(screen.getAllByLabelText('Full Name')[card]!, name);
-  await user.type(screen.getAllByLabelText('Phone Number')[card]!, phone);
-  await user.type(screen.getAllByLabelText('ID/Passport No')[card]!, id);
-}
+// The client home that the booking ends on is a stand-in.
+const wizard = seatWizard(server, { title: 'Book ticket', steps: 4, pages: stubPages('clientHome') });
+const { press, seat, onStep, next, fillPassenger, checkoutAmount } = wizard;
+const DEPARTS = '2026-03-14T07:30:00';
+const openWizard = () =>
+  wizard.open(
+    <BookingWritePage departure={OfferingRead.fromJson(JsonReader.of(departureJson({ date_departure: DEPARTS })))} />,
+  );
+const confirmPayment = () => wizard.confirmPayment(ORDER);
 
 async function chooseStops() {
   await press('Nairobi Main Stage');
-  await user.press(screen.getByRole('tab', { name: 'Drop Off Location' }));
+  await wizard.user.press(screen.getByRole('tab', { name: 'Drop Off Location' }));
   await press('Mombasa Likoni Stage');
 }
-
-/** The checkout page's web view reporting the payment service's confirmation page. */
-async function confirmPayment() {
-  const view = await screen.findByTestId('native-web-view', { includeHiddenElements: true });
-  const props = view.props as Record<string, (event: unknown) => void>;
-  const url = `http://127.0.0.1/payment/pesapal/PaymentConfirmation?Order_Tracking_Id=${ORDER}`;
-  const report = (name: string, progress = 1) =>
-    act(async () => props[name]?.({ nativeEvent: { url, progress, canGoBack: false } }));
-  await report('onLoadStart');
-  await report('onLoadProgress', 1);
-  await report('onLoadEnd');
-}
-
-const checkoutAmount = () =>
-  new URL((screen.getByTestId('native-web-view').props as { source: { uri: string } }).source.uri).searchParams.get(
-    'amount',
-  );
 
 interface SentBooking {
   readonly seat: string;
@@ -110,10 +57,8 @@ interface SentBooking {
   readonly amount: number | null;
 }
 
-const sentBookings = (): SentBooking[] => {
-  const batch = server.requests.find((request) => `${request.method} ${request.url}` === BATCH);
-  return batch === undefined ? [] : (JSON.parse(batch.body) as { bookings: SentBooking[] }).bookings;
-};
+const sentBookings = (): SentBooking[] =>
+  (wizard.sentBatch() as { bookings: SentBooking[] } | undefined)?.bookings ?? [];
 
 const cents = (value: number | null): Money => {
   const amount = value === null ? undefined : moneyFromNumber(value);
@@ -189,7 +134,7 @@ test('the top-bar "Cancel" leaves at once, past the warning, from any page', asy
 });
 
 test('the passenger checks: required entries and a phone number of four digits', async () => {
-  await openWizard();
+  const { user } = await openWizard();
   await seat('S3');
   await next(2);
   await user.type(screen.getByLabelText('Phone Number'), '0712');
@@ -205,9 +150,17 @@ test('the passenger checks: required entries and a phone number of four digits',
 });
 
 test('the whole booking: passengers kept across pages, the summary, the checkout, the batch and the client home', async () => {
-  const { stack, registry } = await openWizard();
+  const { stack, registry, user } = await openWizard();
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+  expect(screen.getByText('No seats selected')).toBeOnTheScreen();
   await seat('S3');
   await seat('S4');
+  // Each seat named with its price, and the running line from the same price list as the checkout.
+  expect(screen.getByRole('button', { name: 'Seat S3, selected, KES 1500.0' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Seat S4, selected, KES 1800.0' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Seat S2, booked, KES 1500.0' })).toBeDisabled();
+  expect(screen.getByText('2 seats · KES 3300.0')).toBeOnTheScreen();
+  expect(screen.getByRole('image', { name: /^Seat colours: / })).toBeOnTheScreen();
   await next(2);
   await fillPassenger(0, 'Amina Wanjiru Otieno', '0712 345 678', '12345678');
   await fillPassenger(1, 'Baraka', '0722000111', 'A1234567');
@@ -224,20 +177,25 @@ test('the whole booking: passengers kept across pages, the summary, the checkout
   await next(3);
   await chooseStops();
   await next(4);
+  // What is being bought, above the seats; below them the total the checkout will ask.
+  for (const text of [
+    'Nairobi to Mombasa',
+    'Sat, 14 Mar 2026, departs 7:30',
+    'Coast Express · Shuttle 6',
+    'Nairobi Main Stage',
+    'Mombasa Likoni Stage',
+  ])
+    expect(screen.getByText(text)).toBeOnTheScreen();
   expect(screen.getByText('Seat #S3 ')).toBeOnTheScreen();
   expect(screen.getByText('Amina Wanjiru Otieno, KES 1500.0')).toBeOnTheScreen();
   expect(screen.getByText('Baraka Mwangi, KES 1800.0')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Total, KES 3300.0')).toBeOnTheScreen();
 
   // A double tap opens one checkout.
-  const continueButton = screen.getByRole('button', { name: 'CONTINUE' });
-  await act(async () => {
-    fireEvent.press(continueButton);
-    fireEvent.press(continueButton);
-  });
+  await doubleTap(screen.getByRole('button', { name: 'CONTINUE' }));
   await screen.findByText('Checkout payment');
   expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
-  const uri = (screen.getByTestId('native-web-view').props as { source: { uri: string } }).source.uri;
-  expect(new URL(uri).searchParams.get('amount')).toBe('KES 3300.0');
+  expect(checkoutAmount()).toBe('KES 3300.0');
 
   await confirmPayment();
   expect(await screen.findByText('order received', {}, { timeout: 5000 })).toBeOnTheScreen();
@@ -265,6 +223,34 @@ test('the whole booking: passengers kept across pages, the summary, the checkout
   });
   expect(batch!.headers['idempotency-key']).toBe(ORDER);
   expect(await bookingClaimsStore.claimsOf('42')).toEqual([]);
+
+  // The booked batch is the traveller's ticket, on the phone.
+  const [ticket, ...others] = await bookingClaimsStore.ticketsOf('42');
+  expect(others).toEqual([]);
+  expect(ticket).toEqual({
+    orderTrackingId: ORDER,
+    amount: 'KES 3300.0',
+    departure: {
+      id: 11,
+      from: 'Nairobi',
+      to: 'Mombasa',
+      departs: expect.anything(),
+      operator: 'Coast Express',
+      coach: 'Shuttle 6',
+    },
+    seats: [
+      { seat: 'S3', passenger: 'Amina Wanjiru Otieno' },
+      { seat: 'S4', passenger: 'Baraka Mwangi' },
+    ],
+    pickUp: { id: 31, name: 'Nairobi Main Stage' },
+    dropOff: { id: 41, name: 'Mombasa Likoni Stage' },
+    paidAt: expect.any(Date),
+    bookedAt: expect.any(Date),
+  });
+  expect(ticket!.departure.departs?.toString()).toBe('2026-03-14 07:30:00.000');
+  expect(ticket!.bookedAt.getTime()).toBeGreaterThanOrEqual(ticket!.paidAt.getTime());
+  expect(Date.now() - ticket!.bookedAt.getTime()).toBeLessThan(60_000);
+  expect(await bookingClaimsStore.ticketsOf('7')).toEqual([]);
   await press('Done');
   await waitFor(() => expectStack(stack, ['ClientHomePage']));
   await waitFor(() => expect(server.sent.some((sent) => sent.startsWith('GET /api/notifications/'))).toBe(true));
@@ -332,14 +318,15 @@ test('a booking refused after the capture: "Booking not completed" with the orde
   expect(claim).toMatchObject({
     orderTrackingId: ORDER,
     amount: 'KES 1500.0',
-    departure: { id: 11, from: 'Nairobi', to: 'Mombasa' },
+    departure: { id: 11, from: 'Nairobi', to: 'Mombasa', operator: 'Coast Express', coach: 'Shuttle 6' },
     seats: [{ seat: 'S3', passenger: 'Amina Otieno' }],
-    pickUpStore: 31,
-    dropOffStore: 41,
+    pickUp: { id: 31, name: 'Nairobi Main Stage' },
+    dropOff: { id: 41, name: 'Mombasa Likoni Stage' },
     bookings: JSON.parse(batch!.body).bookings,
   });
   expect(claim!.createdAt).toBeInstanceOf(Date);
   expect(await bookingClaimsStore.claimsOf('7')).toEqual([]);
+  expect(await bookingClaimsStore.ticketsOf('42')).toEqual([]);
 });
 
 test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summary opens the checkout again', async () => {
@@ -348,12 +335,8 @@ test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summar
   await toSummary(['Amina Otieno']);
   await press('CONTINUE');
   await screen.findByText('Checkout payment');
-  const view = screen.getByTestId('native-web-view');
-  const props = view.props as Record<string, (event: unknown) => void>;
-  const hosted = 'http://127.0.0.1/pesapal/checkout?ResponseId=R1';
-  await act(async () => props.onLoadStart?.({ nativeEvent: { url: hosted, progress: 1 } }));
-  await act(async () => props.onLoadProgress?.({ nativeEvent: { url: hosted, progress: 1 } }));
-  await act(async () => props.onLoadEnd?.({ nativeEvent: { url: hosted, progress: 1 } }));
+  expect(webView()).toBeOnTheScreen();
+  await loadInWebView('http://127.0.0.1/pesapal/checkout?ResponseId=R1');
   await press('Back');
   await press('Yes, exit!');
   await waitFor(() => expectStack(stack, ['Offerings', 'BookingWritePage']));
@@ -373,7 +356,7 @@ test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summar
   await press('CONTINUE');
   await screen.findByText('Checkout payment');
   expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
-  expect(screen.getByTestId('native-web-view')).toBeOnTheScreen();
+  expect(webView()).toBeOnTheScreen();
   expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([]);
 });
 
@@ -398,7 +381,7 @@ test('an order paid but not captured is never paid again: the next CONTINUE sett
   await press('CONTINUE');
   await screen.findByText('Checkout payment');
   expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
-  expect(screen.queryByTestId('native-web-view', { includeHiddenElements: true })).not.toBeOnTheScreen();
+  expect(queryWebView()).not.toBeOnTheScreen();
   await press('Try again');
   expect(await screen.findByText('order received', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([CAPTURE, CAPTURE, BATCH]);
@@ -406,7 +389,7 @@ test('an order paid but not captured is never paid again: the next CONTINUE sett
 });
 
 test('the country sheet starts from Kenya and a chosen country gives the number its calling code', async () => {
-  await openWizard();
+  const { user } = await openWizard();
   await seat('S3');
   await next(2);
   await press('🇰🇪 +254, country code of Kenya');
@@ -452,13 +435,12 @@ test.each([
   'a price list %s holds the seat page; the fares, the checkout and the batch then all take its prices',
   async (_case, answer, toast, settle) => {
     server.on(ENTRIES, answer);
-    const departure = OfferingRead.fromJson(JsonReader.of(departureJson()));
-    await renderPage(<Offerings />, undefined, stubPages('clientHome'));
-    await act(async () => {
-      void opener.push(pageRoute(<BookingWritePage departure={departure} />));
-    });
+    await openWizard();
     await seat('S3');
     await seat('S4');
+    // No total and no prices before the list is in.
+    expect(screen.getByText('2 seats')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Seat S4, selected' })).toBeOnTheScreen();
     if (toast === PRICES_NEEDED) await screen.findByText(PRICES_FAILED);
     await press('CONTINUE');
     expect(await screen.findByText(toast)).toBeOnTheScreen();
@@ -472,10 +454,12 @@ test.each([
     ]);
     await toSummary(['Amina Otieno', 'Baraka Mwangi']);
     expect(screen.getByText('Baraka Mwangi, KES 1800.0')).toBeOnTheScreen();
+    const summed = String(screen.getByLabelText(/^Total, /).props.accessibilityLabel).replace('Total, ', '');
     await press('CONTINUE');
     await screen.findByText('Checkout payment');
     const asked = checkoutAmount();
     expect(asked).toBe('KES 3300.0');
+    expect(summed).toBe(asked);
     await confirmPayment();
     await screen.findByText('order received', {}, { timeout: 5000 });
     const bookings = sentBookings();
@@ -501,10 +485,7 @@ test('a failed price list ends the busy indicator and says so; "Try again" loads
 
   // Two quick presses ask once.
   const retry = screen.getByRole('button', { name: 'Try again' });
-  await act(async () => {
-    fireEvent.press(retry);
-    fireEvent.press(retry);
-  });
+  await doubleTap(retry);
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen());
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
   expect(server.sent.filter((sent) => sent.startsWith(ENTRIES))).toHaveLength(2);

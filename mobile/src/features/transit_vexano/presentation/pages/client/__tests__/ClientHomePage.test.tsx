@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import * as MailComposer from 'expo-mail-composer';
 
 import { serveConfiguration, signedInUser } from '../../../../../../test/backend_fixtures';
-import { claimFixture } from '../../../../../../test/claim_fixtures';
-import { renderPage, signedInRegistry, signedOutRegistry } from '../../../../../../test/render';
+import { claimFixture, ticketFixture } from '../../../../../../test/claim_fixtures';
+import { renderPage, signedInRegistry, signedOutRegistry, type TestUser } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { apiOrigin, setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
 import { MOMBASA, NAIROBI, pageJson, placeJson } from '../../../../../../test/transit_fixtures';
@@ -24,8 +24,17 @@ function servePlaces() {
   });
 }
 
+let user: TestUser;
+
+/** The client home with `registry`'s containers; later presses and typing go through its `user`. */
+async function renderHome(registry: Parameters<typeof renderPage>[1]) {
+  const view = await renderPage(<ClientHomePage />, registry);
+  user = view.user;
+  return view;
+}
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const press = (name: string | RegExp) => fireEvent.press(button(name));
+const press = (name: string | RegExp) => user.press(button(name));
 
 /** Lets page transitions finish. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
@@ -34,13 +43,13 @@ const countRequests = () => server.sent.filter((sent) => sent.startsWith('GET /a
 
 async function choosePlace(field: 'From location' | 'To location', name: string) {
   await press(new RegExp(`^${field}, `));
-  await fireEvent.press(await screen.findByRole('button', { name }));
+  await user.press(await screen.findByRole('button', { name }));
   await settle();
 }
 
 describe('a guest', () => {
   test('is greeted as Guest beside the default picture; the bell only shows a toast', async () => {
-    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    const { stack } = await renderHome(await signedOutRegistry());
     expect(screen.getByText(/, Guest$/)).toBeOnTheScreen();
     expect(button('Login')).toContainElement(screen.getByTestId('home-avatar'));
     expect(screen.getByTestId('home-avatar')).toHaveProp('source', { uri: `${apiOrigin()}/media/default.jpg` });
@@ -52,7 +61,7 @@ describe('a guest', () => {
   });
 
   test('the picture opens the login screen', async () => {
-    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    const { stack } = await renderHome(await signedOutRegistry());
     await press('Login');
     await settle();
     expect(screen.getByText('Welcome back!')).toBeOnTheScreen();
@@ -63,16 +72,15 @@ describe('a guest', () => {
 describe('the search card', () => {
   test('the picker searches places, and a tapped place closes it and fills the field', async () => {
     servePlaces();
-    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    const { stack } = await renderHome(await signedOutRegistry());
     await press('From location, Enter from location');
     await settle();
     expectStack(stack, ['ClientHomePage', 'ClientSelectPlacePage']);
     expect(await screen.findByRole('button', { name: 'Kisumu' })).toBeOnTheScreen();
-    await fireEvent.changeText(screen.getByLabelText('Search places'), 'Mom');
-    await fireEvent(screen.getByLabelText('Search places'), 'submitEditing');
+    await user.type(screen.getByLabelText('Search places'), 'Mom', { submitEditing: true });
     await screen.findByText("Search results for 'Mom'");
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Kisumu' })).toBeNull());
-    await fireEvent.press(await screen.findByRole('button', { name: 'Mombasa' }));
+    await user.press(await screen.findByRole('button', { name: 'Mombasa' }));
     await settle();
     expectStack(stack, ['ClientHomePage']);
     expect(button('From location, Mombasa')).toBeOnTheScreen();
@@ -82,7 +90,7 @@ describe('the search card', () => {
 
   test('"Back" closes the picker and leaves the field empty', async () => {
     servePlaces();
-    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    const { stack } = await renderHome(await signedOutRegistry());
     await press('To location, Enter to location');
     await screen.findByRole('button', { name: 'Nairobi' });
     await press('Back');
@@ -98,7 +106,7 @@ describe('the search card', () => {
     ['only a from place: Search asks for the to place', ['From location'], 'Search', 'Please select a to location'],
   ] as const)('%s', async (_, chosen, control, toast) => {
     servePlaces();
-    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    const { stack } = await renderHome(await signedOutRegistry());
     for (const field of chosen) await choosePlace(field, 'Nairobi');
     await press(control);
     expect(await screen.findByText(toast)).toBeOnTheScreen();
@@ -107,7 +115,7 @@ describe('the search card', () => {
 
   test('with only a from place the swap moves it to the to field without a toast', async () => {
     servePlaces();
-    await renderPage(<ClientHomePage />, await signedOutRegistry());
+    await renderHome(await signedOutRegistry());
     await choosePlace('From location', 'Nairobi');
     await press('Swap locations');
     expect(button('From location, Enter from location')).toBeOnTheScreen();
@@ -119,12 +127,12 @@ describe('the search card', () => {
 
   test('the date sheet starts at today; a tapped day closes it and shows as day/month/year', async () => {
     const today = new Date();
-    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    const { stack } = await renderHome(await signedOutRegistry());
     expect(button(`Travel Date, ${format(today, 'd/M/y')}`)).toBeOnTheScreen();
     await press(/^Travel Date, /);
     expectStack(stack, ['ClientHomePage', 'sheet "Select a date"']);
     const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0);
-    await fireEvent.press(screen.getByLabelText(new RegExp(`^(today )?${format(lastDay, 'EEEE d MMMM yyyy')}`)));
+    await user.press(screen.getByLabelText(new RegExp(`^(today )?${format(lastDay, 'EEEE d MMMM yyyy')}`)));
     await settle();
     expectStack(stack, ['ClientHomePage']);
     expect(button(`Travel Date, ${format(lastDay, 'd/M/y')}`)).toBeOnTheScreen();
@@ -133,7 +141,7 @@ describe('the search card', () => {
   test('Search opens the departures of the two places, the same place allowed', async () => {
     servePlaces();
     server.on('GET /transit/api/offerings/', { body: pageJson([]) });
-    const { stack } = await renderPage(<ClientHomePage />, await signedOutRegistry());
+    const { stack } = await renderHome(await signedOutRegistry());
     await choosePlace('From location', 'Mombasa');
     await choosePlace('To location', 'Mombasa');
     await press('Search');
@@ -156,7 +164,7 @@ describe('a signed-in client', () => {
   test('is greeted by first name beside the picture; the bell shows the backend total', async () => {
     server.on('GET /api/notifications/', { body: pageJson([], { count: 45 }) });
     const registry = await signedInRegistry(server);
-    await renderPage(<ClientHomePage />, registry);
+    await renderHome(registry);
     expect(screen.getByText(new RegExp(`, ${signedInUser.first_name}$`))).toBeOnTheScreen();
     expect(button('Profile')).toContainElement(screen.getByTestId('home-avatar'));
     expect(screen.getByTestId('home-avatar')).toHaveProp('source', { uri: `${apiOrigin()}${signedInUser.image}` });
@@ -167,7 +175,7 @@ describe('a signed-in client', () => {
   test('without a picture of their own, the default picture', async () => {
     server.on('GET /api/notifications/', { body: pageJson([]) });
     const registry = await signedInRegistry(server, { image: null });
-    await renderPage(<ClientHomePage />, registry);
+    await renderHome(registry);
     expect(screen.getByTestId('home-avatar')).toHaveProp('source', { uri: `${apiOrigin()}/media/default.jpg` });
   });
 
@@ -177,7 +185,7 @@ describe('a signed-in client', () => {
     const registry = await signedInRegistry(server);
     const states: string[] = [];
     registry.get('notification').subscribe((state) => states.push(state.constructor.name));
-    await renderPage(<ClientHomePage />, registry);
+    await renderHome(registry);
     await screen.findByRole('button', { name: 'Notifications, 1' });
     // Loading and then the count redrew the bell twice; nothing more was asked.
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -195,7 +203,7 @@ describe('a signed-in client', () => {
   test('the bell opens the client inbox and the picture the profile', async () => {
     server.on('GET /api/notifications/', { body: pageJson([], { count: 0 }) });
     const registry = await signedInRegistry(server);
-    const { stack } = await renderPage(<ClientHomePage />, registry);
+    const { stack } = await renderHome(registry);
     await press(/^Notifications/);
     await settle();
     expectStack(stack, ['ClientHomePage', 'NotificationPage']);
@@ -208,6 +216,34 @@ describe('a signed-in client', () => {
   });
 });
 
+describe('the trips', () => {
+  test('a signed-in client reaches My trips from the header', async () => {
+    await bookingClaimsStore.settle(String(signedInUser.id), ticketFixture('ord-7', 24), new Date());
+    const { stack } = await renderPage(<ClientHomePage />, await signedInRegistry(server));
+    await press('My trips');
+    await settle();
+    expectStack(stack, ['ClientHomePage', 'MyTripsPage']);
+    expect(
+      await screen.findByRole('button', { name: /^Nairobi to Mombasa, .*, Seats 1A, 1B, Coast Express · Shuttle 6$/ }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Your ticket is in My trips')).not.toBeOnTheScreen();
+  });
+
+  test('a guest has no "My trips"', async () => {
+    await renderPage(<ClientHomePage ticketNotice />, await signedOutRegistry());
+    expect(screen.queryByRole('button', { name: 'My trips' })).not.toBeOnTheScreen();
+    expect(screen.queryByText('Your ticket is in My trips')).not.toBeOnTheScreen();
+  });
+
+  test('after a booking the home says where the ticket is, and "Open My trips" goes there', async () => {
+    const { stack } = await renderPage(<ClientHomePage ticketNotice />, await signedInRegistry(server));
+    expect(screen.getByText('Your ticket is in My trips')).toBeOnTheScreen();
+    await press('Open My trips');
+    await settle();
+    expectStack(stack, ['ClientHomePage', 'MyTripsPage']);
+  });
+});
+
 describe('a kept payment claim', () => {
   const CAPTURE = 'POST /payment/api/pesapal/orders/ord-9/capture';
   const BATCH = 'POST /transit/api/bookings/batch';
@@ -215,7 +251,7 @@ describe('a kept payment claim', () => {
   async function homeWithClaims() {
     await bookingClaimsStore.keep(String(signedInUser.id), claimFixture('ord-9'));
     await bookingClaimsStore.keep('999', claimFixture('ord-of-another-user'));
-    const view = await renderPage(<ClientHomePage />, await signedInRegistry(server));
+    const view = await renderHome(await signedInRegistry(server));
     expect(await screen.findByText('Payment needs attention')).toBeOnTheScreen();
     return view;
   }
@@ -232,7 +268,7 @@ describe('a kept payment claim', () => {
 
   test('a guest sees no claim', async () => {
     await bookingClaimsStore.keep(String(signedInUser.id), claimFixture('ord-9'));
-    await renderPage(<ClientHomePage />, await signedOutRegistry());
+    await renderHome(await signedOutRegistry());
     await settle();
     expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen();
   });
@@ -251,6 +287,9 @@ describe('a kept payment claim', () => {
     await waitFor(() => expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen());
     expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([CAPTURE, BATCH, CAPTURE, BATCH]);
     expect(await bookingClaimsStore.claimsOf(String(signedInUser.id))).toEqual([]);
+    expect((await bookingClaimsStore.ticketsOf(String(signedInUser.id))).map((ticket) => ticket.seats)).toEqual([
+      claimFixture('ord-9').seats,
+    ]);
     expectStack(stack, ['ClientHomePage']);
   });
 

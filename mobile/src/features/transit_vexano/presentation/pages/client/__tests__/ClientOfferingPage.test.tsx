@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { createRegistry } from '../../../../../../app_blocs';
 import { JsonReader } from '../../../../../../core/data/json/json_reader';
@@ -6,7 +6,7 @@ import type { PageStack } from '../../../../../../core/navigation/page_stack';
 import { NO_PRICE_TEXT } from '../../../../../../core/utilities/money';
 import { serveConfiguration, sessionAnswer } from '../../../../../../test/backend_fixtures';
 import { stubPages } from '../../../../../../test/pages';
-import { renderPage, signedInRegistry, signedOutRegistry } from '../../../../../../test/render';
+import { renderPage, signedInRegistry, signedOutRegistry, type TestUser } from '../../../../../../test/render';
 import { expectStack } from '../../../../../../test/stack';
 import { setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
 import { MOMBASA, NAIROBI, offeringJson, pageJson, placeJson } from '../../../../../../test/transit_fixtures';
@@ -41,7 +41,7 @@ describe('OfferingCard', () => {
     }
     for (const label of ['BUS TYPE', 'DEPARTURE TIME', 'AVAILABILTY', 'FARE'])
       expect(screen.getByText(label)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'BOOK SEATS' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'BOOK SEATS' }));
     expect(onBook).toHaveBeenCalledTimes(1);
   });
 
@@ -196,7 +196,7 @@ describe('"BOOK SEATS"', () => {
       registry,
       stubPages('clientHome'),
     );
-    await fireEvent.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
+    await view.user.press(await screen.findByRole('button', { name: 'BOOK SEATS' }));
     return view;
   }
 
@@ -209,19 +209,22 @@ describe('"BOOK SEATS"', () => {
   });
 
   test.each([
-    ['"Cancel"', async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    [
+      '"Cancel"',
+      async (_stack: PageStack, user: TestUser) => user.press(screen.getByRole('button', { name: 'Cancel' })),
+    ],
     ['the system back', async (stack: PageStack) => act(() => stack.handleBack())],
   ])(
     'a guest is asked to sign in first; %s leaves the list as it was, and asks again next time',
     async (_, dismiss) => {
-      const { stack } = await pressBookSeats(await signedOutRegistry());
+      const { stack, user } = await pressBookSeats(await signedOutRegistry());
       expect(await screen.findByText(SIGN_IN)).toBeOnTheScreen();
       expectStack(stack, ['ClientOfferingPage', `dialog "${SIGN_IN}"`]);
-      await dismiss(stack);
+      await dismiss(stack, user);
       await waitFor(() => expectStack(stack, ['ClientOfferingPage']));
       expect(screen.getByText('Nairobi to Mombasa')).toBeOnTheScreen();
 
-      await fireEvent.press(screen.getByRole('button', { name: 'BOOK SEATS' }));
+      await user.press(screen.getByRole('button', { name: 'BOOK SEATS' }));
       expectStack(stack, ['ClientOfferingPage', `dialog "${SIGN_IN}"`]);
       expect(wizardOpened()).toBe(false);
     },
@@ -230,12 +233,12 @@ describe('"BOOK SEATS"', () => {
   test('"Login" opens the login screen over the list; once signed in the client is at home, alone', async () => {
     server.on('POST /user/api-token-auth/v2/', { body: sessionAnswer });
     serveConfiguration(server, 'user');
-    const { stack } = await pressBookSeats(await signedOutRegistry());
-    await fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+    const { stack, user } = await pressBookSeats(await signedOutRegistry());
+    await user.press(await screen.findByRole('button', { name: 'Login' }));
     await waitFor(() => expectStack(stack, ['ClientOfferingPage', 'LoginScreen']));
-    await fireEvent.changeText(await screen.findByLabelText('Email Address'), 'client@example.com');
-    await fireEvent.changeText(screen.getByLabelText('Password'), 'twende2026');
-    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await user.type(await screen.findByLabelText('Email Address'), 'client@example.com');
+    await user.type(screen.getByLabelText('Password'), 'twende2026');
+    await user.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expectStack(stack, ['ClientHomePage']), { timeout: 3000 });
     expect(wizardOpened()).toBe(false);
   });
