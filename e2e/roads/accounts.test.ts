@@ -16,8 +16,8 @@ import {
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
   WAIT,
-  type StandIn,
 } from '../harness.ts';
+import { loginScreen, submitLogin, welcome } from './account_steps.ts';
 
 const screenshots = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'test-results');
 
@@ -26,23 +26,6 @@ async function snapshot(page: Page, name: string): Promise<void> {
   // Let the page transition finish.
   await page.waitForTimeout(700);
   await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
-}
-
-async function welcome(page: Page, standIn: StandIn): Promise<void> {
-  await openApp(page, standIn);
-  await byText(page, 'Twende safari !').waitFor(WAIT);
-}
-
-async function openLogin(page: Page, standIn: StandIn): Promise<void> {
-  await welcome(page, standIn);
-  await byRole(page, 'button', 'Login').click();
-  await byText(page, 'Welcome back!').waitFor(WAIT);
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await field(page, 'Email Address').fill(email);
-  await field(page, 'Password').fill(password);
-  await byRole(page, 'button', 'Login').click();
 }
 
 describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
@@ -79,12 +62,12 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
 
   test('invalid fields show their messages under the fields and send nothing', async () => {
     const page = await newPhonePage(browser());
-    await openLogin(page, standIn());
+    await loginScreen(page, standIn());
     const signIns: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/user/api-token-auth/')) signIns.push(request.method());
     });
-    await signIn(page, 'client@example', 'short');
+    await submitLogin(page, 'client@example', 'short');
     await byText(page, 'Enter a valid Email ID').waitFor(WAIT);
     await byText(page, 'Minimum 8 caracters').waitFor();
     await snapshot(page, 'login-invalid');
@@ -94,18 +77,18 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
 
   test('a wrong password shows the red bar "Wrong username/password"', async () => {
     const page = await newPhonePage(browser());
-    await openLogin(page, standIn());
+    await loginScreen(page, standIn());
     await snapshot(page, 'login');
     await expectAccessible(page, 'login');
-    await signIn(page, ACCOUNTS.client, 'not-the-password');
+    await submitLogin(page, ACCOUNTS.client, 'not-the-password');
     await byRole(page, 'alert', 'Wrong username/password').waitFor(WAIT);
     await expectAccessible(page, 'login');
   });
 
   test('the client signs in, lands on the client home, and a reload renews the session', async () => {
     const page = await newPhonePage(browser());
-    await openLogin(page, standIn());
-    await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
+    await loginScreen(page, standIn());
+    await submitLogin(page, ACCOUNTS.client, ACCOUNTS.password);
     await byText(page, /, Wanjiru$/).waitFor(WAIT);
     await expectAccessible(page, 'client home');
     const renewals: string[] = [];
@@ -120,8 +103,8 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
   for (const account of [ACCOUNTS.operator, ACCOUNTS.agent]) {
     test(`${account} lands on the operator pages, and on the operator home after a reload`, async () => {
       const page = await newPhonePage(browser());
-      await openLogin(page, standIn());
-      await signIn(page, account, ACCOUNTS.password);
+      await loginScreen(page, standIn());
+      await submitLogin(page, account, ACCOUNTS.password);
       await page.getByLabel('Search departures', { exact: true }).waitFor(WAIT);
       await byRole(page, 'button', 'BOOK SEATS').first().waitFor(WAIT);
       await expectAccessible(page, 'operator departures');
@@ -134,7 +117,7 @@ describe('start-up and accounts', { skip: SKIP_WITHOUT_BUILD }, () => {
 
   test('forgot password: "Send Instructions" leads to "Check your mail" and the mail is in the outbox', async () => {
     const page = await newPhonePage(browser());
-    await openLogin(page, standIn());
+    await loginScreen(page, standIn());
     await byRole(page, 'link', 'Forgot Password?').click();
     await byText(page, 'Reset Password').waitFor(WAIT);
     await byText(page, 'Welcome back!').waitFor({ state: 'hidden', ...WAIT });
@@ -155,7 +138,7 @@ describe('a sign-in locked after too many failures', { skip: SKIP_WITHOUT_BUILD 
 
   test('after ten wrong passwords the right one shows how long to wait, not "Wrong username/password"', async () => {
     const page = await newPhonePage(browser());
-    await openLogin(page, standIn());
+    await loginScreen(page, standIn());
     const answered = () =>
       page.waitForResponse(
         (answer) => answer.url().includes('/user/api-token-auth/v2/') && answer.request().method() === 'POST',
@@ -163,7 +146,7 @@ describe('a sign-in locked after too many failures', { skip: SKIP_WITHOUT_BUILD 
       );
     for (let attempt = 1; attempt <= 10; attempt += 1) {
       const answer = answered();
-      await signIn(page, ACCOUNTS.client, `wrong-password-${attempt}`);
+      await submitLogin(page, ACCOUNTS.client, `wrong-password-${attempt}`);
       assert.equal((await answer).status(), 400);
       await byRole(page, 'alert', 'Wrong username/password').waitFor(WAIT);
       await byText(page, 'Loading...').waitFor({ state: 'detached', ...WAIT });
@@ -172,7 +155,7 @@ describe('a sign-in locked after too many failures', { skip: SKIP_WITHOUT_BUILD 
     const locked = /^Too many failed sign-in attempts\. Try again in \d+ minutes?\.$/;
     for (const password of [ACCOUNTS.password, ACCOUNTS.password]) {
       const answer = answered();
-      await signIn(page, ACCOUNTS.client, password);
+      await submitLogin(page, ACCOUNTS.client, password);
       assert.equal((await answer).status(), 429);
       await byRole(page, 'alert', locked).waitFor(WAIT);
       assert.equal(await byRole(page, 'alert', 'Wrong username/password').count(), 0);

@@ -5,15 +5,12 @@ import type { Browser, Page } from 'playwright-core';
 import {
   ACCOUNTS,
   button,
-  byRole,
   byText,
   checkoutFrame,
   expectAccessible,
   expectReachable,
   expectRootUnscrolled,
-  field,
   newPhonePage,
-  openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
   tabTo,
@@ -22,7 +19,10 @@ import {
   watchRootScroll,
   type StandIn,
 } from '../harness.ts';
+import { signInAs } from './account_steps.ts';
+import { pickPlace } from './client_steps.ts';
 import {
+  chooseStages,
   continueTo,
   expectSummary,
   fillPassengers,
@@ -45,30 +45,6 @@ const BARAKA: Passenger = {
   idNumber: 'A7654321',
 };
 
-async function signInAsClient(page: Page, standIn: StandIn, scan: boolean): Promise<void> {
-  await openApp(page, standIn);
-  await byRole(page, 'button', 'Login').waitFor(WAIT);
-  if (scan) await expectAccessible(page, 'welcome');
-  await byRole(page, 'button', 'Login').click();
-  await byText(page, 'Welcome back!').waitFor(WAIT);
-  if (scan) await expectAccessible(page, 'login');
-  await field(page, 'Email Address').fill(ACCOUNTS.client);
-  await field(page, 'Password').fill(ACCOUNTS.password);
-  await button(page, 'Login').click();
-  await button(page, /^From location, /).waitFor(WAIT);
-}
-
-async function pickPlace(page: Page, box: string, name: string, scan: boolean): Promise<void> {
-  await button(page, new RegExp(`^${box}, `)).click();
-  await field(page, 'Search places').waitFor(WAIT);
-  await field(page, 'Search places').fill(name);
-  await button(page, name).first().waitFor(WAIT);
-  if (scan) await expectAccessible(page, 'place picker');
-  await button(page, name).first().click();
-  await button(page, `${box}, ${name}`).waitFor(WAIT);
-  await gone(page, '[aria-label="Search places"]');
-}
-
 /** On the full road: the screen passes the scan, and the app's root has not moved on the way there. */
 async function onScreen(page: Page, screen: string, scan: boolean): Promise<void> {
   if (!scan) return;
@@ -76,30 +52,17 @@ async function onScreen(page: Page, screen: string, scan: boolean): Promise<void
   await expectRootUnscrolled(page, screen);
 }
 
-/** Waits until nothing matches `selector`, pages still sliding away included. */
-const gone = (page: Page, selector: string) =>
-  page.waitForFunction((wanted) => document.querySelectorAll(wanted).length === 0, selector, WAIT);
-
 /** From the client home to the first departure from Nairobi to Mombasa today, then its seat page. */
 async function openFirstDeparture(page: Page, scan: boolean): Promise<void> {
   await onScreen(page, 'client home', scan);
-  await pickPlace(page, 'From location', 'Nairobi', scan);
-  await pickPlace(page, 'To location', 'Mombasa', false);
+  await pickPlace(page, 'From location', 'Nairobi', { scan });
+  await pickPlace(page, 'To location', 'Mombasa');
   await button(page, 'Search').click();
   await button(page, 'BOOK SEATS').first().waitFor(WAIT);
   await onScreen(page, 'trips', scan);
   await button(page, 'BOOK SEATS').first().click();
   await byText(page, 'Book ticket').waitFor(WAIT);
   await button(page, PRICED_FREE_SEAT).first().waitFor(WAIT);
-}
-
-/** Taps the first `count` free seats and answers their labels. */
-async function chooseStages(page: Page): Promise<void> {
-  await button(page, 'River Road Stage').click();
-  await button(page, 'River Road Stage, selected').waitFor(WAIT);
-  await visible(page.getByRole('tab', { name: 'Drop Off Location' })).click();
-  await button(page, 'Mwembe Tayari Stage').click();
-  await button(page, 'Mwembe Tayari Stage, selected').waitFor(WAIT);
 }
 
 /** Seats, passengers, stages and summary: everything up to the checkout page's hosted Pesapal page. */
@@ -180,7 +143,8 @@ const browserBack = (page: Page) => page.goBack({ waitUntil: 'commit' });
 async function clientPage(browser: Browser, standIn: StandIn, scan = false): Promise<Page> {
   const page = await newPhonePage(browser);
   if (scan) await watchRootScroll(page);
-  await signInAsClient(page, standIn, scan);
+  await signInAs(page, standIn, ACCOUNTS.client, { scan: scan ? ['welcome', 'login'] : [] });
+  await button(page, /^From location, /).waitFor(WAIT);
   return page;
 }
 

@@ -9,13 +9,13 @@ import {
   expectAccessible,
   field,
   newPhonePage,
-  openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
   visible,
   WAIT,
   type StandIn,
 } from '../harness.ts';
+import { signInAs } from './account_steps.ts';
 import {
   continueTo,
   expectSummary,
@@ -32,12 +32,7 @@ const PASSENGERS = [
 
 /** Signs in from the welcome screen; an operator lands on the departures list. */
 async function signInAsStaff(page: Page, standIn: StandIn, email: string, scan: boolean): Promise<void> {
-  await openApp(page, standIn);
-  await button(page, 'Login').click(WAIT);
-  await visible(byText(page, 'Welcome back!')).waitFor(WAIT);
-  await field(page, 'Email Address').fill(email);
-  await field(page, 'Password').fill(ACCOUNTS.password);
-  await button(page, 'Login').click();
+  await signInAs(page, standIn, email);
   await field(page, 'Search departures').waitFor(WAIT);
   await button(page, 'BOOK SEATS').first().waitFor(WAIT);
   if (scan) await expectAccessible(page, 'operator departures');

@@ -6,16 +6,14 @@ import {
   ACCOUNTS,
   button,
   byRole,
-  byText,
   expectAccessible,
   newPhonePage,
-  openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
   visible,
   WAIT,
-  type StandIn,
 } from '../harness.ts';
+import { signInAs } from './account_steps.ts';
 
 const card = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 
@@ -30,22 +28,13 @@ const SUB_SECTIONS = [
   'North Rift',
 ] as const;
 
-async function clientHome(page: Page, standIn: StandIn): Promise<void> {
-  await openApp(page, standIn);
-  await button(page, 'Login').click(WAIT);
-  await visible(byText(page, 'Welcome back!')).waitFor(WAIT);
-  await visible(page.getByLabel('Email Address', { exact: true })).fill(ACCOUNTS.client);
-  await visible(page.getByLabel('Password', { exact: true })).fill(ACCOUNTS.password);
-  await button(page, 'Login').click();
-  await button(page, /^From location, /).waitFor(WAIT);
-}
-
 describe('the configured home display', { skip: SKIP_WITHOUT_BUILD }, () => {
   const { standIn, browser } = standInAndBrowser();
 
   test('the seeded section strip and product strips; "more" opens every sub-section; "View all" lists a strip', async () => {
     const page = await newPhonePage(browser());
-    await clientHome(page, standIn());
+    await signInAs(page, standIn(), ACCOUNTS.client);
+    await button(page, /^From location, /).waitFor(WAIT);
 
     for (const name of SUB_SECTIONS.slice(0, 5)) await card(page, name).waitFor(WAIT);
     for (const name of SUB_SECTIONS.slice(5)) assert.equal(await card(page, name).count(), 0);

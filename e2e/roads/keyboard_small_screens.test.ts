@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import {
   ACCOUNTS,
@@ -9,32 +8,20 @@ import {
   expectAccessible,
   expectReachable,
   focused,
-  openApp,
   phonePage,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
   tabTo,
   WAIT,
-  type StandIn,
 } from '../harness.ts';
-
-async function welcome(page: Page, standIn: StandIn): Promise<void> {
-  await openApp(page, standIn);
-  await byText(page, 'Twende safari !').waitFor(WAIT);
-}
-
-async function openLogin(page: Page, standIn: StandIn): Promise<void> {
-  await welcome(page, standIn);
-  await byRole(page, 'button', 'Login').click();
-  await byText(page, 'Welcome back!').waitFor(WAIT);
-}
+import { loginScreen, welcome } from './account_steps.ts';
 
 describe('keyboard, focus and small screens', { skip: SKIP_WITHOUT_BUILD }, () => {
   const { standIn, browser } = standInAndBrowser();
 
   test('the keyboard road: Tab to "Forgot Password?" and Enter opens the reset screen', async () => {
     const page = await phonePage(browser(), 390, 844);
-    await openLogin(page, standIn());
+    await loginScreen(page, standIn());
     await expectAccessible(page, 'login');
     await tabTo(page, 'Forgot Password?');
     await page.keyboard.press('Enter');
@@ -44,7 +31,7 @@ describe('keyboard, focus and small screens', { skip: SKIP_WITHOUT_BUILD }, () =
 
   test('the keyboard road: fill the login form, Enter moves to the password, Enter there signs in', async () => {
     const page = await phonePage(browser(), 390, 844);
-    await openLogin(page, standIn());
+    await loginScreen(page, standIn());
     const signIns: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/user/api-token-auth/v2/') && request.method() === 'POST')
@@ -95,7 +82,7 @@ describe('keyboard, focus and small screens', { skip: SKIP_WITHOUT_BUILD }, () =
 
   test('the loading dialog: the page beneath is inert, Escape leaves it, and it has the dialog shadow', async () => {
     const page = await phonePage(browser(), 390, 844);
-    await openLogin(page, standIn());
+    await loginScreen(page, standIn());
     await page.getByLabel('Email Address', { exact: true }).fill(ACCOUNTS.client);
     await page.getByLabel('Password', { exact: true }).fill('not-the-password');
     await byRole(page, 'button', 'Login').click();
@@ -138,7 +125,7 @@ describe('keyboard, focus and small screens', { skip: SKIP_WITHOUT_BUILD }, () =
   ] as const) {
     test(`at ${width}x${height} the account screens keep every control within reach`, async () => {
       const page = await phonePage(browser(), width, height);
-      await openLogin(page, standIn());
+      await loginScreen(page, standIn());
       await expectReachable(page, 'button', 'Login');
       await byRole(page, 'link', 'Forgot Password?').click();
       await byText(page, 'Reset Password').waitFor(WAIT);

@@ -12,6 +12,7 @@ import {
   standInAndBrowser,
   WAIT,
 } from '../harness.ts';
+import { openLogin } from './account_steps.ts';
 
 // Pages beneath the top one stay mounted, so only what a person can see counts.
 const shown = (page: Page, text: string) => byText(page, text).filter({ visible: true }).first();
@@ -22,8 +23,7 @@ describe('pages beneath the top one stay still', { skip: SKIP_WITHOUT_BUILD }, (
   test('a second password reset with the first still in the stack ends on "Check your mail" with no dialog', async () => {
     const page = await newPhonePage(browser());
     await openApp(page, standIn());
-    await byRole(page, 'button', 'Login').click();
-    await byText(page, 'Welcome back!').waitFor(WAIT);
+    await openLogin(page);
 
     for (let round = 1; round <= 2; round += 1) {
       await byRole(page, 'link', 'Forgot Password?').click();

@@ -8,10 +8,8 @@ import {
   byText,
   expectAccessible,
   expectReachable,
-  field,
   focused,
   newPhonePage,
-  openApp,
   phonePage,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
@@ -19,7 +17,10 @@ import {
   WAIT,
   type StandIn,
 } from '../harness.ts';
+import { signInAs } from './account_steps.ts';
+import { pickPlace } from './client_steps.ts';
 import {
+  chooseStages,
   continueTo,
   expectSummary,
   fillPassengers,
@@ -41,40 +42,18 @@ const PASSENGERS: readonly Passenger[] = [
 const text = (page: Page, shown: string | RegExp) => visible(byText(page, shown));
 
 async function clientHome(page: Page, standIn: StandIn): Promise<void> {
-  await openApp(page, standIn);
-  await button(page, 'Login').click(WAIT);
-  await text(page, 'Welcome back!').waitFor(WAIT);
-  await field(page, 'Email Address').fill(ACCOUNTS.client);
-  await field(page, 'Password').fill(ACCOUNTS.password);
-  await button(page, 'Login').click();
+  await signInAs(page, standIn, ACCOUNTS.client);
   await button(page, /^From location, /).waitFor(WAIT);
-}
-
-async function pickPlace(page: Page, box: string, name: string): Promise<void> {
-  await button(page, new RegExp(`^${box}, `)).click();
-  await field(page, 'Search places').fill(name);
-  await text(page, `Search results for '${name}'`).waitFor(WAIT);
-  await button(page, name).first().click(WAIT);
-  await button(page, `${box}, ${name}`).waitFor(WAIT);
-  await page.getByLabel('Search places', { exact: true }).waitFor({ state: 'detached', ...WAIT });
 }
 
 /** From the client home to the seat page of today's first departure from Nairobi to Mombasa. */
 async function openFirstDeparture(page: Page): Promise<void> {
-  await pickPlace(page, 'From location', 'Nairobi');
-  await pickPlace(page, 'To location', 'Mombasa');
+  await pickPlace(page, 'From location', 'Nairobi', { results: true });
+  await pickPlace(page, 'To location', 'Mombasa', { results: true });
   await button(page, 'Search').click();
   await button(page, 'BOOK SEATS').first().click(WAIT);
   await text(page, 'Book ticket').waitFor(WAIT);
   await button(page, FREE_SEAT).first().waitFor(WAIT);
-}
-
-async function chooseStages(page: Page): Promise<void> {
-  await button(page, 'River Road Stage').click();
-  await button(page, 'River Road Stage, selected').waitFor(WAIT);
-  await visible(page.getByRole('tab', { name: 'Drop Off Location' })).click();
-  await button(page, 'Mwembe Tayari Stage').click();
-  await button(page, 'Mwembe Tayari Stage, selected').waitFor(WAIT);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   newPhonePage,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
+  type StandIn,
 } from '../harness.ts';
 import { clientHome, field, mailsTo, signIn, WAIT, welcome } from './account_steps.ts';
 
@@ -18,6 +19,15 @@ const NEW_PASSWORD = 'serengeti-2026';
 async function openProfile(page: Page): Promise<void> {
   await byRole(page, 'button', 'Profile').click();
   await byRole(page, 'button', 'Sign Out').waitFor(WAIT);
+}
+
+/** From a fresh start, signed in as the client, to the profile menu. */
+async function profileFromWelcome(page: Page, standIn: StandIn): Promise<void> {
+  await welcome(page, standIn);
+  await byRole(page, 'button', 'Login').click();
+  await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
+  await clientHome(page);
+  await openProfile(page);
 }
 
 async function done(page: Page, message: string, screen: string): Promise<void> {
@@ -41,11 +51,7 @@ describe('profile screens', { skip: SKIP_WITHOUT_BUILD }, () => {
   test('the client changes name and password, signs in again with it, signs out, and back cannot return', async () => {
     const page = await newPhonePage(browser());
     await page.goto('about:blank');
-    await welcome(page, standIn());
-    await byRole(page, 'button', 'Login').click();
-    await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
-    await clientHome(page);
-    await openProfile(page);
+    await profileFromWelcome(page, standIn());
     await byText(page, 'Wanjiru Kamau').waitFor(WAIT);
     await expectAccessible(page, 'profile');
 
@@ -118,11 +124,7 @@ describe('e-mail change', { skip: SKIP_WITHOUT_BUILD }, () => {
   test('the new address signs in only once the link mailed to it is opened; the old one is told', async () => {
     const page = await newPhonePage(browser());
     await page.goto('about:blank');
-    await welcome(page, standIn());
-    await byRole(page, 'button', 'Login').click();
-    await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
-    await clientHome(page);
-    await openProfile(page);
+    await profileFromWelcome(page, standIn());
 
     await byRole(page, 'button', 'Security').click();
     await byRole(page, 'button', 'Update account').waitFor(WAIT);
@@ -167,11 +169,7 @@ describe('profile after an e-mail change', { skip: SKIP_WITHOUT_BUILD }, () => {
 
   test('"Security" changes the address; "Profile setting" still shows the name and lastname, and saves them', async () => {
     const page = await newPhonePage(browser());
-    await welcome(page, standIn());
-    await byRole(page, 'button', 'Login').click();
-    await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
-    await clientHome(page);
-    await openProfile(page);
+    await profileFromWelcome(page, standIn());
 
     await byRole(page, 'button', 'Security').click();
     await field(page, 'Email Address').waitFor(WAIT);

@@ -11,14 +11,12 @@ import {
   standInAndBrowser,
   type StandIn,
 } from '../harness.ts';
-import { clientHome, field, mailsTo, signIn, WAIT, welcome } from './account_steps.ts';
+import { clientHome, field, loginScreen, mailsTo, signIn, WAIT } from './account_steps.ts';
 
 const PASSWORD = 'kilimanjaro-26';
 
 async function openRegistration(page: Page, standIn: StandIn): Promise<void> {
-  await welcome(page, standIn);
-  await byRole(page, 'button', 'Login').click();
-  await byText(page, 'Welcome back!').waitFor(WAIT);
+  await loginScreen(page, standIn);
   await byRole(page, 'button', 'Back').filter({ visible: true }).click();
   await byRole(page, 'button', 'Sign up with an Email ID').waitFor(WAIT);
   await expectAccessible(page, 'sign-up choice');

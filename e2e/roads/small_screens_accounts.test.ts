@@ -20,7 +20,7 @@ import {
   visible,
   WAIT,
 } from '../harness.ts';
-import { clientHome, mailsTo, signIn, welcome } from './account_steps.ts';
+import { clientHome, loginScreen, mailsTo, signIn, welcome } from './account_steps.ts';
 import { expectSummary, fillPassengers, FREE_SEAT, selectedName } from './wizard_steps.ts';
 
 // Each screen is checked at both sizes and left at the smaller one.
@@ -125,9 +125,7 @@ describe('small screens and keyboard: accounts, profile, gate, operator', { skip
     const page = await phonePage(browser(), 320, 568);
     // The pushed code is lost on the way: the code is typed from the mail.
     await page.routeWebSocket(/\/ws\/chat\//, () => {});
-    await welcome(page, standIn());
-    await button(page, 'Login').click();
-    await visible(byText(page, 'Welcome back!')).waitFor(WAIT);
+    await loginScreen(page, standIn());
     await button(page, 'Back').click();
     await button(page, 'Sign up with an Email ID').click(WAIT);
     await visible(byText(page, 'Create a Account')).waitFor(WAIT);

@@ -13,7 +13,6 @@ import {
   expectReachable,
   field,
   focused,
-  openApp,
   phonePage,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
@@ -21,8 +20,9 @@ import {
   tomorrow,
   visible,
   WAIT,
-  type StandIn,
 } from '../harness.ts';
+import { signInAs } from './account_steps.ts';
+import { continueAsGuest, pickPlace } from './client_steps.ts';
 import { continueTo, fillPassengers, FREE_SEAT, openHostedCheckout } from './wizard_steps.ts';
 
 const SIZES = [
@@ -56,36 +56,10 @@ async function expectApart(cover: Locator, control: Locator, name: string): Prom
   assert.ok(apart, `the toast ${JSON.stringify(over)} covers "${name}" ${JSON.stringify(under)}`);
 }
 
-async function guestHome(page: Page, standIn: StandIn): Promise<void> {
-  await openApp(page, standIn);
-  await button(page, 'Continue as guest').click(WAIT);
-  await text(page, /, Guest$/).waitFor(WAIT);
-}
-
-async function clientHome(page: Page, standIn: StandIn): Promise<void> {
-  await openApp(page, standIn);
-  await button(page, 'Login').click(WAIT);
-  await text(page, 'Welcome back!').waitFor(WAIT);
-  await field(page, 'Email Address').fill(ACCOUNTS.client);
-  await field(page, 'Password').fill(ACCOUNTS.password);
-  await button(page, 'Login').click();
-  await text(page, /, Wanjiru$/).waitFor(WAIT);
-}
-
-/** Opens the picker of `box`, searches `name` and taps its row. */
-async function pickPlace(page: Page, box: string, name: string): Promise<void> {
-  await button(page, new RegExp(`^${box}, `)).click();
-  await field(page, 'Search places').fill(name);
-  await text(page, `Search results for '${name}'`).waitFor(WAIT);
-  await button(page, name).first().click(WAIT);
-  await button(page, `${box}, ${name}`).waitFor(WAIT);
-  await page.getByLabel('Search places', { exact: true }).waitFor({ state: 'detached', ...WAIT });
-}
-
 /** From the home's search card to the departures from Nairobi to Kisumu, whose coach has 60 seats. */
 async function searchKisumu(page: Page): Promise<void> {
-  await pickPlace(page, 'From location', 'Nairobi');
-  await pickPlace(page, 'To location', 'Kisumu');
+  await pickPlace(page, 'From location', 'Nairobi', { results: true });
+  await pickPlace(page, 'To location', 'Kisumu', { results: true });
   await button(page, 'Search').click();
   await button(page, 'BOOK SEATS').first().waitFor(WAIT);
 }
@@ -98,7 +72,7 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
 
     test(`at ${width}x${height} a guest reaches the home, its sheets, the picker, the date sheet, the trips and the sign-in question`, async () => {
       const page = await phonePage(browser(), width, height);
-      await guestHome(page, standIn());
+      await continueAsGuest(page, standIn());
       await button(page, 'more').waitFor(WAIT);
       await visible(byRole(page, 'link', 'View all'))
         .first()
@@ -164,8 +138,8 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
       await button(page, calendarName(day)).click(WAIT);
       await dateSheet.waitFor({ state: 'detached', ...WAIT });
 
-      await pickPlace(page, 'From location', 'Nairobi');
-      await pickPlace(page, 'To location', 'Mombasa');
+      await pickPlace(page, 'From location', 'Nairobi', { results: true });
+      await pickPlace(page, 'To location', 'Mombasa', { results: true });
       await button(page, 'Search').click();
       await button(page, 'BOOK SEATS').first().waitFor(WAIT);
       await text(page, 'Trips').waitFor(WAIT);
@@ -211,7 +185,8 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
 
     test(`at ${width}x${height} a client reaches the inbox, every page of the wizard for the 60-seat coach and the checkout`, async () => {
       const page = await phonePage(browser(), width, height);
-      await clientHome(page, standIn());
+      await signInAs(page, standIn(), ACCOUNTS.client);
+      await text(page, /, Wanjiru$/).waitFor(WAIT);
       await button(page, 'Notifications, 3').waitFor(WAIT);
       await expectAllReachable(page, [
         ['button', 'Profile'],

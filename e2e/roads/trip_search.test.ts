@@ -11,7 +11,6 @@ import {
   expectAccessible,
   focused,
   newPhonePage,
-  openApp,
   SKIP_WITHOUT_BUILD,
   standInAndBrowser,
   tabTo,
@@ -21,32 +20,17 @@ import {
   WAIT,
   type StandIn,
 } from '../harness.ts';
+import { signIn, signInAs } from './account_steps.ts';
+import { continueAsGuest, pickerClosed } from './client_steps.ts';
 import { PRICED_FREE_SEAT, SELECTED_SEAT, selectedName } from './wizard_steps.ts';
 
 // Pages beneath the top one stay mounted, so only what a person can see counts.
 const text = (page: Page, shown: string | RegExp) => visible(byText(page, shown));
 
-/** A guest on the client home. */
-async function guestHome(page: Page, standIn: StandIn, scan = false): Promise<void> {
-  await openApp(page, standIn);
-  await button(page, 'Continue as guest').waitFor(WAIT);
-  if (scan) await expectAccessible(page, 'welcome');
-  await button(page, 'Continue as guest').click();
-  await text(page, /, Guest$/).waitFor(WAIT);
-}
-
-async function signedInHome(page: Page, standIn: StandIn): Promise<void> {
-  await openApp(page, standIn);
-  await button(page, 'Login').click(WAIT);
-  await text(page, 'Welcome back!').waitFor(WAIT);
-  await expectAccessible(page, 'login');
-  await visible(page.getByLabel('Email Address', { exact: true })).fill(ACCOUNTS.client);
-  await visible(page.getByLabel('Password', { exact: true })).fill(ACCOUNTS.password);
-  await button(page, 'Login').click();
-  await text(page, /, Wanjiru$/).waitFor(WAIT);
-}
-
-/** Opens the picker of `box`, searches `search` when given, and taps `name`. */
+/**
+ * Opens the picker of `box`, searches `search` when given, and taps `name`. Unlike the shared
+ * `pickPlace`, it checks the picker itself: the whole list first, narrowed by the search.
+ */
 async function pickPlace(page: Page, box: string, name: string, search?: string, scan = false): Promise<void> {
   await button(page, new RegExp(`^${box}, `)).click();
   await button(page, 'Kisumu').waitFor(WAIT);
@@ -57,9 +41,7 @@ async function pickPlace(page: Page, box: string, name: string, search?: string,
     await button(page, 'Kisumu').waitFor({ state: 'hidden', ...WAIT });
   }
   await button(page, name).click();
-  await button(page, `${box}, ${name}`).waitFor(WAIT);
-  // The picker slides away before anything else opens.
-  await page.getByLabel('Search places', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+  await pickerClosed(page, box, name);
 }
 
 /** Picks `day` in the date sheet of the search card. */
@@ -126,7 +108,7 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
 
   test('a guest searches tomorrow from Nairobi to Mombasa, pages on to the evening, signs in to book and picks two seats', async () => {
     const page = await newPhonePage(browser());
-    await guestHome(page, standIn(), true);
+    await continueAsGuest(page, standIn(), { scan: true });
     assert.ok(await page.locator(`img[src="${standIn().base}/media/default.jpg"]`).count());
     await expectAccessible(page, 'client home');
 
@@ -169,30 +151,27 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
     await expectAccessible(page, 'trips');
 
     // Booking needs an account: the guest is asked to sign in, by keyboard too.
-    const signIn = page.getByRole('dialog', { name: 'Sign in to book seats' });
+    const signInQuestion = page.getByRole('dialog', { name: 'Sign in to book seats' });
     await button(page, 'BOOK SEATS').last().click();
-    await signIn.waitFor(WAIT);
+    await signInQuestion.waitFor(WAIT);
     await expectAccessible(page, 'sign in to book');
     assert.equal(await tabTo(page, 'Cancel'), 'Cancel');
     await page.keyboard.press('Enter');
-    await signIn.waitFor({ state: 'detached', ...WAIT });
+    await signInQuestion.waitFor({ state: 'detached', ...WAIT });
     assert.equal((await focused(page)).name, 'BOOK SEATS');
     assert.equal(await text(page, 'Book ticket').count(), 0);
     await button(page, 'BOOK SEATS').last().press('Enter');
-    await signIn.waitFor(WAIT);
+    await signInQuestion.waitFor(WAIT);
     await page.keyboard.press('Escape');
-    await signIn.waitFor({ state: 'detached', ...WAIT });
+    await signInQuestion.waitFor({ state: 'detached', ...WAIT });
     // The list is still the top page, over the home.
     await text(page, '19:30').waitFor(WAIT);
     await button(page, 'Back').click();
     await text(page, /, Guest$/).waitFor(WAIT);
     await button(page, 'Search').click();
     await button(page, 'BOOK SEATS').first().click();
-    await signIn.getByRole('button', { name: 'Login' }).click();
-    await text(page, 'Welcome back!').waitFor(WAIT);
-    await visible(page.getByLabel('Email Address', { exact: true })).fill(ACCOUNTS.client);
-    await visible(page.getByLabel('Password', { exact: true })).fill(ACCOUNTS.password);
-    await button(page, 'Login').click();
+    await signInQuestion.getByRole('button', { name: 'Login' }).click();
+    await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
     // Signed in, the client is at home with nothing beneath: the guest's home slides away too.
     await text(page, /, Wanjiru$/)
       .first()
@@ -227,7 +206,7 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
     test(`at ${time} a search for tomorrow lists its 7:30 coach, and one for today only what is still ahead`, async () => {
       const page = await newPhonePage(browser(), todayAt(hours, minutes));
       const sent = departureTexts(page);
-      await guestHome(page, standIn());
+      await continueAsGuest(page, standIn());
       await pickPlace(page, 'From location', 'Nairobi');
       await pickPlace(page, 'To location', 'Mombasa', 'Mom');
       const day = tomorrow();
@@ -267,7 +246,7 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
         return route.abort();
       },
     );
-    await guestHome(page, standIn());
+    await continueAsGuest(page, standIn());
     await pickPlace(page, 'From location', 'Nairobi');
     await pickPlace(page, 'To location', 'Mombasa', 'Mom');
     await button(page, 'Search').click();
@@ -318,7 +297,7 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
 
   test('the swap and the toasts of the search card and of the bell, by touch and by keyboard', async () => {
     const page = await newPhonePage(browser());
-    await guestHome(page, standIn());
+    await continueAsGuest(page, standIn());
     await button(page, 'Swap locations').press('Enter');
     await showsToast(page, 'Please select to and from location first');
     await button(page, 'Search').press(' ');
@@ -341,7 +320,8 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
 
   test("a client sees the bell's count and opens the inbox", async () => {
     const page = await newPhonePage(browser());
-    await signedInHome(page, standIn());
+    await signInAs(page, standIn(), ACCOUNTS.client, { scan: ['login'] });
+    await text(page, /, Wanjiru$/).waitFor(WAIT);
     await button(page, 'Notifications, 3').waitFor(WAIT);
     await expectAccessible(page, 'client home');
     await button(page, 'Notifications, 3').click();

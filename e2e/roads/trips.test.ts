@@ -9,15 +9,15 @@ import {
   byText,
   expectAccessible,
   expectInReach,
-  field,
   launchBrowser,
   phonePage,
   SKIP_WITHOUT_BUILD,
   startStandIn,
   visible,
   WAIT,
-  type StandIn,
 } from '../harness.ts';
+import { signInAs } from './account_steps.ts';
+import { pickPlace } from './client_steps.ts';
 import { continueTo, fillPassengers, openHostedCheckout, pickFreeSeats, type Passenger } from './wizard_steps.ts';
 
 // jsQR ships CommonJS whose types name a default export.
@@ -64,24 +64,6 @@ async function readShownQr(page: Page, code: Locator): Promise<string | undefine
   return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
 }
 
-async function signIn(page: Page, standIn: StandIn): Promise<void> {
-  await page.goto(`${standIn.base}/`);
-  await button(page, 'Login').click(WAIT);
-  await text(page, 'Welcome back!').waitFor(WAIT);
-  await field(page, 'Email Address').fill(ACCOUNTS.client);
-  await field(page, 'Password').fill(ACCOUNTS.password);
-  await button(page, 'Login').click();
-  await text(page, /, Wanjiru$/).waitFor(WAIT);
-}
-
-async function pickPlace(page: Page, box: string, name: string): Promise<void> {
-  await button(page, new RegExp(`^${box}, `)).click();
-  await field(page, 'Search places').fill(name);
-  await button(page, name).first().click(WAIT);
-  await button(page, `${box}, ${name}`).waitFor(WAIT);
-  await page.waitForFunction(() => document.querySelectorAll('[aria-label="Search places"]').length === 0, null, WAIT);
-}
-
 /** The ticket's page: what the traveller shows at the door, its code read back from the screen. */
 async function expectTicket(page: Page, seats: readonly string[], total: string, screen: string): Promise<void> {
   await text(page, 'Show this code when boarding. It opens without a network.').waitFor(WAIT);
@@ -109,7 +91,8 @@ async function bookTwoSeatsAndKeepTheTicket(browser: Browser, width: number, hei
   let running = true;
   const page = await phonePage(browser, width, height);
   try {
-    await signIn(page, standIn);
+    await signInAs(page, standIn, ACCOUNTS.client);
+    await text(page, /, Wanjiru$/).waitFor(WAIT);
     await pickPlace(page, 'From location', 'Nairobi');
     await pickPlace(page, 'To location', 'Mombasa');
     await button(page, 'Search').click();

@@ -5,15 +5,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  byText,
-  newPhonePage,
-  openApp,
-  SKIP_WITHOUT_BUILD,
-  standInAndBrowser,
-  WAIT,
-  type StandIn,
-} from '../harness.ts';
+import { newPhonePage, SKIP_WITHOUT_BUILD, standInAndBrowser, type StandIn } from '../harness.ts';
+import { welcome } from './account_steps.ts';
 
 const fromMobile = createRequire(path.join(import.meta.dirname, '..', '..', 'mobile', 'package.json'));
 const WEB_FONT = /\/fonts\/(Roboto_(\d+\w+?))-(latin|rest)\.[0-9a-f]+\.woff2$/;
@@ -26,8 +19,7 @@ function phoneFace(url: string): Buffer {
 
 /** The welcome screen once it has stopped moving: two screenshots in a row alike. */
 async function settledWelcome(page: Page, standIn: StandIn): Promise<Buffer> {
-  await openApp(page, standIn);
-  await byText(page, 'Twende safari !').waitFor(WAIT);
+  await welcome(page, standIn);
   let last = await page.screenshot();
   for (let tries = 0; tries < 20; tries += 1) {
     await page.waitForTimeout(250);

@@ -48,6 +48,15 @@ export async function continueTo(page: Page, step: number, steps: number): Promi
   ).waitFor(WAIT);
 }
 
+/** Picks River Road Stage to board and Mwembe Tayari Stage to leave, on the wizard's stages page. */
+export async function chooseStages(page: Page): Promise<void> {
+  await button(page, 'River Road Stage').click();
+  await button(page, 'River Road Stage, selected').waitFor(WAIT);
+  await visible(page.getByRole('tab', { name: 'Drop Off Location' })).click();
+  await button(page, 'Mwembe Tayari Stage').click();
+  await button(page, 'Mwembe Tayari Stage, selected').waitFor(WAIT);
+}
+
 export async function fillPassengers(page: Page, passengers: readonly Passenger[]): Promise<void> {
   for (const [index, passenger] of passengers.entries()) {
     await field(page, 'Full Name').nth(index).fill(passenger.fullName);
