@@ -8,9 +8,14 @@ import { colors } from '../presentation/theme';
 /**
  * One fetch of some code, shared by whoever asks for it while it is under way or done. `preload`
  * starts it ahead of need, once and only if nobody has asked yet; when that fetch fails, the first
- * `load` after it is told so, and any later `load` fetches anew.
+ * `load` after it is told so, and any later `load` fetches anew. With `fetchAhead`, `preload` only
+ * fetches the code and leaves running it to the first `load`, so that the work of running it falls
+ * on the tap that needs it rather than on a screen the user is reading.
  */
-export function sharedLoad<Code>(load: () => Promise<Code>): {
+export function sharedLoad<Code>(
+  load: () => Promise<Code>,
+  fetchAhead?: () => Promise<void>,
+): {
   load: () => Promise<Code>;
   preload: () => void;
   /** The code, once it has arrived. */
@@ -24,6 +29,13 @@ export function sharedLoad<Code>(load: () => Promise<Code>): {
     current ??= load().then((code) => (arrived = code));
     return current;
   };
+  const fetchOnly = (fetch: () => Promise<void>) => {
+    asked = true;
+    const fetching = fetch();
+    fetching.catch(() => {
+      current ??= fetching as Promise<never>;
+    });
+  };
   return {
     loaded: () => arrived,
     load: () => {
@@ -34,7 +46,9 @@ export function sharedLoad<Code>(load: () => Promise<Code>): {
       return attempted;
     },
     preload: () => {
-      if (!asked) attempt().catch(() => {});
+      if (asked) return;
+      if (fetchAhead === undefined) attempt().catch(() => {});
+      else fetchOnly(fetchAhead);
     },
   };
 }

@@ -122,4 +122,65 @@ describe('sharedLoad', () => {
     code.preload();
     expect(calls).toHaveLength(1);
   });
+
+  describe('with a fetch ahead', () => {
+    /** A fetch of the code alone whose every call waits until the test settles it. */
+    function heldFetch() {
+      const fetches: { resolve: () => void; reject: (error: Error) => void }[] = [];
+      const fetchAhead = () => new Promise<void>((resolve, reject) => fetches.push({ resolve, reject }));
+      return { fetchAhead, fetches };
+    }
+
+    test('a preload only fetches; the first page runs the code, once', async () => {
+      const { load, calls } = heldLoader();
+      const { fetchAhead, fetches } = heldFetch();
+      const code = sharedLoad(load, fetchAhead);
+      code.preload();
+      code.preload();
+      expect(fetches).toHaveLength(1);
+      await act(async () => fetches[0]!.resolve());
+      expect(calls).toHaveLength(0);
+      expect(code.loaded()).toBeUndefined();
+
+      const pages = lazyPages(code.load, NAMES, code.loaded);
+      await render(pages.greeting('Wanjiru'));
+      expect(calls).toHaveLength(1);
+      await act(async () => calls[0]!.resolve(laterPages));
+      expect(await screen.findByText('Hello Wanjiru')).toBeTruthy();
+      expect(fetches).toHaveLength(1);
+    });
+
+    test('a failed fetch ahead is the first page\'s failure, without running the code; "Try again" loads it', async () => {
+      const { load, calls } = heldLoader();
+      const { fetchAhead, fetches } = heldFetch();
+      const code = sharedLoad(load, fetchAhead);
+      code.preload();
+      await act(async () => fetches[0]!.reject(new Error('Loading module /later.js failed.')));
+
+      const pages = lazyPages(code.load, NAMES, code.loaded);
+      await render(pages.greeting('Wanjiru'));
+      expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+      expect(calls).toHaveLength(0);
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+      expect(calls).toHaveLength(1);
+      await act(async () => calls[0]!.resolve(laterPages));
+      expect(await screen.findByText('Hello Wanjiru')).toBeTruthy();
+    });
+
+    test("a page asking while the fetch ahead is under way loads at once, and a late failure of that fetch is nobody's", async () => {
+      const { load, calls } = heldLoader();
+      const { fetchAhead, fetches } = heldFetch();
+      const code = sharedLoad(load, fetchAhead);
+      code.preload();
+      const asked = code.load();
+      expect(calls).toHaveLength(1);
+      await act(async () => {
+        fetches[0]!.reject(new Error('Loading module /later.js failed.'));
+        calls[0]!.resolve(laterPages);
+      });
+      await expect(asked).resolves.toBe(laterPages);
+      await expect(code.load()).resolves.toBe(laterPages);
+      expect(calls).toHaveLength(1);
+    });
+  });
 });
