@@ -6,14 +6,13 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 
-import { buildServer } from '../backend/src/server.ts';
 import { launchBrowser } from '../e2e/harness.ts';
+import { phonePage, serveBuild, SLOW_NETWORK, type Network } from './web_pages.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = 11;
@@ -25,8 +24,7 @@ const GOALS = { transferredKiB: 300, slowNetworkVisibleMs: 2200 };
 interface Condition {
   readonly name: string;
   readonly cpuSlowdown: number;
-  /** Round trip in ms and throughput in bytes a second, as Chromium emulates them. */
-  readonly network?: { readonly latency: number; readonly download: number; readonly upload: number };
+  readonly network?: Network;
 }
 
 const CONDITIONS: readonly Condition[] = [
@@ -35,7 +33,7 @@ const CONDITIONS: readonly Condition[] = [
   {
     name: 'slow network',
     cpuSlowdown: 1,
-    network: { latency: 150, download: (1.6 * 1_000_000) / 8, upload: (0.75 * 1_000_000) / 8 },
+    network: SLOW_NETWORK,
   },
 ];
 
@@ -126,28 +124,8 @@ function resourceKind(name: string, initiator: string): string {
 }
 
 async function measure(browser: Browser, base: string, condition: Condition): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  const page = await context.newPage();
-  // tsx keeps function names with a helper that the page does not have.
-  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  const { context, page, cdp } = await phonePage(browser, condition);
   await page.addInitScript(watchWelcome, WELCOME_TEXT);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  if (condition.network) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: condition.network.latency,
-      downloadThroughput: condition.network.download,
-      uploadThroughput: condition.network.upload,
-    });
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuSlowdown });
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   await page.waitForFunction(
     (settledMs) => {
@@ -214,9 +192,7 @@ const round = (value: number, digits = 1) => Number(value.toFixed(digits));
 
 async function main(): Promise<void> {
   const build = webBuild();
-  const { app } = await buildServer({ dbPath: ':memory:', registerMode: 'pass', webBuild: build });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const { base, close } = await serveBuild(build);
   const browser = await launchBrowser();
   const results: Record<string, Run[]> = {};
   try {
@@ -226,7 +202,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await app.close();
+    await close();
   }
 
   const summary = Object.fromEntries(
