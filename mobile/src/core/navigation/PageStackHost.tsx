@@ -5,6 +5,7 @@ import {
   useEffect,
   useEffectEvent,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -306,6 +307,20 @@ function OverlayView({ stack, entry, covered }: EntryViewProps) {
   );
 }
 
+/** One value per entry, so that a change of the stack redraws no page that reads its place. */
+function EntryScope({
+  stack,
+  entry,
+  children,
+}: {
+  readonly stack: PageStack;
+  readonly entry: StackEntry;
+  readonly children: ReactNode;
+}) {
+  const value = useMemo(() => ({ stack, entry }), [stack, entry]);
+  return <EntryContext.Provider value={value}>{children}</EntryContext.Provider>;
+}
+
 /** Draws the stack: pages beneath the top stay mounted but take no touches and are hidden from screen readers. */
 export function PageStackHost({
   home,
@@ -343,13 +358,13 @@ export function PageStackHost({
     <StackContext.Provider value={stack}>
       <View style={styles.host} testID="page-stack">
         {drawn.map(({ entry, covered, leaving, invisible }) => (
-          <EntryContext.Provider key={entry.key} value={{ stack, entry }}>
+          <EntryScope key={entry.key} stack={stack} entry={entry}>
             {entry.route.kind === 'page' ? (
               <PageView stack={stack} entry={entry} covered={covered} leaving={leaving} invisible={invisible} />
             ) : (
               <OverlayView stack={stack} entry={entry} covered={covered} leaving={false} invisible={false} />
             )}
-          </EntryContext.Provider>
+          </EntryScope>
         ))}
         {children}
       </View>
