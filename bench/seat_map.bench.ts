@@ -6,7 +6,9 @@
 // A plain page of 60 buttons, measured the same way in the same run, is the browser's own floor
 // from touch to paint. Every run has a fresh browser context; the figures are medians over the
 // runs. WEB_BUILD benches an existing build; otherwise the app is exported first. Writes
-// bench/results/seat_map.json and prints a table.
+// bench/results/seat_map.json and prints a table. SEAT_MAP_PROFILE=1 adds one run at CPU x4 under
+// the JavaScript profiler (build with --no-minify for names) and prints where the opening and the
+// taps spend their time; the profiles go to bench/results/seat_map_*.cpuprofile.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -329,6 +331,47 @@ async function throttle(context: BrowserContext, page: Page, cpuRate: number): P
   return cdp;
 }
 
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
+  readonly children?: readonly number[];
+}
+interface Profile {
+  readonly nodes: readonly ProfileNode[];
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+}
+
+/** The functions with the most time of their own, in ms, and the whole sampled time. */
+function selfTimes(profile: Profile, top = 25): { totalMs: number; top: [string, number][] } {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, index) => {
+    const frame = byNode.get(id)!.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${path.basename(frame.url)}:${frame.lineNumber + 1}`;
+    const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    total += ms;
+    self.set(name, (self.get(name) ?? 0) + ms);
+  });
+  const sorted = [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
+  return { totalMs: round(total), top: sorted.map(([name, ms]) => [name, round(ms)]) };
+}
+
+async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  fs.mkdirSync(path.join(here, 'results'), { recursive: true });
+  fs.writeFileSync(path.join(here, 'results', `seat_map_${name}.cpuprofile`), JSON.stringify(profile));
+  const { totalMs, top } = selfTimes(profile);
+  console.log(`\n${name}: ${totalMs} ms sampled; most time of their own:`);
+  for (const [frame, ms] of top) console.log(`  ${String(ms).padStart(7)}  ${frame}`);
+  return result;
+}
+
 interface AppRun {
   readonly openToPaintMs: number;
   /** From the tap on "BOOK SEATS" until the page has slid in and settled. */
@@ -336,17 +379,21 @@ interface AppRun {
   readonly taps: readonly TapFigures[];
 }
 
-async function appRun(browser: Browser, base: string, cpuRate: number): Promise<AppRun> {
+async function appRun(browser: Browser, base: string, cpuRate: number, profile = false): Promise<AppRun> {
   const { context, page } = await phoneContext(browser);
+  const maybeProfiled = <T>(cdp: CDPSession, name: string, work: () => Promise<T>) =>
+    profile ? profiled(cdp, name, work) : work();
   try {
     await openDepartures(page, base);
     const cdp = await throttle(context, page, cpuRate);
-    const painted = page.evaluate(() => {
-      window.resetReactWork();
-      return window.seatsPainted();
+    const openToPaintMs = await maybeProfiled(cdp, 'opening', async () => {
+      const painted = page.evaluate(() => {
+        window.resetReactWork();
+        return window.seatsPainted();
+      });
+      await button(page, 'BOOK SEATS').first().tap();
+      return painted;
     });
-    await button(page, 'BOOK SEATS').first().tap();
-    const openToPaintMs = await painted;
     const seatButtons = await button(page, /^Seat /).count();
     if (seatButtons !== SEATS) throw new Error(`the departure shows ${seatButtons} seats, not ${SEATS}`);
     // The page slides in and its price list arrives before the first tap.
@@ -356,7 +403,9 @@ async function appRun(browser: Browser, base: string, cpuRate: number): Promise<
     await page.waitForTimeout(SETTLE_MS);
     const opening = await page.evaluate(() => window.reactWork());
     const taps: TapFigures[] = [];
-    for (let tap = 0; tap < TAPS; tap++) taps.push(await tapOnce(page, cdp));
+    await maybeProfiled(cdp, 'taps', async () => {
+      for (let tap = 0; tap < TAPS; tap++) taps.push(await tapOnce(page, cdp));
+    });
     const selected = await button(page, /^Seat .*, selected/).count();
     if (selected !== TAPS) throw new Error(`${TAPS} taps selected ${selected} seats`);
     return { openToPaintMs, opening, taps };
@@ -450,6 +499,7 @@ async function main(): Promise<void> {
   const appRuns = new Map<number, AppRun[]>(CPU_RATES.map((rate) => [rate, []]));
   const referenceRuns = new Map<number, number[][]>(CPU_RATES.map((rate) => [rate, []]));
   try {
+    if (process.env.SEAT_MAP_PROFILE) await appRun(browser, base, 4, true);
     // Interleaved, so that a slow spell of the machine falls on every figure alike.
     for (let run = 0; run < RUNS; run++) {
       for (const rate of CPU_RATES) {
