@@ -82,7 +82,7 @@ function webBuild(): string {
 /**
  * Runs in the page before React loads. A React DevTools hook reads each commit: the components
  * it drew (mounted, or whose function ran: React's "performed work" flag), the seat cells among
- * them, those drawn inside another page of the stack than the seat page, and the elements it
+ * them, those drawn inside a page of the stack other than the seat page, and the elements it
  * mounted. Subtrees whose children React left untouched are skipped, as the DevTools do, since
  * their flags are stale.
  */
@@ -100,33 +100,31 @@ function installProbes(): void {
     readonly alternate: Fiber | null;
     readonly stateNode: unknown;
   }
-  const firstElement = (fiber: Fiber): Element | null => {
-    for (let node: Fiber | null = fiber; node !== null; node = node.child)
-      if (node.tag === HOST_TAG && node.stateNode instanceof Element) return node.stateNode;
-    return null;
-  };
-  const seatPage = (): Element | null => {
-    const stack = document.querySelector('[data-testid="page-stack"]');
-    return [...(stack?.children ?? [])].find((page) => page.querySelector('[aria-label^="Seat "]') !== null) ?? null;
-  };
+  const seatPage = (stack: Element | null): Element | null =>
+    [...(stack?.children ?? [])].find((page) => page.querySelector('[aria-label^="Seat "]') !== null) ?? null;
   let work = { commits: 0, components: 0, seatCells: 0, componentsBeneath: 0, elementsMounted: 0 };
+  // Kept cheap, since it runs inside the commits being timed: a few queries, then one walk.
   const read = (root: Fiber) => {
     const stack = document.querySelector('[data-testid="page-stack"]');
-    const seats = seatPage();
-    const pending: [Fiber, Fiber | null][] = [[root, root.alternate]];
+    const seats = seatPage(stack);
+    const pending: [Fiber, Fiber | null, boolean][] = [[root, root.alternate, false]];
     while (pending.length > 0) {
-      const [fiber, before] = pending.pop()!;
+      let [fiber, before, beneath] = pending.pop()!;
       const drawn = before === null || (fiber.flags & PERFORMED_WORK) !== 0;
-      if (fiber.tag === HOST_TAG && before === null) work.elementsMounted += 1;
+      if (fiber.tag === HOST_TAG) {
+        if (before === null) work.elementsMounted += 1;
+        const element = fiber.stateNode as Element;
+        // A page of the stack: the seat page, or one beneath (or above) it.
+        if (seats !== null && element.parentElement === stack) beneath = element !== seats;
+      }
       if (COMPONENT_TAGS.has(fiber.tag) && drawn) {
         work.components += 1;
         if (fiber.elementType?.displayName === 'SeatCell') work.seatCells += 1;
-        const element = firstElement(fiber);
-        if (seats !== null && element !== null && stack?.contains(element) && !seats.contains(element))
-          work.componentsBeneath += 1;
+        if (beneath) work.componentsBeneath += 1;
       }
       if (before !== null && fiber.child === before.child) continue;
-      for (let child = fiber.child; child !== null; child = child.sibling) pending.push([child, child.alternate]);
+      for (let child = fiber.child; child !== null; child = child.sibling)
+        pending.push([child, child.alternate, beneath]);
     }
   };
   window.reactWork = () => ({ ...work });
@@ -161,9 +159,13 @@ function installProbes(): void {
       channel.port2.postMessage(undefined);
     });
 
+  // A tap that misses fails the run instead of holding it.
+  const PATIENCE_MS = 15_000;
+
   // From the finger touching "BOOK SEATS" to just after the first frame painted with seat buttons in it.
   window.seatsPainted = () =>
-    new Promise<number>((resolve) => {
+    new Promise<number>((resolve, reject) => {
+      setTimeout(() => reject(new Error('no seats painted')), PATIENCE_MS);
       let touchedAt: number | undefined;
       const changes = new MutationObserver(() => {
         if (touchedAt === undefined || document.querySelector('[aria-label^="Seat "]') === null) return;
@@ -180,7 +182,8 @@ function installProbes(): void {
 
   // From the finger touching the glass to just after the frame that shows the tapped seat's change.
   window.nextTap = () =>
-    new Promise<number>((resolve) => {
+    new Promise<number>((resolve, reject) => {
+      setTimeout(() => reject(new Error('no seat changed after the tap')), PATIENCE_MS);
       let touchedAt: number | undefined;
       const inSeat = (node: Node) =>
         (node instanceof Element ? node : node.parentElement)?.closest('[aria-label^="Seat "]') != null;
@@ -272,12 +275,16 @@ async function browserTimes(cdp: CDPSession): Promise<{ styleAndLayoutMs: number
 /** Taps the first free seat, waits for the painted answer, and reads what React and the browser did. */
 async function tapOnce(page: Page, cdp: CDPSession): Promise<TapFigures> {
   await page.evaluate(() => window.resetReactWork?.());
+  const seat = page.getByRole('button', { name: /^Seat \S+, available(, |$)/ }).first();
+  await seat.scrollIntoViewIfNeeded();
+  // The scroll's own events are over before the clock starts.
+  await page.waitForTimeout(50);
+  // The touch screen alone, so that none of the driver's own checks run in the page while timed.
+  const box = await seat.boundingBox();
+  if (box === null) throw new Error('no free seat is shown');
   const before = await browserTimes(cdp);
   const painted = page.evaluate(() => window.nextTap());
-  await page
-    .getByRole('button', { name: /^Seat \S+, available(, |$)/ })
-    .first()
-    .tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const tapToPaintMs = await painted;
   // Let any late commit land before the counts are read.
   await page.waitForTimeout(100);
@@ -427,11 +434,13 @@ async function referenceRun(browser: Browser, cpuRate: number): Promise<number[]
     await page.waitForTimeout(SETTLE_MS);
     const times: number[] = [];
     for (let tap = 0; tap < TAPS; tap++) {
+      const seat = page.getByRole('button', { name: /^Seat \S+, available$/ }).first();
+      await seat.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(50);
+      const box = await seat.boundingBox();
+      if (box === null) throw new Error('no free button is shown');
       const painted = page.evaluate(() => window.nextTap());
-      await page
-        .getByRole('button', { name: /^Seat \S+, available$/ })
-        .first()
-        .tap();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       times.push(await painted);
       await page.waitForTimeout(100);
     }
@@ -503,8 +512,15 @@ async function main(): Promise<void> {
     // Interleaved, so that a slow spell of the machine falls on every figure alike.
     for (let run = 0; run < RUNS; run++) {
       for (const rate of CPU_RATES) {
-        appRuns.get(rate)!.push(await appRun(browser, base, rate));
-        referenceRuns.get(rate)!.push(await referenceRun(browser, rate));
+        const appFigures = await appRun(browser, base, rate);
+        appRuns.get(rate)!.push(appFigures);
+        const referenceFigures = await referenceRun(browser, rate);
+        referenceRuns.get(rate)!.push(referenceFigures);
+        console.log(
+          `run ${run + 1}/${RUNS}, cpu x${rate}: BOOK SEATS ${round(appFigures.openToPaintMs)} ms, taps ${round(
+            median(appFigures.taps.map((tap) => tap.tapToPaintMs)),
+          )} ms, buttons ${round(median(referenceFigures))} ms`,
+        );
       }
     }
   } finally {

@@ -7,7 +7,6 @@ import type { SeatButtonProps } from './SeatButton';
 export type { SeatButtonProps } from './SeatButton';
 
 const FONT_SIZE = 16;
-const LINE_HEIGHT = FONT_SIZE * 1.2;
 
 const seatStyle: CSSProperties = {
   boxSizing: 'border-box',
@@ -24,22 +23,18 @@ const seatStyle: CSSProperties = {
   boxShadow: shadows.seat,
   cursor: 'pointer',
   touchAction: 'manipulation',
-  font: 'inherit',
-};
-const bookedStyle: CSSProperties = { ...seatStyle, cursor: 'default' };
-const labelStyle: CSSProperties = {
   fontFamily: robotoFamily('400'),
   fontSize: FONT_SIZE,
-  lineHeight: `${LINE_HEIGHT}px`,
-  maxHeight: LINE_HEIGHT,
+  lineHeight: `${FONT_SIZE * 1.2}px`,
+  // One line, cut rather than wrapped.
+  whiteSpace: 'nowrap',
   overflow: 'hidden',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'break-word',
 };
+const bookedStyle: CSSProperties = { ...seatStyle, cursor: 'default' };
 
 /**
- * One seat of the seat map as the browser's own button: a press keeps no state of its own, so a
- * tap draws the seat once, and the grid's sixty seats stay light to lay out and paint.
+ * One seat of the seat map as the browser's own button, holding its label: a press keeps no
+ * state of its own, so a tap draws the seat once, and sixty seats stay light to lay out and paint.
  */
 export function SeatButton({ label, accessibilityLabel, background, labelColour, disabled, onPress }: SeatButtonProps) {
   return (
@@ -48,9 +43,9 @@ export function SeatButton({ label, accessibilityLabel, background, labelColour,
       aria-label={accessibilityLabel}
       disabled={disabled}
       onClick={onPress}
-      style={{ ...(disabled ? bookedStyle : seatStyle), backgroundColor: background }}
+      style={{ ...(disabled ? bookedStyle : seatStyle), backgroundColor: background, color: labelColour }}
     >
-      <span style={{ ...labelStyle, color: labelColour }}>{label}</span>
+      {label}
     </button>
   );
 }
