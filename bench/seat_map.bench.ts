@@ -260,6 +260,8 @@ async function openDepartures(page: Page, base: string): Promise<void> {
   await pickPlace(page, 'To location', ROUTE.to);
   await button(page, 'Search').click();
   await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+  // The departures have slid in and settled, as when a person has read them.
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 /** The browser's time spent on style and layout, and on script, in ms so far. */
