@@ -338,18 +338,16 @@ export function PageStackHost({
   useEscapeKey(stack);
 
   const { entries, outgoingBeneath, outgoingOnTop, entering } = snapshot;
-  const topPageIndex = entries.findLastIndex((entry) => entry.route.kind === 'page');
-  const topPage = entries[topPageIndex];
-  const topPageSettled =
-    outgoingBeneath.length === 0 && outgoingOnTop.length === 0 && topPage !== undefined && !entering.has(topPage.key);
+  // A page that has finished sliding in hides every page beneath it, even while another slides in over it.
+  const coveringPageIndex = entries.findLastIndex((entry) => entry.route.kind === 'page' && !entering.has(entry.key));
   const drawn: { entry: StackEntry; covered: boolean; leaving: boolean; invisible: boolean }[] = [
     ...outgoingBeneath.map((entry) => ({ entry, covered: true, leaving: false, invisible: false })),
     ...entries.map((entry, index) => ({
       entry,
       covered: index < entries.length - 1,
       leaving: false,
-      // Pages under the top page cannot be seen; they keep their state without being drawn.
-      invisible: index < topPageIndex && topPageSettled,
+      // Pages under a settled page cannot be seen; they keep their state without being drawn.
+      invisible: index < coveringPageIndex,
     })),
     ...outgoingOnTop.map((entry) => ({ entry, covered: true, leaving: true, invisible: false })),
   ];
