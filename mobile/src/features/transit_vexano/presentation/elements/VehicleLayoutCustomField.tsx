@@ -82,10 +82,6 @@ class SelectionStore {
     this.current = initial;
   }
 
-  get selection(): SeatSelection {
-    return this.current;
-  }
-
   isSelected(key: string): boolean {
     return this.current[key] === true;
   }
