@@ -327,6 +327,8 @@ async function phoneContext(browser: Browser): Promise<{ context: BrowserContext
     timezoneId: phoneTimeZone(),
   });
   const page = await context.newPage();
+  // A step that cannot happen fails the run instead of holding it.
+  page.setDefaultTimeout(WAIT.timeout);
   // tsx keeps function names with a helper that the page does not have.
   await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
   await page.addInitScript(installProbes);
