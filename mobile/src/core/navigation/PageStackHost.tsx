@@ -5,6 +5,7 @@ import {
   useEffect,
   useEffectEvent,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -306,6 +307,20 @@ function OverlayView({ stack, entry, covered }: EntryViewProps) {
   );
 }
 
+/** One value per entry, so that a change of the stack redraws no page that reads its place. */
+function EntryScope({
+  stack,
+  entry,
+  children,
+}: {
+  readonly stack: PageStack;
+  readonly entry: StackEntry;
+  readonly children: ReactNode;
+}) {
+  const value = useMemo(() => ({ stack, entry }), [stack, entry]);
+  return <EntryContext.Provider value={value}>{children}</EntryContext.Provider>;
+}
+
 /** Draws the stack: pages beneath the top stay mounted but take no touches and are hidden from screen readers. */
 export function PageStackHost({
   home,
@@ -323,18 +338,16 @@ export function PageStackHost({
   useEscapeKey(stack);
 
   const { entries, outgoingBeneath, outgoingOnTop, entering } = snapshot;
-  const topPageIndex = entries.findLastIndex((entry) => entry.route.kind === 'page');
-  const topPage = entries[topPageIndex];
-  const topPageSettled =
-    outgoingBeneath.length === 0 && outgoingOnTop.length === 0 && topPage !== undefined && !entering.has(topPage.key);
+  // A page that has finished sliding in hides every page beneath it, even while another slides in over it.
+  const coveringPageIndex = entries.findLastIndex((entry) => entry.route.kind === 'page' && !entering.has(entry.key));
   const drawn: { entry: StackEntry; covered: boolean; leaving: boolean; invisible: boolean }[] = [
     ...outgoingBeneath.map((entry) => ({ entry, covered: true, leaving: false, invisible: false })),
     ...entries.map((entry, index) => ({
       entry,
       covered: index < entries.length - 1,
       leaving: false,
-      // Pages under the top page cannot be seen; they keep their state without being drawn.
-      invisible: index < topPageIndex && topPageSettled,
+      // Pages under a settled page cannot be seen; they keep their state without being drawn.
+      invisible: index < coveringPageIndex,
     })),
     ...outgoingOnTop.map((entry) => ({ entry, covered: true, leaving: true, invisible: false })),
   ];
@@ -343,13 +356,13 @@ export function PageStackHost({
     <StackContext.Provider value={stack}>
       <View style={styles.host} testID="page-stack">
         {drawn.map(({ entry, covered, leaving, invisible }) => (
-          <EntryContext.Provider key={entry.key} value={{ stack, entry }}>
+          <EntryScope key={entry.key} stack={stack} entry={entry}>
             {entry.route.kind === 'page' ? (
               <PageView stack={stack} entry={entry} covered={covered} leaving={leaving} invisible={invisible} />
             ) : (
               <OverlayView stack={stack} entry={entry} covered={covered} leaving={false} invisible={false} />
             )}
-          </EntryContext.Provider>
+          </EntryScope>
         ))}
         {children}
       </View>

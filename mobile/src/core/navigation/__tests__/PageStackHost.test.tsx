@@ -2,7 +2,9 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, Dimensions, Easing, Pressable, Text, View } from 'react-native';
 
+import { expectStack } from '../../../test/stack';
 import type { PageHandle } from '../page_handle';
+import { PageStack } from '../page_stack';
 import { PageStackHost, usePageHandle, usePopGuard } from '../PageStackHost';
 import { dialogRoute, pageRoute, routeBexil } from '../routes';
 
@@ -73,6 +75,47 @@ test('a page beneath stays mounted with its state, hidden from screen readers an
   await settle();
   expect(screen.queryByText('Details')).not.toBeOnTheScreen();
   expect(screen.getByText('Count 1')).toBeOnTheScreen();
+});
+
+function HomePage() {
+  return <Text>Home</Text>;
+}
+function TripsPage() {
+  return <Text>Trips</Text>;
+}
+function SeatsPage() {
+  return <Text>Seats</Text>;
+}
+
+/** The box a page is drawn in, found by its text, hidden or not. */
+const pageBox = (text: string) => screen.getByText(text, { includeHiddenElements: true }).parent;
+
+test('a page sliding in or out draws only the page just beneath it; a settled page hides all beneath it', async () => {
+  const stack = new PageStack(pageRoute(<HomePage />, 'none'));
+  await render(<PageStackHost home={pageRoute(<HomePage />, 'none')} stack={stack} />);
+  await act(async () => void stack.push(pageRoute(<TripsPage />)));
+  await settle();
+  expectStack(stack, ['HomePage', 'TripsPage']);
+  expect(pageBox('Home')).toHaveStyle({ display: 'none' });
+  expect(pageBox('Trips')).not.toHaveStyle({ display: 'none' });
+
+  await act(async () => void stack.push(pageRoute(<SeatsPage />)));
+  expectStack(stack, ['HomePage', 'TripsPage', 'SeatsPage']);
+  // Sliding in: the page it covers shows through, the one under that stays hidden.
+  expect(pageBox('Home')).toHaveStyle({ display: 'none' });
+  expect(pageBox('Trips')).not.toHaveStyle({ display: 'none' });
+  await settle();
+  expect(pageBox('Home')).toHaveStyle({ display: 'none' });
+  expect(pageBox('Trips')).toHaveStyle({ display: 'none' });
+  expect(pageBox('Seats')).not.toHaveStyle({ display: 'none' });
+
+  await act(async () => stack.pop());
+  expectStack(stack, ['HomePage', 'TripsPage']);
+  // Sliding out: the page coming back is drawn, the one under it is not.
+  expect(pageBox('Home')).toHaveStyle({ display: 'none' });
+  expect(pageBox('Trips')).not.toHaveStyle({ display: 'none' });
+  await settle();
+  expect(screen.queryByText('Seats', { includeHiddenElements: true })).toBeNull();
 });
 
 test('routeBexil slides the page up from one screen height below, ease-in-out, in 450 ms', async () => {

@@ -1,15 +1,17 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandColor, MaterialColor } from '../../../../core/platform/color_palette';
 import { FieldErrorText } from '../../../../core/presentation/components/FieldErrorText';
 import { TextCustom } from '../../../../core/presentation/components/TextCustom';
 import { MaterialIcons } from '../../../../core/presentation/icons';
 import { shadows } from '../../../../core/presentation/theme';
+import { Listeners } from '../../../../core/utilities/listeners';
 import { createLog } from '../../../../core/utilities/log';
 import type { OfferingRead } from '../../data/models/Offering';
 import type { SeatSelection } from '../../domain/booking_order';
 import { planSeats, seatKey, type LayoutCell, type SeatPlan } from '../../domain/vehicle_layout';
+import { SeatButton } from './SeatButton';
 
 /** Seat key to the seat's fare text ("KES 1800.0"), for the seats that have one. */
 export type SeatPrices = Readonly<Record<string, string>>;
@@ -68,39 +70,73 @@ const SEAT_COLOUR_NAME: Readonly<Record<SeatState, string>> = {
   free: 'amber',
 };
 
+/**
+ * The field's selection, kept outside React's state: a tap tells only the seat it changed, so the
+ * rows, the gaps and every other seat stay as they were drawn.
+ */
+class SelectionStore {
+  private current: SeatSelection;
+  private readonly listeners = new Map<string, Listeners<void>>();
+
+  constructor(initial: SeatSelection) {
+    this.current = initial;
+  }
+
+  isSelected(key: string): boolean {
+    return this.current[key] === true;
+  }
+
+  toggle(key: string): SeatSelection {
+    this.current = { ...this.current, [key]: !this.isSelected(key) };
+    this.listeners.get(key)?.notify();
+    return this.current;
+  }
+
+  subscribe(key: string, listener: () => void): () => void {
+    let seat = this.listeners.get(key);
+    if (seat === undefined) {
+      seat = new Listeners<void>();
+      this.listeners.set(key, seat);
+    }
+    return seat.add(listener);
+  }
+}
+
 interface SeatCellProps {
   readonly seatKey: string;
   readonly label: string;
   readonly booked: boolean;
-  readonly selected: boolean;
+  readonly selection: SelectionStore;
   readonly price: string | undefined;
   readonly onToggle: (key: string) => void;
   readonly onDrawn: ((label: string) => void) | undefined;
 }
 
-// Props are plain values and stable callbacks, so a tap redraws the tapped seat alone.
+// Props are plain values and stable objects, and the seat reads its own state, so a tap redraws
+// the tapped seat alone.
 const SeatCell = memo(function SeatCell({
   seatKey: key,
   label,
   booked,
-  selected,
+  selection,
   price,
   onToggle,
   onDrawn,
 }: SeatCellProps) {
+  const subscribe = useCallback((listener: () => void) => selection.subscribe(key, listener), [selection, key]);
+  const selected = useSyncExternalStore(subscribe, () => selection.isSelected(key));
   onDrawn?.(label);
   const state: SeatState = booked ? 'booked' : selected ? 'selected' : 'free';
   const look = SEAT_LOOK[state];
   return (
-    <Pressable
-      accessibilityRole="button"
+    <SeatButton
+      label={label}
       accessibilityLabel={`Seat ${label}, ${SEAT_STATE_NAME[state]}${price === undefined ? '' : `, ${price}`}`}
       disabled={booked}
       onPress={booked ? undefined : () => onToggle(key)}
-      style={[styles.cell, styles.seat, { backgroundColor: look.background }]}
-    >
-      <TextCustom text={label} fontSize={16} color={look.label} maxLines={1} />
-    </Pressable>
+      background={look.background}
+      labelColour={look.label}
+    />
   );
 });
 SeatCell.displayName = 'SeatCell';
@@ -108,7 +144,7 @@ SeatCell.displayName = 'SeatCell';
 const LEGEND: readonly SeatState[] = ['free', 'selected', 'booked'];
 
 /** The three seat states in the map's own colours; read out as one sentence. */
-function SeatLegend() {
+const SeatLegend = memo(function SeatLegend() {
   const spoken = LEGEND.map((state) => `${SEAT_COLOUR_NAME[state]} ${SEAT_STATE_NAME[state]}`).join(', ');
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={`Seat colours: ${spoken}`} style={styles.legend}>
@@ -128,7 +164,83 @@ function SeatLegend() {
       ))}
     </View>
   );
+});
+
+const SeatHint = memo(function SeatHint() {
+  return (
+    <View style={styles.hint}>
+      <MaterialIcons name="info" size={24} color={MaterialColor.red} />
+      <View style={styles.hintText}>
+        <TextCustom text="You can select multiple seats." fontSize={18} fontWeight="bold" color={MaterialColor.green} />
+      </View>
+    </View>
+  );
+});
+
+// Without props, so that React draws them once.
+const GapCell = memo(function GapCell() {
+  return <View style={styles.cell} />;
+});
+const NoCell = memo(function NoCell() {
+  return <View />;
+});
+
+interface SeatGridProps {
+  readonly plan: Extract<SeatPlan, { kind: 'plan' }>;
+  readonly seats: OfferingRead['vehicle_type']['seats'];
+  readonly booked: ReadonlySet<string>;
+  readonly selection: SelectionStore;
+  readonly prices: SeatPrices | undefined;
+  readonly onToggle: (key: string) => void;
+  readonly onSeatDrawn: ((label: string) => void) | undefined;
 }
+
+/** The rows of seats; drawn again only when the prices come in or change. */
+const SeatGrid = memo(function SeatGrid({
+  plan,
+  seats,
+  booked,
+  selection,
+  prices,
+  onToggle,
+  onSeatDrawn,
+}: SeatGridProps) {
+  const drawCell = (cell: LayoutCell, position: number) => {
+    switch (cell.kind) {
+      case 'gap':
+        return <GapCell key={position} />;
+      case 'none':
+        return <NoCell key={position} />;
+      case 'seat': {
+        const seat = seats[cell.index]!;
+        const key = seatKey(seat);
+        return (
+          <SeatCell
+            key={position}
+            seatKey={key}
+            label={seat.name}
+            booked={booked.has(key)}
+            selection={selection}
+            price={prices?.[key]}
+            onToggle={onToggle}
+            onDrawn={onSeatDrawn}
+          />
+        );
+      }
+    }
+  };
+  return (
+    <ScrollView horizontal contentContainerStyle={styles.gridScroll} showsHorizontalScrollIndicator={false}>
+      <View style={styles.grid}>
+        {plan.rows.map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.row}>
+            {row.map(drawCell)}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+});
 
 function initialSelectionOf(departure: OfferingRead, initial: SeatSelection | undefined): SeatSelection {
   const selection: Record<string, boolean> = {};
@@ -151,9 +263,8 @@ export function VehicleLayoutCustomField({
   const [seats] = useState(() => departure.vehicle_type.seats);
   const [booked] = useState(() => new Set(departure.booked_seats.map(seatKey)));
   const [plan] = useState<SeatPlan>(() => planSeats(seats.length, departure.vehicle_type.layout));
-  const [selection, setSelection] = useState(() => initialSelectionOf(departure, initialSelection));
+  const [selection] = useState(() => new SelectionStore(initialSelectionOf(departure, initialSelection)));
 
-  const selectionNow = useRef(selection);
   const onChangedNow = useRef(onChanged);
   useEffect(() => {
     onChangedNow.current = onChanged;
@@ -163,66 +274,26 @@ export function VehicleLayoutCustomField({
     if (plan.kind === 'broken') log.error(`Seat plan not drawn: ${plan.reason}`);
   }, [plan]);
 
-  const toggle = useCallback((key: string) => {
-    const next = { ...selectionNow.current, [key]: !selectionNow.current[key] };
-    selectionNow.current = next;
-    setSelection(next);
-    onChangedNow.current({ ...next });
-  }, []);
-
-  const drawCell = (cell: LayoutCell, position: number) => {
-    switch (cell.kind) {
-      case 'gap':
-        return <View key={position} style={styles.cell} />;
-      case 'none':
-        return <View key={position} />;
-      case 'seat': {
-        const seat = seats[cell.index]!;
-        const key = seatKey(seat);
-        return (
-          <SeatCell
-            key={position}
-            seatKey={key}
-            label={seat.name}
-            booked={booked.has(key)}
-            selected={selection[key] === true}
-            price={prices?.[key]}
-            onToggle={toggle}
-            onDrawn={onSeatDrawn}
-          />
-        );
-      }
-    }
-  };
+  const toggle = useCallback((key: string) => onChangedNow.current({ ...selection.toggle(key) }), [selection]);
 
   return (
     <View style={styles.field}>
-      <View style={styles.hint}>
-        <MaterialIcons name="info" size={24} color={MaterialColor.red} />
-        <View style={styles.hintText}>
-          <TextCustom
-            text="You can select multiple seats."
-            fontSize={18}
-            fontWeight="bold"
-            color={MaterialColor.green}
-          />
-        </View>
-      </View>
+      <SeatHint />
       <SeatLegend />
       {plan.kind === 'broken' ? (
         <View style={styles.broken}>
           <TextCustom text={BROKEN_PLAN_TEXT} fontSize={16} textAlign="center" />
         </View>
       ) : (
-        <ScrollView horizontal contentContainerStyle={styles.gridScroll} showsHorizontalScrollIndicator={false}>
-          <View style={styles.grid}>
-            {plan.rows.map((row, rowIndex) => (
-              <View key={rowIndex} style={styles.row}>
-                {row.map(drawCell)}
-              </View>
-            ))}
-          </View>
-        </ScrollView>
+        <SeatGrid
+          plan={plan}
+          seats={seats}
+          booked={booked}
+          selection={selection}
+          prices={prices}
+          onToggle={toggle}
+          onSeatDrawn={onSeatDrawn}
+        />
       )}
       {errorText === undefined ? null : <FieldErrorText text={errorText} />}
     </View>
@@ -256,13 +327,4 @@ const styles = StyleSheet.create({
   grid: { alignItems: 'center' },
   row: { flexDirection: 'row' },
   cell: { width: 40, height: 40, margin: 5 },
-  seat: {
-    minWidth: 10,
-    minHeight: 10,
-    padding: 0,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: shadows.seat,
-  },
 });

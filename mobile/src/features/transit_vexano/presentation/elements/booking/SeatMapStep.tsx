@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { useController, type Control } from 'react-hook-form';
+import { memo, useMemo, useState } from 'react';
+import { useController, useWatch, type Control } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '../../../../../core/platform/color_palette';
@@ -11,7 +11,7 @@ import { NO_CONNECTION_MESSAGE } from '../../../../../core/utilities/exceptions'
 import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { seatPrices, selectionText, type SeatSelection } from '../../../domain/booking_order';
-import { seatSelectionError, VehicleLayoutCustomField } from '../VehicleLayoutCustomField';
+import { seatSelectionError, VehicleLayoutCustomField, type SeatPrices } from '../VehicleLayoutCustomField';
 import { PRICES_FAILED } from './use_catalogue_entries';
 
 export interface SeatsForm {
@@ -58,8 +58,62 @@ function PriceListFailed({ error, onRetry }: PriceFailure) {
   );
 }
 
-/** The seat wizards' first page: the departure's seat map as the form field "seats". */
-export function SeatMapStep({
+interface SeatFieldProps {
+  readonly control: Control<SeatsForm>;
+  readonly departure: OfferingRead;
+  readonly untouchedPasses: boolean;
+  readonly prices: SeatPrices | undefined;
+}
+
+/** The seat map as the form field "seats"; the map itself is drawn again only for new prices. */
+function SeatField({ control, departure, untouchedPasses, prices }: SeatFieldProps) {
+  const { field, fieldState } = useController({
+    control,
+    name: 'seats',
+    rules: { validate: (selection) => seatSelectionError(selection, { untouchedPasses }) },
+  });
+  // The map reads its first selection once.
+  const [initialSelection] = useState(field.value);
+  return (
+    <SeatMap
+      departure={departure}
+      initialSelection={initialSelection}
+      onChanged={field.onChange}
+      errorText={fieldState.error?.message}
+      prices={prices}
+    />
+  );
+}
+
+const SeatMap = memo(VehicleLayoutCustomField);
+
+interface SelectionTotalProps {
+  readonly control: Control<SeatsForm>;
+  readonly departure: OfferingRead;
+  readonly entries: readonly CatalogueEntryRead[] | undefined;
+}
+
+/** The running total of the seats chosen. */
+function SelectionTotal({ control, departure, entries }: SelectionTotalProps) {
+  const selection = useWatch({ control, name: 'seats' });
+  return (
+    <View style={styles.total} accessibilityLiveRegion="polite">
+      <TextCustom
+        text={selectionText(departure, entries, selection ?? {})}
+        fontSize={17}
+        fontWeight="bold"
+        color={BrandColor.titleText}
+        textAlign="center"
+      />
+    </View>
+  );
+}
+
+/**
+ * The seat wizards' first page: the departure's seat map as the form field "seats". A tap draws
+ * the seat, the field and the total again, not the page.
+ */
+export const SeatMapStep = memo(function SeatMapStep({
   control,
   departure,
   isLoading,
@@ -67,11 +121,6 @@ export function SeatMapStep({
   priceFailure,
   entries,
 }: SeatMapStepProps) {
-  const { field, fieldState } = useController({
-    control,
-    name: 'seats',
-    rules: { validate: (selection) => seatSelectionError(selection, { untouchedPasses }) },
-  });
   // Kept while the list stays the same, so that a tap redraws the tapped seat alone.
   const prices = useMemo(
     () => (entries === undefined ? undefined : seatPrices(departure, entries)),
@@ -79,27 +128,13 @@ export function SeatMapStep({
   );
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <VehicleLayoutCustomField
-        departure={departure}
-        initialSelection={field.value}
-        onChanged={field.onChange}
-        errorText={fieldState.error?.message}
-        prices={prices}
-      />
-      <View style={styles.total} accessibilityLiveRegion="polite">
-        <TextCustom
-          text={selectionText(departure, entries, field.value ?? {})}
-          fontSize={17}
-          fontWeight="bold"
-          color={BrandColor.titleText}
-          textAlign="center"
-        />
-      </View>
+      <SeatField control={control} departure={departure} untouchedPasses={untouchedPasses} prices={prices} />
+      <SelectionTotal control={control} departure={departure} entries={entries} />
       {isLoading ? <BusyIndicator style={styles.busy} /> : null}
       {priceFailure === undefined ? null : <PriceListFailed {...priceFailure} />}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 16, paddingHorizontal: 8 },

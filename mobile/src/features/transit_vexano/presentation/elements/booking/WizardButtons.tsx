@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialColor } from '../../../../../core/platform/color_palette';
@@ -34,7 +34,7 @@ export interface WizardButtonsProps {
 }
 
 /** "CANCEL" and "CONTINUE", side by side under the wizard's pages. */
-export function WizardButtons({ onCancel, onContinue }: WizardButtonsProps) {
+export const WizardButtons = memo(function WizardButtons({ onCancel, onContinue }: WizardButtonsProps) {
   const keepClear = useBottomBarClearance();
   return (
     <View style={styles.row} onLayout={keepClear}>
@@ -47,7 +47,7 @@ export function WizardButtons({ onCancel, onContinue }: WizardButtonsProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

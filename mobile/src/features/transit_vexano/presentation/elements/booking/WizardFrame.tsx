@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,19 +27,26 @@ export function WizardFrame({ title, steps, renderPage, onContinue, cancelAtOnce
   const page = usePageHandle();
   const { bottom } = useSafeAreaInsets();
   usePopGuard(() => steps.back());
-  const leave = () => {
-    if (steps.back()) page.close();
-  };
+  // The bars keep handlers of one identity, so that an entry typed on a page does not draw them again.
+  const now = useRef({ steps, onContinue });
+  useEffect(() => {
+    now.current = { steps, onContinue };
+  }, [steps, onContinue]);
+  const leave = useCallback(() => {
+    if (now.current.steps.back()) page.close();
+  }, [page]);
+  const continueOn = useCallback(() => now.current.onContinue(), []);
+  const cancel = useMemo(() => (cancelAtOnce ? () => page.close() : undefined), [cancelAtOnce, page]);
   return (
     <View style={[styles.page, { paddingBottom: bottom }]}>
-      <WizardTitleBar title={title} onCancel={cancelAtOnce ? () => page.close() : undefined} />
+      <WizardTitleBar title={title} onCancel={cancel} />
       <WizardProgressBar
         page={steps.movingTo ?? steps.page}
         steps={steps.pageCount}
         moving={steps.movingTo !== undefined}
       />
       <WizardPager steps={steps} renderPage={renderPage} />
-      <WizardButtons onCancel={leave} onContinue={onContinue} />
+      <WizardButtons onCancel={leave} onContinue={continueOn} />
     </View>
   );
 }

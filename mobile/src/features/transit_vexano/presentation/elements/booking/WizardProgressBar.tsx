@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { MaterialColor } from '../../../../../core/platform/color_palette';
@@ -12,7 +12,7 @@ export interface WizardProgressBarProps {
 }
 
 /** A thin bar across the page showing the current page as one of `steps`; busy while the pages move. */
-export function WizardProgressBar({ page, steps, moving }: WizardProgressBarProps) {
+export const WizardProgressBar = memo(function WizardProgressBar({ page, steps, moving }: WizardProgressBarProps) {
   const [fill] = useState(() => new Animated.Value((page + 1) / steps));
   useEffect(() => {
     Animated.timing(fill, {
@@ -37,7 +37,7 @@ export function WizardProgressBar({ page, steps, moving }: WizardProgressBarProp
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   track: { height: 4, alignSelf: 'stretch', backgroundColor: colors.wizardTrack },

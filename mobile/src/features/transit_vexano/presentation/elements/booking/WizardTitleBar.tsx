@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +14,7 @@ export interface WizardTitleBarProps {
 }
 
 /** The seat wizards' white, flat title bar. */
-export function WizardTitleBar({ title, onCancel }: WizardTitleBarProps) {
+export const WizardTitleBar = memo(function WizardTitleBar({ title, onCancel }: WizardTitleBarProps) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
@@ -34,7 +35,7 @@ export function WizardTitleBar({ title, onCancel }: WizardTitleBarProps) {
       </View>
     </View>
   );
-}
+});
 
 const SIDE_WIDTH = 80;
 
