@@ -1,7 +1,7 @@
-import { createRegistry } from '../app_blocs';
-import { AppConfigState } from '../core/domain/blocs/app_config/app_config_state';
-import { recordStates } from '../test/bloc_states';
-import { setUpTestServer } from '../test/test_server';
+import { createRegistry } from '@/app_blocs';
+import { AppConfigState } from '@/core/domain/blocs/app_config/app_config_state';
+import { recordStates } from '@/test/bloc_states';
+import { setUpTestServer } from '@/test/test_server';
 
 const server = setUpTestServer();
 

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createRegistry } from '../app_blocs';
-import { CheckingLoginScreen } from '../checking_login_screen';
-import { localStorage } from '../core/data/datasources/local_storage_data_source';
-import { AppConfigState } from '../core/domain/blocs/app_config/app_config_state';
-import { routeBexil } from '../core/navigation/routes';
-import { LogOutEvent } from '../features/auth/domain/blocs/auth/auth_event';
-import { bookingClaimsStore } from '../features/transit_vexano/data/datasources/booking_claims_store';
-import { syncAppDetails } from '../features/updates/syncAppDetails';
-import { serveConfiguration, sessionAnswer } from '../test/backend_fixtures';
-import { claimFixture } from '../test/claim_fixtures';
-import { stubPages } from '../test/pages';
-import { renderPage } from '../test/render';
-import { expectStack } from '../test/stack';
-import { setUpTestServer } from '../test/test_server';
+import { createRegistry } from '@/app_blocs';
+import { CheckingLoginScreen } from '@/checking_login_screen';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { AppConfigState } from '@/core/domain/blocs/app_config/app_config_state';
+import { routeBexil } from '@/core/navigation/routes';
+import { LogOutEvent } from '@/features/auth/domain/blocs/auth/auth_event';
+import { bookingClaimsStore } from '@/features/transit_vexano/data/datasources/booking_claims_store';
+import { syncAppDetails } from '@/features/updates/syncAppDetails';
+import { serveConfiguration, sessionAnswer } from '@/test/backend_fixtures';
+import { claimFixture } from '@/test/claim_fixtures';
+import { stubPages } from '@/test/pages';
+import { renderPage } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer } from '@/test/test_server';
 
-jest.mock('../features/updates/syncAppDetails', () => ({ syncAppDetails: jest.fn(async () => undefined) }));
+jest.mock('@/features/updates/syncAppDetails', () => ({ syncAppDetails: jest.fn(async () => undefined) }));
 
 const server = setUpTestServer();
 const LOGIN = '/user/api-token-auth/v2/';

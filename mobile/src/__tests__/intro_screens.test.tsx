@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { IntroScreen as SignUpChoiceScreen } from '../features/auth/presentation/pages/intro_screen';
-import { IntroScreen as WelcomeScreen } from '../intro_screen';
-import { renderPage, signedOutRegistry, type TestUser } from '../test/render';
-import { expectStack } from '../test/stack';
+import { IntroScreen as SignUpChoiceScreen } from '@/features/auth/presentation/pages/intro_screen';
+import { IntroScreen as WelcomeScreen } from '@/intro_screen';
+import { renderPage, signedOutRegistry, type TestUser } from '@/test/render';
+import { expectStack } from '@/test/stack';
 
 const press = (user: TestUser, name: string) => user.press(screen.getByRole('button', { name }));
 

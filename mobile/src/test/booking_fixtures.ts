@@ -1,7 +1,7 @@
-import { JsonReader } from '../core/data/json/json_reader';
-import { CatalogueEntryRead } from '../features/transit_vexano/data/models/CatalogueEntry';
-import { OfferingRead } from '../features/transit_vexano/data/models/Offering';
-import type { PassengerDetails } from '../features/transit_vexano/domain/booking_order';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { CatalogueEntryRead } from '@/features/transit_vexano/data/models/CatalogueEntry';
+import { OfferingRead } from '@/features/transit_vexano/data/models/Offering';
+import type { PassengerDetails } from '@/features/transit_vexano/domain/booking_order';
 
 const place = (id: number, name: string) => ({ id, name, gps: '0,0', address: name, country: 'Kenya' });
 

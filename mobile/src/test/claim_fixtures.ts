@@ -1,5 +1,5 @@
-import { DateTimeValue } from '../core/data/date_time';
-import type { BookingClaim } from '../features/transit_vexano/data/models/BookingClaim';
+import { DateTimeValue } from '@/core/data/date_time';
+import type { BookingClaim } from '@/features/transit_vexano/data/models/BookingClaim';
 
 /** A kept claim of two seats at 1299.99 on the 07:30 Nairobi to Mombasa of 27 December 2026. */
 export const claimFixture = (orderTrackingId: string, changes: Partial<BookingClaim> = {}): BookingClaim => ({

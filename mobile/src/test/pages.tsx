@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { AppPages } from '../core/navigation/app_pages';
+import type { AppPages } from '@/core/navigation/app_pages';
 
 /** The component names of the app's pages, as the page stack reads them. */
 const PAGE_NAMES: Readonly<Record<keyof AppPages, string>> = {

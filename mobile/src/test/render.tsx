@@ -1,13 +1,13 @@
 import { render, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { createRegistry } from '../app_blocs';
-import { appPages } from '../app_pages';
-import { AppShell } from '../app_shell';
-import { localStorage } from '../core/data/datasources/local_storage_data_source';
-import type { AppPages } from '../core/navigation/app_pages';
-import { PageStack } from '../core/navigation/page_stack';
-import { pageRoute } from '../core/navigation/routes';
+import { createRegistry } from '@/app_blocs';
+import { appPages } from '@/app_pages';
+import { AppShell } from '@/app_shell';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import type { AppPages } from '@/core/navigation/app_pages';
+import { PageStack } from '@/core/navigation/page_stack';
+import { pageRoute } from '@/core/navigation/routes';
 import { sessionAnswer } from './backend_fixtures';
 import type { TestServer } from './test_server';
 

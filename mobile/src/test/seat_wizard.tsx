@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { AppPages } from '../core/navigation/app_pages';
-import { pageRoute } from '../core/navigation/routes';
+import type { AppPages } from '@/core/navigation/app_pages';
+import { pageRoute } from '@/core/navigation/routes';
 import { renderPage, type TestUser } from './render';
 import type { TestServer } from './test_server';
 import { findWebView, loadInWebView, webViewAddress } from './web_view';

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { setLogWriter } from '../core/utilities/log';
+import { setLogWriter } from '@/core/utilities/log';
 
 function freePort(): number {
   const script =

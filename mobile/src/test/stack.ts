@@ -1,4 +1,4 @@
-import type { PageStack, StackEntry } from '../core/navigation/page_stack';
+import type { PageStack, StackEntry } from '@/core/navigation/page_stack';
 
 /** A page by its component's name; a dialog or sheet as `dialog "label"` or `sheet "label"`. */
 function describe(entry: StackEntry): string {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TextCustom } from '../core/presentation/components/TextCustom';
-import { colors, shadows } from '../core/presentation/theme';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { colors, shadows } from '@/core/presentation/theme';
 import { HorizontalGradient } from './horizontal_gradient';
 
 export interface ElevatedGradientButtonProps {

@@ -1,8 +1,8 @@
 import type { TextStyle } from 'react-native';
 
-import { robotoFamily } from '../core/presentation/fonts';
-import { colors } from '../core/presentation/theme/colors';
-import { fontSizes } from '../core/presentation/theme/typography';
+import { robotoFamily } from '@/core/presentation/fonts';
+import { colors } from '@/core/presentation/theme/colors';
+import { fontSizes } from '@/core/presentation/theme/typography';
 
 export interface AppTheme {
   readonly primaryColor: string;

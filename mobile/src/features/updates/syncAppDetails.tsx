@@ -1,9 +1,9 @@
-import { localStorage } from '../../core/data/datasources/local_storage_data_source';
-import type { PageHandle } from '../../core/navigation/page_handle';
-import type { PageStack, StackEntry } from '../../core/navigation/page_stack';
-import { pageRoute, type PageRoute } from '../../core/navigation/routes';
-import { showMessageBar } from '../../core/presentation/elements/message_bar';
-import { getErrorMessage } from '../../core/utilities/error_message';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import type { PageHandle } from '@/core/navigation/page_handle';
+import type { PageStack, StackEntry } from '@/core/navigation/page_stack';
+import { pageRoute, type PageRoute } from '@/core/navigation/routes';
+import { showMessageBar } from '@/core/presentation/elements/message_bar';
+import { getErrorMessage } from '@/core/utilities/error_message';
 import { readPackageFacts, versionLabel } from './data/app_facts';
 import { fetchApplicationVersions } from './data/datasources/application_versions_data_source';
 import type { ApplicationVersion } from './data/models/ApplicationVersion';

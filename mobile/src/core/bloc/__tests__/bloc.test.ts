@@ -1,4 +1,4 @@
-import { recordStates } from '../../../test/bloc_states';
+import { recordStates } from '@/test/bloc_states';
 import { setLogWriter } from '../../utilities/log';
 import { Bloc, type Emit } from '../bloc';
 

@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, Dimensions, Easing, Pressable, Text, View } from 'react-native';
 
-import { expectStack } from '../../../test/stack';
+import { expectStack } from '@/test/stack';
 import type { PageHandle } from '../page_handle';
 import { PageStack } from '../page_stack';
 import { PageStackHost, usePageHandle, usePopGuard } from '../PageStackHost';

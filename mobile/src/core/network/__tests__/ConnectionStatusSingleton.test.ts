@@ -1,6 +1,6 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { apiOrigin, setUpTestServer, type Answer } from '../../../test/test_server';
+import { apiOrigin, setUpTestServer, type Answer } from '@/test/test_server';
 import { ConnectionStatusSingleton, PROBE_TIMEOUT_MS } from '../ConnectionStatusSingleton';
 
 const server = setUpTestServer();

@@ -1,4 +1,4 @@
-import { setUpTestServer } from '../../../test/test_server';
+import { setUpTestServer } from '@/test/test_server';
 import { settings } from '../../config/settings';
 import { localStorage } from '../../data/datasources/local_storage_data_source';
 import { CONNECTION_CLOSED, type HttpMethod } from '../http_client';

@@ -1,4 +1,4 @@
-import { setUpTestServer } from '../../../test/test_server';
+import { setUpTestServer } from '@/test/test_server';
 import { settings } from '../../config/settings';
 import { intercepted_client, REQUEST_TIMEOUT_MS } from '../intercepted_client';
 

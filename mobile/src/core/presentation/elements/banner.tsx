@@ -1,8 +1,8 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ElevatedGradientButton } from '../../../utils/elevated_gradient_button';
-import { getTheme } from '../../../utils/helper';
+import { ElevatedGradientButton } from '@/utils/elevated_gradient_button';
+import { getTheme } from '@/utils/helper';
 import { TextCustom } from '../components/TextCustom';
 import { MaterialIcons } from '../icons';
 import { colors, shadows } from '../theme';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { HorizontalGradient } from '../../../utils/horizontal_gradient';
+import { HorizontalGradient } from '@/utils/horizontal_gradient';
 import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { dialogRoute } from '../../navigation/routes';
 import { BusyIndicator } from '../components/BusyIndicator';

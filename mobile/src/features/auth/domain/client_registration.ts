@@ -1,7 +1,7 @@
-import { JsonReader } from '../../../core/data/json/json_reader';
-import { getErrorMessage } from '../../../core/utilities/error_message';
-import { AppException } from '../../../core/utilities/exceptions';
-import { createLog } from '../../../core/utilities/log';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { getErrorMessage } from '@/core/utilities/error_message';
+import { AppException } from '@/core/utilities/exceptions';
+import { createLog } from '@/core/utilities/log';
 import { fetchUsers } from '../data/datasources/user_data_source';
 import {
   openOtpChannel,

@@ -1,4 +1,4 @@
-import { assertNever } from '../../../core/utilities/assert_never';
+import { assertNever } from '@/core/utilities/assert_never';
 
 /** Where a checkout stands with its order. Once an order is confirmed it never goes back to paying. */
 export type CheckoutFlow =

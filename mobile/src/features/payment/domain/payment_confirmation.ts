@@ -1,4 +1,4 @@
-import { queryParameter } from '../../../core/utilities/address';
+import { queryParameter } from '@/core/utilities/address';
 
 /** The payment service's order id when `address` is its confirmation page, else undefined. */
 export function confirmedOrderTrackingId(address: string): string | undefined {

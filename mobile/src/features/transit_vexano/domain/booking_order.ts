@@ -1,5 +1,5 @@
-import { AppException } from '../../../core/utilities/exceptions';
-import { addMoney, formatMoney, moneyToJsonNumber, ZERO_MONEY, type Money } from '../../../core/utilities/money';
+import { AppException } from '@/core/utilities/exceptions';
+import { addMoney, formatMoney, moneyToJsonNumber, ZERO_MONEY, type Money } from '@/core/utilities/money';
 import type { CatalogueEntryRead } from '../data/models/CatalogueEntry';
 import type { OfferingRead } from '../data/models/Offering';
 import type { Seat } from '../data/models/Seat';

@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../core/data/json/json_reader';
+import { JsonReader } from '@/core/data/json/json_reader';
 
 /** The layout settings of a vehicle type, as the backend spells them. */
 export interface LayoutSettings {

@@ -1,15 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { CheckingLoginScreen } from '../../../checking_login_screen';
-import { localStorage } from '../../../core/data/datasources/local_storage_data_source';
-import type { PageStack } from '../../../core/navigation/page_stack';
-import { pageRoute } from '../../../core/navigation/routes';
-import { TextCustom } from '../../../core/presentation/components/TextCustom';
-import { serveConfiguration, sessionAnswer } from '../../../test/backend_fixtures';
-import { applicationJson, nextVersionJson, registerAnswer, versionJson } from '../../../test/register_answers';
-import { renderPage } from '../../../test/render';
-import { expectStack } from '../../../test/stack';
-import { setUpTestServer, type Answer } from '../../../test/test_server';
+import { CheckingLoginScreen } from '@/checking_login_screen';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import type { PageStack } from '@/core/navigation/page_stack';
+import { pageRoute } from '@/core/navigation/routes';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { serveConfiguration, sessionAnswer } from '@/test/backend_fixtures';
+import { applicationJson, nextVersionJson, registerAnswer, versionJson } from '@/test/register_answers';
+import { renderPage } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer, type Answer } from '@/test/test_server';
 import { syncAppDetails } from '../syncAppDetails';
 
 jest.mock('expo-application', () => ({

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { readDrawnQr } from '../../../../test/qr_reader';
+import { readDrawnQr } from '@/test/qr_reader';
 import { QrCode, qrDrawing, QUIET_ZONE } from '../QrCode';
 
 const drawnPath = () => (screen.getByTestId('qr-modules').props as { d: string }).d;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { renderPage } from '../../../../test/render';
-import { expectStack } from '../../../../test/stack';
+import { renderPage } from '@/test/render';
+import { expectStack } from '@/test/stack';
 import { pageRoute } from '../../../navigation/routes';
 import { showMessageBar, TOAST_BOTTOM_OFFSET, toastBottomOffset, useBottomBarClearance } from '../message_bar';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderPage } from '../../../../test/render';
+import { renderPage } from '@/test/render';
 import type { PageHandle } from '../../../navigation/page_handle';
 import { dialogElevation } from '../../elevation';
 import { modalLoading, modalSuccess } from '../modals';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { renderPage, type TestUser } from '../../../../test/render';
+import { renderPage, type TestUser } from '@/test/render';
 import type { PageHandle } from '../../../navigation/page_handle';
 import { routeBexil, type Route } from '../../../navigation/routes';
 import { BtnBexil } from '../../components/BtnBexil';

@@ -3,7 +3,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
 
-import { renderPage, type TestUser } from '../../../../test/render';
+import { renderPage, type TestUser } from '@/test/render';
 import type { PageHandle } from '../../../navigation/page_handle';
 import { TextCustom } from '../../components/TextCustom';
 import { modalPictureRegister } from '../modal_picture_register';

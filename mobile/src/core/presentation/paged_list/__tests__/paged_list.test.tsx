@@ -2,9 +2,9 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderPage } from '../../../../test/render';
-import { expectStack } from '../../../../test/stack';
-import { apiOrigin, setUpTestServer, type Answer, type RecordedRequest } from '../../../../test/test_server';
+import { renderPage } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { apiOrigin, setUpTestServer, type Answer, type RecordedRequest } from '@/test/test_server';
 import { settings } from '../../../config/settings';
 import { JsonReader } from '../../../data/json/json_reader';
 import { ResultWrapper } from '../../../data/models/ResultWrapper';

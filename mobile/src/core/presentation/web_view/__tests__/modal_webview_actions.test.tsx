@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderPage } from '../../../../test/render';
+import { renderPage } from '@/test/render';
 import { modalWebViewActions, type WebViewActions } from '../modal_webview_actions';
 
 function Page() {

@@ -1,10 +1,10 @@
-import { settings } from '../../../../core/config/settings';
-import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
-import { JsonReader } from '../../../../core/data/json/json_reader';
-import { User } from '../../../../core/data/models/User';
-import { plainClient } from '../../../../core/network/http_client';
-import { getErrorMessage } from '../../../../core/utilities/error_message';
-import { setUpTestServer } from '../../../../test/test_server';
+import { settings } from '@/core/config/settings';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { User } from '@/core/data/models/User';
+import { plainClient } from '@/core/network/http_client';
+import { getErrorMessage } from '@/core/utilities/error_message';
+import { setUpTestServer } from '@/test/test_server';
 import { fetchUsers } from '../datasources/user_data_source';
 import { Profile } from '../models/Profile';
 import { ResponseLogin } from '../models/response/response_login';

@@ -1,7 +1,7 @@
-import { settings } from '../../../../core/config/settings';
-import { setLogWriter } from '../../../../core/utilities/log';
-import { MASK } from '../../../../core/utilities/masking';
-import { setUpTestServer } from '../../../../test/test_server';
+import { settings } from '@/core/config/settings';
+import { setLogWriter } from '@/core/utilities/log';
+import { MASK } from '@/core/utilities/masking';
+import { setUpTestServer } from '@/test/test_server';
 import { authServices } from '../services/auth_Services';
 
 const server = setUpTestServer();

@@ -1,6 +1,6 @@
-import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
-import { getErrorMessage } from '../../../../core/utilities/error_message';
-import { setUpTestServer, type Answer } from '../../../../test/test_server';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { getErrorMessage } from '@/core/utilities/error_message';
+import { setUpTestServer, type Answer } from '@/test/test_server';
 import { register, verifyOTP } from '../datasources/verification_data_source';
 
 const server = setUpTestServer();

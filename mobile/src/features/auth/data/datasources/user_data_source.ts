@@ -1,10 +1,10 @@
-import { settings } from '../../../../core/config/settings';
-import { JsonReader, parseJson } from '../../../../core/data/json/json_reader';
-import { plainClient } from '../../../../core/network/http_client';
-import { AppException } from '../../../../core/utilities/exceptions';
-import { createLog } from '../../../../core/utilities/log';
-import { maskBody } from '../../../../core/utilities/masking';
-import { buildQuery } from '../../../../core/utilities/query';
+import { settings } from '@/core/config/settings';
+import { JsonReader, parseJson } from '@/core/data/json/json_reader';
+import { plainClient } from '@/core/network/http_client';
+import { AppException } from '@/core/utilities/exceptions';
+import { createLog } from '@/core/utilities/log';
+import { maskBody } from '@/core/utilities/masking';
+import { buildQuery } from '@/core/utilities/query';
 import { User } from '../models/users/User';
 
 const log = createLog('user_data_source');

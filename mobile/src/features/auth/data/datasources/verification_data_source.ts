@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../../../../core/config/settings';
-import { JsonReader } from '../../../../core/data/json/json_reader';
-import { plainClient } from '../../../../core/network/http_client';
-import { AppException } from '../../../../core/utilities/exceptions';
-import { createLog } from '../../../../core/utilities/log';
-import { maskBody } from '../../../../core/utilities/masking';
-import { pathSegment } from '../../../../core/utilities/query';
+import { settings } from '@/core/config/settings';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { plainClient } from '@/core/network/http_client';
+import { AppException } from '@/core/utilities/exceptions';
+import { createLog } from '@/core/utilities/log';
+import { maskBody } from '@/core/utilities/masking';
+import { pathSegment } from '@/core/utilities/query';
 import { Profile } from '../models/Profile';
 import { Verification } from '../models/Verification';
 

@@ -1,4 +1,4 @@
-import type { JsonReader } from '../../../../core/data/json/json_reader';
+import type { JsonReader } from '@/core/data/json/json_reader';
 
 /** The answer of a registration: the id that the one-time code is confirmed against. */
 export class Profile {

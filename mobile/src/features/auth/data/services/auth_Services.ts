@@ -1,6 +1,6 @@
-import { settings } from '../../../../core/config/settings';
-import { JsonReader } from '../../../../core/data/json/json_reader';
-import { intercepted_client } from '../../../../core/network/intercepted_client';
+import { settings } from '@/core/config/settings';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { intercepted_client } from '@/core/network/intercepted_client';
 import { ResponseLogin } from '../models/response/response_login';
 
 const LOGIN_PATH = '/user/api-token-auth/v2/';

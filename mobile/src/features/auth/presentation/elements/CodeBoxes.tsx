@@ -1,8 +1,8 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
 
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { colors } from '../../../../core/presentation/theme';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { colors } from '@/core/presentation/theme';
 
 export interface CodeBoxesHandle {
   /** Empties the boxes without reporting a change. */

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { FormFieldBexil, type FormFieldBexilProps } from '../../../../core/presentation/components/FormFieldBexil';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { validatedEmail } from '../../../../core/presentation/helpers/validate_form';
+import { BrandColor } from '@/core/platform/color_palette';
+import { FormFieldBexil, type FormFieldBexilProps } from '@/core/presentation/components/FormFieldBexil';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { validatedEmail } from '@/core/presentation/helpers/validate_form';
 
 /** An account form field under its visible label; the label is also the field's accessible name. */
 export function LabeledField(props: FormFieldBexilProps) {

@@ -1,12 +1,12 @@
 import type { RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { OpenedEntry, PageHandle } from '../../../../core/navigation/page_handle';
-import { sheetRoute } from '../../../../core/navigation/routes';
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors, spacing } from '../../../../core/presentation/theme';
+import type { OpenedEntry, PageHandle } from '@/core/navigation/page_handle';
+import { sheetRoute } from '@/core/navigation/routes';
+import { BrandColor } from '@/core/platform/color_palette';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors, spacing } from '@/core/presentation/theme';
 import { CODE_LENGTH, type CodeEntry } from '../../domain/client_registration';
 import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
 

@@ -1,12 +1,12 @@
 import { useRef, type ReactElement } from 'react';
 
-import { useBloc } from '../../../../app_blocs';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { routeBexil } from '../../../../core/navigation/routes';
-import { usePageListener } from '../../../../core/navigation/use_page_listener';
-import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
-import { assertNever } from '../../../../core/utilities/assert_never';
-import { OnGetUserEvent } from '../../../profile/domain/blocs/user/user_event';
+import { useBloc } from '@/app_blocs';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { routeBexil } from '@/core/navigation/routes';
+import { usePageListener } from '@/core/navigation/use_page_listener';
+import { errorMessageSnack } from '@/core/presentation/helpers/modals';
+import { assertNever } from '@/core/utilities/assert_never';
+import { OnGetUserEvent } from '@/features/profile/domain/blocs/user/user_event';
 import { SetRoleEvent } from '../../domain/blocs/auth/auth_event';
 
 interface RoleRoutes {

@@ -1,17 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppPages } from '../../../../core/navigation/app_pages';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { routeBexil } from '../../../../core/navigation/routes';
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { openEmailApp } from '../../../../core/platform/open_email_app';
-import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
-import { PressableText } from '../../../../core/presentation/components/PressableText';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { errorMessageSnack } from '../../../../core/presentation/helpers/modals';
-import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors, spacing } from '../../../../core/presentation/theme';
+import { useAppPages } from '@/core/navigation/app_pages';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { routeBexil } from '@/core/navigation/routes';
+import { BrandColor } from '@/core/platform/color_palette';
+import { openEmailApp } from '@/core/platform/open_email_app';
+import { BtnBexil } from '@/core/presentation/components/BtnBexil';
+import { PressableText } from '@/core/presentation/components/PressableText';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { errorMessageSnack } from '@/core/presentation/helpers/modals';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors, spacing } from '@/core/presentation/theme';
 
 export function CheckEmailScreen() {
   const page = usePageHandle();

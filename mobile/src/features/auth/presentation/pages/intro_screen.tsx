@@ -2,15 +2,15 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppPages } from '../../../../core/navigation/app_pages';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { routeBexil } from '../../../../core/navigation/routes';
-import { LoginButton } from '../../../../core/presentation/components/LoginButton';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { AccountHeader } from '../../../../core/presentation/elements/AccountHeader';
-import { DeliveryPicture } from '../../../../core/presentation/elements/DeliveryPicture';
-import { FontAwesome } from '../../../../core/presentation/icons';
-import { colors, spacing } from '../../../../core/presentation/theme';
+import { useAppPages } from '@/core/navigation/app_pages';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { routeBexil } from '@/core/navigation/routes';
+import { LoginButton } from '@/core/presentation/components/LoginButton';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { AccountHeader } from '@/core/presentation/elements/AccountHeader';
+import { DeliveryPicture } from '@/core/presentation/elements/DeliveryPicture';
+import { FontAwesome } from '@/core/presentation/icons';
+import { colors, spacing } from '@/core/presentation/theme';
 import { RegisterClientScreen } from './RegisterClientScreen';
 
 interface BtnSocialProps {

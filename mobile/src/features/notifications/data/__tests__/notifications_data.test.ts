@@ -1,9 +1,9 @@
-import { settings } from '../../../../core/config/settings';
-import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
-import { DecodeError, JsonReader } from '../../../../core/data/json/json_reader';
-import { intercepted_client } from '../../../../core/network/intercepted_client';
-import { errorText } from '../../../../core/utilities/exceptions';
-import { setUpTestServer, type Answer } from '../../../../test/test_server';
+import { settings } from '@/core/config/settings';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { DecodeError, JsonReader } from '@/core/data/json/json_reader';
+import { intercepted_client } from '@/core/network/intercepted_client';
+import { errorText } from '@/core/utilities/exceptions';
+import { setUpTestServer, type Answer } from '@/test/test_server';
 import { deleteNotification, fetchNotifications, updateNotification } from '../datasources/notifcation_data_source';
 import { Notification } from '../models/Notification';
 

@@ -1,5 +1,5 @@
-import type { DateTimeValue } from '../../../../core/data/date_time';
-import type { JsonReader } from '../../../../core/data/json/json_reader';
+import type { DateTimeValue } from '@/core/data/date_time';
+import type { JsonReader } from '@/core/data/json/json_reader';
 
 /** One entry of the user's inbox. */
 export class Notification {

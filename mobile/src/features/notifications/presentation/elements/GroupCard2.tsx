@@ -1,12 +1,12 @@
 import { formatDistance } from 'date-fns/formatDistance';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { DateTimeValue } from '../../../../core/data/date_time';
-import { BrandColor, ColorPalette } from '../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors } from '../../../../core/presentation/theme';
-import { truncate } from '../../../../core/utilities/truncate';
+import type { DateTimeValue } from '@/core/data/date_time';
+import { BrandColor, ColorPalette } from '@/core/platform/color_palette';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors } from '@/core/presentation/theme';
+import { truncate } from '@/core/utilities/truncate';
 import type { Notification } from '../../data/models/Notification';
 
 /** "3 days ago"; a date ahead of the phone's clock reads as just now. */

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackTitleBar } from '../../../../core/presentation/elements/BackTitleBar';
-import { GroupInfo } from '../../../../core/presentation/elements/group_info';
-import { images } from '../../../../core/presentation/images';
-import { colors } from '../../../../core/presentation/theme';
+import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
+import { GroupInfo } from '@/core/presentation/elements/group_info';
+import { images } from '@/core/presentation/images';
+import { colors } from '@/core/presentation/theme';
 
 /** What both inboxes show when there is nothing in them. */
 export const emptyInbox = (

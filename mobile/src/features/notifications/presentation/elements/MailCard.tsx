@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
-import type { OpenedEntry } from '../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { dialogRoute } from '../../../../core/navigation/routes';
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors } from '../../../../core/presentation/theme';
+import type { OpenedEntry } from '@/core/navigation/page_handle';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { dialogRoute } from '@/core/navigation/routes';
+import { BrandColor } from '@/core/platform/color_palette';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors } from '@/core/presentation/theme';
 
 export interface MailCardProps {
   readonly title: string;

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { showMessageBar } from '../../../../core/presentation/elements/message_bar';
-import { PagedListView } from '../../../../core/presentation/paged_list/PagedListView';
-import { usePagedList } from '../../../../core/presentation/paged_list/use_paged_list';
-import { getErrorMessage } from '../../../../core/utilities/error_message';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { showMessageBar } from '@/core/presentation/elements/message_bar';
+import { PagedListView } from '@/core/presentation/paged_list/PagedListView';
+import { usePagedList } from '@/core/presentation/paged_list/use_paged_list';
+import { getErrorMessage } from '@/core/utilities/error_message';
 import {
   deleteNotification,
   fetchNotifications,

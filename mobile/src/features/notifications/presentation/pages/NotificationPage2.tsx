@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { PagedListView } from '../../../../core/presentation/paged_list/PagedListView';
-import { usePagedList } from '../../../../core/presentation/paged_list/use_paged_list';
-import { colors } from '../../../../core/presentation/theme';
-import { truncate } from '../../../../core/utilities/truncate';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { PagedListView } from '@/core/presentation/paged_list/PagedListView';
+import { usePagedList } from '@/core/presentation/paged_list/use_paged_list';
+import { colors } from '@/core/presentation/theme';
+import { truncate } from '@/core/utilities/truncate';
 import { fetchNotifications } from '../../data/datasources/notifcation_data_source';
 import type { Notification } from '../../data/models/Notification';
 import { emptyInbox, InboxFrame } from '../elements/InboxFrame';

@@ -1,10 +1,10 @@
-import { settings } from '../../../../core/config/settings';
-import { JsonReader } from '../../../../core/data/json/json_reader';
-import { intercepted_client } from '../../../../core/network/intercepted_client';
-import { AppException } from '../../../../core/utilities/exceptions';
-import { createLog } from '../../../../core/utilities/log';
-import { maskBody } from '../../../../core/utilities/masking';
-import { pathSegment } from '../../../../core/utilities/query';
+import { settings } from '@/core/config/settings';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { intercepted_client } from '@/core/network/intercepted_client';
+import { AppException } from '@/core/utilities/exceptions';
+import { createLog } from '@/core/utilities/log';
+import { maskBody } from '@/core/utilities/masking';
+import { pathSegment } from '@/core/utilities/query';
 
 const log = createLog('payment_data_source');
 

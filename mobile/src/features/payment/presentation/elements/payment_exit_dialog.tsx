@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useBlocState, type StateSource } from '../../../../core/bloc/bloc_hooks';
-import type { OpenedEntry, PageHandle } from '../../../../core/navigation/page_handle';
-import { dialogRoute } from '../../../../core/navigation/routes';
-import { ColorPalette } from '../../../../core/platform/color_palette';
-import { BootstrapButton } from '../../../../core/presentation/components/BootstrapButton';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors, spacing } from '../../../../core/presentation/theme';
+import { useBlocState, type StateSource } from '@/core/bloc/bloc_hooks';
+import type { OpenedEntry, PageHandle } from '@/core/navigation/page_handle';
+import { dialogRoute } from '@/core/navigation/routes';
+import { ColorPalette } from '@/core/platform/color_palette';
+import { BootstrapButton } from '@/core/presentation/components/BootstrapButton';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors, spacing } from '@/core/presentation/theme';
 
 const QUESTION = 'Are you sure you want to exit payment?';
 

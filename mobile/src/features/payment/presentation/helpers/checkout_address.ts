@@ -1,5 +1,5 @@
-import { settings } from '../../../../core/config/settings';
-import { buildQuery } from '../../../../core/utilities/query';
+import { settings } from '@/core/config/settings';
+import { buildQuery } from '@/core/utilities/query';
 
 export interface CheckoutRequest {
   /** The app module asking for the payment, e.g. "transit". */

@@ -1,26 +1,26 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc } from '../../../../app_blocs';
-import { useBlocState, type StateSource } from '../../../../core/bloc/bloc_hooks';
-import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
-import type { CheckoutPageProps } from '../../../../core/navigation/app_pages';
-import { usePageHandle, usePopGuard } from '../../../../core/navigation/PageStackHost';
-import { usePageListener } from '../../../../core/navigation/use_page_listener';
-import { BusyIndicator } from '../../../../core/presentation/components/BusyIndicator';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { banner } from '../../../../core/presentation/elements/banner';
-import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
-import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
-import { colors, spacing } from '../../../../core/presentation/theme';
-import { AppWebView, type AppWebViewHandle } from '../../../../core/presentation/web_view/AppWebView';
-import { modalWebViewActions } from '../../../../core/presentation/web_view/modal_webview_actions';
-import { WebPageHeader } from '../../../../core/presentation/web_view/WebPageHeader';
-import { assertNever } from '../../../../core/utilities/assert_never';
-import { getErrorMessage } from '../../../../core/utilities/error_message';
-import { Listeners } from '../../../../core/utilities/listeners';
-import { createLog } from '../../../../core/utilities/log';
-import { getTheme } from '../../../../utils/helper';
+import { useBloc } from '@/app_blocs';
+import { useBlocState, type StateSource } from '@/core/bloc/bloc_hooks';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import type { CheckoutPageProps } from '@/core/navigation/app_pages';
+import { usePageHandle, usePopGuard } from '@/core/navigation/PageStackHost';
+import { usePageListener } from '@/core/navigation/use_page_listener';
+import { BusyIndicator } from '@/core/presentation/components/BusyIndicator';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { banner } from '@/core/presentation/elements/banner';
+import { errorMessageSnack, modalSuccess } from '@/core/presentation/helpers/modals';
+import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
+import { colors, spacing } from '@/core/presentation/theme';
+import { AppWebView, type AppWebViewHandle } from '@/core/presentation/web_view/AppWebView';
+import { modalWebViewActions } from '@/core/presentation/web_view/modal_webview_actions';
+import { WebPageHeader } from '@/core/presentation/web_view/WebPageHeader';
+import { assertNever } from '@/core/utilities/assert_never';
+import { getErrorMessage } from '@/core/utilities/error_message';
+import { Listeners } from '@/core/utilities/listeners';
+import { createLog } from '@/core/utilities/log';
+import { getTheme } from '@/utils/helper';
 import {
   OnCheckPaymentEvent,
   OnClearTypePaymentMethodEvent,

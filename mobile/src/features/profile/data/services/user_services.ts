@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../../../../core/config/settings';
-import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
-import { JsonReader } from '../../../../core/data/json/json_reader';
-import { ResponseDefault } from '../../../../core/data/models/response/response_default';
-import { User } from '../../../../core/data/models/User';
-import { plainClient, type HttpResponse } from '../../../../core/network/http_client';
-import { intercepted_client } from '../../../../core/network/intercepted_client';
-import { pathSegment } from '../../../../core/utilities/query';
+import { settings } from '@/core/config/settings';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { ResponseDefault } from '@/core/data/models/response/response_default';
+import { User } from '@/core/data/models/User';
+import { plainClient, type HttpResponse } from '@/core/network/http_client';
+import { intercepted_client } from '@/core/network/intercepted_client';
+import { pathSegment } from '@/core/utilities/query';
 
 const UPDATED = 'Updated';
 

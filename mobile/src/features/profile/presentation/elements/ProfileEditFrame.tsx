@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { BackTitleBar } from '../../../../core/presentation/elements/BackTitleBar';
-import { colors } from '../../../../core/presentation/theme';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
+import { colors } from '@/core/presentation/theme';
 
 /** The deep amber of "Update account". */
 export const UPDATE_ACCOUNT_COLOR = colors.updateAccount;

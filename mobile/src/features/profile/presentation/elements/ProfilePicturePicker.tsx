@@ -1,6 +1,6 @@
-import { useBloc } from '../../../../app_blocs';
-import { useBlocState } from '../../../../core/bloc/bloc_hooks';
-import { ImagePickerBexil, type PhotoPicker } from '../../../../core/presentation/components/ImagePickerBexil';
+import { useBloc } from '@/app_blocs';
+import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { ImagePickerBexil, type PhotoPicker } from '@/core/presentation/components/ImagePickerBexil';
 import { OnChangeImageProfileEvent } from '../../domain/blocs/user/user_event';
 
 /** The signed-in user's picture; a chosen picture is uploaded through `UserBloc`. */

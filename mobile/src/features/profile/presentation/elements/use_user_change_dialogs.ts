@@ -1,9 +1,9 @@
-import { useBloc } from '../../../../app_blocs';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { usePageListener } from '../../../../core/navigation/use_page_listener';
-import { errorMessageSnack, modalSuccess } from '../../../../core/presentation/helpers/modals';
-import { useLoadingDialog } from '../../../../core/presentation/helpers/use_loading_dialog';
-import { assertNever } from '../../../../core/utilities/assert_never';
+import { useBloc } from '@/app_blocs';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { usePageListener } from '@/core/navigation/use_page_listener';
+import { errorMessageSnack, modalSuccess } from '@/core/presentation/helpers/modals';
+import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
+import { assertNever } from '@/core/utilities/assert_never';
 
 /**
  * An editing screen's answer to `UserBloc`: the busy dialog while a change runs, then the success

@@ -1,16 +1,16 @@
-import { useBloc } from '../../../../app_blocs';
-import { useBlocState } from '../../../../core/bloc/bloc_hooks';
+import { useBloc } from '@/app_blocs';
+import { useBlocState } from '@/core/bloc/bloc_hooks';
 import {
   OnShowOrHideNewPasswordEvent,
   OnShowOrHidePasswordEvent,
   OnShowOrHideRepeatPasswordEvent,
-} from '../../../../core/domain/blocs/general/general_event';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { FormFieldBexilPassword } from '../../../../core/presentation/components/FormFieldBexilPassword';
-import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
-import { passwordValidator, type Validator } from '../../../../core/presentation/helpers/validate_form';
-import { colors } from '../../../../core/presentation/theme';
+} from '@/core/domain/blocs/general/general_event';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { BrandColor } from '@/core/platform/color_palette';
+import { FormFieldBexilPassword } from '@/core/presentation/components/FormFieldBexilPassword';
+import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
+import { passwordValidator, type Validator } from '@/core/presentation/helpers/validate_form';
+import { colors } from '@/core/presentation/theme';
 import { OnChangePasswordEvent } from '../../domain/blocs/user/user_event';
 import { FieldLabel, ProfileEditFrame } from '../elements/ProfileEditFrame';
 import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 
-import { useBloc } from '../../../../app_blocs';
-import { useBlocState } from '../../../../core/bloc/bloc_hooks';
-import { OnShowOrHideNewPasswordEvent } from '../../../../core/domain/blocs/general/general_event';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { FormFieldBexil } from '../../../../core/presentation/components/FormFieldBexil';
-import { FormFieldBexilPassword } from '../../../../core/presentation/components/FormFieldBexilPassword';
-import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
-import { passwordValidator } from '../../../../core/presentation/helpers/validate_form';
+import { useBloc } from '@/app_blocs';
+import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { OnShowOrHideNewPasswordEvent } from '@/core/domain/blocs/general/general_event';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { BrandColor } from '@/core/platform/color_palette';
+import { FormFieldBexil } from '@/core/presentation/components/FormFieldBexil';
+import { FormFieldBexilPassword } from '@/core/presentation/components/FormFieldBexilPassword';
+import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
+import { passwordValidator } from '@/core/presentation/helpers/validate_form';
 import { OnEditPassswordEvent } from '../../domain/blocs/user/user_event';
 import { FieldLabel, ProfileEditFrame, UPDATE_ACCOUNT_COLOR } from '../elements/ProfileEditFrame';
 import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';

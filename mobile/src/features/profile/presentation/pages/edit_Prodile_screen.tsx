@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc } from '../../../../app_blocs';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { FormFieldBexil } from '../../../../core/presentation/components/FormFieldBexil';
-import { useValidatedForm } from '../../../../core/presentation/helpers/use_validated_form';
-import { requiredField } from '../../../../core/presentation/helpers/validate_form';
-import { spacing } from '../../../../core/presentation/theme';
+import { useBloc } from '@/app_blocs';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { BrandColor } from '@/core/platform/color_palette';
+import { FormFieldBexil } from '@/core/presentation/components/FormFieldBexil';
+import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
+import { requiredField } from '@/core/presentation/helpers/validate_form';
+import { spacing } from '@/core/presentation/theme';
 import { OnEditUserEvent } from '../../domain/blocs/user/user_event';
 import { FieldLabel, ProfileEditFrame, UPDATE_ACCOUNT_COLOR } from '../elements/ProfileEditFrame';
 import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { claimFixture } from '../../../../test/claim_fixtures';
+import { claimFixture } from '@/test/claim_fixtures';
 import { bookingClaimsStore } from '../datasources/booking_claims_store';
 
 test('a kept claim reads back with every field, as a restarted app reads it', async () => {

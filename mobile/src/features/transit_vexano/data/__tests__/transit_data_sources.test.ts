@@ -1,9 +1,9 @@
-import { settings } from '../../../../core/config/settings';
-import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
-import { DecodeError } from '../../../../core/data/json/json_reader';
-import { intercepted_client } from '../../../../core/network/intercepted_client';
-import { errorText } from '../../../../core/utilities/exceptions';
-import { setUpTestServer } from '../../../../test/test_server';
+import { settings } from '@/core/config/settings';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { DecodeError } from '@/core/data/json/json_reader';
+import { intercepted_client } from '@/core/network/intercepted_client';
+import { errorText } from '@/core/utilities/exceptions';
+import { setUpTestServer } from '@/test/test_server';
 import { createBookingBATCH } from '../datasources/booking_data_source';
 import { fetchBusinessStoreInPlaces } from '../datasources/business_store_in_place_data_source';
 import { fetchCatalogueEntries } from '../datasources/catalogue_entries_data_source';

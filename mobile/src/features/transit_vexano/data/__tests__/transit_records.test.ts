@@ -1,6 +1,6 @@
-import { DecodeError, JsonReader } from '../../../../core/data/json/json_reader';
-import { ResultWrapper } from '../../../../core/data/models/ResultWrapper';
-import { minorUnits } from '../../../../core/utilities/money';
+import { DecodeError, JsonReader } from '@/core/data/json/json_reader';
+import { ResultWrapper } from '@/core/data/models/ResultWrapper';
+import { minorUnits } from '@/core/utilities/money';
 import { BusinessStoreInPlace } from '../models/BusinessStoreInPlace';
 import { CatalogueEntryRead } from '../models/CatalogueEntry';
 import { DisplayOption } from '../models/DisplayOption';

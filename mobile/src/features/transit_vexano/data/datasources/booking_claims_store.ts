@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { JsonReader, parseJson } from '../../../../core/data/json/json_reader';
-import { createLog } from '../../../../core/utilities/log';
+import { JsonReader, parseJson } from '@/core/data/json/json_reader';
+import { createLog } from '@/core/utilities/log';
 import { claimFromJson, claimToJson, type BookingClaim } from '../models/BookingClaim';
 import { ticketFromJson, ticketOf, ticketToJson, type Ticket } from '../models/Ticket';
 

@@ -1,9 +1,9 @@
-import { settings } from '../../../../core/config/settings';
-import { JsonReader } from '../../../../core/data/json/json_reader';
-import { intercepted_client } from '../../../../core/network/intercepted_client';
-import { AppException } from '../../../../core/utilities/exceptions';
-import { createLog } from '../../../../core/utilities/log';
-import { maskBody } from '../../../../core/utilities/masking';
+import { settings } from '@/core/config/settings';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { intercepted_client } from '@/core/network/intercepted_client';
+import { AppException } from '@/core/utilities/exceptions';
+import { createLog } from '@/core/utilities/log';
+import { maskBody } from '@/core/utilities/masking';
 
 const log = createLog('booking_data_source');
 

@@ -1,11 +1,11 @@
-import { settings } from '../../../../core/config/settings';
-import { JsonReader, parseJson } from '../../../../core/data/json/json_reader';
-import { ResultWrapper } from '../../../../core/data/models/ResultWrapper';
-import { intercepted_client } from '../../../../core/network/intercepted_client';
-import { AppException } from '../../../../core/utilities/exceptions';
-import { createLog } from '../../../../core/utilities/log';
-import { maskBody } from '../../../../core/utilities/masking';
-import { buildQuery } from '../../../../core/utilities/query';
+import { settings } from '@/core/config/settings';
+import { JsonReader, parseJson } from '@/core/data/json/json_reader';
+import { ResultWrapper } from '@/core/data/models/ResultWrapper';
+import { intercepted_client } from '@/core/network/intercepted_client';
+import { AppException } from '@/core/utilities/exceptions';
+import { createLog } from '@/core/utilities/log';
+import { maskBody } from '@/core/utilities/masking';
+import { buildQuery } from '@/core/utilities/query';
 import { Section } from '../models/Section';
 
 const log = createLog('section_data_source');

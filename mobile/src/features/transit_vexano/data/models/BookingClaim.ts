@@ -1,5 +1,5 @@
-import type { DateTimeValue } from '../../../../core/data/date_time';
-import { DecodeError, JsonReader } from '../../../../core/data/json/json_reader';
+import type { DateTimeValue } from '@/core/data/date_time';
+import { DecodeError, JsonReader } from '@/core/data/json/json_reader';
 
 /** A seat of a kept booking: its label and the passenger's name. */
 export interface ClaimSeat {

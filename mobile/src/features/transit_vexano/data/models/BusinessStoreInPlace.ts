@@ -1,4 +1,4 @@
-import type { JsonReader } from '../../../../core/data/json/json_reader';
+import type { JsonReader } from '@/core/data/json/json_reader';
 import { Store } from './Store';
 
 /** The stores that one business keeps in one place: the boarding points there. */

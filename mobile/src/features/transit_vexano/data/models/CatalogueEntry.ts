@@ -1,5 +1,5 @@
-import type { JsonReader } from '../../../../core/data/json/json_reader';
-import type { Money } from '../../../../core/utilities/money';
+import type { JsonReader } from '@/core/data/json/json_reader';
+import type { Money } from '@/core/utilities/money';
 
 /** One price of a departure: for one seat, or for the whole departure when `seat` is empty. */
 export class CatalogueEntryRead {

@@ -1,7 +1,7 @@
-import type { DateTimeValue } from '../../../../core/data/date_time';
-import type { JsonReader } from '../../../../core/data/json/json_reader';
-import { SharedRecords } from '../../../../core/data/json/shared_records';
-import type { Money } from '../../../../core/utilities/money';
+import type { DateTimeValue } from '@/core/data/date_time';
+import type { JsonReader } from '@/core/data/json/json_reader';
+import { SharedRecords } from '@/core/data/json/shared_records';
+import type { Money } from '@/core/utilities/money';
 import { Business } from './Business';
 import { Place } from './Place';
 import { Seat } from './Seat';

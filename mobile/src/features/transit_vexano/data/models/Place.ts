@@ -1,4 +1,4 @@
-import type { JsonReader } from '../../../../core/data/json/json_reader';
+import type { JsonReader } from '@/core/data/json/json_reader';
 
 /** A town or stop that departures run between. */
 export class Place {

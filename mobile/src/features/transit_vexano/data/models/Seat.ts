@@ -1,4 +1,4 @@
-import type { JsonReader } from '../../../../core/data/json/json_reader';
+import type { JsonReader } from '@/core/data/json/json_reader';
 
 /** One seat of a vehicle type, or one booked seat of a departure. */
 export class Seat {

@@ -1,4 +1,4 @@
-import type { JsonReader } from '../../../../core/data/json/json_reader';
+import type { JsonReader } from '@/core/data/json/json_reader';
 
 /** A display section of the home screen's catalogue. */
 export class Section {

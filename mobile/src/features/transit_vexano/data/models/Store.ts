@@ -1,4 +1,4 @@
-import type { JsonReader } from '../../../../core/data/json/json_reader';
+import type { JsonReader } from '@/core/data/json/json_reader';
 
 /** One stage, office or pick-up point of a business in a place. */
 export class Store {

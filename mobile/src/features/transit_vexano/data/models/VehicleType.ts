@@ -1,4 +1,4 @@
-import type { JsonReader } from '../../../../core/data/json/json_reader';
+import type { JsonReader } from '@/core/data/json/json_reader';
 import { Seat } from './Seat';
 
 /** A vehicle model with its seats, in layout order, and its raw layout settings. */

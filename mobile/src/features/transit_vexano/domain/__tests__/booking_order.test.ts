@@ -1,4 +1,4 @@
-import { departureOf, entryOf, passenger } from '../../../../test/booking_fixtures';
+import { departureOf, entryOf, passenger } from '@/test/booking_fixtures';
 import { Store } from '../../data/models/Store';
 import {
   amountText,

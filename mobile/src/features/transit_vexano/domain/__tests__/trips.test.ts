@@ -1,5 +1,5 @@
-import { DateTimeValue } from '../../../../core/data/date_time';
-import { claimFixture } from '../../../../test/claim_fixtures';
+import { DateTimeValue } from '@/core/data/date_time';
+import { claimFixture } from '@/test/claim_fixtures';
 import { ticketOf, type Ticket } from '../../data/models/Ticket';
 import { tripsByTime } from '../trips';
 

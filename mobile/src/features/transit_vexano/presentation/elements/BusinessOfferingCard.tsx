@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { formatMoney } from '../../../../core/utilities/money';
+import { BrandColor } from '@/core/platform/color_palette';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { formatMoney } from '@/core/utilities/money';
 import type { OfferingRead } from '../../data/models/Offering';
 import { availableSeats, BookSeatsButton, departureCard, NO_DEPARTURE_DATE_TEXT, OfferingFact } from './OfferingCard';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import type { IconName } from '../../../../core/presentation/elements/banner';
-import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors } from '../../../../core/presentation/theme';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import type { IconName } from '@/core/presentation/elements/banner';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors } from '@/core/presentation/theme';
 
 const nameColor = colors.text.card;
 const placeholderColor = colors.background.placeholder;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../core/presentation/icons';
-import { randomOpaqueColour, readableTextColour } from '../../../../core/utilities/colours';
+import { BrandColor } from '@/core/platform/color_palette';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { randomOpaqueColour, readableTextColour } from '@/core/utilities/colours';
 import type { Place } from '../../data/models/Place';
 
 export interface ItemCardProps {

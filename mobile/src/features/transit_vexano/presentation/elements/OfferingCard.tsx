@@ -1,11 +1,11 @@
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors, shadows } from '../../../../core/presentation/theme';
-import { formatMoney } from '../../../../core/utilities/money';
+import { BrandColor } from '@/core/platform/color_palette';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors, shadows } from '@/core/presentation/theme';
+import { formatMoney } from '@/core/utilities/money';
 import type { OfferingRead } from '../../data/models/Offering';
 
 /** What the date line and the time read for a departure the backend sent without a time. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { shadows } from '../../../../core/presentation/theme';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { shadows } from '@/core/presentation/theme';
 
 export interface SeatButtonProps {
   readonly label: string;

@@ -1,5 +1,5 @@
-import { robotoFamily } from '../../../../core/presentation/fonts';
-import { shadows } from '../../../../core/presentation/theme';
+import { robotoFamily } from '@/core/presentation/fonts';
+import { shadows } from '@/core/presentation/theme';
 import type { SeatButtonProps } from './SeatButton';
 
 export type { SeatButtonProps } from './SeatButton';

@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BrandColor, MaterialColor } from '../../../../core/platform/color_palette';
-import { FieldErrorText } from '../../../../core/presentation/components/FieldErrorText';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../core/presentation/icons';
-import { shadows } from '../../../../core/presentation/theme';
-import { Listeners } from '../../../../core/utilities/listeners';
-import { createLog } from '../../../../core/utilities/log';
+import { BrandColor, MaterialColor } from '@/core/platform/color_palette';
+import { FieldErrorText } from '@/core/presentation/components/FieldErrorText';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { shadows } from '@/core/presentation/theme';
+import { Listeners } from '@/core/utilities/listeners';
+import { createLog } from '@/core/utilities/log';
 import type { OfferingRead } from '../../data/models/Offering';
 import type { SeatSelection } from '../../domain/booking_order';
 import { planSeats, seatKey, type LayoutCell, type SeatPlan } from '../../domain/vehicle_layout';

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { OpenedEntry, PageHandle } from '../../../../core/navigation/page_handle';
-import { dialogRoute } from '../../../../core/navigation/routes';
-import { BrandColor } from '../../../../core/platform/color_palette';
-import { BtnBexil } from '../../../../core/presentation/components/BtnBexil';
-import { LoginButton } from '../../../../core/presentation/components/LoginButton';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { dialogElevation } from '../../../../core/presentation/elevation';
-import { MaterialIcons } from '../../../../core/presentation/icons';
-import { colors } from '../../../../core/presentation/theme';
+import type { OpenedEntry, PageHandle } from '@/core/navigation/page_handle';
+import { dialogRoute } from '@/core/navigation/routes';
+import { BrandColor } from '@/core/platform/color_palette';
+import { BtnBexil } from '@/core/presentation/components/BtnBexil';
+import { LoginButton } from '@/core/presentation/components/LoginButton';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { dialogElevation } from '@/core/presentation/elevation';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors } from '@/core/presentation/theme';
 
 const TITLE = 'Sign in to book seats';
 

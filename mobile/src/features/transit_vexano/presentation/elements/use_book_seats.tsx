@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { useBloc } from '../../../../app_blocs';
-import { useAppPages } from '../../../../core/navigation/app_pages';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { pageRoute, routeBexil } from '../../../../core/navigation/routes';
+import { useBloc } from '@/app_blocs';
+import { useAppPages } from '@/core/navigation/app_pages';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { pageRoute, routeBexil } from '@/core/navigation/routes';
 import type { OfferingRead } from '../../data/models/Offering';
 import { BookingWritePage } from '../pages/client/BookingWritePage';
 import { askGuestToSignIn } from './sign_in_to_book_dialog';

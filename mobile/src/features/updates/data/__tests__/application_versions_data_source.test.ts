@@ -1,7 +1,7 @@
-import { localStorage } from '../../../../core/data/datasources/local_storage_data_source';
-import { errorText } from '../../../../core/utilities/exceptions';
-import { applicationJson, nextVersionJson, registerAnswer, versionJson } from '../../../../test/register_answers';
-import { setUpTestServer } from '../../../../test/test_server';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { errorText } from '@/core/utilities/exceptions';
+import { applicationJson, nextVersionJson, registerAnswer, versionJson } from '@/test/register_answers';
+import { setUpTestServer } from '@/test/test_server';
 import { fetchApplicationVersions } from '../datasources/application_versions_data_source';
 
 const server = setUpTestServer();

@@ -1,9 +1,9 @@
-import { settings } from '../../../../core/config/settings';
-import { JsonReader } from '../../../../core/data/json/json_reader';
-import { plainClient } from '../../../../core/network/http_client';
-import { AppException } from '../../../../core/utilities/exceptions';
-import { createLog } from '../../../../core/utilities/log';
-import { maskBody } from '../../../../core/utilities/masking';
+import { settings } from '@/core/config/settings';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { plainClient } from '@/core/network/http_client';
+import { AppException } from '@/core/utilities/exceptions';
+import { createLog } from '@/core/utilities/log';
+import { maskBody } from '@/core/utilities/masking';
 import { ApplicationVersion } from '../models/ApplicationVersion';
 
 const log = createLog('application_versions_data_source');

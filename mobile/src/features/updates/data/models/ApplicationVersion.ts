@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../../core/data/json/json_reader';
+import { JsonReader } from '@/core/data/json/json_reader';
 
 /** Members that may hold anything: an object is read as a record, everything else means none. */
 function objectOrNone<T>(json: JsonReader, key: string, parse: (reader: JsonReader) => T): T | undefined {

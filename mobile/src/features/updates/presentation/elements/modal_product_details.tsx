@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { OpenedEntry, PageHandle } from '../../../../core/navigation/page_handle';
-import { sheetRoute } from '../../../../core/navigation/routes';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { colors } from '../../../../core/presentation/theme';
+import type { OpenedEntry, PageHandle } from '@/core/navigation/page_handle';
+import { sheetRoute } from '@/core/navigation/routes';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { colors } from '@/core/presentation/theme';
 import type { ApplicationVersion, Publisher } from '../../data/models/ApplicationVersion';
 
 export const LOGO_BOX_COLOR = colors.background.logoBox;

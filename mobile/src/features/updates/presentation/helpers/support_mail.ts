@@ -1,6 +1,6 @@
 import * as MailComposer from 'expo-mail-composer';
 
-import { settings } from '../../../../core/config/settings';
+import { settings } from '@/core/config/settings';
 import type { DeviceFacts, PackageFacts } from '../../data/app_facts';
 
 /** The device and its system version, under each platform's own names; other platforms name neither. */

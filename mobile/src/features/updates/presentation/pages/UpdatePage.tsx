@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../../../core/config/settings';
-import { usePageHandle } from '../../../../core/navigation/PageStackHost';
-import { ColorPalette } from '../../../../core/platform/color_palette';
-import { BootstrapButton } from '../../../../core/presentation/components/BootstrapButton';
-import { TextCustom } from '../../../../core/presentation/components/TextCustom';
-import { showMessageBar } from '../../../../core/presentation/elements/message_bar';
-import { images } from '../../../../core/presentation/images';
-import { colors, spacing } from '../../../../core/presentation/theme';
-import { createLog } from '../../../../core/utilities/log';
+import { settings } from '@/core/config/settings';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { ColorPalette } from '@/core/platform/color_palette';
+import { BootstrapButton } from '@/core/presentation/components/BootstrapButton';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { showMessageBar } from '@/core/presentation/elements/message_bar';
+import { images } from '@/core/presentation/images';
+import { colors, spacing } from '@/core/presentation/theme';
+import { createLog } from '@/core/utilities/log';
 import {
   platformName,
   readDeviceFacts,

@@ -1,5 +1,5 @@
-import { recordStates } from '../../../../../test/bloc_states';
-import { setUpTestServer, type Answer, type Responder } from '../../../../../test/test_server';
+import { recordStates } from '@/test/bloc_states';
+import { setUpTestServer, type Answer, type Responder } from '@/test/test_server';
 import { localStorage } from '../../../../data/datasources/local_storage_data_source';
 import { setLogWriter } from '../../../../utilities/log';
 import { AppConfigBloc } from '../app_config_bloc';

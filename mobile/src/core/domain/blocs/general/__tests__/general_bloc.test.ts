@@ -1,4 +1,4 @@
-import { recordStates } from '../../../../../test/bloc_states';
+import { recordStates } from '@/test/bloc_states';
 import { GeneralBloc } from '../general_bloc';
 import {
   OnShowOrHideNewPasswordEvent,

@@ -1,5 +1,5 @@
-import { JsonReader } from '../../../../../core/data/json/json_reader';
-import { User } from '../../../../../core/data/models/User';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { User } from '@/core/data/models/User';
 
 /** The answer of the sign-in and renewal calls. */
 export class ResponseLogin {

@@ -1,4 +1,4 @@
-import type { JsonReader } from '../../../../../core/data/json/json_reader';
+import type { JsonReader } from '@/core/data/json/json_reader';
 
 /** One entry of the backend's user list; members other than "id" are kept as they arrive. */
 export class User {

@@ -1,7 +1,7 @@
-import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
-import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import type { User } from '../../../../../core/data/models/User';
-import { errorText } from '../../../../../core/utilities/exceptions';
+import { Bloc, type Emit } from '@/core/bloc/bloc';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import type { User } from '@/core/data/models/User';
+import { errorText } from '@/core/utilities/exceptions';
 import type { ResponseLogin } from '../../../data/models/response/response_login';
 import { authServices } from '../../../data/services/auth_Services';
 import { CheckLoginEvent, LoginEvent, LogOutEvent, SetRoleEvent, type AuthEvent } from './auth_event';

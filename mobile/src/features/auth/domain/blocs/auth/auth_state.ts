@@ -1,4 +1,4 @@
-import type { User } from '../../../../../core/data/models/User';
+import type { User } from '@/core/data/models/User';
 
 /** The session: who is signed in and in which role. No user means nobody is. */
 export class AuthState<Kind extends string = 'session'> {

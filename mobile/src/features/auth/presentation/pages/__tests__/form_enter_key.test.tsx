@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderPage, signedOutRegistry, type TestUser } from '../../../../../test/render';
-import { expectStack } from '../../../../../test/stack';
-import { setUpTestServer } from '../../../../../test/test_server';
+import { renderPage, signedOutRegistry, type TestUser } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer } from '@/test/test_server';
 import { ForgotPasswordScreen } from '../forgot_password_screen';
 import { LoginScreen } from '../login_screen';
 

@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import { serveConfiguration, sessionAnswer } from '../../../../../test/backend_fixtures';
-import { stubPages } from '../../../../../test/pages';
-import { renderPage, replaceText, signedOutRegistry, type TestUser } from '../../../../../test/render';
-import { expectStack } from '../../../../../test/stack';
-import { setUpTestServer } from '../../../../../test/test_server';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { serveConfiguration, sessionAnswer } from '@/test/backend_fixtures';
+import { stubPages } from '@/test/pages';
+import { renderPage, replaceText, signedOutRegistry, type TestUser } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer } from '@/test/test_server';
 import { LoginScreen } from '../login_screen';
 
 const server = setUpTestServer();

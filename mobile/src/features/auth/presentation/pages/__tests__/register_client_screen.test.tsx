@@ -3,12 +3,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { WebSocket as NodeWebSocket, type WebSocket } from 'ws';
 
-import { routeBexil } from '../../../../../core/navigation/routes';
-import { advanceUntil } from '../../../../../test/bloc_states';
-import { renderPage, signedOutRegistry, type TestUser } from '../../../../../test/render';
-import { expectStack } from '../../../../../test/stack';
-import { setUpTestServer, type Answer, type SocketConnection } from '../../../../../test/test_server';
-import { OnResetPassswordEvent } from '../../../../profile/domain/blocs/user/user_event';
+import { routeBexil } from '@/core/navigation/routes';
+import { OnResetPassswordEvent } from '@/features/profile/domain/blocs/user/user_event';
+import { advanceUntil } from '@/test/bloc_states';
+import { renderPage, signedOutRegistry, type TestUser } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer, type Answer, type SocketConnection } from '@/test/test_server';
 import { RegisterClientScreen } from '../RegisterClientScreen';
 
 const server = setUpTestServer();

@@ -1,4 +1,4 @@
-import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
+import { Bloc, type Emit } from '@/core/bloc/bloc';
 import { fetchNotifications } from '../../../data/datasources/notifcation_data_source';
 import { OnNetworkInitNotificationEvent, type NotificationEvent } from './notification_event';
 import {

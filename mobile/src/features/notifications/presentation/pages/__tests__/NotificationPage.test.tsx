@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { appPages } from '../../../../../app_pages';
-import { DateTimeValue } from '../../../../../core/data/date_time';
-import { pageRoute } from '../../../../../core/navigation/routes';
-import { ColorPalette } from '../../../../../core/platform/color_palette';
-import { renderPage, signedInRegistry } from '../../../../../test/render';
-import { expectStack } from '../../../../../test/stack';
-import { setUpTestServer } from '../../../../../test/test_server';
-import { pageJson } from '../../../../../test/transit_fixtures';
+import { appPages } from '@/app_pages';
+import { DateTimeValue } from '@/core/data/date_time';
+import { pageRoute } from '@/core/navigation/routes';
+import { ColorPalette } from '@/core/platform/color_palette';
+import { renderPage, signedInRegistry } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer } from '@/test/test_server';
+import { pageJson } from '@/test/transit_fixtures';
 import { timeAgo } from '../../elements/GroupCard2';
 import { NotificationPage } from '../NotificationPage';
 

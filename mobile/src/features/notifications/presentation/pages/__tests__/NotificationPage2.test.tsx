@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderPage, signedInRegistry } from '../../../../../test/render';
-import { expectStack } from '../../../../../test/stack';
-import { setUpTestServer } from '../../../../../test/test_server';
-import { pageJson } from '../../../../../test/transit_fixtures';
+import { renderPage, signedInRegistry } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer } from '@/test/test_server';
+import { pageJson } from '@/test/transit_fixtures';
 import { NotificationPage } from '../NotificationPage2';
 
 const server = setUpTestServer();

@@ -1,5 +1,5 @@
-import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
-import { errorText } from '../../../../../core/utilities/exceptions';
+import { Bloc, type Emit } from '@/core/bloc/bloc';
+import { errorText } from '@/core/utilities/exceptions';
 import { capturePayment } from '../../../data/datasources/payment_data_source';
 import {
   OnCheckPaymentEvent,

@@ -1,4 +1,4 @@
-import { assertNever } from '../../../../../core/utilities/assert_never';
+import { assertNever } from '@/core/utilities/assert_never';
 
 /** The base of every payment state; as itself it means nothing is going on (initial, or cleared). */
 export class PaymentsState<Kind extends string = 'idle'> {

@@ -1,17 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import { pageRoute } from '../../../../../core/navigation/routes';
-import type { AppWebViewProps } from '../../../../../core/presentation/web_view/AppWebView';
-import { renderPage } from '../../../../../test/render';
-import { expectStack } from '../../../../../test/stack';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { pageRoute } from '@/core/navigation/routes';
+import type { AppWebViewProps } from '@/core/presentation/web_view/AppWebView';
+import { renderPage } from '@/test/render';
+import { expectStack } from '@/test/stack';
 import { PaymentScreenPesapal } from '../PaymentScreenPesapal';
 
 let mockAddressHidden = false;
 
 // A browser frame showing another origin's page: it tells neither the address nor its changes.
-jest.mock('../../../../../core/presentation/web_view/AppWebView', () => {
+jest.mock('@/core/presentation/web_view/AppWebView', () => {
   const { useEffect: useMountEffect } = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
   return {

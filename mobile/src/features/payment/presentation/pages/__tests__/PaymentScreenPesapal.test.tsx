@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import { pageRoute } from '../../../../../core/navigation/routes';
-import { setLogWriter } from '../../../../../core/utilities/log';
-import { renderPage } from '../../../../../test/render';
-import { expectStack } from '../../../../../test/stack';
-import { apiOrigin, setUpTestServer } from '../../../../../test/test_server';
-import { loadInWebView, queryWebView, reportToWebView, webView, webViewAddress } from '../../../../../test/web_view';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { pageRoute } from '@/core/navigation/routes';
+import { setLogWriter } from '@/core/utilities/log';
+import { renderPage } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { apiOrigin, setUpTestServer } from '@/test/test_server';
+import { loadInWebView, queryWebView, reportToWebView, webView, webViewAddress } from '@/test/web_view';
 import {
   OnCheckPaymentEvent,
   OnClearTypePaymentMethodEvent,

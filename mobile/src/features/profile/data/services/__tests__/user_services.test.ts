@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { fileURLToPath, URL as NodeURL } from 'node:url';
 import { Platform } from 'react-native';
 
-import { settings } from '../../../../../core/config/settings';
-import { localStorage, type StorageKey } from '../../../../../core/data/datasources/local_storage_data_source';
-import { plainClient } from '../../../../../core/network/http_client';
-import { setUpTestServer, type RecordedRequest } from '../../../../../test/test_server';
+import { settings } from '@/core/config/settings';
+import { localStorage, type StorageKey } from '@/core/data/datasources/local_storage_data_source';
+import { plainClient } from '@/core/network/http_client';
+import { setUpTestServer, type RecordedRequest } from '@/test/test_server';
 import { userServices } from '../user_services';
 
 const server = setUpTestServer();

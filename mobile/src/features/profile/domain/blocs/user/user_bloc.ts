@@ -1,8 +1,8 @@
-import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
-import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import type { ResponseDefault } from '../../../../../core/data/models/response/response_default';
-import type { User } from '../../../../../core/data/models/User';
-import { errorText } from '../../../../../core/utilities/exceptions';
+import { Bloc, type Emit } from '@/core/bloc/bloc';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import type { ResponseDefault } from '@/core/data/models/response/response_default';
+import type { User } from '@/core/data/models/User';
+import { errorText } from '@/core/utilities/exceptions';
 import { userServices } from '../../../data/services/user_services';
 import {
   OnChangeImageProfileEvent,

@@ -1,4 +1,4 @@
-import type { User } from '../../../../../core/data/models/User';
+import type { User } from '@/core/data/models/User';
 
 export abstract class UserEvent {}
 

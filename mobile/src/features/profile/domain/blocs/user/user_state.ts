@@ -1,4 +1,4 @@
-import type { User } from '../../../../../core/data/models/User';
+import type { User } from '@/core/data/models/User';
 
 /** The signed-in user's record for display; the subtypes carry no user. */
 export class UserState<Kind extends string = 'user'> {

@@ -1,9 +1,9 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ImagePickerResult } from 'expo-image-picker';
 
-import { User } from '../../../../../core/data/models/User';
-import type { PhotoPicker } from '../../../../../core/presentation/components/ImagePickerBexil';
-import { renderPage } from '../../../../../test/render';
+import { User } from '@/core/data/models/User';
+import type { PhotoPicker } from '@/core/presentation/components/ImagePickerBexil';
+import { renderPage } from '@/test/render';
 import { OnChangeImageProfileEvent, OnGetUserEvent } from '../../../domain/blocs/user/user_event';
 import { ProfilePicturePicker } from '../ProfilePicturePicker';
 

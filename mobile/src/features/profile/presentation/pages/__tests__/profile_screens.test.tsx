@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { createRegistry } from '../../../../../app_blocs';
-import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import { OnNetworkInitAppConfigEvent } from '../../../../../core/domain/blocs/app_config/app_config_event';
-import { serveConfiguration, sessionAnswer } from '../../../../../test/backend_fixtures';
-import { renderPage, replaceText, type TestUser } from '../../../../../test/render';
-import { expectStack } from '../../../../../test/stack';
-import { setUpTestServer, type Answer } from '../../../../../test/test_server';
+import { createRegistry } from '@/app_blocs';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { OnNetworkInitAppConfigEvent } from '@/core/domain/blocs/app_config/app_config_event';
+import { serveConfiguration, sessionAnswer } from '@/test/backend_fixtures';
+import { renderPage, replaceText, type TestUser } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer, type Answer } from '@/test/test_server';
 import { OnGetUserEvent } from '../../../domain/blocs/user/user_event';
 import { ChangePasswordScreen, repeatPasswordRule } from '../change_password_screen';
 import { EditEmailScreen } from '../edit_Email_screen';

@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { pageRoute } from '../../../../../core/navigation/routes';
-import { setLogWriter } from '../../../../../core/utilities/log';
-import { renderPage } from '../../../../../test/render';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { pageRoute } from '@/core/navigation/routes';
+import { setLogWriter } from '@/core/utilities/log';
+import { renderPage } from '@/test/render';
 import { WebViewPage } from '../WebViewPage';
 
 // A web view that never reports its handle.
-jest.mock('../../../../../core/presentation/web_view/AppWebView', () => ({ AppWebView: () => null }));
+jest.mock('@/core/presentation/web_view/AppWebView', () => ({ AppWebView: () => null }));
 
 function Launcher() {
   const handle = usePageHandle();

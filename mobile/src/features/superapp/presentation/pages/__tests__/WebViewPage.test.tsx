@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { PageHandle } from '../../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { pageRoute } from '../../../../../core/navigation/routes';
-import { setLogWriter } from '../../../../../core/utilities/log';
-import { renderPage, type TestUser } from '../../../../../test/render';
-import { loadInWebView, reportToWebView, webView, webViewAddress, webViewGoBack } from '../../../../../test/web_view';
+import type { PageHandle } from '@/core/navigation/page_handle';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { pageRoute } from '@/core/navigation/routes';
+import { setLogWriter } from '@/core/utilities/log';
+import { renderPage, type TestUser } from '@/test/render';
+import { loadInWebView, reportToWebView, webView, webViewAddress, webViewGoBack } from '@/test/web_view';
 import { WebViewPage } from '../WebViewPage';
 
 const start = 'https://twende.example/help';

@@ -1,7 +1,7 @@
-import { Bloc, type Emit } from '../../../../../core/bloc/bloc';
-import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import { getErrorMessage } from '../../../../../core/utilities/error_message';
-import { createLog } from '../../../../../core/utilities/log';
+import { Bloc, type Emit } from '@/core/bloc/bloc';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { getErrorMessage } from '@/core/utilities/error_message';
+import { createLog } from '@/core/utilities/log';
 import { bookingClaimsStore } from '../../../data/datasources/booking_claims_store';
 import { createBookingBATCH } from '../../../data/datasources/booking_data_source';
 import {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, Text } from 'react-native';
 
-import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../test/test_server';
+import { setUpTestServer, type Answer, type RecordedRequest } from '@/test/test_server';
 import { Store } from '../../../data/models/Store';
 import type { BoardingPoints } from '../../../domain/booking_order';
 import {

@@ -2,8 +2,8 @@ import { render, screen, userEvent, within } from '@testing-library/react-native
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { JsonReader } from '../../../../../core/data/json/json_reader';
-import { setLogWriter } from '../../../../../core/utilities/log';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { setLogWriter } from '@/core/utilities/log';
 import { OfferingRead } from '../../../data/models/Offering';
 import type { SeatSelection } from '../../../domain/booking_order';
 import {

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useController, type Control } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { BrandColor } from '../../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../../core/presentation/icons';
-import { colors, shadows } from '../../../../../core/presentation/theme';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { BrandColor } from '@/core/platform/color_palette';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors, shadows } from '@/core/presentation/theme';
 import type { Seat } from '../../../data/models/Seat';
 import type { PassengerDetails } from '../../../domain/booking_order';
 import { openCountrySheet } from './country_sheet';

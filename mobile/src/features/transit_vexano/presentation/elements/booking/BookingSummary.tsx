@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '../../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { colors } from '../../../../../core/presentation/theme';
+import { BrandColor } from '@/core/platform/color_palette';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { colors } from '@/core/presentation/theme';
 import type { OfferingRead } from '../../../data/models/Offering';
 import type { BoardingPoints, SummaryRow } from '../../../domain/booking_order';
 import { NO_DEPARTURE_DATE_TEXT, NO_DEPARTURE_TIME_TEXT } from '../OfferingCard';

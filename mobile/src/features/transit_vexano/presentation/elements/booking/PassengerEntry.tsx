@@ -1,12 +1,12 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { BrandColor } from '../../../../../core/platform/color_palette';
-import { FieldErrorText } from '../../../../../core/presentation/components/FieldErrorText';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { robotoFamily } from '../../../../../core/presentation/fonts';
-import { MaterialIcons } from '../../../../../core/presentation/icons';
-import { colors } from '../../../../../core/presentation/theme';
+import { BrandColor } from '@/core/platform/color_palette';
+import { FieldErrorText } from '@/core/presentation/components/FieldErrorText';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { robotoFamily } from '@/core/presentation/fonts';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors } from '@/core/presentation/theme';
 
 export interface PassengerEntryProps {
   readonly label: string;

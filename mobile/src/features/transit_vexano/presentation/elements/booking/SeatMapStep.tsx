@@ -2,12 +2,12 @@ import { memo, useMemo, useState } from 'react';
 import { useController, useWatch, type Control } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '../../../../../core/platform/color_palette';
-import { BtnBexil } from '../../../../../core/presentation/components/BtnBexil';
-import { BusyIndicator } from '../../../../../core/presentation/components/BusyIndicator';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { getErrorMessage } from '../../../../../core/utilities/error_message';
-import { NO_CONNECTION_MESSAGE } from '../../../../../core/utilities/exceptions';
+import { BrandColor } from '@/core/platform/color_palette';
+import { BtnBexil } from '@/core/presentation/components/BtnBexil';
+import { BusyIndicator } from '@/core/presentation/components/BusyIndicator';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { getErrorMessage } from '@/core/utilities/error_message';
+import { NO_CONNECTION_MESSAGE } from '@/core/utilities/exceptions';
 import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { seatPrices, selectionText, type SeatSelection } from '../../../domain/booking_order';

@@ -1,11 +1,11 @@
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MaterialColor } from '../../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { useBottomBarClearance } from '../../../../../core/presentation/elements/message_bar';
-import { MaterialIcons } from '../../../../../core/presentation/icons';
-import { colors, spacing } from '../../../../../core/presentation/theme';
+import { MaterialColor } from '@/core/platform/color_palette';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { useBottomBarClearance } from '@/core/presentation/elements/message_bar';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors, spacing } from '@/core/presentation/theme';
 
 interface WizardButtonProps {
   readonly text: string;

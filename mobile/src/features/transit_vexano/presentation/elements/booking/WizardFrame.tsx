@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePageHandle, usePopGuard } from '../../../../../core/navigation/PageStackHost';
-import { colors } from '../../../../../core/presentation/theme';
+import { usePageHandle, usePopGuard } from '@/core/navigation/PageStackHost';
+import { colors } from '@/core/presentation/theme';
 import type { WizardSteps } from './use_wizard_steps';
 import { WizardButtons } from './WizardButtons';
 import { WizardPager } from './WizardPager';

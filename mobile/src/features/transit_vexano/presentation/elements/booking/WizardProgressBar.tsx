@@ -1,8 +1,8 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { MaterialColor } from '../../../../../core/platform/color_palette';
-import { colors } from '../../../../../core/presentation/theme';
+import { MaterialColor } from '@/core/platform/color_palette';
+import { colors } from '@/core/presentation/theme';
 
 export interface WizardProgressBarProps {
   readonly page: number;

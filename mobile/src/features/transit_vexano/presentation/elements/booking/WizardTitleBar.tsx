@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColor } from '../../../../../core/platform/color_palette';
-import { PressableText } from '../../../../../core/presentation/components/PressableText';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { colors } from '../../../../../core/presentation/theme';
+import { BrandColor } from '@/core/platform/color_palette';
+import { PressableText } from '@/core/presentation/components/PressableText';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { colors } from '@/core/presentation/theme';
 
 export interface WizardTitleBarProps {
   readonly title: string;

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { OpenedEntry, PageHandle } from '../../../../../core/navigation/page_handle';
-import { dialogRoute } from '../../../../../core/navigation/routes';
-import { ColorPalette } from '../../../../../core/platform/color_palette';
-import { BootstrapButton } from '../../../../../core/presentation/components/BootstrapButton';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../../core/presentation/icons';
-import { colors } from '../../../../../core/presentation/theme';
+import type { OpenedEntry, PageHandle } from '@/core/navigation/page_handle';
+import { dialogRoute } from '@/core/navigation/routes';
+import { ColorPalette } from '@/core/platform/color_palette';
+import { BootstrapButton } from '@/core/presentation/components/BootstrapButton';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors } from '@/core/presentation/theme';
 
 const TITLE = 'Booking not completed';
 

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import type { PageHandle } from '../../../../../core/navigation/page_handle';
-import { sheetRoute } from '../../../../../core/navigation/routes';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { robotoFamily } from '../../../../../core/presentation/fonts';
-import { colors } from '../../../../../core/presentation/theme';
+import type { PageHandle } from '@/core/navigation/page_handle';
+import { sheetRoute } from '@/core/navigation/routes';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { robotoFamily } from '@/core/presentation/fonts';
+import { colors } from '@/core/presentation/theme';
 import { countryName, searchCountries, type CountryItem } from './phone_number';
 
 const TITLE = 'Select your country';

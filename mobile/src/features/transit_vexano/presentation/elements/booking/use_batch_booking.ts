@@ -1,10 +1,10 @@
 import { useRef, useState, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useBloc } from '../../../../../app_blocs';
-import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { appLog } from '../../../../../core/utilities/log';
+import { useBloc } from '@/app_blocs';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { appLog } from '@/core/utilities/log';
 import { bookingClaimsStore } from '../../../data/datasources/booking_claims_store';
 import { createBookingBATCH } from '../../../data/datasources/booking_data_source';
 import type { BookingClaim } from '../../../data/models/BookingClaim';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { showToast } from '../../../../../core/presentation/elements/message_bar';
-import { createLog } from '../../../../../core/utilities/log';
+import { showToast } from '@/core/presentation/elements/message_bar';
+import { createLog } from '@/core/utilities/log';
 import { fetchCatalogueEntries } from '../../../data/datasources/catalogue_entries_data_source';
 import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 

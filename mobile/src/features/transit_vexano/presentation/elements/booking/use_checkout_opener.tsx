@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 
-import { useAppPages } from '../../../../../core/navigation/app_pages';
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { pageRoute } from '../../../../../core/navigation/routes';
-import { showToast } from '../../../../../core/presentation/elements/message_bar';
-import { getErrorMessage } from '../../../../../core/utilities/error_message';
-import type { Money } from '../../../../../core/utilities/money';
+import { useAppPages } from '@/core/navigation/app_pages';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { pageRoute } from '@/core/navigation/routes';
+import { showToast } from '@/core/presentation/elements/message_bar';
+import { getErrorMessage } from '@/core/utilities/error_message';
+import type { Money } from '@/core/utilities/money';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { amountText } from '../../../domain/booking_order';
 

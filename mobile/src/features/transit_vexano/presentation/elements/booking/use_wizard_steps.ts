@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-import { showToast } from '../../../../../core/presentation/elements/message_bar';
+import { showToast } from '@/core/presentation/elements/message_bar';
 
 const MOVE_MS = 300;
 

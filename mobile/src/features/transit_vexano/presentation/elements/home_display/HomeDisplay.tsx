@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc } from '../../../../../app_blocs';
-import { useBlocState } from '../../../../../core/bloc/bloc_hooks';
-import { JsonReader } from '../../../../../core/data/json/json_reader';
-import { OnNetworkInitAppConfigEvent } from '../../../../../core/domain/blocs/app_config/app_config_event';
+import { useBloc } from '@/app_blocs';
+import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { OnNetworkInitAppConfigEvent } from '@/core/domain/blocs/app_config/app_config_event';
 import { DisplayOption } from '../../../data/models/DisplayOption';
 import { Section } from '../../../data/models/Section';
 import { ProductBar } from './ProductBar';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { pageRoute } from '../../../../../core/navigation/routes';
-import { BrandColor } from '../../../../../core/platform/color_palette';
-import { PressableText } from '../../../../../core/presentation/components/PressableText';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { banner } from '../../../../../core/presentation/elements/banner';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { pageRoute } from '@/core/navigation/routes';
+import { BrandColor } from '@/core/platform/color_palette';
+import { PressableText } from '@/core/presentation/components/PressableText';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { banner } from '@/core/presentation/elements/banner';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { DisplayOption } from '../../../data/models/DisplayOption';
 import type { OfferingRead } from '../../../data/models/Offering';

@@ -2,21 +2,17 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { PageHandle } from '../../../../../core/navigation/page_handle';
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { pageRoute, sheetRoute } from '../../../../../core/navigation/routes';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { banner } from '../../../../../core/presentation/elements/banner';
-import type { PagedListController } from '../../../../../core/presentation/paged_list/paged_list_controller';
-import { usePagedListProps } from '../../../../../core/presentation/paged_list/PagedListView';
-import {
-  usePagedListController,
-  usePagedListOf,
-  type PagedList,
-} from '../../../../../core/presentation/paged_list/use_paged_list';
-import { colors, spacing } from '../../../../../core/presentation/theme';
-import { getErrorMessage } from '../../../../../core/utilities/error_message';
-import { getTheme } from '../../../../../utils/helper';
+import type { PageHandle } from '@/core/navigation/page_handle';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { pageRoute, sheetRoute } from '@/core/navigation/routes';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { banner } from '@/core/presentation/elements/banner';
+import type { PagedListController } from '@/core/presentation/paged_list/paged_list_controller';
+import { usePagedListProps } from '@/core/presentation/paged_list/PagedListView';
+import { usePagedListController, usePagedListOf, type PagedList } from '@/core/presentation/paged_list/use_paged_list';
+import { colors, spacing } from '@/core/presentation/theme';
+import { getErrorMessage } from '@/core/utilities/error_message';
+import { getTheme } from '@/utils/helper';
 import { fetchSections } from '../../../data/datasources/section_data_source';
 import type { Section } from '../../../data/models/Section';
 import { ClientOfferingPage } from '../../pages/client/ClientOfferingPage';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BusyIndicator } from '../../../../../core/presentation/components/BusyIndicator';
-import { banner } from '../../../../../core/presentation/elements/banner';
-import { getErrorMessage } from '../../../../../core/utilities/error_message';
+import { BusyIndicator } from '@/core/presentation/components/BusyIndicator';
+import { banner } from '@/core/presentation/elements/banner';
+import { getErrorMessage } from '@/core/utilities/error_message';
 
 /** What a part of the home display shows while its items load. */
 export function StripLoading() {

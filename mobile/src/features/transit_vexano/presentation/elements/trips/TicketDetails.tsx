@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '../../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { QrCode } from '../../../../../core/presentation/elements/QrCode';
-import { MaterialIcons } from '../../../../../core/presentation/icons';
+import { BrandColor } from '@/core/platform/color_palette';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { QrCode } from '@/core/presentation/elements/QrCode';
+import { MaterialIcons } from '@/core/presentation/icons';
 import { ticketCodeText, type Ticket } from '../../../data/models/Ticket';
 import { momentText, operatorText, routeText, stageText, tripDateText, tripTimeText } from './trip_texts';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BrandColor, ColorPalette } from '../../../../../core/platform/color_palette';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../../core/presentation/icons';
+import { BrandColor, ColorPalette } from '@/core/platform/color_palette';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { MaterialIcons } from '@/core/presentation/icons';
 import type { Ticket } from '../../../data/models/Ticket';
 import { operatorText, routeText, seatLabels, tripDateText, tripTimeText } from './trip_texts';
 

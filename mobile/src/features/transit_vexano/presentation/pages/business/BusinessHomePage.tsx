@@ -2,20 +2,20 @@ import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBloc } from '../../../../../app_blocs';
-import { useBlocState } from '../../../../../core/bloc/bloc_hooks';
-import { localStorage } from '../../../../../core/data/datasources/local_storage_data_source';
-import { useAppPages } from '../../../../../core/navigation/app_pages';
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { pageRoute, routeBexil, sheetRoute } from '../../../../../core/navigation/routes';
-import { ConnectionStatusSingleton } from '../../../../../core/network/ConnectionStatusSingleton';
-import { BrandColor, ColorPalette } from '../../../../../core/platform/color_palette';
-import { ItemAccount } from '../../../../../core/presentation/components/ItemAccount';
-import { TextCustom } from '../../../../../core/presentation/components/TextCustom';
-import { MaterialIcons } from '../../../../../core/presentation/icons';
-import { colors, shadows } from '../../../../../core/presentation/theme';
-import { greetingMessage } from '../../../../../core/utilities/greetings';
-import { LogOutEvent } from '../../../../auth/domain/blocs/auth/auth_event';
+import { useBloc } from '@/app_blocs';
+import { useBlocState } from '@/core/bloc/bloc_hooks';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { useAppPages } from '@/core/navigation/app_pages';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { pageRoute, routeBexil, sheetRoute } from '@/core/navigation/routes';
+import { ConnectionStatusSingleton } from '@/core/network/ConnectionStatusSingleton';
+import { BrandColor, ColorPalette } from '@/core/platform/color_palette';
+import { ItemAccount } from '@/core/presentation/components/ItemAccount';
+import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { MaterialIcons } from '@/core/presentation/icons';
+import { colors, shadows } from '@/core/presentation/theme';
+import { greetingMessage } from '@/core/utilities/greetings';
+import { LogOutEvent } from '@/features/auth/domain/blocs/auth/auth_event';
 import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
 import { BusinessOfferingPage } from './BusinessOfferingPage';
 
@@ -31,11 +31,12 @@ interface AccountSheetProps {
 function AccountSheet({ name, email, onSignOut }: AccountSheetProps) {
   return (
     <View style={styles.sheet}>
-      <View accessible accessibilityRole="header">
-        <TextCustom text={name} fontSize={20} fontWeight="bold" color={BrandColor.titleText} />
+      <View style={styles.sheetPerson}>
+        <View accessible accessibilityRole="header">
+          <TextCustom text={name} fontSize={20} fontWeight="bold" color={BrandColor.titleText} />
+        </View>
+        {email === '' ? null : <TextCustom text={email} fontSize={15} color={BrandColor.labelText} />}
       </View>
-      {email === '' ? null : <TextCustom text={email} fontSize={15} color={BrandColor.labelText} />}
-      <View style={styles.sheetGap} />
       <ItemAccount
         text="Sign Out"
         icon="power-settings-new"
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     boxShadow: shadows.sheet,
   },
-  sheetGap: { height: 12 },
+  sheetPerson: { gap: 4, marginBottom: 16 },
   pictureImage: { width: '100%', height: '100%' },
   greeting: { flex: 1, minWidth: 0 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

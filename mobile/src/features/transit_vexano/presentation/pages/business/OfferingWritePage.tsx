@@ -1,6 +1,6 @@
-import { useAppPages } from '../../../../../core/navigation/app_pages';
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { routeBexil } from '../../../../../core/navigation/routes';
+import { useAppPages } from '@/core/navigation/app_pages';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { routeBexil } from '@/core/navigation/routes';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { bookingTotal, summaryRows, totalText } from '../../../domain/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';

@@ -2,12 +2,12 @@ import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc } from '../../../../../app_blocs';
-import { useAppPages } from '../../../../../core/navigation/app_pages';
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { pageRoute, routeBexil } from '../../../../../core/navigation/routes';
-import { BusyIndicator } from '../../../../../core/presentation/components/BusyIndicator';
-import { OnNetworkInitNotificationEvent } from '../../../../notifications/domain/blocs/notification/notification_event';
+import { useBloc } from '@/app_blocs';
+import { useAppPages } from '@/core/navigation/app_pages';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { pageRoute, routeBexil } from '@/core/navigation/routes';
+import { BusyIndicator } from '@/core/presentation/components/BusyIndicator';
+import { OnNetworkInitNotificationEvent } from '@/features/notifications/domain/blocs/notification/notification_event';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { bookingTotal, summaryRows, totalText } from '../../../domain/booking_order';
 import {

@@ -4,12 +4,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { BackTitleBar } from '../../../../../core/presentation/elements/BackTitleBar';
-import { banner } from '../../../../../core/presentation/elements/banner';
-import { PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
-import { usePagedList } from '../../../../../core/presentation/paged_list/use_paged_list';
-import { colors } from '../../../../../core/presentation/theme';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
+import { banner } from '@/core/presentation/elements/banner';
+import { PagedListView } from '@/core/presentation/paged_list/PagedListView';
+import { usePagedList } from '@/core/presentation/paged_list/use_paged_list';
+import { colors } from '@/core/presentation/theme';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { DisplayOption } from '../../../data/models/DisplayOption';
 import type { OfferingRead } from '../../../data/models/Offering';

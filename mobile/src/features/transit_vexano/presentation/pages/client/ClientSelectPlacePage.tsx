@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { BackTitleBar } from '../../../../../core/presentation/elements/BackTitleBar';
-import { PagedListView } from '../../../../../core/presentation/paged_list/PagedListView';
-import { usePagedList } from '../../../../../core/presentation/paged_list/use_paged_list';
-import { colors } from '../../../../../core/presentation/theme';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
+import { PagedListView } from '@/core/presentation/paged_list/PagedListView';
+import { usePagedList } from '@/core/presentation/paged_list/use_paged_list';
+import { colors } from '@/core/presentation/theme';
 import { fetchPlaces } from '../../../data/datasources/place_data_source';
 import type { Place } from '../../../data/models/Place';
 import { ItemCard } from '../../elements/ItemCard';

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePageHandle } from '../../../../../core/navigation/PageStackHost';
-import { BrandColor, MaterialColor } from '../../../../../core/platform/color_palette';
-import { BtnBexil } from '../../../../../core/presentation/components/BtnBexil';
-import { BackTitleBar } from '../../../../../core/presentation/elements/BackTitleBar';
+import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { BrandColor, MaterialColor } from '@/core/platform/color_palette';
+import { BtnBexil } from '@/core/presentation/components/BtnBexil';
+import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
 import type { Ticket } from '../../../data/models/Ticket';
 import { TicketDetails } from '../../elements/trips/TicketDetails';
 

@@ -2,10 +2,10 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import * as MailComposer from 'expo-mail-composer';
 import { Linking } from 'react-native';
 
-import { JsonReader } from '../../../../../core/data/json/json_reader';
-import { applicationJson, nextVersionJson, publisherJson, versionJson } from '../../../../../test/register_answers';
-import { renderPage } from '../../../../../test/render';
-import { expectStack } from '../../../../../test/stack';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { applicationJson, nextVersionJson, publisherJson, versionJson } from '@/test/register_answers';
+import { renderPage } from '@/test/render';
+import { expectStack } from '@/test/stack';
 import { ApplicationVersion, Publisher } from '../../../data/models/ApplicationVersion';
 import { supportMailBody } from '../../helpers/support_mail';
 import { UpdatePage } from '../UpdatePage';

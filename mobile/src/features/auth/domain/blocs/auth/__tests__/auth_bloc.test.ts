@@ -2,12 +2,12 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { settings } from '../../../../../../core/config/settings';
-import { localStorage, type StorageKey } from '../../../../../../core/data/datasources/local_storage_data_source';
-import { intercepted_client } from '../../../../../../core/network/intercepted_client';
-import { NO_CONNECTION_MESSAGE } from '../../../../../../core/utilities/exceptions';
-import { advanceUntil, recordStates } from '../../../../../../test/bloc_states';
-import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
+import { settings } from '@/core/config/settings';
+import { localStorage, type StorageKey } from '@/core/data/datasources/local_storage_data_source';
+import { intercepted_client } from '@/core/network/intercepted_client';
+import { NO_CONNECTION_MESSAGE } from '@/core/utilities/exceptions';
+import { advanceUntil, recordStates } from '@/test/bloc_states';
+import { setUpTestServer, type Answer } from '@/test/test_server';
 import { AuthBloc, LOGIN_PAUSE_MS } from '../auth_bloc';
 import { CheckLoginEvent, LoginEvent, LogOutEvent, SetRoleEvent } from '../auth_event';
 import { AuthState, FailureAuthState } from '../auth_state';

@@ -1,9 +1,9 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { intercepted_client } from '../../../../../../core/network/intercepted_client';
-import { setLogWriter } from '../../../../../../core/utilities/log';
-import { recordStates } from '../../../../../../test/bloc_states';
-import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
+import { intercepted_client } from '@/core/network/intercepted_client';
+import { setLogWriter } from '@/core/utilities/log';
+import { recordStates } from '@/test/bloc_states';
+import { setUpTestServer, type Answer } from '@/test/test_server';
 import { NotificationBloc } from '../notification_bloc';
 import { OnNetworkInitNotificationEvent } from '../notification_event';
 import type { NotificationStates } from '../notification_state';

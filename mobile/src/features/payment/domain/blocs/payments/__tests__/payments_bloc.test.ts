@@ -1,6 +1,6 @@
-import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
-import { recordStates } from '../../../../../../test/bloc_states';
-import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { recordStates } from '@/test/bloc_states';
+import { setUpTestServer, type Answer } from '@/test/test_server';
 import { PaymentsBloc } from '../payments_bloc';
 import {
   OnCheckPaymentEvent,

@@ -1,6 +1,6 @@
-import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
-import { User } from '../../../../../../core/data/models/User';
-import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { User } from '@/core/data/models/User';
+import { setUpTestServer, type Answer } from '@/test/test_server';
 import { UserBloc } from '../user_bloc';
 import {
   OnChangeImageProfileEvent,

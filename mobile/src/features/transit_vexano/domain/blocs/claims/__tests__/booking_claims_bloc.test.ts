@@ -1,8 +1,8 @@
-import { createRegistry } from '../../../../../../app_blocs';
-import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
-import { recordStates } from '../../../../../../test/bloc_states';
-import { claimFixture } from '../../../../../../test/claim_fixtures';
-import { setUpTestServer } from '../../../../../../test/test_server';
+import { createRegistry } from '@/app_blocs';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { recordStates } from '@/test/bloc_states';
+import { claimFixture } from '@/test/claim_fixtures';
+import { setUpTestServer } from '@/test/test_server';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import type { BookingClaimsBloc } from '../booking_claims_bloc';
 import { ClaimsChangedEvent, RemoveTicketEvent, RetryClaimEvent } from '../booking_claims_event';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { appPages } from '../../../../../../app_pages';
-import { pageRoute } from '../../../../../../core/navigation/routes';
-import { renderPage, signedInRegistry, signedOutRegistry } from '../../../../../../test/render';
-import { expectStack } from '../../../../../../test/stack';
-import { apiOrigin, setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
-import { offeringJson, pageJson } from '../../../../../../test/transit_fixtures';
+import { appPages } from '@/app_pages';
+import { pageRoute } from '@/core/navigation/routes';
+import { renderPage, signedInRegistry, signedOutRegistry } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { apiOrigin, setUpTestServer, type RecordedRequest } from '@/test/test_server';
+import { offeringJson, pageJson } from '@/test/transit_fixtures';
 import { CategoryCard } from '../../CategoryCard';
 import { HomeDisplay } from '../HomeDisplay';
 

@@ -1,15 +1,15 @@
 import { act, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../../../../../core/config/settings';
-import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
-import { pageRoute } from '../../../../../../core/navigation/routes';
-import { intercepted_client } from '../../../../../../core/network/intercepted_client';
-import { signedInUser } from '../../../../../../test/backend_fixtures';
-import { claimFixture } from '../../../../../../test/claim_fixtures';
-import { renderPage, signedInRegistry } from '../../../../../../test/render';
-import { expectStack } from '../../../../../../test/stack';
-import { apiOrigin, setUpTestServer } from '../../../../../../test/test_server';
-import { offeringJson, pageJson } from '../../../../../../test/transit_fixtures';
+import { settings } from '@/core/config/settings';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { pageRoute } from '@/core/navigation/routes';
+import { intercepted_client } from '@/core/network/intercepted_client';
+import { signedInUser } from '@/test/backend_fixtures';
+import { claimFixture } from '@/test/claim_fixtures';
+import { renderPage, signedInRegistry } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { apiOrigin, setUpTestServer } from '@/test/test_server';
+import { offeringJson, pageJson } from '@/test/transit_fixtures';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { BusinessHomePage } from '../BusinessHomePage';
 import { BusinessOfferingPage, noDeparturesByline } from '../BusinessOfferingPage';

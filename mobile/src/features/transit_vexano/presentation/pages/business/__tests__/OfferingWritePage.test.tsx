@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
-import { setLogWriter } from '../../../../../../core/utilities/log';
-import { departureOf, entryJson } from '../../../../../../test/booking_fixtures';
-import { seatWizard } from '../../../../../../test/seat_wizard';
-import { expectStack } from '../../../../../../test/stack';
-import { setUpTestServer, type Answer } from '../../../../../../test/test_server';
-import { loadInWebView, webView } from '../../../../../../test/web_view';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { setLogWriter } from '@/core/utilities/log';
+import { departureOf, entryJson } from '@/test/booking_fixtures';
+import { seatWizard } from '@/test/seat_wizard';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer, type Answer } from '@/test/test_server';
+import { loadInWebView, webView } from '@/test/web_view';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';
 import { OfferingWritePage } from '../OfferingWritePage';

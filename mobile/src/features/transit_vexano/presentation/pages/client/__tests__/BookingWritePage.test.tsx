@@ -1,16 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
-import { JsonReader } from '../../../../../../core/data/json/json_reader';
-import { setLogWriter } from '../../../../../../core/utilities/log';
-import { addMoney, moneyFromNumber, ZERO_MONEY, type Money } from '../../../../../../core/utilities/money';
-import { departureJson, entryJson } from '../../../../../../test/booking_fixtures';
-import { doubleTap } from '../../../../../../test/double_tap';
-import { stubPages } from '../../../../../../test/pages';
-import { seatWizard } from '../../../../../../test/seat_wizard';
-import { expectStack } from '../../../../../../test/stack';
-import { setUpTestServer, type Answer, type RecordedRequest } from '../../../../../../test/test_server';
-import { loadInWebView, queryWebView, webView } from '../../../../../../test/web_view';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { JsonReader } from '@/core/data/json/json_reader';
+import { setLogWriter } from '@/core/utilities/log';
+import { addMoney, moneyFromNumber, ZERO_MONEY, type Money } from '@/core/utilities/money';
+import { departureJson, entryJson } from '@/test/booking_fixtures';
+import { doubleTap } from '@/test/double_tap';
+import { stubPages } from '@/test/pages';
+import { seatWizard } from '@/test/seat_wizard';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer, type Answer, type RecordedRequest } from '@/test/test_server';
+import { loadInWebView, queryWebView, webView } from '@/test/web_view';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { OfferingRead } from '../../../../data/models/Offering';
 import { PRICES_FAILED, PRICES_LOADING, PRICES_NEEDED } from '../../../elements/booking/use_catalogue_entries';

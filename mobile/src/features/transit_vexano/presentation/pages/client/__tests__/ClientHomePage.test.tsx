@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import * as MailComposer from 'expo-mail-composer';
 
-import { serveConfiguration, signedInUser } from '../../../../../../test/backend_fixtures';
-import { claimFixture, ticketFixture } from '../../../../../../test/claim_fixtures';
-import { renderPage, signedInRegistry, signedOutRegistry, type TestUser } from '../../../../../../test/render';
-import { expectStack } from '../../../../../../test/stack';
-import { apiOrigin, setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
-import { MOMBASA, NAIROBI, pageJson, placeJson } from '../../../../../../test/transit_fixtures';
+import { serveConfiguration, signedInUser } from '@/test/backend_fixtures';
+import { claimFixture, ticketFixture } from '@/test/claim_fixtures';
+import { renderPage, signedInRegistry, signedOutRegistry, type TestUser } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { apiOrigin, setUpTestServer, type RecordedRequest } from '@/test/test_server';
+import { MOMBASA, NAIROBI, pageJson, placeJson } from '@/test/transit_fixtures';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { ClientHomePage } from '../ClientHomePage';
 

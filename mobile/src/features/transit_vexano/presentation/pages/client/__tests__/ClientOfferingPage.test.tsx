@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import type { createRegistry } from '../../../../../../app_blocs';
-import { JsonReader } from '../../../../../../core/data/json/json_reader';
-import type { PageStack } from '../../../../../../core/navigation/page_stack';
-import { NO_PRICE_TEXT } from '../../../../../../core/utilities/money';
-import { serveConfiguration, sessionAnswer } from '../../../../../../test/backend_fixtures';
-import { stubPages } from '../../../../../../test/pages';
-import { renderPage, signedInRegistry, signedOutRegistry, type TestUser } from '../../../../../../test/render';
-import { expectStack } from '../../../../../../test/stack';
-import { setUpTestServer, type RecordedRequest } from '../../../../../../test/test_server';
-import { MOMBASA, NAIROBI, offeringJson, pageJson, placeJson } from '../../../../../../test/transit_fixtures';
+import type { createRegistry } from '@/app_blocs';
+import { JsonReader } from '@/core/data/json/json_reader';
+import type { PageStack } from '@/core/navigation/page_stack';
+import { NO_PRICE_TEXT } from '@/core/utilities/money';
+import { serveConfiguration, sessionAnswer } from '@/test/backend_fixtures';
+import { stubPages } from '@/test/pages';
+import { renderPage, signedInRegistry, signedOutRegistry, type TestUser } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer, type RecordedRequest } from '@/test/test_server';
+import { MOMBASA, NAIROBI, offeringJson, pageJson, placeJson } from '@/test/transit_fixtures';
 import { DisplayOption } from '../../../../data/models/DisplayOption';
 import { OfferingRead } from '../../../../data/models/Offering';
 import { Place } from '../../../../data/models/Place';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { localStorage } from '../../../../../../core/data/datasources/local_storage_data_source';
-import { claimFixture, ticketFixture } from '../../../../../../test/claim_fixtures';
-import { readDrawnQr } from '../../../../../../test/qr_reader';
-import { renderPage } from '../../../../../../test/render';
-import { expectStack } from '../../../../../../test/stack';
-import { setUpTestServer } from '../../../../../../test/test_server';
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { claimFixture, ticketFixture } from '@/test/claim_fixtures';
+import { readDrawnQr } from '@/test/qr_reader';
+import { renderPage } from '@/test/render';
+import { expectStack } from '@/test/stack';
+import { setUpTestServer } from '@/test/test_server';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import { MyTripsPage } from '../MyTripsPage';
 
