@@ -107,12 +107,17 @@ export function todayAt(hours: number, minutes: number): Date {
   return day;
 }
 
+// The offline shell's worker stays out unless a road tests it: with a worker in the middle,
+// Chromium can hold a routed page's requests without end.
+const withoutWorker = { serviceWorkers: 'block' } as const;
+
 /**
  * A fresh phone-sized page with its own storage, as a new install would have; its clock starts at
  * `clock` (the roads' clock by default) and runs on.
  */
 export async function newPhonePage(browser: Browser, clock: Date = roadNow()): Promise<Page> {
   const context = await browser.newContext({
+    ...withoutWorker,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -123,9 +128,22 @@ export async function newPhonePage(browser: Browser, clock: Date = roadNow()): P
   return context.newPage();
 }
 
-/** A fresh touch page of the given window size, for the small-screen checks. */
-export async function phonePage(browser: Browser, width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, isMobile: true, hasTouch: true });
+/**
+ * A fresh touch page of the given window size, for the small-screen checks; `offlineShell` lets the
+ * app's worker keep its shell.
+ */
+export async function phonePage(
+  browser: Browser,
+  width: number,
+  height: number,
+  { offlineShell = false } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    ...(offlineShell ? {} : withoutWorker),
+    viewport: { width, height },
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.clock.install({ time: roadNow() });
   return context.newPage();
 }

@@ -89,7 +89,7 @@ async function expectTicket(page: Page, seats: readonly string[], total: string,
 async function bookTwoSeatsAndKeepTheTicket(browser: Browser, width: number, height: number): Promise<void> {
   const standIn = await startStandIn();
   let running = true;
-  const page = await phonePage(browser, width, height);
+  const page = await phonePage(browser, width, height, { offlineShell: true });
   try {
     await signInAs(page, standIn, ACCOUNTS.client);
     await text(page, /, Wanjiru$/).waitFor(WAIT);
