@@ -2,7 +2,6 @@
 // client: a flood of code channels while a registrant waits for the code; decompression-bomb
 // pictures while a cheap list is read; correct sign-ins for one account sent at once and in a
 // loop. Writes bench/results/abuse.json and prints a table.
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 
 import { blackPng } from '../backend/test/picture_bombs.ts';
+import { startStandInProcess } from './stand_in_process.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FLOOD_SOCKETS = 1_100;
@@ -22,23 +22,6 @@ const PARALLEL_SIGN_INS = 20;
 const LOOP_SIGN_INS = 1_031;
 const LOOP_CONNECTIONS = 11;
 const PASSWORD = 'twende2026';
-
-function startStandIn(): Promise<{ base: string; pid: number; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(here, '..', 'backend'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk;
-      const address = /stand-in backend at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (address) resolve({ base: address[1]!, pid: child.pid!, stop: () => child.kill('SIGTERM') });
-    });
-    child.once('exit', (code) => reject(new Error(`the stand-in stopped with ${code}`)));
-  });
-}
 
 /** The process's resident memory now and at its peak, in MB. */
 function memory(pid: number): { rssMb: number; peakMb: number } {
@@ -291,7 +274,7 @@ async function correctSignIns(base: string) {
 }
 
 async function main(): Promise<void> {
-  const standIn = await startStandIn();
+  const standIn = await startStandInProcess();
   let result;
   try {
     result = {

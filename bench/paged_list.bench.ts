@@ -13,6 +13,7 @@ import { systemClock } from '../backend/src/clock.ts';
 import { seedManyDepartures } from '../backend/src/db/seed_many_departures.ts';
 import { buildServer } from '../backend/src/server.ts';
 import { launchBrowser } from '../e2e/harness.ts';
+import { phoneContext } from './web_pages.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGES = 50;
@@ -162,16 +163,7 @@ const AT: Record<Round, readonly [At, At]> = {
 };
 
 async function run(browser: Browser, base: string, kind: ListKind, params: Window['benchParams']): Promise<RunFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-  const page = await context.newPage();
-  // tsx keeps function names with a helper that the page does not have.
-  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  const { context, page } = await phoneContext(browser);
   await page.addInitScript((benchParams) => {
     window.benchParams = benchParams;
     // The list's scrolling element: the tallest one that scrolls.

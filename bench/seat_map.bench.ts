@@ -19,6 +19,7 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwri
 
 import { buildServer } from '../backend/src/server.ts';
 import { ACCOUNTS, launchBrowser } from '../e2e/harness.ts';
+import { phoneContext } from './web_pages.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SEATS = 60;
@@ -317,20 +318,10 @@ function phoneTimeZone(): string | undefined {
   return `Etc/GMT${offsetHours <= 0 ? '+' : '-'}${Math.abs(offsetHours)}`;
 }
 
-async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: phoneTimeZone(),
-  });
-  const page = await context.newPage();
+async function seatPhoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phoneContext(browser, { timezoneId: phoneTimeZone() });
   // A step that cannot happen fails the run instead of holding it.
   page.setDefaultTimeout(WAIT.timeout);
-  // tsx keeps function names with a helper that the page does not have.
-  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
   await page.addInitScript(installProbes);
   return { context, page };
 }
@@ -391,7 +382,7 @@ interface AppRun {
 }
 
 async function appRun(browser: Browser, base: string, cpuRate: number, profile = false): Promise<AppRun> {
-  const { context, page } = await phoneContext(browser);
+  const { context, page } = await seatPhoneContext(browser);
   const maybeProfiled = <T>(cdp: CDPSession, name: string, work: () => Promise<T>) =>
     profile ? profiled(cdp, name, work) : work();
   try {
@@ -427,7 +418,7 @@ async function appRun(browser: Browser, base: string, cpuRate: number, profile =
 
 /** Touch to paint on the plain page of buttons, tap by tap. */
 async function referenceRun(browser: Browser, cpuRate: number): Promise<number[]> {
-  const { context, page } = await phoneContext(browser);
+  const { context, page } = await seatPhoneContext(browser);
   try {
     await page.route(REFERENCE_ADDRESS, (route) => route.fulfill({ contentType: 'text/html', body: REFERENCE_PAGE }));
     await page.goto(REFERENCE_ADDRESS);

@@ -2,11 +2,12 @@
 // stand-in running as its own process on 127.0.0.1: sign-in hashes with scrypt, which must not stall
 // the event loop that serves everything else; and the home's "popular" list alone. Writes
 // bench/results/signin_load.json and prints a table.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { startStandInProcess } from './stand_in_process.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PHASE_MS = 6_000;
@@ -20,23 +21,6 @@ interface Loop {
   readonly done: number;
   readonly errors: number;
   readonly latencies: number[];
-}
-
-function startStandIn(): Promise<{ base: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(here, '..', 'backend'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk;
-      const address = /stand-in backend at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (address) resolve({ base: address[1]!, stop: () => child.kill('SIGTERM') });
-    });
-    child.once('exit', (code) => reject(new Error(`the stand-in stopped with ${code}`)));
-  });
 }
 
 /** One connection sending requests one after another until the deadline. */
@@ -113,7 +97,7 @@ async function phase(base: string, encoding: string, withSignIns: boolean, listP
 }
 
 async function main(): Promise<void> {
-  const standIn = await startStandIn();
+  const standIn = await startStandInProcess();
   const rows: Awaited<ReturnType<typeof phase>>[] = [];
   try {
     for (const encoding of ['identity', 'gzip']) {

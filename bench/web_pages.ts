@@ -1,7 +1,7 @@
 // What the browser benches share: a web build served by the stand-in, and a fresh phone-sized
 // context per run with Chromium's CPU and network emulation.
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 
 import { buildServer } from '../backend/src/server.ts';
 
@@ -27,21 +27,31 @@ export interface PhonePage {
   readonly cdp: CDPSession;
 }
 
-/** A new context with an empty cache, as the web start-up bench opens it. */
-export async function phonePage(
+/** A fresh phone-sized context (empty cache and storage) and its page; `extra` adds to its options. */
+export async function phoneContext(
   browser: Browser,
-  options: { readonly cpuSlowdown: number; readonly network?: Network; readonly initScripts?: readonly string[] },
-): Promise<PhonePage> {
+  extra: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    ...extra,
   });
   const page = await context.newPage();
   // tsx keeps function names with a helper that the page does not have.
   await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  return { context, page };
+}
+
+/** A phone context with Chromium's CPU and, when given, network emulation, as the web start-up bench opens it. */
+export async function phonePage(
+  browser: Browser,
+  options: { readonly cpuSlowdown: number; readonly network?: Network; readonly initScripts?: readonly string[] },
+): Promise<PhonePage> {
+  const { context, page } = await phoneContext(browser);
   for (const content of options.initScripts ?? []) await page.addInitScript({ content });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

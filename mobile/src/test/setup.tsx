@@ -2,14 +2,32 @@ import { execFileSync } from 'node:child_process';
 
 import { setLogWriter } from '@/core/utilities/log';
 
+// A free port below the range the system takes local ports of outgoing connections from, so that no
+// other worker's connection can hold it while this worker's server is closed between files.
+const FREE_PORT_SCRIPT = `
+const net = require('net');
+let low = 0;
+try {
+  low = Number(require('fs').readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\\s+/)[0]);
+} catch {}
+const candidate = () => (low > 11000 ? 10000 + Math.floor(Math.random() * (low - 10000)) : 0);
+const take = () => {
+  const server = net.createServer();
+  server.once('error', take);
+  server.listen(candidate(), '127.0.0.1', () => {
+    process.stdout.write(String(server.address().port));
+    server.close();
+  });
+};
+take();
+`;
+
 function freePort(): number {
-  const script =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+  return Number(execFileSync(process.execPath, ['-e', FREE_PORT_SCRIPT], { encoding: 'utf8' }));
 }
 
 // The app reads its backend address once, when its settings load, so the test server's port is
-// chosen before any module does: the operating system hands out a free one (port 0), kept for this worker.
+// chosen before any module does, and kept for this worker.
 process.env.EXPO_PUBLIC_API_ORIGIN ??= `http://127.0.0.1:${freePort()}`;
 
 // The render is torn down by after_env.ts, the moment each test ends.

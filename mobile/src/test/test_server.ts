@@ -125,8 +125,8 @@ export class TestServer {
           resolve();
         });
       });
-    // The worker keeps one port for all its files; between them another worker's outgoing
-    // connection may hold it for a moment as its own local port.
+    // The worker keeps one port for all its files; should another program take it for a moment
+    // between them, binding waits for it.
     for (let attempt = 1; ; attempt += 1) {
       try {
         return await bind();

@@ -12,7 +12,7 @@ import { usePageListener } from '@/core/navigation/use_page_listener';
 import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { showMessageBar } from '@/core/presentation/elements/message_bar';
-import { errorMessageSnack, modalSuccess } from '@/core/presentation/helpers/modals';
+import { modalSuccess } from '@/core/presentation/helpers/modals';
 import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { passwordValidator, requiredField, validatedEmail } from '@/core/presentation/helpers/validate_form';
@@ -82,8 +82,7 @@ export function RegisterClientScreen() {
         showRegistered(page, pages);
         break;
       case 'failure':
-        loading.close();
-        errorMessageSnack(page, state.error);
+        loading.fail(state.error);
         break;
       case 'user':
         break;

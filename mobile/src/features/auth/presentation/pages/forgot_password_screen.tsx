@@ -10,7 +10,6 @@ import { BrandColor } from '@/core/platform/color_palette';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
-import { errorMessageSnack } from '@/core/presentation/helpers/modals';
 import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { validatedEmail } from '@/core/presentation/helpers/validate_form';
@@ -39,8 +38,7 @@ export function ForgotPasswordScreen() {
         void page.push(routeBexil(<CheckEmailScreen />));
         break;
       case 'failure':
-        loading.close();
-        errorMessageSnack(page, state.error);
+        loading.fail(state.error);
         break;
       case 'user':
         break;

@@ -13,7 +13,6 @@ import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { PressableText } from '@/core/presentation/components/PressableText';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { AccountHeader } from '@/core/presentation/elements/AccountHeader';
-import { errorMessageSnack } from '@/core/presentation/helpers/modals';
 import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { passwordValidator, validatedEmail } from '@/core/presentation/helpers/validate_form';
@@ -43,8 +42,7 @@ export function LoginScreen() {
         loading.show();
         break;
       case 'failure':
-        loading.close();
-        errorMessageSnack(page, state.error);
+        loading.fail(state.error);
         break;
       case 'session':
       case 'loggedOut':

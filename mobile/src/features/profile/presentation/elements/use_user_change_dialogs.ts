@@ -1,7 +1,7 @@
 import { useBloc } from '@/app_blocs';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { usePageListener } from '@/core/navigation/use_page_listener';
-import { errorMessageSnack, modalSuccess } from '@/core/presentation/helpers/modals';
+import { modalSuccess } from '@/core/presentation/helpers/modals';
 import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
 import { assertNever } from '@/core/utilities/assert_never';
 
@@ -24,8 +24,7 @@ export function useUserChangeDialogs(successMessage: string, onSuccess?: () => v
         void modalSuccess(page, successMessage, (dialog) => dialog.close());
         break;
       case 'failure':
-        loading.close();
-        errorMessageSnack(page, state.error);
+        loading.fail(state.error);
         break;
       case 'user':
         break;

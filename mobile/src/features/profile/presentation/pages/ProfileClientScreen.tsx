@@ -12,7 +12,6 @@ import { usePageListener } from '@/core/navigation/use_page_listener';
 import { ItemAccount, type ItemAccountProps } from '@/core/presentation/components/ItemAccount';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { AccountHeader } from '@/core/presentation/elements/AccountHeader';
-import { errorMessageSnack } from '@/core/presentation/helpers/modals';
 import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
 import { colors } from '@/core/presentation/theme';
 import { assertNever } from '@/core/utilities/assert_never';
@@ -73,8 +72,7 @@ export function ProfileClientScreen() {
         loading.show();
         break;
       case 'failure':
-        loading.close();
-        errorMessageSnack(page, state.error);
+        loading.fail(state.error);
         break;
       case 'session':
       case 'loggedOut':

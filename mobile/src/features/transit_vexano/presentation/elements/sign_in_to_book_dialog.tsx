@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { OpenedEntry, PageHandle } from '@/core/navigation/page_handle';
-import { dialogRoute } from '@/core/navigation/routes';
+import type { PageHandle } from '@/core/navigation/page_handle';
 import { BrandColor } from '@/core/platform/color_palette';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { LoginButton } from '@/core/presentation/components/LoginButton';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { askYesOrNo, DialogCard } from '@/core/presentation/elements/dialog_card';
 import { dialogElevation } from '@/core/presentation/elevation';
 import { MaterialIcons } from '@/core/presentation/icons';
 import { colors } from '@/core/presentation/theme';
@@ -14,7 +14,7 @@ const TITLE = 'Sign in to book seats';
 
 function SignInToBookDialog({ onAnswer }: { readonly onAnswer: (login: boolean) => void }) {
   return (
-    <View style={styles.card}>
+    <DialogCard style={dialogElevation}>
       <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <MaterialIcons name="person" size={72} color={BrandColor.actionBlue} />
       </View>
@@ -32,30 +32,16 @@ function SignInToBookDialog({ onAnswer }: { readonly onAnswer: (login: boolean) 
           onPressed={() => onAnswer(false)}
         />
       </View>
-    </View>
+    </DialogCard>
   );
 }
 
 /** Tells a guest that booking needs an account; answers true for "Login". A tap outside is "Cancel". */
-export async function askGuestToSignIn(context: PageHandle): Promise<boolean> {
-  const dialog: OpenedEntry<boolean> = context.open(
-    dialogRoute<boolean>(<SignInToBookDialog onAnswer={(login) => dialog.close(login)} />, {
-      barrierColor: colors.barrier.dark,
-      barrierDismissible: true,
-      label: TITLE,
-    }),
-  );
-  return (await dialog.result) === true;
+export function askGuestToSignIn(context: PageHandle): Promise<boolean> {
+  return askYesOrNo(context, TITLE, (answer) => <SignInToBookDialog onAnswer={answer} />);
 }
 
 const styles = StyleSheet.create({
-  card: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.background.surface,
-    borderRadius: 15,
-    padding: 20,
-    ...dialogElevation,
-  },
   icon: { alignItems: 'center', marginBottom: 10 },
   buttons: { marginTop: 20, gap: 12 },
 });

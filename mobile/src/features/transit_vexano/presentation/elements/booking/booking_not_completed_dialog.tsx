@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { OpenedEntry, PageHandle } from '@/core/navigation/page_handle';
-import { dialogRoute } from '@/core/navigation/routes';
+import type { PageHandle } from '@/core/navigation/page_handle';
 import { ColorPalette } from '@/core/platform/color_palette';
 import { BootstrapButton } from '@/core/presentation/components/BootstrapButton';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { DialogCard, openDismissibleDialog } from '@/core/presentation/elements/dialog_card';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors } from '@/core/presentation/theme';
 
 const TITLE = 'Booking not completed';
 
@@ -18,7 +17,7 @@ function BookingNotCompletedDialog({
   readonly onClose: () => void;
 }) {
   return (
-    <View style={styles.card}>
+    <DialogCard style={styles.centred}>
       <View accessibilityRole="image" accessibilityLabel="Error">
         <MaterialIcons name="cancel" size={100} color={ColorPalette.red} />
       </View>
@@ -28,29 +27,18 @@ function BookingNotCompletedDialog({
         <TextCustom text={`Order tracking id: ${orderTrackingId}`} fontSize={15} textAlign="center" />
       </View>
       <BootstrapButton text="OK, got it!" type="primary" onPressed={onClose} />
-    </View>
+    </DialogCard>
   );
 }
 
 /** Tells that the seats were not booked after the payment; completes once the dialog is closed in any way. */
 export async function showBookingNotCompleted(context: PageHandle, orderTrackingId: string): Promise<void> {
-  const dialog: OpenedEntry = context.open(
-    dialogRoute(<BookingNotCompletedDialog orderTrackingId={orderTrackingId} onClose={() => dialog.close()} />, {
-      barrierColor: colors.barrier.dark,
-      barrierDismissible: true,
-      label: TITLE,
-    }),
-  );
-  await dialog.result;
+  await openDismissibleDialog(context, TITLE, (close) => (
+    <BookingNotCompletedDialog orderTrackingId={orderTrackingId} onClose={() => close()} />
+  )).result;
 }
 
 const styles = StyleSheet.create({
-  card: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.background.surface,
-    borderRadius: 15,
-    padding: 20,
-    alignItems: 'center',
-  },
+  centred: { alignItems: 'center' },
   order: { marginTop: 10, marginBottom: 20 },
 });
