@@ -3,10 +3,18 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type FrameLocator, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type FrameLocator,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import type { Db } from '../backend/src/db/database.ts';
 import { buildServer } from '../backend/src/server.ts';
@@ -107,6 +115,59 @@ export function todayAt(hours: number, minutes: number): Date {
   return day;
 }
 
+/** What each road page did that a failure report shows: console errors, failed and unanswered requests. */
+const activity = new Map<BrowserContext, { readonly events: string[]; readonly open: Map<Request, string> }>();
+
+async function watchedContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  const record = { events: [] as string[], open: new Map<Request, string>() };
+  activity.set(context, record);
+  const started = Date.now();
+  const note = (line: string) => record.events.push(`${((Date.now() - started) / 1000).toFixed(1)} s ${line}`);
+  context.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning')
+      note(`console ${message.type()}: ${message.text()}`);
+  });
+  context.on('weberror', (error) => note(`page error: ${error.error().message}`));
+  context.on('request', (request) => record.open.set(request, `${request.method()} ${request.url()}`));
+  context.on('requestfinished', (request) => record.open.delete(request));
+  context.on('requestfailed', (request) => {
+    record.open.delete(request);
+    note(`request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText ?? 'no reason'})`);
+  });
+  context.on('close', () => activity.delete(context));
+  return context;
+}
+
+/** Writes what each open road page shows and did, with a screenshot, when a road test fails. */
+async function reportFailure(name: string): Promise<void> {
+  const folder = path.join(root, 'e2e', 'test-results');
+  fs.mkdirSync(folder, { recursive: true });
+  const slug = name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
+  let index = 0;
+  for (const [context, record] of activity) {
+    for (const page of context.pages()) {
+      index += 1;
+      const shot = path.join(folder, `failed-${slug}-${index}.png`);
+      const shown = await page
+        .screenshot({ path: shot, timeout: 5_000 })
+        .then(() => page.evaluate(() => document.body.innerText))
+        .catch((error: unknown) => `(page unreadable: ${String(error)})`);
+      console.error(
+        [
+          `--- ${name}: page ${index} at ${page.url()} (screenshot ${shot})`,
+          `shows: ${shown.replace(/\s+/g, ' ').slice(0, 1_500)}`,
+          ...record.events.slice(-30),
+          ...[...record.open.values()].map((request) => `unanswered: ${request}`),
+        ].join('\n'),
+      );
+    }
+  }
+}
+
 // The offline shell's worker stays out unless a road tests it: with a worker in the middle,
 // Chromium can hold a routed page's requests without end.
 const withoutWorker = { serviceWorkers: 'block' } as const;
@@ -116,7 +177,7 @@ const withoutWorker = { serviceWorkers: 'block' } as const;
  * `clock` (the roads' clock by default) and runs on.
  */
 export async function newPhonePage(browser: Browser, clock: Date = roadNow()): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await watchedContext(browser, {
     ...withoutWorker,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -138,7 +199,7 @@ export async function phonePage(
   height: number,
   { offlineShell = false } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await watchedContext(browser, {
     ...(offlineShell ? {} : withoutWorker),
     viewport: { width, height },
     isMobile: true,
@@ -322,6 +383,10 @@ export function standInAndBrowser(options: { registerMode?: RegisterMode } = {})
   before(async () => {
     standIn = await startStandIn(options);
     browser = await launchBrowser();
+  });
+  afterEach(async (t) => {
+    // Node 20 has `passed` on a test's context; its types do not yet.
+    if ((t as { passed?: boolean }).passed === false) await reportFailure(t.name);
   });
   after(async () => {
     await browser?.close();

@@ -279,7 +279,8 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
       expected -= 1;
       const asked = sent.length;
       await reload();
-      await text(page, `${expected} Seats available`).waitFor(WAIT);
+      // The first card's own count: the evening coach may show the same number.
+      await seats.filter({ hasText: new RegExp(`^${expected} Seats available$`) }).waitFor(WAIT);
       assert.equal(sent.length, asked + 1, `${how} asks once`);
     }
     await expectAccessible(page, 'trips');
