@@ -330,6 +330,27 @@ export async function dragDown(
   await session.detach();
 }
 
+/**
+ * Turns the mouse wheel down over `over` until `done`, at most `turns` times. The mouse stays where
+ * it was first put: hovering a row again would first scroll that row back into view.
+ */
+export async function wheelDownUntil(
+  page: Page,
+  over: Locator,
+  done: () => Promise<boolean>,
+  turns = 40,
+): Promise<void> {
+  const box = await over.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && viewport, 'the list to turn the wheel over is shown');
+  const top = Math.max(box.y, 0);
+  await page.mouse.move(box.x + box.width / 2, (top + Math.min(box.y + box.height, viewport.height)) / 2);
+  for (let turn = 0; turn < turns && !(await done()); turn += 1) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+}
+
 /** What has the focus: its role (or tag) and its accessible name; `control` is "body" when nothing has. */
 export const focused = (page: Page) =>
   page.evaluate(() => {

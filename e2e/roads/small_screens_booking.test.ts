@@ -20,6 +20,7 @@ import {
   tomorrow,
   visible,
   WAIT,
+  wheelDownUntil,
 } from '../harness.ts';
 import { signInAs } from './account_steps.ts';
 import { continueAsGuest, pickPlace } from './client_steps.ts';
@@ -165,12 +166,7 @@ describe('the booking screens on small windows and by keyboard', { skip: SKIP_WI
         url.pathname === '/transit/api/offerings/' && url.searchParams.get('page') === '2';
       await page.route(secondPage, (route) => route.abort());
       const retry = button(page, 'Load Failed!Click retry!');
-      const list = text(page, 'Nairobi to Mombasa').first();
-      for (let pull = 0; pull < 40 && !(await retry.count()); pull += 1) {
-        await list.hover();
-        await page.mouse.wheel(0, 1500);
-        await page.waitForTimeout(150);
-      }
+      await wheelDownUntil(page, text(page, 'Nairobi to Mombasa').first(), async () => (await retry.count()) > 0);
       await expectReachable(page, 'button', 'Load Failed!Click retry!');
       await expectReachable(page, 'button', 'Try again');
       await page.unroute(secondPage);

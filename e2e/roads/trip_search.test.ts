@@ -18,6 +18,7 @@ import {
   tomorrow,
   visible,
   WAIT,
+  wheelDownUntil,
   type StandIn,
 } from '../harness.ts';
 import { signIn, signInAs } from './account_steps.ts';
@@ -140,12 +141,11 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
     await expectAccessible(page, 'trips');
 
     // Pull up until the last departure of the second page shows.
-    const list = text(page, 'Nairobi to Mombasa').first();
-    for (let pull = 0; pull < 40 && !(await text(page, '19:30').count()); pull++) {
-      await list.hover();
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(150);
-    }
+    await wheelDownUntil(
+      page,
+      text(page, 'Nairobi to Mombasa').first(),
+      async () => (await text(page, '19:30').count()) > 0,
+    );
     await text(page, '19:30').waitFor(WAIT);
     assert.deepEqual(pages.slice(0, 2), [null, '2']);
     await expectAccessible(page, 'trips');
