@@ -344,7 +344,9 @@ export async function wheelDownUntil(
   const viewport = page.viewportSize();
   assert.ok(box && viewport, 'the list to turn the wheel over is shown');
   const top = Math.max(box.y, 0);
-  await page.mouse.move(box.x + box.width / 2, (top + Math.min(box.y + box.height, viewport.height)) / 2);
+  const bottom = Math.min(box.y + box.height, viewport.height);
+  assert.ok(top < bottom, `the list to turn the wheel over is in the window: ${JSON.stringify(box)}`);
+  await page.mouse.move(box.x + box.width / 2, (top + bottom) / 2);
   for (let turn = 0; turn < turns && !(await done()); turn += 1) {
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(150);
