@@ -168,8 +168,8 @@ async function reportFailure(name: string): Promise<void> {
   }
 }
 
-// The offline shell's worker stays out unless a road tests it: with a worker in the middle,
-// Chromium can hold a routed page's requests without end.
+// The offline shell's worker stays out unless a road tests it, as Playwright advises for pages
+// whose requests are routed: the worker would answer some of them itself.
 const withoutWorker = { serviceWorkers: 'block' } as const;
 
 /**
