@@ -200,15 +200,21 @@ function useOverlayFocus(ref: RefObject<View | null>): void {
   }, [ref, returnTo]);
 }
 
-function hiddenProps(hidden: boolean) {
-  return hidden
-    ? ({
-        pointerEvents: 'none',
-        'aria-hidden': true,
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants',
-      } as const)
-    : ({ pointerEvents: 'box-none' } as const);
+// In the browser a click goes to what lies under the pointer when it is lifted: on an entry still
+// sliding or growing into place, that can be another control than the one pressed.
+const movingTakesTaps = Platform.OS !== 'web';
+
+/** A hidden entry takes no touches and is hidden from screen readers; in the browser, a moving one takes no touches. */
+function touchProps(hidden: boolean, moving: boolean) {
+  if (hidden) {
+    return {
+      pointerEvents: 'none',
+      'aria-hidden': true,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    } as const;
+  }
+  return { pointerEvents: moving && !movingTakesTaps ? 'none' : 'box-none' } as const;
 }
 
 interface EntryViewProps {
@@ -224,6 +230,7 @@ function PageView({ stack, entry, covered, leaving, invisible }: EntryViewProps)
   const route = entry.route as Extract<Route, { kind: 'page' }>;
   const slideUp = route.transition === 'slideUp';
   const [progress] = useState(() => new Animated.Value(entry.animateIn ? 0 : 1));
+  const [moving, setMoving] = useState(entry.animateIn);
 
   useEffect(() => {
     if (!entry.animateIn) return;
@@ -232,7 +239,10 @@ function PageView({ stack, entry, covered, leaving, invisible }: EntryViewProps)
       duration: slideUp ? SLIDE_IN_MS : STANDARD_MS,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver,
-    }).start(() => stack.entered(entry.key));
+    }).start(() => {
+      setMoving(false);
+      stack.entered(entry.key);
+    });
   }, [entry, progress, slideUp, stack]);
 
   useEffect(() => {
@@ -256,7 +266,7 @@ function PageView({ stack, entry, covered, leaving, invisible }: EntryViewProps)
     <Animated.View
       ref={ref}
       style={[StyleSheet.absoluteFill, styles.page, { transform, opacity }, invisible && styles.invisible]}
-      {...hiddenProps(covered || leaving)}
+      {...touchProps(covered || leaving, moving)}
     >
       {route.page}
     </Animated.View>
@@ -266,9 +276,12 @@ function PageView({ stack, entry, covered, leaving, invisible }: EntryViewProps)
 function OverlayView({ stack, entry, covered }: EntryViewProps) {
   const route = entry.route as Extract<Route, { kind: 'dialog' | 'sheet' }>;
   const [progress] = useState(() => new Animated.Value(0));
+  const [moving, setMoving] = useState(true);
   const { height } = useWindowDimensions();
   useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: 200, easing: Easing.out(Easing.ease), useNativeDriver }).start();
+    Animated.timing(progress, { toValue: 1, duration: 200, easing: Easing.out(Easing.ease), useNativeDriver }).start(
+      () => setMoving(false),
+    );
   }, [progress]);
   const isSheet = route.kind === 'sheet';
   const transform = isSheet
@@ -279,7 +292,7 @@ function OverlayView({ stack, entry, covered }: EntryViewProps) {
   useInert(ref, covered);
   useOverlayFocus(contentRef);
   return (
-    <View ref={ref} style={StyleSheet.absoluteFill} {...hiddenProps(covered)}>
+    <View ref={ref} style={StyleSheet.absoluteFill} {...touchProps(covered, moving)}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor, opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -295,7 +308,7 @@ function OverlayView({ stack, entry, covered }: EntryViewProps) {
         ref={contentRef}
         tabIndex={-1}
         style={[isSheet ? styles.sheet : styles.dialog, { opacity: progress, transform }]}
-        pointerEvents="box-none"
+        {...touchProps(false, moving)}
         accessibilityViewIsModal
         aria-modal
         role="dialog"
