@@ -115,8 +115,24 @@ export function todayAt(hours: number, minutes: number): Date {
   return day;
 }
 
-/** What each road page did that a failure report shows: console errors, failed and unanswered requests. */
+/** What each road page did that a failure report shows: console errors, backend answers, failed and unanswered requests. */
 const activity = new Map<BrowserContext, { readonly events: string[]; readonly open: Map<Request, string> }>();
+
+const SHELL_PATH = /^\/(_expo\/|assets\/|fonts\/|favicon|offline_shell|$)/;
+
+// Where each press began and ended: a tap lost because its control moved away shows as a press
+// and a release over different elements. A string, as the page gets it untouched by the compiler.
+const RECORD_TAPS = `
+  window.__roadTaps = [];
+  for (const type of ['pointerdown', 'pointerup', 'click']) {
+    document.addEventListener(type, (event) => {
+      const element = event.target instanceof Element ? event.target : null;
+      const named = element && element.closest('[aria-label]');
+      const name = named ? named.getAttribute('aria-label') : (element && element.textContent || '').slice(0, 40);
+      window.__roadTaps.push((performance.now() / 1000).toFixed(2) + ' s ' + type + ' on ' + (element ? element.tagName : '?') + ' "' + name + '"');
+    }, true);
+  }
+`;
 
 async function watchedContext(
   browser: Browser,
@@ -134,13 +150,21 @@ async function watchedContext(
   context.on('weberror', (error) => note(`page error: ${error.error().message}`));
   context.on('request', (request) => record.open.set(request, `${request.method()} ${request.url()}`));
   context.on('requestfinished', (request) => record.open.delete(request));
+  // The backend's answers, not the shell's files: what the screens were given.
+  context.on('response', (response) => {
+    const { pathname, search } = new URL(response.url());
+    if (!SHELL_PATH.test(pathname)) note(`${response.status()} ${response.request().method()} ${pathname}${search}`);
+  });
   context.on('requestfailed', (request) => {
     record.open.delete(request);
     note(`request failed: ${request.method()} ${request.url()} (${request.failure()?.errorText ?? 'no reason'})`);
   });
   context.on('close', () => activity.delete(context));
+  await context.addInitScript(RECORD_TAPS);
   return context;
 }
+
+const shortened = (text: string) => (text.length <= 3_000 ? text : `${text.slice(0, 1_000)} […] ${text.slice(-2_000)}`);
 
 /** Writes what each open road page shows and did, with a screenshot, when a road test fails. */
 async function reportFailure(name: string): Promise<void> {
@@ -154,13 +178,20 @@ async function reportFailure(name: string): Promise<void> {
       const shot = path.join(folder, `failed-${slug}-${index}.png`);
       const shown = await page
         .screenshot({ path: shot, timeout: 5_000 })
-        .then(() => page.evaluate(() => document.body.innerText))
-        .catch((error: unknown) => `(page unreadable: ${String(error)})`);
+        .then(() =>
+          page.evaluate(() => ({
+            text: document.body.innerText,
+            taps: (window as unknown as { __roadTaps?: string[] }).__roadTaps ?? [],
+          })),
+        )
+        .catch((error: unknown) => ({ text: `(page unreadable: ${String(error)})`, taps: [] }));
       console.error(
         [
           `--- ${name}: page ${index} at ${page.url()} (screenshot ${shot})`,
-          `shows: ${shown.replace(/\s+/g, ' ').slice(0, 1_500)}`,
-          ...record.events.slice(-30),
+          // The top page is drawn last: its text ends the page's.
+          `shows: ${shortened(shown.text.replace(/\s+/g, ' '))}`,
+          ...record.events.slice(-40),
+          ...shown.taps.slice(-12).map((tap) => `page clock ${tap}`),
           ...[...record.open.values()].map((request) => `unanswered: ${request}`),
         ].join('\n'),
       );
