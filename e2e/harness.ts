@@ -427,6 +427,12 @@ export const visible = (locator: Locator) => locator.filter({ visible: true });
 export const button = (page: Page, name: string | RegExp) => visible(byRole(page, 'button', name));
 export const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 
+/**
+ * Waits until the page or sheet of `target` has slid into place, where it takes taps. Playwright's
+ * click waits for that by itself, but not for a control inside a frame: its checks stop at the frame.
+ */
+export const inPlace = (target: Locator) => target.click({ trial: true, ...WAIT });
+
 /** The stand-in's hosted checkout inside the app's frame. */
 export const checkoutFrame = (page: Page): FrameLocator => page.frameLocator('iframe[title="Checkout payment"]');
 

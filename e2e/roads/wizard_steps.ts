@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, byText, checkoutFrame, expectAccessible, field, visible, WAIT } from '../harness.ts';
+import { button, byText, checkoutFrame, expectAccessible, field, inPlace, visible, WAIT } from '../harness.ts';
 
 /** What a person types for one passenger, and the number as the app stores it. */
 export interface Passenger {
@@ -76,7 +76,7 @@ export async function expectSummary(page: Page, seats: readonly string[], passen
 /** From the summary to the stand-in's hosted payment page inside the checkout. */
 export async function openHostedCheckout(page: Page, scan: boolean) {
   await button(page, 'CONTINUE').click();
-  await visible(byText(page, 'Checkout payment')).waitFor(WAIT);
+  await inPlace(visible(byText(page, 'Checkout payment')));
   const checkout = checkoutFrame(page);
   await checkout.getByRole('button', { name: 'Continue to Pesapal' }).click(WAIT);
   await checkout.getByRole('button', { name: /^Pay KES / }).waitFor(WAIT);
