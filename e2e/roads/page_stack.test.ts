@@ -9,6 +9,7 @@ import {
   byText,
   calendarName,
   expectAccessible,
+  inPlace,
   newPhonePage,
   openApp,
   SKIP_WITHOUT_BUILD,
@@ -71,8 +72,7 @@ describe('what slides into place', { skip: SKIP_WITHOUT_BUILD }, () => {
   test('a page or a sheet still sliding in takes no tap, which would end over another control; in place, it does', async () => {
     const page = await newPhonePage(browser());
     await openApp(page, standIn());
-    // Once the welcome screen is in place.
-    await button(page, 'Continue as guest').click({ trial: true, ...WAIT });
+    await inPlace(button(page, 'Continue as guest'));
     await stopClock(page);
     await button(page, 'Continue as guest').click();
     // Halfway up: the home's search card is in the window, still moving.

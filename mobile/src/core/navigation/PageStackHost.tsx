@@ -223,14 +223,15 @@ interface EntryViewProps {
   readonly covered: boolean;
   readonly leaving: boolean;
   readonly invisible: boolean;
+  /** Still playing its entrance; told by the stack for pages, kept by an overlay itself. */
+  readonly entering: boolean;
 }
 
-function PageView({ stack, entry, covered, leaving, invisible }: EntryViewProps) {
+function PageView({ stack, entry, covered, leaving, invisible, entering }: EntryViewProps) {
   const { height, width } = useWindowDimensions();
   const route = entry.route as Extract<Route, { kind: 'page' }>;
   const slideUp = route.transition === 'slideUp';
   const [progress] = useState(() => new Animated.Value(entry.animateIn ? 0 : 1));
-  const [moving, setMoving] = useState(entry.animateIn);
 
   useEffect(() => {
     if (!entry.animateIn) return;
@@ -239,10 +240,7 @@ function PageView({ stack, entry, covered, leaving, invisible }: EntryViewProps)
       duration: slideUp ? SLIDE_IN_MS : STANDARD_MS,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver,
-    }).start(() => {
-      setMoving(false);
-      stack.entered(entry.key);
-    });
+    }).start(() => stack.entered(entry.key));
   }, [entry, progress, slideUp, stack]);
 
   useEffect(() => {
@@ -266,7 +264,7 @@ function PageView({ stack, entry, covered, leaving, invisible }: EntryViewProps)
     <Animated.View
       ref={ref}
       style={[StyleSheet.absoluteFill, styles.page, { transform, opacity }, invisible && styles.invisible]}
-      {...touchProps(covered || leaving, moving)}
+      {...touchProps(covered || leaving, entering)}
     >
       {route.page}
     </Animated.View>
@@ -353,27 +351,28 @@ export function PageStackHost({
   const { entries, outgoingBeneath, outgoingOnTop, entering } = snapshot;
   // A page that has finished sliding in hides every page beneath it, even while another slides in over it.
   const coveringPageIndex = entries.findLastIndex((entry) => entry.route.kind === 'page' && !entering.has(entry.key));
-  const drawn: { entry: StackEntry; covered: boolean; leaving: boolean; invisible: boolean }[] = [
-    ...outgoingBeneath.map((entry) => ({ entry, covered: true, leaving: false, invisible: false })),
+  const drawn: Omit<EntryViewProps, 'stack'>[] = [
+    ...outgoingBeneath.map((entry) => ({ entry, covered: true, leaving: false, invisible: false, entering: false })),
     ...entries.map((entry, index) => ({
       entry,
       covered: index < entries.length - 1,
       leaving: false,
       // Pages under a settled page cannot be seen; they keep their state without being drawn.
       invisible: index < coveringPageIndex,
+      entering: entering.has(entry.key),
     })),
-    ...outgoingOnTop.map((entry) => ({ entry, covered: true, leaving: true, invisible: false })),
+    ...outgoingOnTop.map((entry) => ({ entry, covered: true, leaving: true, invisible: false, entering: false })),
   ];
 
   return (
     <StackContext.Provider value={stack}>
       <View style={styles.host} testID="page-stack">
-        {drawn.map(({ entry, covered, leaving, invisible }) => (
-          <EntryScope key={entry.key} stack={stack} entry={entry}>
-            {entry.route.kind === 'page' ? (
-              <PageView stack={stack} entry={entry} covered={covered} leaving={leaving} invisible={invisible} />
+        {drawn.map((drawing) => (
+          <EntryScope key={drawing.entry.key} stack={stack} entry={drawing.entry}>
+            {drawing.entry.route.kind === 'page' ? (
+              <PageView stack={stack} {...drawing} />
             ) : (
-              <OverlayView stack={stack} entry={entry} covered={covered} leaving={false} invisible={false} />
+              <OverlayView stack={stack} {...drawing} />
             )}
           </EntryScope>
         ))}
