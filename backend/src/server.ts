@@ -22,6 +22,7 @@ import { clientAddress, HttpError } from './http.ts';
 import { SignInLimits } from './limits.ts';
 import { accountRoutes, type RegistrationRow } from './routes/accounts.ts';
 import { configurationRoutes } from './routes/configuration.ts';
+import { holdRoutes } from './routes/holds.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { paymentRoutes } from './routes/payments.ts';
@@ -163,6 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   accountRoutes(app, context);
   transitRoutes(app, context);
+  holdRoutes(app, context);
   notificationRoutes(app, context);
   configurationRoutes(app, context);
   registerRoutes(app, context);
