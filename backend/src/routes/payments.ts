@@ -26,6 +26,7 @@ export interface OrderRow {
   readonly amount_cents: number;
   readonly entry_query: string;
   readonly status: 'pending' | 'paid' | 'cancelled' | 'captured';
+  readonly created_at: string;
   readonly captured_at: string | null;
   readonly browser_hash: string | null;
   readonly spent_at: string | null;
