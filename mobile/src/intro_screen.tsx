@@ -45,7 +45,6 @@ export function IntroScreen() {
               fontSize={16}
               color={colors.text.secondary}
               textAlign="center"
-              maxLines={2}
             />
           </View>
           <View style={styles.buttons}>

@@ -4,6 +4,7 @@ import type { PageStack, StackEntry } from '@/core/navigation/page_stack';
 import { pageRoute, type PageRoute } from '@/core/navigation/routes';
 import { showMessageBar } from '@/core/presentation/elements/message_bar';
 import { getErrorMessage } from '@/core/utilities/error_message';
+import { NO_CONNECTION_MESSAGE } from '@/core/utilities/exceptions';
 import { readPackageFacts, versionLabel } from './data/app_facts';
 import { fetchApplicationVersions } from './data/datasources/application_versions_data_source';
 import type { ApplicationVersion } from './data/models/ApplicationVersion';
@@ -82,7 +83,10 @@ export async function syncAppDetails(stack: PageStack, startedBy: PageHandle): P
     outcome = gateOutcome(await fetchApplicationVersions(versionLabel(await readPackageFacts())));
     if (outcome.kind === 'pass') await localStorage.initialize();
   } catch (error) {
-    showMessageBar({ text: getErrorMessage(error), tone: 'plain' });
+    const text = getErrorMessage(error);
+    // With no network the start-up screen says so itself, once its session check fails too.
+    const startUpOnTop = startUpPage !== undefined && topPage(stack)?.route.page.type === startUpPage;
+    if (!(text === NO_CONNECTION_MESSAGE && startUpOnTop)) showMessageBar({ text, tone: 'plain' });
     return;
   }
   if (outcome.kind === 'pass') return;

@@ -5,6 +5,7 @@ import { localStorage } from '@/core/data/datasources/local_storage_data_source'
 import type { PageStack } from '@/core/navigation/page_stack';
 import { pageRoute } from '@/core/navigation/routes';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { NO_CONNECTION_MESSAGE } from '@/core/utilities/exceptions';
 import { serveConfiguration, sessionAnswer } from '@/test/backend_fixtures';
 import { applicationJson, nextVersionJson, registerAnswer, versionJson } from '@/test/register_answers';
 import { renderPage } from '@/test/render';
@@ -95,6 +96,32 @@ describe('the decision on the first version listed', () => {
     expect(screen.getByRole('alert', { name: message })).toBeOnTheScreen();
     expectStack(stack, ['AppHome']);
     expect(initialize).not.toHaveBeenCalled();
+  });
+});
+
+describe('a register that cannot be reached', () => {
+  test.each([
+    { row: 'the start-up screen still on top says it itself: no bar', routedAway: false, bars: 0 },
+    { row: 'the start-up screen has routed away: the bar says it', routedAway: true, bars: 1 },
+  ])('$row', async ({ routedAway, bars }) => {
+    const { stack } = await renderPage(<StartUp />);
+    const starter = stack.snapshot().entries[0]!.handle;
+    if (routedAway) await act(async () => stack.pushAsOnlyPage(pageRoute(<AppHome />, 'none')));
+    await server.close();
+    try {
+      await act(() => syncAppDetails(stack, starter));
+    } finally {
+      await server.listen();
+    }
+    expect(screen.queryAllByText(NO_CONNECTION_MESSAGE)).toHaveLength(bars);
+  });
+
+  test('a refusal is told on the start-up screen too', async () => {
+    server.on(VERSIONS, { status: 500, body: { detail: 'down' } });
+    const { stack } = await renderPage(<StartUp />);
+    await act(() => syncAppDetails(stack, stack.snapshot().entries[0]!.handle));
+    expect(screen.getByText('Starting')).toBeOnTheScreen();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useState } from 'react';
@@ -5,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageHandle } from '@/core/navigation/PageStackHost';
+import { pageRoute } from '@/core/navigation/routes';
 import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
 import { banner } from '@/core/presentation/elements/banner';
 import { PagedListView } from '@/core/presentation/paged_list/PagedListView';
@@ -40,6 +42,9 @@ function emptyByline(fromPlace: Place | undefined, toPlace: Place | undefined): 
   return `No trips at this time for ${fromPlace.name} to ${toPlace.name}`;
 }
 
+/** The action of an empty search: the same trip a day later, in place of this list. */
+export const NEXT_DAY_TEXT = 'Search the next day';
+
 const keyOf = (departure: OfferingRead) => String(departure.id);
 
 /** The departures of a trip search or of a product strip, page by page. */
@@ -69,7 +74,25 @@ export function ClientOfferingPage({ displayOption, fromPlace, toPlace, travelDa
         list={list}
         keyOf={keyOf}
         renderItem={renderItem}
-        empty={banner('', 'playlist-remove', { byline: emptyByline(fromPlace, toPlace) })}
+        empty={banner('', 'playlist-remove', {
+          byline: emptyByline(fromPlace, toPlace),
+          action:
+            travelDate === undefined
+              ? undefined
+              : {
+                  text: NEXT_DAY_TEXT,
+                  method: () =>
+                    page.replace(
+                      pageRoute(
+                        <ClientOfferingPage
+                          fromPlace={fromPlace}
+                          toPlace={toPlace}
+                          travelDate={startOfDay(addDays(travelDate, 1))}
+                        />,
+                      ),
+                    ),
+                },
+        })}
       />
     </SafeAreaView>
   );

@@ -14,7 +14,7 @@ import { DisplayOption } from '../../../../data/models/DisplayOption';
 import { OfferingRead } from '../../../../data/models/Offering';
 import { Place } from '../../../../data/models/Place';
 import { NO_DEPARTURE_DATE_TEXT, NO_DEPARTURE_TIME_TEXT, OfferingCard } from '../../../elements/OfferingCard';
-import { ClientOfferingPage, departureText } from '../ClientOfferingPage';
+import { ClientOfferingPage, departureText, NEXT_DAY_TEXT } from '../ClientOfferingPage';
 
 const server = setUpTestServer();
 const OFFERINGS = 'GET /transit/api/offerings/';
@@ -167,6 +167,37 @@ describe('ClientOfferingPage', () => {
     const kisumu = Place.fromJson(JsonReader.of(placeJson(3, 'Kisumu')));
     await renderPage(<ClientOfferingPage fromPlace={nairobi} toPlace={kisumu} />, await signedOutRegistry());
     expect(await screen.findByText('No trips at this time for Nairobi to Kisumu')).toBeOnTheScreen();
+  });
+
+  test("an empty search late in the evening offers the next day, which takes the list's place", async () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 3, 22, 40), doNotFake: [...REAL_TIMERS] });
+    server.on(OFFERINGS, (request) =>
+      queryOf(request).includes('2024-05-04') ? { body: pageJson([offeringJson()]) } : { body: pageJson([]) },
+    );
+    const { stack, user } = await renderPage(
+      <ClientOfferingPage fromPlace={nairobi} toPlace={mombasa} travelDate={new Date(2024, 4, 3)} />,
+      await signedOutRegistry(),
+    );
+    await user.press(await screen.findByRole('button', { name: NEXT_DAY_TEXT }));
+    expect(await screen.findByText('Nairobi to Mombasa')).toBeOnTheScreen();
+    expectStack(stack, ['ClientOfferingPage']);
+    expect(offeringQueries()).toEqual([
+      '&to_place=2&from_place=1&date_departure=2024-05-03%2022%3A40',
+      '&to_place=2&from_place=1&date_departure=2024-05-04%2000%3A00',
+    ]);
+  });
+
+  test.each([
+    [
+      'a product strip',
+      { displayOption: new DisplayOption(0, 'Popular trips', 'product', 'popular', 'horizontal', 6) },
+    ],
+    ['a search with no day', { fromPlace: nairobi, toPlace: mombasa }],
+  ])('%s has no next day to offer', async (_, props) => {
+    server.on(OFFERINGS, { body: pageJson([]) });
+    await renderPage(<ClientOfferingPage {...props} />, await signedOutRegistry());
+    await screen.findByText(/^No trips at this time/);
+    expect(screen.queryByRole('button', { name: NEXT_DAY_TEXT })).not.toBeOnTheScreen();
   });
 
   test('a product strip sends only its filter, and its empty result names no places', async () => {

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  button,
+  byText,
+  expectAccessible,
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  phonePage,
+  SKIP_WITHOUT_BUILD,
+  standInAndBrowser,
+  startStandIn,
+  todayAt,
+  visible,
+  WAIT,
+} from '../harness.ts';
+import { signInAs } from './account_steps.ts';
+import { continueAsGuest, pickPlace } from './client_steps.ts';
+
+// Pages beneath the top one stay mounted, so only what a person can see counts.
+const text = (page: Page, shown: string | RegExp) => visible(byText(page, shown));
+
+const TAGLINE = 'Relax, booking a ticket for your travels has been made \n much easier.';
+const NO_CONNECTION = 'No connection to the server. Check your internet connection and try again.';
+
+describe('what a new user meets first', { skip: SKIP_WITHOUT_BUILD }, () => {
+  const { standIn, browser } = standInAndBrowser();
+
+  for (const width of [320, 390]) {
+    test(`at ${width} wide the welcome tagline is shown whole, its last words included`, async () => {
+      const page = await phonePage(browser(), width, 568);
+      try {
+        await openApp(page, standIn());
+        const tagline = text(page, TAGLINE);
+        await tagline.waitFor(WAIT);
+        const box = await tagline.evaluate((element) => ({ drawn: element.scrollHeight, shown: element.clientHeight }));
+        assert.ok(box.drawn <= box.shown, `the tagline is cut: ${box.drawn}px drawn, ${box.shown}px shown`);
+        await expectAccessible(page, 'welcome');
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  test('a search of today late in the evening with nothing left offers the next day, which lists its coaches', async () => {
+    const page = await newPhonePage(browser(), todayAt(23, 45));
+    try {
+      await continueAsGuest(page, standIn());
+      await pickPlace(page, 'From location', 'Nairobi');
+      await pickPlace(page, 'To location', 'Mombasa');
+      await button(page, 'Search').click();
+      await text(page, 'No trips at this time for Nairobi to Mombasa').waitFor(WAIT);
+      await expectAccessible(page, 'no trips');
+      await button(page, 'Search the next day').click();
+      await button(page, 'BOOK SEATS').first().waitFor(WAIT);
+      await text(page, '7:30').waitFor(WAIT);
+      // The next day took the empty list's place: Back returns to the search.
+      await button(page, 'Back').click();
+      await button(page, 'Search').waitFor(WAIT);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('a start with no network', { skip: SKIP_WITHOUT_BUILD }, () => {
+  test('the signed-in user is told once that there is no connection, and is offered to try again', async () => {
+    const standIn = await startStandIn();
+    let running = true;
+    const browser = await launchBrowser();
+    const page = await phonePage(browser, 390, 844, { offlineShell: true });
+    try {
+      await signInAs(page, standIn, ACCOUNTS.client);
+      await text(page, /, Wanjiru$/).waitFor(WAIT);
+      await standIn.close();
+      running = false;
+      const registerFailed = page.waitForEvent('requestfailed', {
+        predicate: (request) => request.url().includes('/app_store/api/application-versions/'),
+        ...WAIT,
+      });
+      await page.reload();
+      await text(page, 'Your session could not be checked.').waitFor(WAIT);
+      await registerFailed;
+      // The bar would come in the frames after the failure: let the page draw twice more.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))),
+      );
+      assert.equal(await text(page, NO_CONNECTION).count(), 1, 'the no-connection sentence is shown once');
+      await button(page, 'Try again').waitFor(WAIT);
+      await expectAccessible(page, 'start without a network');
+    } finally {
+      await page.context().close();
+      await browser.close();
+      if (running) await standIn.close();
+    }
+  });
+});
