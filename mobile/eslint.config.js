@@ -3,6 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const noColourLiteral = require('./eslint_rules/no_colour_literal');
+const noLayoutNumber = require('./eslint_rules/no_layout_number');
+
+const twende = { rules: { 'no-colour-literal': noColourLiteral, 'no-layout-number': noLayoutNumber } };
 
 // Paths here, as in the zones below, are read from the app's folder, where `npm run lint` runs.
 const features = fs
@@ -121,8 +124,29 @@ module.exports = defineConfig([
       'src/**/__tests__/**',
       'src/test/**',
     ],
-    plugins: { twende: { rules: { 'no-colour-literal': noColourLiteral } } },
+    plugins: { twende },
     rules: { 'twende/no-colour-literal': 'error' },
+  },
+  {
+    // Spacing and type sizes from the theme's scales, on the same terms as colours. The booking
+    // flow's files follow once its rewrite (issue 27) has landed.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/presentation/theme/**',
+      'src/core/presentation/elements/DeliveryPicture.tsx',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/__tests__/**',
+      'src/test/**',
+      'src/features/payment/**',
+      'src/features/transit_vexano/presentation/elements/booking/**',
+      'src/features/transit_vexano/presentation/elements/trips/**',
+      'src/features/transit_vexano/presentation/elements/{BoardingPointCustomField,PaymentClaimsCard,VehicleLayoutCustomField}.tsx',
+      'src/features/transit_vexano/presentation/elements/SeatButton{,.web}.tsx',
+      'src/features/transit_vexano/presentation/pages/business/OfferingWritePage.tsx',
+      'src/features/transit_vexano/presentation/pages/client/{BookingWritePage,MyTripsPage,TicketPage}.tsx',
+    ],
+    plugins: { twende },
+    rules: { 'twende/no-layout-number': 'error' },
   },
   {
     // Jest's module factories must require what they mock.

@@ -11,6 +11,7 @@ import { usePageListener } from './core/navigation/use_page_listener';
 import { BrandColor, MaterialColor } from './core/platform/color_palette';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
+import { fontSizes, spacing } from './core/presentation/theme';
 import { assertNever } from './core/utilities/assert_never';
 import { getErrorMessage } from './core/utilities/error_message';
 import { CheckLoginEvent } from './features/auth/domain/blocs/auth/auth_event';
@@ -71,12 +72,16 @@ function OfflineChoices({
       <View accessible accessibilityRole="alert" style={styles.offlineTexts}>
         <TextCustom
           text="Your session could not be checked."
-          fontSize={18}
-          fontWeight="500"
+          preset="heading"
           color={MaterialColor.white}
           textAlign="center"
         />
-        <TextCustom text={getErrorMessage(state.error)} fontSize={15} color={MaterialColor.white} textAlign="center" />
+        <TextCustom
+          text={getErrorMessage(state.error)}
+          fontSize={fontSizes.size15}
+          color={MaterialColor.white}
+          textAlign="center"
+        />
       </View>
       {tripsOf === undefined ? null : <ChoiceButton text="My trips" onPress={() => onTrips(tripsOf)} />}
       <ChoiceButton text="Try again" onPress={onRetry} />
@@ -92,7 +97,7 @@ function ChoiceButton({ text, onPress }: { readonly text: string; readonly onPre
       onPress={onPress}
       style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
     >
-      <TextCustom text={text} fontSize={17} fontWeight="500" color={BrandColor.darkBrown} />
+      <TextCustom text={text} fontSize={fontSizes.size17} fontWeight="500" color={BrandColor.darkBrown} />
     </Pressable>
   );
 }
@@ -175,8 +180,14 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColor.darkBrown, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 200, height: 200 },
-  offlineTexts: { gap: 4, marginBottom: 4 },
-  offline: { alignSelf: 'stretch', alignItems: 'center', gap: 12, paddingHorizontal: 24, marginTop: 8 },
+  offlineTexts: { gap: spacing.tiny, marginBottom: spacing.tiny },
+  offline: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: spacing.small,
+    paddingHorizontal: spacing.extraLarge,
+    marginTop: spacing.extraSmall,
+  },
   choice: {
     alignSelf: 'stretch',
     maxWidth: 320,

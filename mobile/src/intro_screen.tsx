@@ -12,7 +12,7 @@ import { LoginButton } from './core/presentation/components/LoginButton';
 import { PressableText } from './core/presentation/components/PressableText';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
-import { colors, spacing } from './core/presentation/theme';
+import { colors, fontSizes, spacing } from './core/presentation/theme';
 import { preloadLaterPages } from './first_screen_pages';
 
 /** The welcome screen of a user without a session. */
@@ -33,16 +33,10 @@ export function IntroScreen() {
         </View>
         <View style={styles.foot}>
           <View style={styles.heading}>
-            <TextCustom
-              text="Twende safari !"
-              fontSize={35}
-              color={BrandColor.titleText}
-              fontWeight="700"
-              textAlign="center"
-            />
+            <TextCustom text="Twende safari !" preset="hero" color={BrandColor.titleText} textAlign="center" />
             <TextCustom
               text={'Relax, booking a ticket for your travels has been made \n much easier.'}
-              fontSize={16}
+              preset="bodyLarge"
               color={colors.text.secondary}
               textAlign="center"
             />
@@ -54,19 +48,19 @@ export function IntroScreen() {
               backgroundColor={BrandColor.lightGrey}
               textColor={colors.text.primary}
               borderRadius={10}
-              fontSize={20}
+              fontSize={fontSizes.title}
               onPressed={() => page.replace(routeBexil(pages.clientHome()))}
             />
           </View>
           <TextCustom
             text="By continuing you have accepted our"
-            fontSize={16}
+            preset="bodyLarge"
             color={colors.text.secondary}
             textAlign="center"
           />
           <PressableText
             text="Terms and conditions"
-            fontSize={16}
+            fontSize={fontSizes.bodyLarge}
             color={colors.text.secondary}
             fontWeight="700"
             textAlign="center"
@@ -82,9 +76,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
   // The logo sits at the top and the rest at the bottom; on a short window the whole scrolls.
   content: { flexGrow: 1, justifyContent: 'space-between' },
-  logoArea: { height: 350, padding: 15, alignItems: 'center', justifyContent: 'center' },
+  logoArea: { height: 350, padding: spacing.step15, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 30, width: 120 },
-  foot: { paddingBottom: spacing.xxl },
-  heading: { gap: spacing.xxs },
-  buttons: { paddingHorizontal: 20, paddingVertical: 20, gap: spacing.lg },
+  foot: { paddingBottom: spacing.massive },
+  heading: { gap: spacing.step5 },
+  buttons: { paddingHorizontal: spacing.large, paddingVertical: spacing.large, gap: spacing.large },
 });

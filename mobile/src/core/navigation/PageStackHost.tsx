@@ -24,7 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../presentation/theme';
+import { colors, spacing } from '../presentation/theme';
 import { Listeners } from '../utilities/listeners';
 import type { PageHandle } from './page_handle';
 import { PageStack, type BackGuard, type StackEntry } from './page_stack';
@@ -391,6 +391,6 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.background.page },
   invisible: { display: 'none' },
   // The frame only holds the focus until Tab moves on; it draws no ring of its own.
-  dialog: { flex: 1, justifyContent: 'center', paddingHorizontal: 40, outlineWidth: 0 },
+  dialog: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.massive, outlineWidth: 0 },
   sheet: { flex: 1, justifyContent: 'flex-end', outlineWidth: 0 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BusyIndicator } from '../presentation/components/BusyIndicator';
 import { NoConnection } from '../presentation/elements/NoConnection';
-import { colors } from '../presentation/theme';
+import { colors, spacing } from '../presentation/theme';
 
 /**
  * One fetch of some code, shared by whoever asks for it while it is under way or done. `preload`
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: spacing.large,
     backgroundColor: colors.background.page,
   },
 });

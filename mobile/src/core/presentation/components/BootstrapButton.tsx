@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ColorPalette } from '../../platform/color_palette';
 import { MaterialIcons } from '../icons';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { BusyIndicator } from './BusyIndicator';
 import { TextCustom } from './TextCustom';
 
@@ -73,7 +73,7 @@ export function BootstrapButton({ text, onPressed, icon, isLoading = false, type
           {isLoading ? <BusyIndicator color={grey} /> : <MaterialIcons name={icon} size={18} color={face.foreground} />}
         </View>
       ) : null}
-      <TextCustom text={text} fontSize={14} fontWeight="500" color={face.foreground} />
+      <TextCustom text={text} fontSize={fontSizes.body} fontWeight="500" color={face.foreground} />
     </Pressable>
   );
 }
@@ -81,12 +81,12 @@ export function BootstrapButton({ text, onPressed, icon, isLoading = false, type
 const styles = StyleSheet.create({
   button: {
     minHeight: 40,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.medium,
+    paddingVertical: spacing.step10,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  icon: { marginRight: 8 },
+  icon: { marginRight: spacing.extraSmall },
 });

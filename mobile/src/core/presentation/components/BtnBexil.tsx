@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type ColorValue } from 'react-native';
 
 import { BrandColor } from '../../platform/color_palette';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { TextCustom } from './TextCustom';
 
 export interface BtnBexilProps {
@@ -19,7 +19,7 @@ export function BtnBexil({
   onPressed,
   backgroundColor = BrandColor.actionBlue,
   textColor = colors.text.onColour,
-  fontSize = 18,
+  fontSize = fontSizes.subtitle,
   borderRadius = 10,
 }: BtnBexilProps) {
   return (
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     height: 50,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.medium,
     alignItems: 'center',
     justifyContent: 'center',
   },

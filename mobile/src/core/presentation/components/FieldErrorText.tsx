@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { TextCustom } from './TextCustom';
 
 export const fieldErrorColor = colors.text.error;
@@ -9,11 +9,11 @@ export const fieldErrorColor = colors.text.error;
 export function FieldErrorText({ text }: { readonly text: string }) {
   return (
     <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-      <TextCustom text={text} fontSize={12} color={fieldErrorColor} />
+      <TextCustom text={text} preset="caption" color={fieldErrorColor} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  error: { paddingTop: 4, paddingLeft: 15 },
+  error: { paddingTop: spacing.tiny, paddingLeft: spacing.step15 },
 });

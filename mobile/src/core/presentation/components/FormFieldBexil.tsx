@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { robotoFamily } from '../fonts';
 import type { Validator } from '../helpers/validate_form';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { fieldErrorColor, FieldErrorText } from './FieldErrorText';
 
 /**
@@ -97,11 +97,11 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    paddingLeft: 15,
-    paddingRight: 12,
-    paddingVertical: 12,
+    paddingLeft: spacing.step15,
+    paddingRight: spacing.small,
+    paddingVertical: spacing.small,
     fontFamily: robotoFamily('400'),
-    fontSize: 18,
+    fontSize: fontSizes.subtitle,
     color: colors.text.primary,
   },
 });

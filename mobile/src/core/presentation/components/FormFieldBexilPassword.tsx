@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Validator } from '../helpers/validate_form';
 import { MaterialIcons } from '../icons';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { FormFieldBexil } from './FormFieldBexil';
 
 export interface FormFieldBexilPasswordProps {
@@ -46,5 +46,5 @@ export function FormFieldBexilPassword({ isPassword, onToggleVisibility, ...fiel
 }
 
 const styles = StyleSheet.create({
-  eye: { paddingHorizontal: 12, paddingVertical: 10 },
+  eye: { paddingHorizontal: spacing.small, paddingVertical: spacing.step10 },
 });

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { TextCustom } from './TextCustom';
 
 export interface ItemAccountProps {
@@ -26,7 +26,7 @@ export function ItemAccount({ text, icon, colorIcon, onPressed }: ItemAccountPro
         <MaterialIcons name={icon} size={22} color={colors.text.onColour} />
       </View>
       <View style={styles.text}>
-        <TextCustom text={text} fontSize={18} maxLines={1} />
+        <TextCustom text={text} fontSize={fontSizes.subtitle} maxLines={1} />
       </View>
       <MaterialIcons name="navigate-next" size={24} color={colors.icon.primary} />
     </Pressable>
@@ -37,8 +37,8 @@ const styles = StyleSheet.create({
   card: {
     height: 50,
     alignSelf: 'stretch',
-    marginBottom: 10,
-    paddingHorizontal: 10,
+    marginBottom: spacing.step10,
+    paddingHorizontal: spacing.step10,
     borderRadius: 10,
     backgroundColor: colors.background.muted,
     flexDirection: 'row',
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   disc: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, marginLeft: 8 },
+  text: { flex: 1, marginLeft: spacing.extraSmall },
 });

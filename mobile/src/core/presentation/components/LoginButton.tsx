@@ -1,5 +1,5 @@
 import { BrandColor } from '../../platform/color_palette';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { BtnBexil } from './BtnBexil';
 
 /** The blue "Login" button of the welcome and sign-up choice screens and of the guest's sign-in dialog. */
@@ -10,7 +10,7 @@ export function LoginButton({ onPressed }: { readonly onPressed: () => void }) {
       backgroundColor={BrandColor.actionBlue}
       textColor={colors.text.onColour}
       borderRadius={10}
-      fontSize={20}
+      fontSize={fontSizes.title}
       onPressed={onPressed}
     />
   );

@@ -1,10 +1,12 @@
 import { Platform, Text, type ColorValue, type TextStyle } from 'react-native';
 
 import { robotoFamily, type FontWeight } from '../fonts';
-import { colors } from '../theme';
+import { colors, textPresets, type TextPresetName } from '../theme';
 
 export interface TextCustomProps {
   readonly text: string;
+  /** The text's role: its size and weight; `fontSize` and `fontWeight` override them. */
+  readonly preset?: TextPresetName;
   readonly fontSize?: number;
   readonly color?: ColorValue;
   readonly fontWeight?: FontWeight;
@@ -29,9 +31,10 @@ function lineLimit(maxLines: number | undefined, fontSize: number) {
 /** A text in Roboto; with `maxLines`, extra lines are cut without an ellipsis. */
 export function TextCustom({
   text,
-  fontSize = 14,
+  preset = 'body',
+  fontSize = textPresets[preset].fontSize,
   color = colors.text.primary,
-  fontWeight = '400',
+  fontWeight = textPresets[preset].fontWeight,
   maxLines,
   textAlign = 'auto',
 }: TextCustomProps) {

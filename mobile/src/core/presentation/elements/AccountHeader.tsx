@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
 import { images } from '../images';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 /** The account screens' header: a round back button and the small logo. */
 export function AccountHeader({ onBack }: { readonly onBack: () => void }) {
@@ -26,8 +26,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.step15,
+    paddingVertical: spacing.extraSmall,
   },
   backCircle: {
     width: 40,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColor, ColorPalette } from '../../platform/color_palette';
 import { TextCustom, type TextCustomProps } from '../components/TextCustom';
 import { MaterialIcons } from '../icons';
-import { colors, spacing } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 /** The screens a bar heads; each family keeps the drawing its screens have always had. */
 export type BackTitleBarLook = 'lists' | 'webPages' | 'passwordReset' | 'profileForms' | 'inbox';
@@ -46,7 +46,7 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
     styles: StyleSheet.create({
       bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colors.background.surface },
       side: { width: 80 },
-      back: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 10 },
+      back: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: spacing.step10 },
       titleBox: { flex: 1, alignItems: 'center' },
     }),
     belowStatusBar: false,
@@ -54,7 +54,7 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
     arrowColor: BrandColor.darkBrown,
     wordSize: 16,
     titleHeader: 'group',
-    titleText: { fontSize: 20, fontWeight: '500', color: BrandColor.titleText, textAlign: 'center' },
+    titleText: { fontSize: fontSizes.title, fontWeight: '500', color: BrandColor.titleText, textAlign: 'center' },
   },
   webPages: {
     styles: StyleSheet.create({
@@ -66,17 +66,17 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
         flexDirection: 'row',
         justifyContent: 'flex-end',
         alignItems: 'center',
-        paddingRight: spacing.sm,
+        paddingRight: spacing.step10,
       },
-      back: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, height: 56 },
-      titleBox: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+      back: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.extraSmall, height: 56 },
+      titleBox: { flex: 1, alignItems: 'center', paddingVertical: spacing.tiny },
     }),
     belowStatusBar: true,
     arrow: { name: 'arrow-back-ios-new', size: 19 },
     arrowColor: BrandColor.darkBrown,
     wordSize: 16,
     titleHeader: 'none',
-    titleText: { fontSize: 20, fontWeight: '500', color: ColorPalette.blackColor, textAlign: 'center' },
+    titleText: { fontSize: fontSizes.title, fontWeight: '500', color: ColorPalette.blackColor, textAlign: 'center' },
   },
   passwordReset: {
     styles: StyleSheet.create({
@@ -85,7 +85,7 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
         alignItems: 'center',
         justifyContent: 'space-between',
         height: 56,
-        paddingHorizontal: 10,
+        paddingHorizontal: spacing.step10,
       },
       back: { width: 80, flexDirection: 'row', alignItems: 'center' },
     }),
@@ -94,7 +94,7 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
     arrowColor: BrandColor.darkBrown,
     wordSize: 16,
     titleHeader: 'none',
-    titleText: { fontSize: 20, fontWeight: '500', textAlign: 'center' },
+    titleText: { fontSize: fontSizes.title, fontWeight: '500', textAlign: 'center' },
   },
   profileForms: {
     styles: StyleSheet.create({
@@ -103,29 +103,29 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
         alignItems: 'center',
         minHeight: 56,
         backgroundColor: colors.background.surface,
-        paddingHorizontal: 8,
+        paddingHorizontal: spacing.extraSmall,
       },
-      back: { minHeight: 48, flexDirection: 'row', alignItems: 'center', flexShrink: 0, paddingRight: 4 },
-      titleBox: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+      back: { minHeight: 48, flexDirection: 'row', alignItems: 'center', flexShrink: 0, paddingRight: spacing.tiny },
+      titleBox: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.tiny },
     }),
     belowStatusBar: false,
     arrow: { name: 'arrow-back-ios', size: 17 },
     arrowColor: BrandColor.darkBrown,
     wordSize: 17,
     titleHeader: 'role',
-    titleText: { fontSize: 18, textAlign: 'center', maxLines: 1 },
+    titleText: { fontSize: fontSizes.subtitle, textAlign: 'center', maxLines: 1 },
   },
   inbox: {
     styles: StyleSheet.create({
       bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colors.background.surface },
-      back: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
-      titleBox: { flex: 1, minWidth: 0, paddingHorizontal: 12 },
+      back: { width: 48, height: 48, marginLeft: spacing.tiny, alignItems: 'center', justifyContent: 'center' },
+      titleBox: { flex: 1, minWidth: 0, paddingHorizontal: spacing.small },
     }),
     belowStatusBar: false,
     arrow: { name: 'arrow-back', size: 24 },
     arrowColor: ColorPalette.blackColor,
     titleHeader: 'group',
-    titleText: { fontSize: 20, fontWeight: '500', color: ColorPalette.blackColor },
+    titleText: { fontSize: fontSizes.title, fontWeight: '500', color: ColorPalette.blackColor },
   },
 };
 

@@ -6,7 +6,7 @@ import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
 import { MaterialIcons } from '../icons';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const DAY_TEXT = colors.calendar.day;
@@ -57,7 +57,7 @@ export function MonthCalendar({ selected, earliest, latest, onDayPress }: MonthC
           onPress={() => addMonth(-1)}
         />
         <View accessible accessibilityRole="header" style={styles.monthTitle}>
-          <TextCustom text={format(month, 'MMMM yyyy')} fontSize={16} fontWeight="500" color={BrandColor.titleText} />
+          <TextCustom text={format(month, 'MMMM yyyy')} preset="label" color={BrandColor.titleText} />
         </View>
         <MonthButton
           label="Next month"
@@ -69,7 +69,7 @@ export function MonthCalendar({ selected, earliest, latest, onDayPress }: MonthC
       <View style={styles.dayNames} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {DAY_NAMES.map((name) => (
           <View key={name} style={styles.dayName}>
-            <TextCustom text={name} fontSize={13} color={BrandColor.labelText} textAlign="center" />
+            <TextCustom text={name} fontSize={fontSizes.size13} color={BrandColor.labelText} textAlign="center" />
           </View>
         ))}
       </View>
@@ -157,23 +157,23 @@ function MonthButton({
 }
 
 const styles = StyleSheet.create({
-  calendar: { paddingLeft: 5, paddingRight: 5, backgroundColor: colors.background.surface },
+  calendar: { paddingLeft: spacing.step5, paddingRight: spacing.step5, backgroundColor: colors.background.surface },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   monthTitle: { flex: 1, alignItems: 'center' },
   monthButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   monthButtonDisabled: { opacity: 0.3 },
-  dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
+  dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.step7 },
   dayName: { width: 32 },
-  week: { marginVertical: 7, flexDirection: 'row', justifyContent: 'space-around' },
+  week: { marginVertical: spacing.step7, flexDirection: 'row', justifyContent: 'space-around' },
   emptyDay: { flex: 1 },
   dayCell: { flex: 1, alignItems: 'center' },
   day: { width: 32, height: 32, alignItems: 'center' },
   selectedDay: { backgroundColor: BrandColor.actionBlue, borderRadius: 16 },
   dayText: {
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     fontFamily: robotoFamily('400'),
     fontWeight: '300',
     backgroundColor: 'transparent',
-    marginTop: Platform.OS === 'android' ? 4 : 6,
+    marginTop: Platform.OS === 'android' ? spacing.tiny : spacing.step6,
   },
 });

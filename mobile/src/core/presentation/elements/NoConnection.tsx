@@ -4,19 +4,19 @@ import { BrandColor } from '../../platform/color_palette';
 import { NO_CONNECTION_MESSAGE } from '../../utilities/exceptions';
 import { BtnBexil } from '../components/BtnBexil';
 import { TextCustom } from '../components/TextCustom';
-import { colors, spacing } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 /** What a page shows in place of what could not be fetched: the no-connection message and "Try again". */
 export function NoConnection({ onRetry }: { readonly onRetry: () => void }) {
   return (
     <View style={styles.page}>
-      <TextCustom text={NO_CONNECTION_MESSAGE} fontSize={16} textAlign="center" />
+      <TextCustom text={NO_CONNECTION_MESSAGE} preset="bodyLarge" textAlign="center" />
       <BtnBexil
         text="Try again"
         backgroundColor={BrandColor.actionBlue}
         textColor={colors.text.onColour}
         borderRadius={8}
-        fontSize={18}
+        fontSize={fontSizes.subtitle}
         onPressed={onRetry}
       />
     </View>
@@ -28,8 +28,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: spacing.large,
     backgroundColor: colors.background.page,
-    gap: spacing.lg,
+    gap: spacing.large,
   },
 });

@@ -1,11 +1,11 @@
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ElevatedGradientButton } from '@/utils/elevated_gradient_button';
-import { getTheme } from '@/utils/helper';
+import { ElevatedGradientButton } from '../components/elevated_gradient_button';
 import { TextCustom } from '../components/TextCustom';
 import { MaterialIcons } from '../icons';
-import { colors, shadows } from '../theme';
+import { colors, shadows, spacing } from '../theme';
+import { getTheme } from '../theme/app_theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -91,14 +91,14 @@ export function banner(title: string, icon: IconName, options: BannerOptions = {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', padding: 15, backgroundColor: colors.background.surface, borderRadius: 12 },
+  card: { alignSelf: 'stretch', padding: spacing.step15, backgroundColor: colors.background.surface, borderRadius: 12 },
   column: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  titleSpace: { marginTop: 15 },
-  bylineSpace: { marginTop: 20 },
-  actionSpace: { marginTop: 40, alignSelf: 'stretch', alignItems: 'center' },
-  horizontalTexts: { flex: 1, paddingHorizontal: 10 },
-  horizontalByline: { marginTop: 5 },
+  titleSpace: { marginTop: spacing.step15 },
+  bylineSpace: { marginTop: spacing.large },
+  actionSpace: { marginTop: spacing.massive, alignSelf: 'stretch', alignItems: 'center' },
+  horizontalTexts: { flex: 1, paddingHorizontal: spacing.step10 },
+  horizontalByline: { marginTop: spacing.step5 },
   roundButton: {
     width: 48,
     height: 48,

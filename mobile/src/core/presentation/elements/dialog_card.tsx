@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { dialogRoute } from '../../navigation/routes';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 /** The white rounded card the app's questions and notices are drawn on. */
 export function DialogCard({
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: colors.background.surface,
     borderRadius: 15,
-    padding: 20,
+    padding: spacing.large,
   },
 });

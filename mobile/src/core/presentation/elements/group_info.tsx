@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { TextCustom } from '../components/TextCustom';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 export interface GroupInfoProps {
   readonly title: string;
@@ -15,10 +15,10 @@ export function GroupInfo({ title, message, imagePath }: GroupInfoProps) {
   return (
     <View style={styles.card}>
       <View accessible accessibilityRole="header">
-        <TextCustom text={title} fontSize={30} fontWeight="bold" />
+        <TextCustom text={title} fontSize={fontSizes.size30} fontWeight="bold" />
       </View>
       <View style={styles.message}>
-        <TextCustom text={message} fontSize={16} color={colors.text.faint} textAlign="center" />
+        <TextCustom text={message} preset="bodyLarge" color={colors.text.faint} textAlign="center" />
       </View>
       <Image
         testID="group-info-image"
@@ -36,10 +36,10 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    padding: 20,
+    padding: spacing.large,
     backgroundColor: colors.background.surface,
     borderRadius: 12,
   },
-  message: { marginVertical: 20 },
+  message: { marginVertical: spacing.large },
   image: { width: 300, height: 300, maxWidth: '100%' },
 });

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { useIsTopPage } from '../../navigation/PageStackHost';
 import { Listeners } from '../../utilities/listeners';
 import { TextCustom } from '../components/TextCustom';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 const MESSAGE_BAR_MS = 4000;
 /** The toasts' distance from the bottom edge where no bar of buttons lies there. */
@@ -114,7 +114,13 @@ export function MessageBarHost() {
         accessibilityLiveRegion="polite"
         style={[styles.bar, bar.tone === 'error' ? styles.error : styles.plain]}
       >
-        <TextCustom text={bar.text} fontSize={18} fontWeight="400" color={colors.text.onColour} textAlign="left" />
+        <TextCustom
+          text={bar.text}
+          fontSize={fontSizes.subtitle}
+          fontWeight="400"
+          color={colors.text.onColour}
+          textAlign="left"
+        />
       </Pressable>
     </View>
   );
@@ -122,7 +128,7 @@ export function MessageBarHost() {
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, right: 0 },
-  bar: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 48, justifyContent: 'center' },
+  bar: { paddingHorizontal: spacing.medium, paddingVertical: spacing.step14, minHeight: 48, justifyContent: 'center' },
   error: { backgroundColor: colors.snackbar.error },
   plain: { backgroundColor: colors.snackbar.plain },
 });

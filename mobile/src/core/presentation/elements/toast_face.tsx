@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { TextCustom } from '../components/TextCustom';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 // The library's own faces are touchable even while hidden, an unnamed tab stop on every screen.
 function ToastFace({ text1, text2, isVisible }: ToastConfigParams<unknown>) {
@@ -15,8 +15,8 @@ function ToastFace({ text1, text2, isVisible }: ToastConfigParams<unknown>) {
       } as const);
   return (
     <View style={styles.toast} accessible={isVisible} {...presence}>
-      {text1 ? <TextCustom text={text1} fontSize={16} fontWeight="500" color={colors.text.onColour} /> : null}
-      {text2 ? <TextCustom text={text2} fontSize={14} color={colors.text.onColour} /> : null}
+      {text1 ? <TextCustom text={text1} preset="label" color={colors.text.onColour} /> : null}
+      {text2 ? <TextCustom text={text2} preset="body" color={colors.text.onColour} /> : null}
     </View>
   );
 }
@@ -32,8 +32,8 @@ const styles = StyleSheet.create({
   toast: {
     maxWidth: '90%',
     minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.medium,
+    paddingVertical: spacing.small,
     borderRadius: 24,
     backgroundColor: colors.snackbar.plain,
     justifyContent: 'center',

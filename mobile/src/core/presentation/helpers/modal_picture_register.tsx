@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { sheetRoute } from '../../navigation/routes';
 import { TextCustom } from '../components/TextCustom';
-import { colors, shadows } from '../theme';
+import { colors, fontSizes, shadows, spacing } from '../theme';
 
 function SheetRow({ text, onPress }: { readonly text: string; readonly onPress: () => void }) {
   return (
@@ -13,7 +13,7 @@ function SheetRow({ text, onPress }: { readonly text: string; readonly onPress: 
       onPress={onPress}
       style={({ pressed }) => [styles.sheetRow, pressed && styles.sheetRowPressed]}
     >
-      <TextCustom text={text} fontSize={17} />
+      <TextCustom text={text} fontSize={fontSizes.size17} />
     </Pressable>
   );
 }
@@ -26,7 +26,7 @@ interface PictureSheetProps {
 function PictureSheet({ onSelectImage, onTakePicture }: PictureSheetProps) {
   return (
     <View style={styles.pictureSheet}>
-      <TextCustom text="Change profile picture" fontSize={18} fontWeight="500" />
+      <TextCustom text="Change profile picture" preset="heading" />
       <View style={styles.pictureRows}>
         <SheetRow text="Select an image" onPress={onSelectImage} />
         <SheetRow text="Take a picture" onPress={onTakePicture} />
@@ -53,15 +53,15 @@ export function modalPictureRegister(
 const styles = StyleSheet.create({
   pictureSheet: {
     height: 170,
-    marginHorizontal: 10,
-    marginBottom: 20,
-    paddingHorizontal: 25,
-    paddingVertical: 20,
+    marginHorizontal: spacing.step10,
+    marginBottom: spacing.large,
+    paddingHorizontal: spacing.step25,
+    paddingVertical: spacing.large,
     backgroundColor: colors.background.surface,
     borderRadius: 40,
     boxShadow: shadows.sheet,
   },
-  pictureRows: { marginTop: 8 },
+  pictureRows: { marginTop: spacing.extraSmall },
   sheetRow: { height: 50, alignSelf: 'stretch', justifyContent: 'center' },
   sheetRowPressed: { backgroundColor: colors.background.muted },
 });

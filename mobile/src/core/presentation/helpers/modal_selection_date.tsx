@@ -6,7 +6,7 @@ import { sheetRoute } from '../../navigation/routes';
 import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { MonthCalendar } from '../elements/MonthCalendar';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 // The latest day the sheet offers.
 const LAST_SELECTABLE_DAY = new Date(2100, 11, 31);
@@ -37,7 +37,7 @@ function DateSheet({ selectedDate, minDate, onSelected, onCancel }: DateSheetPro
         onPress={onCancel}
         style={({ pressed }) => [styles.cancelButton, { opacity: pressed ? 0.8 : 1 }]}
       >
-        <TextCustom text="Cancel" fontSize={15} fontWeight="bold" />
+        <TextCustom text="Cancel" fontSize={fontSizes.size15} fontWeight="bold" />
       </Pressable>
     </View>
   );
@@ -72,10 +72,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background.surface,
     borderTopLeftRadius: 40,
     borderTopRightRadius: 40,
-    padding: 20,
+    padding: spacing.large,
   },
   cancelButton: {
-    marginTop: 10,
+    marginTop: spacing.step10,
     height: 45,
     borderRadius: 15,
     backgroundColor: BrandColor.lightGrey,

@@ -1,15 +1,15 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { HorizontalGradient } from '@/utils/horizontal_gradient';
 import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { dialogRoute } from '../../navigation/routes';
 import { BusyIndicator } from '../components/BusyIndicator';
+import { HorizontalGradient } from '../components/horizontal_gradient';
 import { TextCustom } from '../components/TextCustom';
 import { showMessageBar } from '../elements/message_bar';
 import { dialogElevation } from '../elevation';
 import { MaterialIcons } from '../icons';
 import { images } from '../images';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 const successGreen = colors.success.badge;
 
@@ -34,7 +34,7 @@ function LoadingDialog() {
       <View style={styles.loadingRow}>
         <BusyIndicator label={null} />
         <View style={styles.loadingText}>
-          <TextCustom text="Loading..." fontSize={18} />
+          <TextCustom text="Loading..." fontSize={fontSizes.subtitle} />
         </View>
       </View>
     </View>
@@ -63,7 +63,7 @@ function SuccessDialog({ text, onPressed }: { readonly text: string; readonly on
         </View>
       </View>
       <View style={styles.successText}>
-        <TextCustom text={text} fontSize={17} textAlign="center" />
+        <TextCustom text={text} fontSize={fontSizes.size17} textAlign="center" />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -71,7 +71,7 @@ function SuccessDialog({ text, onPressed }: { readonly text: string; readonly on
         onPress={onPressed}
         style={({ pressed }) => [styles.doneButton, { opacity: pressed ? 0.85 : 1 }]}
       >
-        <TextCustom text="Done" fontSize={16} color={colors.text.onColour} />
+        <TextCustom text="Done" preset="bodyLarge" color={colors.text.onColour} />
       </Pressable>
     </View>
   );
@@ -106,12 +106,17 @@ export function errorMessageSnack(context: PageHandle, text: string): void {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', backgroundColor: colors.background.surface, padding: 20, ...dialogElevation },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.background.surface,
+    padding: spacing.large,
+    ...dialogElevation,
+  },
   logo: { height: 30, width: 100, alignSelf: 'flex-start' },
-  divider: { height: 1, backgroundColor: colors.border.divider, marginTop: 8 },
-  loadingCard: { borderRadius: 15, paddingVertical: 15 },
-  loadingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: 40 },
-  loadingText: { marginLeft: 15 },
+  divider: { height: 1, backgroundColor: colors.border.divider, marginTop: spacing.extraSmall },
+  loadingCard: { borderRadius: 15, paddingVertical: spacing.step15 },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.step10, minHeight: 40 },
+  loadingText: { marginLeft: spacing.step15 },
   successCard: { borderRadius: 10, alignItems: 'stretch' },
   successBadge: {
     width: 90,
@@ -119,8 +124,8 @@ const styles = StyleSheet.create({
     borderRadius: 45,
     overflow: 'hidden',
     alignSelf: 'center',
-    marginTop: 10,
-    padding: 10,
+    marginTop: spacing.step10,
+    padding: spacing.step10,
   },
   successInner: {
     flex: 1,
@@ -129,7 +134,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  successText: { marginTop: 35, marginBottom: 20 },
+  successText: { marginTop: spacing.step35, marginBottom: spacing.large },
   doneButton: {
     width: 150,
     height: 35,

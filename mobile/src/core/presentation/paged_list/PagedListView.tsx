@@ -19,7 +19,7 @@ import { BusyIndicator } from '../components/BusyIndicator';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
 import { MaterialIcons } from '../icons';
-import { colors } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import type { FooterState, HeaderState, PagedResult } from './paged_list_controller';
 import type { PagedList } from './use_paged_list';
 import { PULL_TO_REFRESH, useWebPullToRefresh } from './use_web_pull_to_refresh';
@@ -212,7 +212,7 @@ function RefreshButton({ onPress }: { readonly onPress: () => void }) {
     <View style={styles.refreshRow}>
       <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onPress} style={styles.refreshButton}>
         <MaterialIcons name="refresh" size={20} color={BrandColor.labelText} />
-        <TextCustom text="Refresh" fontSize={15} color={BrandColor.labelText} />
+        <TextCustom text="Refresh" fontSize={fontSizes.size15} color={BrandColor.labelText} />
       </Pressable>
     </View>
   );
@@ -231,7 +231,7 @@ function ResultNotice<Item>({ result, onRetry }: { readonly result: PagedResult<
         <View style={styles.notice}>
           <TextCustom text={result.message} textAlign="center" />
           <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.retry}>
-            <TextCustom text="Try again" fontSize={16} fontWeight="500" color={colors.text.onColour} />
+            <TextCustom text="Try again" preset="label" color={colors.text.onColour} />
           </Pressable>
         </View>
       );
@@ -338,25 +338,36 @@ const styles = StyleSheet.create({
   },
   dropPulling: { backgroundColor: colors.background.refreshDiscPulling },
   clipped: { overflow: 'hidden' },
-  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  refreshButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingHorizontal: 8 },
-  retry: {
-    marginTop: 12,
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.extraSmall },
+  refreshButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.tiny,
     minHeight: 44,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.extraSmall,
+  },
+  retry: {
+    marginTop: spacing.small,
+    minHeight: 44,
+    paddingHorizontal: spacing.large,
     borderRadius: 5,
     backgroundColor: BrandColor.actionBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchLine: { paddingHorizontal: 16, paddingVertical: 8 },
-  notice: { paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  searchLine: { paddingHorizontal: spacing.medium, paddingVertical: spacing.extraSmall },
+  notice: {
+    paddingVertical: spacing.extraLarge,
+    paddingHorizontal: spacing.medium,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   footer: { height: 55, alignItems: 'center', justifyContent: 'center' },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginVertical: 8,
+    marginHorizontal: spacing.medium,
+    marginVertical: spacing.extraSmall,
     minHeight: 48,
     borderRadius: 12,
     backgroundColor: ColorPalette.bgLight,
@@ -364,11 +375,11 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     minWidth: 0,
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.step15,
+    paddingVertical: spacing.small,
     fontFamily: robotoFamily('400'),
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: BrandColor.titleText,
   },
-  clear: { padding: 12 },
+  clear: { padding: spacing.small },
 });

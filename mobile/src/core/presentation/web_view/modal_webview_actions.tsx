@@ -28,7 +28,7 @@ export function modalWebViewActions(context: PageHandle, title: string, actions:
 function WebViewActionsSheet({ title, onExitPressed, onPressedReopen }: WebViewActions & { readonly title: string }) {
   return (
     <View style={styles.face}>
-      <TextCustom text={title} fontSize={18} fontWeight="500" color={ColorPalette.blackColor} />
+      <TextCustom text={title} preset="heading" color={ColorPalette.blackColor} />
       <View style={styles.tiles}>
         {onPressedReopen && <ActionTile icon="replay" label="REOPEN" onPress={onPressedReopen} />}
         {onExitPressed && <ActionTile icon="exit-to-app" label="EXIT" onPress={onExitPressed} />}
@@ -49,7 +49,7 @@ function ActionTile({ icon, label, onPress }: ActionTileProps) {
       <View style={styles.square}>
         <MaterialIcons name={icon} size={30} color={ColorPalette.blackColor} />
       </View>
-      <TextCustom text={label} fontSize={12} />
+      <TextCustom text={label} preset="caption" />
     </Pressable>
   );
 }
@@ -60,16 +60,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background.actionSheet,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 25,
-    paddingVertical: 20,
+    paddingHorizontal: spacing.step25,
+    paddingVertical: spacing.large,
     boxShadow: shadows.actionSheet,
   },
-  tiles: { flexDirection: 'row', marginTop: spacing.lg },
-  tile: { alignItems: 'center', marginRight: 25 },
+  tiles: { flexDirection: 'row', marginTop: spacing.large },
+  tile: { alignItems: 'center', marginRight: spacing.step25 },
   square: {
     width: 50,
     height: 50,
-    marginBottom: spacing.xs,
+    marginBottom: spacing.extraSmall,
     borderRadius: 10,
     backgroundColor: colors.background.surface,
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { TextCustom } from '@/core/presentation/components/TextCustom';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes } from '@/core/presentation/theme';
 
 export interface CodeBoxesHandle {
   /** Empties the boxes without reporting a change. */
@@ -64,7 +64,7 @@ export function CodeBoxes({ length, label, focusColor, onChanged, onCompleted, r
               {isCurrent && digit === undefined ? (
                 <BlinkingCaret color={focusColor} />
               ) : (
-                <TextCustom text={digit ?? ''} fontSize={17} />
+                <TextCustom text={digit ?? ''} fontSize={fontSizes.size17} />
               )}
             </View>
           );

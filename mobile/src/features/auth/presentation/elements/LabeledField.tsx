@@ -4,20 +4,21 @@ import { BrandColor } from '@/core/platform/color_palette';
 import { FormFieldBexil, type FormFieldBexilProps } from '@/core/presentation/components/FormFieldBexil';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { validatedEmail } from '@/core/presentation/helpers/validate_form';
+import { spacing } from '@/core/presentation/theme';
 
 /** An account form field under its visible label; the label is also the field's accessible name. */
 export function LabeledField(props: FormFieldBexilProps) {
   return (
     <View>
       <View style={styles.label}>
-        <TextCustom text={props.label} fontSize={16} color={BrandColor.labelText} fontWeight="500" />
+        <TextCustom text={props.label} preset="label" color={BrandColor.labelText} />
       </View>
       <FormFieldBexil {...props} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ label: { marginBottom: 6 } });
+const styles = StyleSheet.create({ label: { marginBottom: spacing.step6 } });
 
 type EmailAddressFieldProps = Pick<
   FormFieldBexilProps,

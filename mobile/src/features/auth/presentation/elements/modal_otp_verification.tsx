@@ -6,7 +6,7 @@ import { sheetRoute } from '@/core/navigation/routes';
 import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { CODE_LENGTH, type CodeEntry } from '../../domain/client_registration';
 import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
 
@@ -21,12 +21,12 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
     <View style={styles.sheet}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.header} accessibilityRole="header">
-          <TextCustom text="Verification" fontSize={20} fontWeight="700" textAlign="center" />
+          <TextCustom text="Verification" preset="dialogTitle" textAlign="center" />
         </View>
-        <TextCustom text="We have sent a code to your email:" fontSize={16} textAlign="center" />
+        <TextCustom text="We have sent a code to your email:" preset="bodyLarge" textAlign="center" />
         {/* Stretched, a long address wraps instead of running off both sides. */}
         <View style={styles.email}>
-          <TextCustom text={email} fontSize={16} color={colors.text.medium} textAlign="center" />
+          <TextCustom text={email} preset="bodyLarge" color={colors.text.medium} textAlign="center" />
         </View>
         <CodeBoxes
           ref={otpController}
@@ -38,7 +38,7 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
         />
         <View style={styles.expiry}>
           <MaterialIcons name="timer" size={20} color={colors.icon.primary} />
-          <TextCustom text="Code expires in 10 minutes" fontSize={15} />
+          <TextCustom text="Code expires in 10 minutes" fontSize={fontSizes.size15} />
         </View>
       </ScrollView>
     </View>
@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  column: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 30 },
-  header: { marginBottom: spacing.lg },
-  email: { alignSelf: 'stretch', marginTop: spacing.xxs, marginBottom: spacing.xl },
-  expiry: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: spacing.xl },
+  column: { alignItems: 'center', paddingHorizontal: spacing.large, paddingVertical: spacing.step30 },
+  header: { marginBottom: spacing.large },
+  email: { alignSelf: 'stretch', marginTop: spacing.step5, marginBottom: spacing.step30 },
+  expiry: { flexDirection: 'row', alignItems: 'center', gap: spacing.step6, marginTop: spacing.step30 },
 });

@@ -16,7 +16,7 @@ import { modalSuccess } from '@/core/presentation/helpers/modals';
 import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { passwordValidator, requiredField, validatedEmail } from '@/core/presentation/helpers/validate_form';
-import { colors, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { assertNever } from '@/core/utilities/assert_never';
 import { ClientRegistration } from '../../domain/client_registration';
 import type { CodeBoxesHandle } from '../elements/CodeBoxes';
@@ -29,7 +29,7 @@ const lastnameRule = requiredField('Lastname is required');
 function BarAction({ text, onPressed }: { readonly text: string; readonly onPressed: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPressed} style={styles.barAction}>
-      <TextCustom text={text} fontSize={17} color={BrandColor.darkBrown} />
+      <TextCustom text={text} fontSize={fontSizes.size17} color={BrandColor.darkBrown} />
     </Pressable>
   );
 }
@@ -101,7 +101,7 @@ export function RegisterClientScreen() {
       <View style={styles.bar}>
         <BarAction text="Cancel" onPressed={() => page.close()} />
         <View style={styles.title} accessibilityRole="header">
-          <TextCustom text="Create a Account" fontSize={18} fontWeight="500" textAlign="center" maxLines={1} />
+          <TextCustom text="Create a Account" preset="heading" textAlign="center" maxLines={1} />
         </View>
         <BarAction text="Save" onPressed={save} />
       </View>
@@ -152,9 +152,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     backgroundColor: colors.background.surface,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.extraSmall,
   },
-  barAction: { minHeight: 48, minWidth: 60, paddingHorizontal: 8, justifyContent: 'center' },
+  barAction: { minHeight: 48, minWidth: 60, paddingHorizontal: spacing.extraSmall, justifyContent: 'center' },
   title: { flex: 1, alignItems: 'center' },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30, gap: spacing.lg },
+  content: {
+    paddingHorizontal: spacing.large,
+    paddingTop: spacing.large,
+    paddingBottom: spacing.step30,
+    gap: spacing.large,
+  },
 });

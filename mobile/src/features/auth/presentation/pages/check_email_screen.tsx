@@ -11,7 +11,7 @@ import { PressableText } from '@/core/presentation/components/PressableText';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { errorMessageSnack } from '@/core/presentation/helpers/modals';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 
 export function CheckEmailScreen() {
   const page = usePageHandle();
@@ -24,10 +24,10 @@ export function CheckEmailScreen() {
             <MaterialIcons name="drafts" size={56} color={BrandColor.darkBrown} />
           </View>
           <View style={styles.heading}>
-            <TextCustom text="Check your mail" fontSize={32} textAlign="center" />
+            <TextCustom text="Check your mail" fontSize={fontSizes.display} textAlign="center" />
             <TextCustom
               text="We have send a password recover instructions to your email."
-              fontSize={18}
+              fontSize={fontSizes.subtitle}
               textAlign="center"
               maxLines={2}
             />
@@ -37,7 +37,7 @@ export function CheckEmailScreen() {
               text="Open email App"
               backgroundColor={BrandColor.actionBlue}
               borderRadius={8}
-              fontSize={20}
+              fontSize={fontSizes.title}
               onPressed={() =>
                 void openEmailApp().catch(() => errorMessageSnack(page, 'No e-mail app could be opened'))
               }
@@ -45,7 +45,7 @@ export function CheckEmailScreen() {
           </View>
           <PressableText
             text="Skip, I'll confirm later"
-            fontSize={17}
+            fontSize={fontSizes.size17}
             color={colors.text.secondary}
             textAlign="center"
             onPressed={() => page.replace(routeBexil(pages.login()))}
@@ -54,7 +54,7 @@ export function CheckEmailScreen() {
         <View style={styles.note}>
           <TextCustom
             text="Did not receive the email? Check your spam filter."
-            fontSize={18}
+            fontSize={fontSizes.subtitle}
             color={colors.text.secondary}
             textAlign="center"
           />
@@ -66,7 +66,7 @@ export function CheckEmailScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
-  content: { flexGrow: 1, paddingHorizontal: 20 },
+  content: { flexGrow: 1, paddingHorizontal: spacing.large },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: {
     width: 110,
@@ -75,10 +75,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background.brownTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: spacing.xl,
+    marginBottom: spacing.step30,
   },
   // Each line centred on its own, as the column centres them.
-  heading: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.md, marginBottom: spacing.xxl },
-  button: { alignSelf: 'stretch', marginBottom: spacing.lg },
-  note: { paddingBottom: 30 },
+  heading: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.step15, marginBottom: spacing.massive },
+  button: { alignSelf: 'stretch', marginBottom: spacing.large },
+  note: { paddingBottom: spacing.step30 },
 });

@@ -14,7 +14,7 @@ import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { validatedEmail } from '@/core/presentation/helpers/validate_form';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { assertNever } from '@/core/utilities/assert_never';
 import { OnResetPassswordEvent } from '@/features/profile/domain/blocs/user/user_event';
 import { EmailAddressField } from '../elements/LabeledField';
@@ -67,7 +67,7 @@ export function ForgotPasswordScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TextCustom
           text="Enter the email associated with your account and well send an email with instruccions to reset your password."
-          fontSize={18}
+          fontSize={fontSizes.subtitle}
           color={colors.text.secondary}
           textAlign="center"
           maxLines={4}
@@ -83,7 +83,7 @@ export function ForgotPasswordScreen() {
           text="Send Instructions"
           backgroundColor={BrandColor.actionBlue}
           borderRadius={8}
-          fontSize={20}
+          fontSize={fontSizes.title}
           onPressed={sendInstructions}
         />
       </ScrollView>
@@ -94,5 +94,10 @@ export function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
   help: { width: 80, alignItems: 'flex-end' },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30, gap: spacing.xxl },
+  content: {
+    paddingHorizontal: spacing.large,
+    paddingTop: spacing.large,
+    paddingBottom: spacing.step30,
+    gap: spacing.massive,
+  },
 });

@@ -10,7 +10,7 @@ import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { AccountHeader } from '@/core/presentation/elements/AccountHeader';
 import { DeliveryPicture } from '@/core/presentation/elements/DeliveryPicture';
 import { FontAwesome } from '@/core/presentation/icons';
-import { colors, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { RegisterClientScreen } from './RegisterClientScreen';
 
 interface BtnSocialProps {
@@ -31,7 +31,7 @@ function _BtnSocial({ icon, text, onTap, backgroundColor, textColor, isOutlined 
       style={[styles.social, { backgroundColor }, isOutlined && styles.outlined]}
     >
       <FontAwesome name={icon} size={22} color={isOutlined ? colors.social.outlinedIcon : colors.text.onColour} />
-      <TextCustom text={text} fontSize={17} fontWeight="400" color={textColor} />
+      <TextCustom text={text} fontSize={fontSizes.size17} fontWeight="400" color={textColor} />
     </Pressable>
   );
 }
@@ -73,7 +73,7 @@ export function IntroScreen() {
         </View>
         <View style={styles.orRow}>
           <View style={styles.line} />
-          <TextCustom text="Or" fontSize={16} color={colors.text.secondary} />
+          <TextCustom text="Or" preset="bodyLarge" color={colors.text.secondary} />
           <View style={styles.line} />
         </View>
         <View style={styles.login}>
@@ -88,20 +88,26 @@ IntroScreen.displayName = 'SignUpChoiceScreen';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
-  content: { paddingBottom: 20 },
-  picture: { height: 350, padding: 15, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: spacing.large },
+  picture: { height: 350, padding: spacing.step15, alignItems: 'center', justifyContent: 'center' },
   social: {
     height: 50,
-    marginHorizontal: 20,
+    marginHorizontal: spacing.large,
     borderRadius: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 30,
-    gap: spacing.lg,
+    paddingLeft: spacing.step30,
+    gap: spacing.large,
   },
-  socials: { gap: spacing.md },
+  socials: { gap: spacing.step15 },
   outlined: { borderWidth: 0.7, borderColor: colors.border.outlined },
-  orRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, gap: 10 },
+  orRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.large,
+    gap: spacing.step10,
+  },
   line: { width: 150, maxWidth: '35%', height: 1, backgroundColor: colors.border.divider },
-  login: { paddingHorizontal: 20, paddingTop: 20 },
+  login: { paddingHorizontal: spacing.large, paddingTop: spacing.large },
 });

@@ -17,7 +17,7 @@ import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { passwordValidator, validatedEmail } from '@/core/presentation/helpers/validate_form';
 import { images } from '@/core/presentation/images';
-import { colors, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { assertNever } from '@/core/utilities/assert_never';
 import { LoginEvent } from '../../domain/blocs/auth/auth_event';
 import type { AuthStates } from '../../domain/blocs/auth/auth_state';
@@ -70,10 +70,10 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} bounces keyboardShouldPersistTaps="handled">
         <Image source={images.appIconBlack} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <View style={styles.heading}>
-          <TextCustom text="Welcome back!" fontSize={35} fontWeight="700" textAlign="center" />
+          <TextCustom text="Welcome back!" preset="hero" textAlign="center" />
           <TextCustom
             text="Use your credentials below and login to your account."
-            fontSize={16}
+            preset="bodyLarge"
             color={colors.text.secondary}
             textAlign="center"
             maxLines={2}
@@ -103,7 +103,7 @@ export function LoginScreen() {
         </View>
         <PressableText
           text="Forgot Password?"
-          fontSize={17}
+          fontSize={fontSizes.size17}
           color={BrandColor.darkBrown}
           textAlign="right"
           style={styles.forgot}
@@ -114,7 +114,7 @@ export function LoginScreen() {
           backgroundColor={BrandColor.actionBlue}
           textColor={colors.text.onColour}
           borderRadius={8}
-          fontSize={20}
+          fontSize={fontSizes.title}
           onPressed={login}
         />
       </ScrollView>
@@ -124,9 +124,9 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
-  content: { paddingHorizontal: 20, paddingBottom: 30 },
+  content: { paddingHorizontal: spacing.large, paddingBottom: spacing.step30 },
   logo: { height: 150, width: '100%' },
-  heading: { gap: spacing.xxs, marginBottom: spacing.xxl },
-  fields: { gap: spacing.lg, marginBottom: spacing.lg },
-  forgot: { alignSelf: 'flex-end', marginBottom: spacing.xxl },
+  heading: { gap: spacing.step5, marginBottom: spacing.massive },
+  fields: { gap: spacing.large, marginBottom: spacing.large },
+  forgot: { alignSelf: 'flex-end', marginBottom: spacing.massive },
 });

@@ -5,7 +5,7 @@ import type { DateTimeValue } from '@/core/data/date_time';
 import { BrandColor, ColorPalette } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { truncate } from '@/core/utilities/truncate';
 import type { Notification } from '../../data/models/Notification';
 
@@ -38,11 +38,11 @@ export function GroupCard2({ notification, onOpen, onDelete }: GroupCard2Props) 
         {/* The trailing blanks keep the texts apart for checkers that join a control's texts. */}
         <View style={styles.titleLine}>
           <View style={styles.title}>
-            <TextCustom text={`${title} `} fontSize={18} color={BrandColor.labelText} />
+            <TextCustom text={`${title} `} fontSize={fontSizes.subtitle} color={BrandColor.labelText} />
           </View>
-          {age === undefined ? null : <TextCustom text={`${age} `} fontSize={12} color={BrandColor.labelText} />}
+          {age === undefined ? null : <TextCustom text={`${age} `} preset="caption" color={BrandColor.labelText} />}
         </View>
-        <TextCustom text={description} fontSize={14} color={BrandColor.titleText} />
+        <TextCustom text={description} preset="body" color={BrandColor.titleText} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -66,8 +66,8 @@ const styles = StyleSheet.create({
     borderLeftColor: 'transparent',
   },
   unread: { borderLeftColor: ColorPalette.green },
-  content: { flex: 1, minWidth: 0, paddingLeft: 5, paddingVertical: 8, gap: 4 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { flex: 1, minWidth: 0, paddingLeft: spacing.step5, paddingVertical: spacing.extraSmall, gap: spacing.tiny },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.extraSmall },
   title: { flex: 1, minWidth: 0 },
-  delete: { padding: 7, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  delete: { padding: spacing.step7, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,7 +6,7 @@ import { dialogRoute } from '@/core/navigation/routes';
 import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors } from '@/core/presentation/theme';
+import { colors, spacing } from '@/core/presentation/theme';
 
 export interface MailCardProps {
   readonly title: string;
@@ -18,10 +18,10 @@ function MailActions({ onClose }: { readonly onClose: () => void }) {
   return (
     <View style={styles.dialog}>
       <View style={styles.entry}>
-        <TextCustom text="update" fontSize={16} />
+        <TextCustom text="update" preset="bodyLarge" />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={onClose} style={styles.ok}>
-        <TextCustom text="OK" fontSize={16} fontWeight="500" color={BrandColor.actionBlue} />
+        <TextCustom text="OK" preset="label" color={BrandColor.actionBlue} />
       </Pressable>
     </View>
   );
@@ -42,8 +42,8 @@ export function MailCard({ title, body, backgroundColor }: MailCardProps) {
   return (
     <View style={[styles.card, { backgroundColor }]}>
       <View style={styles.texts}>
-        <TextCustom text={title} fontSize={16} fontWeight="500" color={colors.text.card} />
-        <TextCustom text={body} fontSize={14} color={BrandColor.labelText} />
+        <TextCustom text={title} preset="label" color={colors.text.card} />
+        <TextCustom text={body} preset="body" color={BrandColor.labelText} />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -64,14 +64,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
     minHeight: 80,
-    paddingHorizontal: 20,
-    paddingVertical: 15,
+    paddingHorizontal: spacing.large,
+    paddingVertical: spacing.step15,
     borderBottomWidth: 0.5,
     borderBottomColor: colors.border.mailCard,
   },
-  texts: { flex: 1, minWidth: 0, gap: 5 },
+  texts: { flex: 1, minWidth: 0, gap: spacing.step5 },
   more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: colors.background.surface, borderRadius: 8, padding: 20, gap: 12 },
+  dialog: { backgroundColor: colors.background.surface, borderRadius: 8, padding: spacing.large, gap: spacing.small },
   entry: { minHeight: 48, justifyContent: 'center' },
   ok: { alignSelf: 'flex-end', minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

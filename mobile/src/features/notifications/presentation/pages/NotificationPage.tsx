@@ -5,6 +5,7 @@ import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { showMessageBar } from '@/core/presentation/elements/message_bar';
 import { PagedListView } from '@/core/presentation/paged_list/PagedListView';
 import { usePagedList } from '@/core/presentation/paged_list/use_paged_list';
+import { spacing } from '@/core/presentation/theme';
 import { getErrorMessage } from '@/core/utilities/error_message';
 import {
   deleteNotification,
@@ -80,4 +81,4 @@ export function NotificationPage() {
   );
 }
 
-const styles = StyleSheet.create({ row: { paddingHorizontal: 10, paddingVertical: 5 } });
+const styles = StyleSheet.create({ row: { paddingHorizontal: spacing.step10, paddingVertical: spacing.step5 } });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { PagedListView } from '@/core/presentation/paged_list/PagedListView';
 import { usePagedList } from '@/core/presentation/paged_list/use_paged_list';
-import { colors } from '@/core/presentation/theme';
+import { colors, spacing } from '@/core/presentation/theme';
 import { truncate } from '@/core/utilities/truncate';
 import { fetchNotifications } from '../../data/datasources/notifcation_data_source';
 import type { Notification } from '../../data/models/Notification';
@@ -37,4 +37,4 @@ export function NotificationPage() {
   );
 }
 
-const styles = StyleSheet.create({ row: { paddingHorizontal: 10, paddingVertical: 5 } });
+const styles = StyleSheet.create({ row: { paddingHorizontal: spacing.step10, paddingVertical: spacing.step5 } });

@@ -44,5 +44,11 @@ export function askExitPayment(context: PageHandle, busy: StateSource<boolean>):
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   icon: { marginBottom: 15 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20, columnGap: spacing.sm },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: 20,
+    columnGap: spacing.step10,
+  },
 });

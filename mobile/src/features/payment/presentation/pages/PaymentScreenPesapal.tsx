@@ -13,6 +13,7 @@ import { banner } from '@/core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '@/core/presentation/helpers/modals';
 import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
 import { colors, spacing } from '@/core/presentation/theme';
+import { getTheme } from '@/core/presentation/theme/app_theme';
 import { AppWebView, type AppWebViewHandle } from '@/core/presentation/web_view/AppWebView';
 import { modalWebViewActions } from '@/core/presentation/web_view/modal_webview_actions';
 import { WebPageHeader } from '@/core/presentation/web_view/WebPageHeader';
@@ -20,7 +21,6 @@ import { assertNever } from '@/core/utilities/assert_never';
 import { getErrorMessage } from '@/core/utilities/error_message';
 import { Listeners } from '@/core/utilities/listeners';
 import { createLog } from '@/core/utilities/log';
-import { getTheme } from '@/utils/helper';
 import {
   OnCheckPaymentEvent,
   OnClearTypePaymentMethodEvent,
@@ -320,6 +320,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: spacing.xl,
+    gap: spacing.step30,
   },
 });

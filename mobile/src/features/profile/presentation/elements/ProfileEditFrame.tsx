@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 
 /** The deep amber of "Update account". */
 export const UPDATE_ACCOUNT_COLOR = colors.updateAccount;
@@ -39,7 +39,7 @@ export function ProfileEditFrame({ onBack, cancel, title, trailing, children }: 
             onPress={trailing.onPressed}
             style={[styles.side, styles.trailing]}
           >
-            <TextCustom text={trailing.text} fontSize={16} color={trailing.color} textAlign="right" />
+            <TextCustom text={trailing.text} preset="bodyLarge" color={trailing.color} textAlign="right" />
           </Pressable>
         }
       />
@@ -54,7 +54,7 @@ export function ProfileEditFrame({ onBack, cancel, title, trailing, children }: 
 export function FieldLabel({ text, color }: { readonly text: string; readonly color: string }) {
   return (
     <View style={styles.label}>
-      <TextCustom text={text} fontSize={18} color={color} />
+      <TextCustom text={text} fontSize={fontSizes.subtitle} color={color} />
     </View>
   );
 }
@@ -62,7 +62,7 @@ export function FieldLabel({ text, color }: { readonly text: string; readonly co
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
   side: { minHeight: 48, flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
-  trailing: { paddingLeft: 4, justifyContent: 'flex-end' },
-  content: { paddingHorizontal: 20, paddingVertical: 10 },
-  label: { marginTop: 15, marginBottom: 6 },
+  trailing: { paddingLeft: spacing.tiny, justifyContent: 'flex-end' },
+  content: { paddingHorizontal: spacing.large, paddingVertical: spacing.step10 },
+  label: { marginTop: spacing.step15, marginBottom: spacing.step6 },
 });

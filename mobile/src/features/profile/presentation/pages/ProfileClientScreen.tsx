@@ -13,7 +13,7 @@ import { ItemAccount, type ItemAccountProps } from '@/core/presentation/componen
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { AccountHeader } from '@/core/presentation/elements/AccountHeader';
 import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { assertNever } from '@/core/utilities/assert_never';
 import { LogOutEvent } from '@/features/auth/domain/blocs/auth/auth_event';
 import { ProfilePicturePicker } from '../elements/ProfilePicturePicker';
@@ -37,7 +37,7 @@ const PERSONAL_ROWS: readonly PersonalRow[] = [
 function Heading({ text }: { readonly text: string }) {
   return (
     <View style={styles.heading} accessibilityRole="header">
-      <TextCustom text={text} fontSize={18} color={colors.text.secondary} />
+      <TextCustom text={text} fontSize={fontSizes.subtitle} color={colors.text.secondary} />
     </View>
   );
 }
@@ -102,11 +102,16 @@ export function ProfileClientScreen() {
         </View>
         <TextCustom
           text={`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
-          fontSize={25}
+          fontSize={fontSizes.size25}
           fontWeight="500"
           textAlign="center"
         />
-        <TextCustom text={user?.email ?? ''} fontSize={20} color={colors.text.secondary} textAlign="center" />
+        <TextCustom
+          text={user?.email ?? ''}
+          fontSize={fontSizes.title}
+          color={colors.text.secondary}
+          textAlign="center"
+        />
         <Heading text="Account" />
         <ItemAccount
           text="Profile setting"
@@ -144,8 +149,8 @@ export function ProfileClientScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
-  content: { paddingHorizontal: 20, paddingVertical: 10 },
-  picture: { alignItems: 'center', marginBottom: 10 },
-  heading: { marginTop: 20, marginBottom: 10 },
-  divider: { height: 1, backgroundColor: colors.border.divider, marginVertical: 10 },
+  content: { paddingHorizontal: spacing.large, paddingVertical: spacing.step10 },
+  picture: { alignItems: 'center', marginBottom: spacing.step10 },
+  heading: { marginTop: spacing.large, marginBottom: spacing.step10 },
+  divider: { height: 1, backgroundColor: colors.border.divider, marginVertical: spacing.step10 },
 });

@@ -59,4 +59,4 @@ export function EditProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({ form: { paddingBottom: spacing.lg } });
+const styles = StyleSheet.create({ form: { paddingBottom: spacing.large } });

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { usePageHandle, usePopGuard } from '@/core/navigation/PageStackHost';
 import { pageRoute } from '@/core/navigation/routes';
 import { colors } from '@/core/presentation/theme';
+import { getTheme } from '@/core/presentation/theme/app_theme';
 import { AppWebView, type AppWebViewHandle } from '@/core/presentation/web_view/AppWebView';
 import { modalWebViewActions } from '@/core/presentation/web_view/modal_webview_actions';
 import { WebPageHeader } from '@/core/presentation/web_view/WebPageHeader';
 import { createLog } from '@/core/utilities/log';
 import { confirmedOrderTrackingId } from '@/features/payment/domain/payment_confirmation';
-import { getTheme } from '@/utils/helper';
 
 const log = createLog('WebViewPage');
 

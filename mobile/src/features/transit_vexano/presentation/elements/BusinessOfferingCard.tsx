@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { fontSizes, spacing } from '@/core/presentation/theme';
 import { formatMoney } from '@/core/utilities/money';
 import type { OfferingRead } from '../../data/models/Offering';
 import { availableSeats, BookSeatsButton, departureCard, NO_DEPARTURE_DATE_TEXT, OfferingFact } from './OfferingCard';
@@ -19,10 +20,10 @@ export function BusinessOfferingCard({ departure, onBook }: BusinessOfferingCard
       <View style={styles.titles}>
         <TextCustom
           text={`${departure.from_place.name} to ${departure.to_place.name}`}
-          fontSize={20}
+          fontSize={fontSizes.title}
           color={BrandColor.actionBlue}
         />
-        <TextCustom text={departs} fontSize={15} fontWeight="bold" color={BrandColor.titleText} />
+        <TextCustom text={departs} fontSize={fontSizes.size15} fontWeight="bold" color={BrandColor.titleText} />
       </View>
       <View style={styles.row}>
         <OfferingFact icon="directions-bus" label="BUS TYPE" value={departure.vehicle_type.name} />
@@ -39,6 +40,6 @@ export function BusinessOfferingCard({ departure, onBook }: BusinessOfferingCard
 
 const styles = StyleSheet.create({
   card: departureCard,
-  titles: { gap: 4 },
-  row: { flexDirection: 'row', gap: 12 },
+  titles: { gap: spacing.tiny },
+  row: { flexDirection: 'row', gap: spacing.small },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import type { IconName } from '@/core/presentation/elements/banner';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors } from '@/core/presentation/theme';
+import { colors, spacing } from '@/core/presentation/theme';
 
 const nameColor = colors.text.card;
 const placeholderColor = colors.background.placeholder;
@@ -37,7 +37,7 @@ export function CategoryCard({ name, image, icon, onPress, fill = false }: Categ
         )}
       </View>
       <View style={styles.name}>
-        <TextCustom text={name} fontSize={16} color={nameColor} textAlign="center" maxLines={2} />
+        <TextCustom text={name} preset="bodyLarge" color={nameColor} textAlign="center" maxLines={2} />
       </View>
     </Pressable>
   );
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   fixedBox: { width: BOX, height: BOX, backgroundColor: placeholderColor },
   fillBox: { width: '100%', aspectRatio: 1, backgroundColor: placeholderColor },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: placeholderColor },
-  name: { marginTop: 5, alignSelf: 'stretch' },
+  name: { marginTop: spacing.step5, alignSelf: 'stretch' },
 });

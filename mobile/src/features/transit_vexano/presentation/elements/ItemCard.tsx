@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
+import { fontSizes, spacing } from '@/core/presentation/theme';
 import { randomOpaqueColour, readableTextColour } from '@/core/utilities/colours';
 import type { Place } from '../../data/models/Place';
 
@@ -27,14 +28,14 @@ export function ItemCard({ place, onPressed }: ItemCardProps) {
       >
         <TextCustom
           text={[...place.name][0] ?? ''}
-          fontSize={30}
+          fontSize={fontSizes.size30}
           fontWeight="bold"
           color={readableTextColour(colour)}
         />
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPressed} style={styles.title}>
         <View style={styles.name}>
-          <TextCustom text={place.name} fontSize={20} fontWeight="bold" />
+          <TextCustom text={place.name} preset="dialogTitle" />
         </View>
         <MaterialIcons name="chevron-right" size={24} color={BrandColor.titleText} />
       </Pressable>
@@ -43,8 +44,8 @@ export function ItemCard({ place, onPressed }: ItemCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.medium },
   square: { width: 50, height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 66, paddingVertical: 8 },
-  name: { flex: 1, minWidth: 0, marginHorizontal: 16 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 66, paddingVertical: spacing.extraSmall },
+  name: { flex: 1, minWidth: 0, marginHorizontal: spacing.medium },
 });

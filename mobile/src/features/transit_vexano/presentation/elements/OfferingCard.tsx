@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors, shadows } from '@/core/presentation/theme';
+import { colors, fontSizes, shadows, spacing } from '@/core/presentation/theme';
 import { formatMoney } from '@/core/utilities/money';
 import type { OfferingRead } from '../../data/models/Offering';
 
@@ -38,9 +38,9 @@ export function OfferingFact({
     <View style={styles.fact}>
       <View style={styles.factLabel}>
         <MaterialIcons name={icon} size={10} color={BrandColor.labelText} />
-        <TextCustom text={label} fontSize={12} color={BrandColor.labelText} />
+        <TextCustom text={label} preset="caption" color={BrandColor.labelText} />
       </View>
-      <TextCustom text={value} fontSize={16} color={BrandColor.titleText} />
+      <TextCustom text={value} preset="bodyLarge" color={BrandColor.titleText} />
     </View>
   );
 }
@@ -54,12 +54,12 @@ export function OfferingCard({ departure, onBook }: OfferingCardProps) {
         <View style={styles.titles}>
           <TextCustom
             text={`${departure.from_place.name} to ${departure.to_place.name}`}
-            fontSize={20}
+            fontSize={fontSizes.title}
             color={BrandColor.actionBlue}
           />
           <TextCustom
             text={departs?.format('EEE, d MMM yyyy') ?? NO_DEPARTURE_DATE_TEXT}
-            fontSize={15}
+            fontSize={fontSizes.size15}
             fontWeight="bold"
             color={BrandColor.titleText}
           />
@@ -96,17 +96,17 @@ export function BookSeatsButton({ onPress }: { readonly onPress: () => void }) {
       style={({ pressed }) => [styles.book, { opacity: pressed ? 0.8 : 1 }]}
     >
       <MaterialIcons name="double-arrow" size={16} color={colors.text.onColour} />
-      <TextCustom text="BOOK SEATS" fontSize={14} fontWeight="bold" color={colors.text.onColour} />
+      <TextCustom text="BOOK SEATS" fontSize={fontSizes.body} fontWeight="bold" color={colors.text.onColour} />
     </Pressable>
   );
 }
 
 /** The frame of a departure card, the operator's too. */
 export const departureCard: ViewStyle = {
-  marginHorizontal: 12,
-  marginVertical: 6,
-  padding: 14,
-  gap: 12,
+  marginHorizontal: spacing.small,
+  marginVertical: spacing.step6,
+  padding: spacing.step14,
+  gap: spacing.small,
   borderRadius: 12,
   backgroundColor: colors.background.surface,
   boxShadow: shadows.card,
@@ -114,21 +114,21 @@ export const departureCard: ViewStyle = {
 
 const styles = StyleSheet.create({
   card: departureCard,
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  titles: { flex: 1, minWidth: 0, gap: 4 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.extraSmall },
+  titles: { flex: 1, minWidth: 0, gap: spacing.tiny },
   logoBox: { width: 120, height: 40, maxWidth: '40%' },
   logo: { width: '100%', height: '100%' },
-  row: { flexDirection: 'row', gap: 12 },
-  fact: { flex: 1, minWidth: 0, gap: 2 },
-  factLabel: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  row: { flexDirection: 'row', gap: spacing.small },
+  fact: { flex: 1, minWidth: 0, gap: spacing.micro },
+  factLabel: { flexDirection: 'row', alignItems: 'center', gap: spacing.tiny },
   book: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.step6,
     minWidth: 120,
     height: 40,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.step10,
     alignSelf: 'flex-start',
     borderRadius: 8,
     backgroundColor: BrandColor.actionBlue,

@@ -8,7 +8,7 @@ import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { askYesOrNo, DialogCard } from '@/core/presentation/elements/dialog_card';
 import { dialogElevation } from '@/core/presentation/elevation';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 
 const TITLE = 'Sign in to book seats';
 
@@ -19,7 +19,13 @@ function SignInToBookDialog({ onAnswer }: { readonly onAnswer: (login: boolean) 
         <MaterialIcons name="person" size={72} color={BrandColor.actionBlue} />
       </View>
       <View accessibilityRole="header">
-        <TextCustom text={TITLE} fontSize={20} fontWeight="500" textAlign="center" color={BrandColor.titleText} />
+        <TextCustom
+          text={TITLE}
+          fontSize={fontSizes.title}
+          fontWeight="500"
+          textAlign="center"
+          color={BrandColor.titleText}
+        />
       </View>
       <View style={styles.buttons}>
         <LoginButton onPressed={() => onAnswer(true)} />
@@ -28,7 +34,7 @@ function SignInToBookDialog({ onAnswer }: { readonly onAnswer: (login: boolean) 
           backgroundColor={BrandColor.lightGrey}
           textColor={colors.text.primary}
           borderRadius={10}
-          fontSize={18}
+          fontSize={fontSizes.subtitle}
           onPressed={() => onAnswer(false)}
         />
       </View>
@@ -42,6 +48,6 @@ export function askGuestToSignIn(context: PageHandle): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  icon: { alignItems: 'center', marginBottom: 10 },
-  buttons: { marginTop: 20, gap: 12 },
+  icon: { alignItems: 'center', marginBottom: spacing.step10 },
+  buttons: { marginTop: spacing.large, gap: spacing.small },
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { OpenedEntry, PageHandle } from '@/core/navigation/page_handle';
 import { sheetRoute } from '@/core/navigation/routes';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import type { ApplicationVersion, Publisher } from '../../data/models/ApplicationVersion';
 
 export const LOGO_BOX_COLOR = colors.background.logoBox;
@@ -11,8 +11,8 @@ export const LOGO_BOX_COLOR = colors.background.logoBox;
 function Row({ label, value }: { readonly label: string; readonly value: string }) {
   return (
     <View style={styles.row}>
-      <TextCustom text={label} fontSize={14} />
-      <TextCustom text={value} fontSize={14} />
+      <TextCustom text={label} preset="body" />
+      <TextCustom text={value} preset="body" />
     </View>
   );
 }
@@ -26,7 +26,7 @@ function ProductDetails({ nextVersion, publisher }: ProductDetailsProps) {
   return (
     <View style={styles.sheet}>
       <View style={styles.title}>
-        <TextCustom text="Product details" fontSize={16} fontWeight="700" />
+        <TextCustom text="Product details" fontSize={fontSizes.bodyLarge} fontWeight="700" />
       </View>
       <View style={styles.divider} />
       <Row label="Version" value={nextVersion?.version ?? '-'} />
@@ -34,7 +34,7 @@ function ProductDetails({ nextVersion, publisher }: ProductDetailsProps) {
       <View style={styles.from}>
         {publisher?.logo ? (
           <>
-            <TextCustom text="from" fontSize={12} color={colors.text.secondary} />
+            <TextCustom text="from" preset="caption" color={colors.text.secondary} />
             <View style={styles.logoBox}>
               <Image
                 source={{ uri: publisher.logo }}
@@ -45,7 +45,7 @@ function ProductDetails({ nextVersion, publisher }: ProductDetailsProps) {
             </View>
           </>
         ) : (
-          <TextCustom text={`from ${publisher?.name ?? '-'}`} fontSize={12} color={colors.text.secondary} />
+          <TextCustom text={`from ${publisher?.name ?? '-'}`} preset="caption" color={colors.text.secondary} />
         )}
       </View>
     </View>
@@ -68,12 +68,23 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
-    paddingBottom: 20,
+    paddingBottom: spacing.large,
   },
-  title: { padding: 15 },
+  title: { padding: spacing.step15 },
   divider: { height: 1, backgroundColor: colors.border.faint },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 10 },
-  from: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 15, paddingTop: 10 },
-  logoBox: { height: 20, paddingHorizontal: 10, backgroundColor: LOGO_BOX_COLOR, justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.step15,
+    paddingVertical: spacing.step10,
+  },
+  from: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.extraSmall,
+    paddingHorizontal: spacing.step15,
+    paddingTop: spacing.step10,
+  },
+  logoBox: { height: 20, paddingHorizontal: spacing.step10, backgroundColor: LOGO_BOX_COLOR, justifyContent: 'center' },
   logo: { height: 20, width: 60 },
 });

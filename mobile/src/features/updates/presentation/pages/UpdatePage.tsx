@@ -8,7 +8,7 @@ import { BootstrapButton } from '@/core/presentation/components/BootstrapButton'
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { showMessageBar } from '@/core/presentation/elements/message_bar';
 import { images } from '@/core/presentation/images';
-import { colors, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { createLog } from '@/core/utilities/log';
 import {
   platformName,
@@ -69,7 +69,7 @@ async function openStore(): Promise<void> {
 }
 
 function SmallLine({ text, onPress }: { readonly text: string; readonly onPress?: () => void }) {
-  const line = <TextCustom text={text} fontSize={12} color={ColorPalette.blue} textAlign="center" />;
+  const line = <TextCustom text={text} preset="caption" color={ColorPalette.blue} textAlign="center" />;
   if (!onPress) return line;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} hitSlop={12}>
@@ -134,10 +134,10 @@ export function UpdatePage(props: UpdatePageProps) {
         />
       )}
       <View style={styles.title} accessibilityRole="header">
-        <TextCustom text={block.title} fontSize={20} fontWeight="700" textAlign="center" />
+        <TextCustom text={block.title} preset="dialogTitle" textAlign="center" />
       </View>
       <View style={styles.message}>
-        <TextCustom text={block.message} fontSize={17} textAlign="center" />
+        <TextCustom text={block.message} fontSize={fontSizes.size17} textAlign="center" />
       </View>
       {block.line}
       <View style={styles.action}>
@@ -149,12 +149,12 @@ export function UpdatePage(props: UpdatePageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
-  content: { flexGrow: 1, padding: 20, alignItems: 'center' },
-  logo: { width: 100, height: 100, marginTop: 80 },
-  logoBox: { backgroundColor: LOGO_BOX_COLOR, paddingHorizontal: 10 },
+  content: { flexGrow: 1, padding: spacing.large, alignItems: 'center' },
+  logo: { width: 100, height: 100, marginTop: spacing.step80 },
+  logoBox: { backgroundColor: LOGO_BOX_COLOR, paddingHorizontal: spacing.step10 },
   fill: { flex: 1, width: '100%' },
-  title: { marginVertical: spacing.lg },
-  message: { paddingHorizontal: 20, marginBottom: spacing.sm },
+  title: { marginVertical: spacing.large },
+  message: { paddingHorizontal: spacing.large, marginBottom: spacing.step10 },
   // Whatever height is left goes above the button, at least 20.
-  action: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: spacing.lg },
+  action: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: spacing.large },
 });

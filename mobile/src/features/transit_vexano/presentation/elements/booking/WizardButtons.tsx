@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 10,
     backgroundColor: colors.background.surface,
-    gap: spacing.sm,
+    gap: spacing.step10,
   },
   button: {
     minWidth: 120,

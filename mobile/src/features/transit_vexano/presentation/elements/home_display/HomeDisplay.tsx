@@ -5,6 +5,7 @@ import { useBloc } from '@/app_blocs';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { JsonReader } from '@/core/data/json/json_reader';
 import { OnNetworkInitAppConfigEvent } from '@/core/domain/blocs/app_config/app_config_event';
+import { spacing } from '@/core/presentation/theme';
 import { DisplayOption } from '../../../data/models/DisplayOption';
 import { Section } from '../../../data/models/Section';
 import { ProductBar } from './ProductBar';
@@ -81,7 +82,7 @@ export function HomeDisplay() {
 }
 
 const styles = StyleSheet.create({
-  display: { marginTop: 20 },
-  section: { alignSelf: 'stretch', marginBottom: 50 },
-  product: { marginBottom: 20 },
+  display: { marginTop: spacing.large },
+  section: { alignSelf: 'stretch', marginBottom: spacing.step50 },
+  product: { marginBottom: spacing.large },
 });

@@ -7,6 +7,7 @@ import { BrandColor } from '@/core/platform/color_palette';
 import { PressableText } from '@/core/presentation/components/PressableText';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { banner } from '@/core/presentation/elements/banner';
+import { fontSizes, spacing } from '@/core/presentation/theme';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { DisplayOption } from '../../../data/models/DisplayOption';
 import type { OfferingRead } from '../../../data/models/Offering';
@@ -66,12 +67,12 @@ export function ProductBar({ displayOption }: { readonly displayOption: DisplayO
           <View style={styles.header}>
             <View style={styles.title} accessibilityRole={displayOption.name === undefined ? undefined : 'header'}>
               {displayOption.name === undefined ? null : (
-                <TextCustom text={displayOption.name} fontSize={20} fontWeight="bold" color={BrandColor.titleText} />
+                <TextCustom text={displayOption.name} preset="dialogTitle" color={BrandColor.titleText} />
               )}
             </View>
             <PressableText
               text="View all"
-              fontSize={15}
+              fontSize={fontSizes.size15}
               fontWeight="500"
               color={BrandColor.actionBlue}
               onPressed={() => void page.push(pageRoute(<ClientOfferingPage displayOption={displayOption} />))}
@@ -87,7 +88,7 @@ export function ProductBar({ displayOption }: { readonly displayOption: DisplayO
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.tiny },
   title: { flex: 1, minWidth: 0 },
-  viewAll: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  viewAll: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.extraSmall },
 });

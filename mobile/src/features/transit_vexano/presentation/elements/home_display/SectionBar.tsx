@@ -11,8 +11,8 @@ import type { PagedListController } from '@/core/presentation/paged_list/paged_l
 import { usePagedListProps } from '@/core/presentation/paged_list/PagedListView';
 import { usePagedListController, usePagedListOf, type PagedList } from '@/core/presentation/paged_list/use_paged_list';
 import { colors, spacing } from '@/core/presentation/theme';
+import { getTheme } from '@/core/presentation/theme/app_theme';
 import { getErrorMessage } from '@/core/utilities/error_message';
-import { getTheme } from '@/utils/helper';
 import { fetchSections } from '../../../data/datasources/section_data_source';
 import type { Section } from '../../../data/models/Section';
 import { ClientOfferingPage } from '../../pages/client/ClientOfferingPage';
@@ -122,9 +122,9 @@ function SheetBody({ list, onPicked }: { readonly list: PagedList<Section>; read
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'flex-start', paddingRight: spacing.sm },
-  cell: { marginHorizontal: 5 },
+  row: { alignItems: 'flex-start', paddingRight: spacing.step10 },
+  cell: { marginHorizontal: spacing.step5 },
   sheet: { backgroundColor: colors.background.surface, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  sheetTitle: { marginHorizontal: 20, marginTop: 20, marginBottom: 10 },
-  gridCell: { flex: 1, padding: 5, marginBottom: 10 },
+  sheetTitle: { marginHorizontal: spacing.large, marginTop: spacing.large, marginBottom: spacing.step10 },
+  gridCell: { flex: 1, padding: spacing.step5, marginBottom: spacing.step10 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BusyIndicator } from '@/core/presentation/components/BusyIndicator';
 import { banner } from '@/core/presentation/elements/banner';
+import { spacing } from '@/core/presentation/theme';
 import { getErrorMessage } from '@/core/utilities/error_message';
 
 /** What a part of the home display shows while its items load. */
@@ -23,5 +24,5 @@ export function stripFailed(error: unknown, reload: () => void) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
+  waiting: { paddingVertical: spacing.extraLarge, alignItems: 'center', justifyContent: 'center' },
 });

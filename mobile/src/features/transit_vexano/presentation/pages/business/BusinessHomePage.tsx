@@ -13,7 +13,7 @@ import { BrandColor, ColorPalette } from '@/core/platform/color_palette';
 import { ItemAccount } from '@/core/presentation/components/ItemAccount';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors, shadows } from '@/core/presentation/theme';
+import { colors, fontSizes, shadows, spacing } from '@/core/presentation/theme';
 import { greetingMessage } from '@/core/utilities/greetings';
 import { LogOutEvent } from '@/features/auth/domain/blocs/auth/auth_event';
 import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
@@ -33,9 +33,9 @@ function AccountSheet({ name, email, onSignOut }: AccountSheetProps) {
     <View style={styles.sheet}>
       <View style={styles.sheetPerson}>
         <View accessible accessibilityRole="header">
-          <TextCustom text={name} fontSize={20} fontWeight="bold" color={BrandColor.titleText} />
+          <TextCustom text={name} preset="dialogTitle" color={BrandColor.titleText} />
         </View>
-        {email === '' ? null : <TextCustom text={email} fontSize={15} color={BrandColor.labelText} />}
+        {email === '' ? null : <TextCustom text={email} fontSize={fontSizes.size15} color={BrandColor.labelText} />}
       </View>
       <ItemAccount
         text="Sign Out"
@@ -129,7 +129,11 @@ export function BusinessHomePage() {
           </View>
         </Pressable>
         <View style={styles.greeting} accessibilityRole="header">
-          <TextCustom text={`${greetingMessage()},\n${shownName}`} fontSize={17} color={BrandColor.titleText} />
+          <TextCustom
+            text={`${greetingMessage()},\n${shownName}`}
+            fontSize={fontSizes.size17}
+            color={BrandColor.titleText}
+          />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -151,7 +155,7 @@ export function BusinessHomePage() {
           <View style={styles.circle}>
             <MaterialIcons name="list" size={30} color={colors.text.onColour} />
           </View>
-          <TextCustom text="Offerings" fontSize={18} fontWeight="500" color={BrandColor.titleText} />
+          <TextCustom text="Offerings" preset="heading" color={BrandColor.titleText} />
         </Pressable>
       </ScrollView>
     </SafeAreaView>
@@ -160,30 +164,36 @@ export function BusinessHomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.medium,
+    paddingVertical: spacing.step10,
+    gap: spacing.small,
+  },
   pictureButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
   pressedPicture: { opacity: 0.7 },
   picture: { width: 40, height: 40, borderRadius: 12, overflow: 'hidden', backgroundColor: pictureGround },
   sheet: {
-    marginHorizontal: 10,
-    marginBottom: 20,
-    paddingHorizontal: 25,
-    paddingVertical: 20,
-    gap: 4,
+    marginHorizontal: spacing.step10,
+    marginBottom: spacing.large,
+    paddingHorizontal: spacing.step25,
+    paddingVertical: spacing.large,
+    gap: spacing.tiny,
     backgroundColor: colors.background.surface,
     borderRadius: 28,
     boxShadow: shadows.sheet,
   },
-  sheetPerson: { gap: 4, marginBottom: 16 },
+  sheetPerson: { gap: spacing.tiny, marginBottom: spacing.medium },
   pictureImage: { width: '100%', height: '100%' },
   greeting: { flex: 1, minWidth: 0 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  body: { padding: 16 },
+  body: { padding: spacing.medium },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    padding: 16,
+    gap: spacing.medium,
+    padding: spacing.medium,
     borderRadius: 12,
     backgroundColor: colors.background.surface,
     boxShadow: shadows.raisedCard,

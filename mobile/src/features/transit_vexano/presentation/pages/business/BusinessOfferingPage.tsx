@@ -13,7 +13,7 @@ import { robotoFamily } from '@/core/presentation/fonts';
 import { MaterialIcons } from '@/core/presentation/icons';
 import { PagedListSearchBox, PagedListView } from '@/core/presentation/paged_list/PagedListView';
 import { usePagedList, type PagedList } from '@/core/presentation/paged_list/use_paged_list';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { BusinessOfferingCard } from '../../elements/BusinessOfferingCard';
@@ -62,7 +62,7 @@ export function BusinessOfferingPage() {
         <IconButton icon="arrow-back" label="Back" onPress={back} />
         <View style={styles.title}>
           <View style={styles.tag}>
-            <TextCustom text="Beta" fontSize={14} fontWeight="bold" color={colors.text.tag} />
+            <TextCustom text="Beta" fontSize={fontSizes.body} fontWeight="bold" color={colors.text.tag} />
           </View>
         </View>
         <IconButton icon="notifications-active" label="Notifications" onPress={doNothing} />
@@ -91,7 +91,7 @@ function ListTop({ list }: { readonly list: PagedList<OfferingRead> }) {
         />
         <BootstrapButton text="Create" type="success" icon="add" onPressed={doNothing} />
       </View>
-      <TextCustom text="Departures" fontSize={15} color={BrandColor.labelText} />
+      <TextCustom text="Departures" fontSize={fontSizes.size15} color={BrandColor.labelText} />
     </View>
   );
 }
@@ -119,13 +119,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     backgroundColor: colors.background.surface,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.tiny,
   },
-  title: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 8 },
-  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.background.placeholder },
+  title: { flex: 1, alignItems: 'flex-start', paddingHorizontal: spacing.extraSmall },
+  tag: {
+    paddingHorizontal: spacing.step10,
+    paddingVertical: spacing.tiny,
+    borderRadius: 12,
+    backgroundColor: colors.background.placeholder,
+  },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  top: { paddingHorizontal: 12, paddingTop: 8, gap: 10 },
-  searchRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  top: { paddingHorizontal: spacing.small, paddingTop: spacing.extraSmall, gap: spacing.step10 },
+  searchRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: spacing.extraSmall,
+  },
   searchBox: {
     flex: 1,
     // Narrower, the hint "Search departures" is cut: "Create" wraps under the field instead.
@@ -139,11 +150,11 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     minWidth: 0,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.step10,
+    paddingVertical: spacing.step10,
     fontFamily: robotoFamily('400'),
-    fontSize: 15,
+    fontSize: fontSizes.size15,
     color: BrandColor.titleText,
   },
-  clear: { padding: 10 },
+  clear: { padding: spacing.step10 },
 });

@@ -17,7 +17,7 @@ import { showToast } from '@/core/presentation/elements/message_bar';
 import { modalSelectionDate } from '@/core/presentation/helpers/modal_selection_date';
 import { MaterialIcons } from '@/core/presentation/icons';
 import { images } from '@/core/presentation/images';
-import { colors, shadows } from '@/core/presentation/theme';
+import { colors, fontSizes, shadows, spacing } from '@/core/presentation/theme';
 import { getDateBexil } from '@/core/utilities/date_custom';
 import { OnNetworkInitNotificationEvent } from '@/features/notifications/domain/blocs/notification/notification_event';
 import type { Place } from '../../../data/models/Place';
@@ -124,7 +124,7 @@ export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
             />
           </Pressable>
           <View style={styles.greeting}>
-            <TextCustom text={greeting} fontSize={16} fontWeight="500" color={BrandColor.labelText} />
+            <TextCustom text={greeting} preset="label" color={BrandColor.labelText} />
           </View>
           {user === undefined ? null : (
             <Pressable
@@ -134,7 +134,7 @@ export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
               style={styles.trips}
             >
               <MaterialIcons name="confirmation-number" size={24} color={BrandColor.titleText} />
-              <TextCustom text="My trips" fontSize={12} fontWeight="500" color={BrandColor.titleText} />
+              <TextCustom text="My trips" fontSize={fontSizes.caption} fontWeight="500" color={BrandColor.titleText} />
             </Pressable>
           )}
           <NotificationBell onPressed={openInbox} />
@@ -185,7 +185,7 @@ export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
             onPress={searchTrips}
             style={({ pressed }) => [styles.searchButton, { opacity: pressed ? 0.8 : 1 }]}
           >
-            <TextCustom text="Search" fontSize={18} fontWeight="bold" color={colors.text.onColour} />
+            <TextCustom text="Search" fontSize={fontSizes.subtitle} fontWeight="bold" color={colors.text.onColour} />
           </Pressable>
         </View>
         <HomeDisplay />
@@ -201,15 +201,25 @@ function TicketNotice({ onOpen }: { readonly onOpen: () => void }) {
       <View style={styles.noticeText} accessibilityLiveRegion="polite">
         <MaterialIcons name="check-circle" size={24} color={MaterialColor.green600} />
         <View style={styles.noticeWords}>
-          <TextCustom text="Your ticket is in My trips" fontSize={16} fontWeight="bold" color={BrandColor.titleText} />
+          <TextCustom
+            text="Your ticket is in My trips"
+            fontSize={fontSizes.bodyLarge}
+            fontWeight="bold"
+            color={BrandColor.titleText}
+          />
           <TextCustom
             text="It opens without a network, ready to show when boarding."
-            fontSize={14}
+            preset="body"
             color={BrandColor.labelText}
           />
         </View>
       </View>
-      <BtnBexil text="Open My trips" fontSize={16} backgroundColor={BrandColor.darkBrown} onPressed={onOpen} />
+      <BtnBexil
+        text="Open My trips"
+        fontSize={fontSizes.bodyLarge}
+        backgroundColor={BrandColor.darkBrown}
+        onPressed={onOpen}
+      />
     </View>
   );
 }
@@ -241,7 +251,7 @@ function NotificationBell({ onPressed }: { readonly onPressed: () => void }) {
     >
       <MaterialIcons name="notifications" size={28} color={BrandColor.titleText} />
       <View style={styles.badge}>
-        <TextCustom text={String(count)} fontSize={11} fontWeight="bold" color={colors.text.onColour} />
+        <TextCustom text={String(count)} fontSize={fontSizes.size11} fontWeight="bold" color={colors.text.onColour} />
       </View>
     </Pressable>
   );
@@ -267,10 +277,10 @@ function _builCustomField({ hint, label, onTap, value, besideSwap = false }: Cus
       style={({ pressed }) => [styles.field, besideSwap && styles.besideSwap, pressed && styles.fieldPressed]}
     >
       {/* The trailing blank keeps the two lines apart for checkers that join a control's texts. */}
-      <TextCustom text={`${label} `} fontSize={14} fontWeight="bold" color={BrandColor.labelText} />
+      <TextCustom text={`${label} `} fontSize={fontSizes.body} fontWeight="bold" color={BrandColor.labelText} />
       <TextCustom
         text={shown ?? hint}
-        fontSize={17}
+        fontSize={fontSizes.size17}
         fontWeight="bold"
         color={shown === undefined ? hintGrey : BrandColor.titleText}
       />
@@ -282,52 +292,52 @@ const SWAP_SIZE = 44;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
-  content: { paddingHorizontal: 16, paddingBottom: 30 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  content: { paddingHorizontal: spacing.medium, paddingBottom: spacing.step30 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.step10 },
   avatarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.background.placeholder },
-  greeting: { flex: 1, minWidth: 0, paddingHorizontal: 10 },
+  greeting: { flex: 1, minWidth: 0, paddingHorizontal: spacing.step10 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  trips: { minWidth: 56, height: 48, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  trips: { minWidth: 56, height: 48, paddingHorizontal: spacing.tiny, alignItems: 'center', justifyContent: 'center' },
   notice: {
-    gap: 12,
-    padding: 16,
-    marginBottom: 12,
+    gap: spacing.small,
+    padding: spacing.medium,
+    marginBottom: spacing.small,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: MaterialColor.green600,
     backgroundColor: MaterialColor.white,
   },
-  noticeText: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  noticeWords: { flex: 1, minWidth: 0, gap: 4 },
+  noticeText: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.step10 },
+  noticeWords: { flex: 1, minWidth: 0, gap: spacing.tiny },
   badge: {
     position: 'absolute',
     top: 4,
     right: 2,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.tiny,
     borderRadius: 9,
     backgroundColor: BrandColor.actionBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { height: 30, width: '100%', marginVertical: 10 },
+  logo: { height: 30, width: '100%', marginVertical: spacing.step10 },
   card: {
-    padding: 16,
+    padding: spacing.medium,
     borderRadius: 12,
     backgroundColor: colors.background.surface,
     boxShadow: shadows.raisedCard,
-    gap: 12,
+    gap: spacing.small,
   },
-  places: { gap: 12 },
+  places: { gap: spacing.small },
   field: {
     borderWidth: 1,
     borderColor: colors.border.control,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    gap: 4,
+    paddingHorizontal: spacing.small,
+    paddingVertical: spacing.step10,
+    gap: spacing.tiny,
   },
   besideSwap: { paddingRight: SWAP_SIZE },
   fieldPressed: { backgroundColor: colors.background.muted },

@@ -1,8 +1,8 @@
 import type { TextStyle } from 'react-native';
 
-import { robotoFamily } from '@/core/presentation/fonts';
-import { colors } from '@/core/presentation/theme/colors';
-import { fontSizes } from '@/core/presentation/theme/typography';
+import { robotoFamily } from '../fonts';
+import { colors } from './colors';
+import { fontSizes } from './typography';
 
 export interface AppTheme {
   readonly primaryColor: string;
@@ -27,20 +27,23 @@ function textStyle(fontSize: number, fontWeight: '400' | '500'): TextStyle {
 const appTheme: AppTheme = {
   primaryColor: colors.primary,
   textTheme: {
-    headlineLarge: textStyle(fontSizes.headlineLarge, '400'),
-    headlineMedium: textStyle(fontSizes.headlineMedium, '400'),
-    headlineSmall: textStyle(fontSizes.headlineSmall, '400'),
-    titleLarge: textStyle(fontSizes.titleLarge, '400'),
-    titleMedium: textStyle(fontSizes.titleMedium, '500'),
-    titleSmall: textStyle(fontSizes.titleSmall, '500'),
+    headlineLarge: textStyle(fontSizes.display, '400'),
+    headlineMedium: textStyle(fontSizes.size28, '400'),
+    headlineSmall: textStyle(fontSizes.headline, '400'),
+    titleLarge: textStyle(fontSizes.size22, '400'),
+    titleMedium: textStyle(fontSizes.bodyLarge, '500'),
+    titleSmall: textStyle(fontSizes.body, '500'),
     bodyLarge: textStyle(fontSizes.bodyLarge, '400'),
-    bodyMedium: textStyle(fontSizes.bodyMedium, '400'),
-    bodySmall: textStyle(fontSizes.bodySmall, '400'),
-    labelLarge: textStyle(fontSizes.labelLarge, '500'),
+    bodyMedium: textStyle(fontSizes.body, '400'),
+    bodySmall: textStyle(fontSizes.caption, '400'),
+    labelLarge: textStyle(fontSizes.body, '500'),
   },
 };
 
-/** The app's one theme: its primary colour and its text styles (`bodyMedium` is the normal text). */
+/**
+ * The app's one theme: its primary colour and its text styles (`bodyMedium` is the normal text), in
+ * Material's names, made from the colours by role and the type sizes; it holds no values of its own.
+ */
 export function getTheme(): AppTheme {
   return appTheme;
 }

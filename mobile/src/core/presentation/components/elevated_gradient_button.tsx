@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TextCustom } from '@/core/presentation/components/TextCustom';
-import { colors, shadows } from '@/core/presentation/theme';
+import { colors, shadows, spacing } from '../theme';
 import { HorizontalGradient } from './horizontal_gradient';
+import { TextCustom } from './TextCustom';
 
 export interface ElevatedGradientButtonProps {
   readonly text: string;
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.large,
   },
 });
