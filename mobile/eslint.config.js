@@ -49,7 +49,8 @@ module.exports = defineConfig([
             },
             {
               target: './src/core',
-              from: ['./src/*.ts', './src/*.tsx'],
+              // The root's folders as well as its modules; only the test helpers are shared.
+              from: ['./src/*.ts', './src/*.tsx', './src/!(core|features|test)/**'],
               message: "The core never imports the app's root.",
             },
             {
