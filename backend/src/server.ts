@@ -184,7 +184,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     const { uid } = request.params as { uid: string };
     if (!liveCode(uid)) return reply.code(404).send({ detail: 'No registration waits for a code under this id.' });
     const refused = channels.refusal(uid, clientAddress(request));
-    if (refused) return reply.code(refused.status).send({ detail: `${refused.reason}.` });
+    // The code went by mail all the same: a registrant without a channel types it from there.
+    if (refused) {
+      return reply
+        .code(refused.status)
+        .send({ detail: `${refused.reason}. The code was sent to the e-mail address of the registration.` });
+    }
   };
   app.get('/ws/chat/:uid/', { websocket: true, preValidation: admitChannel }, (socket, request) => {
     const { uid } = request.params as { uid: string };
