@@ -16,8 +16,8 @@ const MAX_WAIT_MS = 15_000;
 const MAX_WAITING_PER_ADDRESS = 30;
 // Checks that end on another stand-in on the same file are seen by looking again.
 const LOOK_AGAIN_MS = 100;
-// Each stand-in marks its checks with its own id and says it is alive this often; one on another
-// machine (whose process cannot be asked) counts as gone once it has been silent for PROCESS_SILENT_MS.
+// Each stand-in marks its checks with its own id and says it is alive this often; one silent for
+// PROCESS_SILENT_MS counts as gone (on another machine, whose processes cannot be asked, that is all).
 const HEARTBEAT_MS = 5_000;
 const PROCESS_SILENT_MS = 30_000;
 // How often a waiting attempt asks whether the stand-ins whose checks it waits for are still alive.
@@ -41,9 +41,10 @@ interface ProcessRow {
   readonly heartbeat_at: number;
 }
 
-/** Whether the stand-in that wrote the row has stopped: its pid is gone or reused, or it fell silent. */
+/** Whether the stand-in that wrote the row has stopped: it fell silent, or its pid is gone or reused. */
 function processGone(row: ProcessRow): boolean {
-  if (row.host !== os.hostname()) return row.heartbeat_at < Date.now() - PROCESS_SILENT_MS;
+  if (row.heartbeat_at < Date.now() - PROCESS_SILENT_MS) return true;
+  if (row.host !== os.hostname()) return false;
   try {
     process.kill(row.pid, 0);
   } catch (error) {
@@ -88,7 +89,13 @@ export class SignInLimits {
       Date.now(),
     );
     const beat = db.prepare('UPDATE stand_in_processes SET heartbeat_at = ? WHERE id = ?');
-    this.heartbeat = setInterval(() => beat.run(Date.now(), this.processId), HEARTBEAT_MS);
+    this.heartbeat = setInterval(() => {
+      try {
+        beat.run(Date.now(), this.processId);
+      } catch {
+        // The file is busy past its timeout: the next beat tries again, well within the silence allowed.
+      }
+    }, HEARTBEAT_MS);
     this.heartbeat.unref();
     this.statements = {
       forgetStaleChecks: db.prepare('DELETE FROM sign_in_checks WHERE started_at < ?'),
