@@ -8,10 +8,9 @@ import { useAppPages } from './core/navigation/app_pages';
 import { useAppPageStack, usePageHandle } from './core/navigation/PageStackHost';
 import { routeBexil } from './core/navigation/routes';
 import { usePageListener } from './core/navigation/use_page_listener';
-import { BrandColor, MaterialColor } from './core/platform/color_palette';
 import { TextCustom } from './core/presentation/components/TextCustom';
 import { images } from './core/presentation/images';
-import { fontSizes, spacing } from './core/presentation/theme';
+import { colors, fontSizes, spacing } from './core/presentation/theme';
 import { assertNever } from './core/utilities/assert_never';
 import { getErrorMessage } from './core/utilities/error_message';
 import { CheckLoginEvent } from './features/auth/domain/blocs/auth/auth_event';
@@ -73,13 +72,13 @@ function OfflineChoices({
         <TextCustom
           text="Your session could not be checked."
           preset="heading"
-          color={MaterialColor.white}
+          color={colors.white}
           textAlign="center"
         />
         <TextCustom
           text={getErrorMessage(state.error)}
           fontSize={fontSizes.size15}
-          color={MaterialColor.white}
+          color={colors.white}
           textAlign="center"
         />
       </View>
@@ -97,7 +96,7 @@ function ChoiceButton({ text, onPress }: { readonly text: string; readonly onPre
       onPress={onPress}
       style={({ pressed }) => [styles.choice, pressed && styles.choicePressed]}
     >
-      <TextCustom text={text} fontSize={fontSizes.size17} fontWeight="500" color={BrandColor.darkBrown} />
+      <TextCustom text={text} fontSize={fontSizes.size17} fontWeight="500" color={colors.brand} />
     </Pressable>
   );
 }
@@ -178,7 +177,7 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BrandColor.darkBrown, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 200, height: 200 },
   offlineTexts: { gap: spacing.tiny, marginBottom: spacing.tiny },
   offline: {
@@ -196,7 +195,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: MaterialColor.white,
+    backgroundColor: colors.white,
   },
   choicePressed: { opacity: 0.8 },
 });

@@ -6,7 +6,6 @@ import { useAppPages } from './core/navigation/app_pages';
 import { usePageHandle } from './core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from './core/navigation/routes';
 import { useStackSettled } from './core/navigation/use_stack_settled';
-import { BrandColor } from './core/platform/color_palette';
 import { BtnBexil } from './core/presentation/components/BtnBexil';
 import { LoginButton } from './core/presentation/components/LoginButton';
 import { PressableText } from './core/presentation/components/PressableText';
@@ -33,7 +32,7 @@ export function IntroScreen() {
         </View>
         <View style={styles.foot}>
           <View style={styles.heading}>
-            <TextCustom text="Twende safari !" preset="hero" color={BrandColor.titleText} textAlign="center" />
+            <TextCustom text="Twende safari !" preset="hero" color={colors.text.title} textAlign="center" />
             <TextCustom
               text={'Relax, booking a ticket for your travels has been made \n much easier.'}
               preset="bodyLarge"
@@ -45,7 +44,7 @@ export function IntroScreen() {
             <LoginButton onPressed={() => page.replace(routeBexil(pages.login()))} />
             <BtnBexil
               text="Continue as guest"
-              backgroundColor={BrandColor.lightGrey}
+              backgroundColor={colors.action.secondary}
               textColor={colors.text.primary}
               borderRadius={10}
               fontSize={fontSizes.title}

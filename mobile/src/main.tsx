@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/presentation/theme';
 import { appPages } from './app_pages';
 import { AppShell } from './app_shell';
 import { pageRoute } from './core/navigation/routes';
-import { BrandColor } from './core/platform/color_palette';
 import { useAppFonts } from './core/presentation/use_app_fonts';
 
 const home = pageRoute(appPages.checkingLogin(), 'none');
@@ -15,4 +15,4 @@ export function MyApp() {
   return <AppShell home={home} pages={appPages} />;
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: BrandColor.darkBrown } });
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.brand } });

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, type ColorValue } from 'react-native';
 
-import { BrandColor } from '../../platform/color_palette';
 import { colors, fontSizes, spacing } from '../theme';
 import { TextCustom } from './TextCustom';
 
@@ -17,7 +16,7 @@ export interface BtnBexilProps {
 export function BtnBexil({
   text,
   onPressed,
-  backgroundColor = BrandColor.actionBlue,
+  backgroundColor = colors.action.primary,
   textColor = colors.text.onColour,
   fontSize = fontSizes.subtitle,
   borderRadius = 10,

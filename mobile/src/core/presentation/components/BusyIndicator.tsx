@@ -1,6 +1,6 @@
 import { ActivityIndicator, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BrandColor } from '../theme';
+import { colors } from '@/core/presentation/theme';
 
 export interface BusyIndicatorProps {
   /** What a screen reader says; "Loading" unless told, none when what surrounds it says it. */
@@ -12,12 +12,7 @@ export interface BusyIndicatorProps {
 }
 
 /** The app's busy spinner. */
-export function BusyIndicator({
-  label = 'Loading',
-  size = 'small',
-  color = BrandColor.darkBrown,
-  style,
-}: BusyIndicatorProps) {
+export function BusyIndicator({ label = 'Loading', size = 'small', color = colors.brand, style }: BusyIndicatorProps) {
   return (
     <ActivityIndicator size={size} color={color ?? undefined} accessibilityLabel={label ?? undefined} style={style} />
   );

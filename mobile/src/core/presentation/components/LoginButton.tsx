@@ -1,4 +1,3 @@
-import { BrandColor } from '../../platform/color_palette';
 import { colors, fontSizes } from '../theme';
 import { BtnBexil } from './BtnBexil';
 
@@ -7,7 +6,7 @@ export function LoginButton({ onPressed }: { readonly onPressed: () => void }) {
   return (
     <BtnBexil
       text="Login"
-      backgroundColor={BrandColor.actionBlue}
+      backgroundColor={colors.action.primary}
       textColor={colors.text.onColour}
       borderRadius={10}
       fontSize={fontSizes.title}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColor, ColorPalette } from '../../platform/color_palette';
+import { ColorPalette } from '../../platform/color_palette';
 import { TextCustom, type TextCustomProps } from '../components/TextCustom';
 import { MaterialIcons } from '../icons';
 import { colors, fontSizes, spacing } from '../theme';
@@ -51,10 +51,10 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
     }),
     belowStatusBar: false,
     arrow: { name: 'arrow-back-ios', size: 18 },
-    arrowColor: BrandColor.darkBrown,
+    arrowColor: colors.brand,
     wordSize: 16,
     titleHeader: 'group',
-    titleText: { fontSize: fontSizes.title, fontWeight: '500', color: BrandColor.titleText, textAlign: 'center' },
+    titleText: { fontSize: fontSizes.title, fontWeight: '500', color: colors.text.title, textAlign: 'center' },
   },
   webPages: {
     styles: StyleSheet.create({
@@ -73,7 +73,7 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
     }),
     belowStatusBar: true,
     arrow: { name: 'arrow-back-ios-new', size: 19 },
-    arrowColor: BrandColor.darkBrown,
+    arrowColor: colors.brand,
     wordSize: 16,
     titleHeader: 'none',
     titleText: { fontSize: fontSizes.title, fontWeight: '500', color: ColorPalette.blackColor, textAlign: 'center' },
@@ -91,7 +91,7 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
     }),
     belowStatusBar: false,
     arrow: { name: 'arrow-back-ios', size: 18 },
-    arrowColor: BrandColor.darkBrown,
+    arrowColor: colors.brand,
     wordSize: 16,
     titleHeader: 'none',
     titleText: { fontSize: fontSizes.title, fontWeight: '500', textAlign: 'center' },
@@ -110,7 +110,7 @@ const looks: Readonly<Record<BackTitleBarLook, Look>> = {
     }),
     belowStatusBar: false,
     arrow: { name: 'arrow-back-ios', size: 17 },
-    arrowColor: BrandColor.darkBrown,
+    arrowColor: colors.brand,
     wordSize: 17,
     titleHeader: 'role',
     titleText: { fontSize: fontSizes.subtitle, textAlign: 'center', maxLines: 1 },

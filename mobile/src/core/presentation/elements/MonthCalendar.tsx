@@ -2,7 +2,6 @@ import { format } from 'date-fns/format';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
 import { MaterialIcons } from '../icons';
@@ -57,7 +56,7 @@ export function MonthCalendar({ selected, earliest, latest, onDayPress }: MonthC
           onPress={() => addMonth(-1)}
         />
         <View accessible accessibilityRole="header" style={styles.monthTitle}>
-          <TextCustom text={format(month, 'MMMM yyyy')} preset="label" color={BrandColor.titleText} />
+          <TextCustom text={format(month, 'MMMM yyyy')} preset="label" color={colors.text.title} />
         </View>
         <MonthButton
           label="Next month"
@@ -69,7 +68,7 @@ export function MonthCalendar({ selected, earliest, latest, onDayPress }: MonthC
       <View style={styles.dayNames} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {DAY_NAMES.map((name) => (
           <View key={name} style={styles.dayName}>
-            <TextCustom text={name} fontSize={fontSizes.size13} color={BrandColor.labelText} textAlign="center" />
+            <TextCustom text={name} fontSize={fontSizes.size13} color={colors.text.label} textAlign="center" />
           </View>
         ))}
       </View>
@@ -113,7 +112,7 @@ function Day({ day, isToday, isSelected, disabled, onPress }: DayProps) {
     : disabled
       ? DISABLED_TEXT
       : isToday
-        ? BrandColor.actionBlue
+        ? colors.action.primary
         : DAY_TEXT;
   return (
     <Pressable
@@ -151,7 +150,7 @@ function MonthButton({
       onPress={onPress}
       style={[styles.monthButton, disabled && styles.monthButtonDisabled]}
     >
-      <MaterialIcons name={icon} size={28} color={BrandColor.darkBrown} />
+      <MaterialIcons name={icon} size={28} color={colors.brand} />
     </Pressable>
   );
 }
@@ -168,7 +167,7 @@ const styles = StyleSheet.create({
   emptyDay: { flex: 1 },
   dayCell: { flex: 1, alignItems: 'center' },
   day: { width: 32, height: 32, alignItems: 'center' },
-  selectedDay: { backgroundColor: BrandColor.actionBlue, borderRadius: 16 },
+  selectedDay: { backgroundColor: colors.action.primary, borderRadius: 16 },
   dayText: {
     fontSize: fontSizes.bodyLarge,
     fontFamily: robotoFamily('400'),

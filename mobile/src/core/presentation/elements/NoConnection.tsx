@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '../../platform/color_palette';
 import { NO_CONNECTION_MESSAGE } from '../../utilities/exceptions';
 import { BtnBexil } from '../components/BtnBexil';
 import { TextCustom } from '../components/TextCustom';
@@ -13,7 +12,7 @@ export function NoConnection({ onRetry }: { readonly onRetry: () => void }) {
       <TextCustom text={NO_CONNECTION_MESSAGE} preset="bodyLarge" textAlign="center" />
       <BtnBexil
         text="Try again"
-        backgroundColor={BrandColor.actionBlue}
+        backgroundColor={colors.action.primary}
         textColor={colors.text.onColour}
         borderRadius={8}
         fontSize={fontSizes.subtitle}

@@ -3,7 +3,8 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { ColorPalette, MaterialColor } from '../../platform/color_palette';
+import { colors } from '@/core/presentation/theme';
+import { ColorPalette } from '../../platform/color_palette';
 
 /** The light border a reader needs around the code, in modules. */
 export const QUIET_ZONE = 4;
@@ -50,7 +51,7 @@ export function QrCode({ text, size, label }: QrCodeProps) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} style={{ width: drawn, height: drawn }}>
       <Svg width={drawn} height={drawn} viewBox={`0 0 ${drawing.width} ${drawing.width}`}>
-        <Rect x={0} y={0} width={drawing.width} height={drawing.width} fill={MaterialColor.white} />
+        <Rect x={0} y={0} width={drawing.width} height={drawing.width} fill={colors.white} />
         <Path d={drawing.path} fill={ColorPalette.blackColor} testID="qr-modules" />
       </Svg>
     </View>

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OpenedEntry, PageHandle } from '../../navigation/page_handle';
 import { sheetRoute } from '../../navigation/routes';
-import { BrandColor } from '../../platform/color_palette';
 import { TextCustom } from '../components/TextCustom';
 import { MonthCalendar } from '../elements/MonthCalendar';
 import { colors, fontSizes, spacing } from '../theme';
@@ -78,7 +77,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.step10,
     height: 45,
     borderRadius: 15,
-    backgroundColor: BrandColor.lightGrey,
+    backgroundColor: colors.action.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { useIsTopPage } from '../../navigation/PageStackHost';
-import { BrandColor, ColorPalette } from '../../platform/color_palette';
+import { ColorPalette } from '../../platform/color_palette';
 import { BusyIndicator } from '../components/BusyIndicator';
 import { TextCustom } from '../components/TextCustom';
 import { robotoFamily } from '../fonts';
@@ -157,7 +157,7 @@ function PagedListHeader<Item>({
       {top}
       {!showSearchLine || list.searchText === undefined ? null : (
         <View style={styles.searchLine}>
-          <TextCustom text={`Search results for '${list.searchText}'`} color={BrandColor.labelText} />
+          <TextCustom text={`Search results for '${list.searchText}'`} color={colors.text.label} />
         </View>
       )}
       <ResultNotice result={list.result} onRetry={list._init} />
@@ -197,7 +197,7 @@ function RefreshDrop({ state, pulled }: { readonly state: HeaderState; readonly 
     case 'refreshing':
       return isWeb ? (
         <View style={styles.refreshHeader}>
-          <BusyIndicator color={BrandColor.labelText} label="Refreshing" />
+          <BusyIndicator color={colors.text.label} label="Refreshing" />
         </View>
       ) : null;
     case 'completed':
@@ -211,8 +211,8 @@ function RefreshButton({ onPress }: { readonly onPress: () => void }) {
   return (
     <View style={styles.refreshRow}>
       <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onPress} style={styles.refreshButton}>
-        <MaterialIcons name="refresh" size={20} color={BrandColor.labelText} />
-        <TextCustom text="Refresh" fontSize={fontSizes.size15} color={BrandColor.labelText} />
+        <MaterialIcons name="refresh" size={20} color={colors.text.label} />
+        <TextCustom text="Refresh" fontSize={fontSizes.size15} color={colors.text.label} />
       </Pressable>
     </View>
   );
@@ -257,7 +257,7 @@ export function PagedListFooter({ state, loadedCount, count, onLoadMore }: Paged
     case 'loading':
       return (
         <View style={styles.footer}>
-          <BusyIndicator color={BrandColor.labelText} label="Loading more" />
+          <BusyIndicator color={colors.text.label} label="Loading more" />
         </View>
       );
     case 'canLoad':
@@ -270,7 +270,7 @@ export function PagedListFooter({ state, loadedCount, count, onLoadMore }: Paged
 function FooterText({ text }: { readonly text: string }) {
   return (
     <View style={styles.footer}>
-      <TextCustom text={text} color={BrandColor.labelText} />
+      <TextCustom text={text} color={colors.text.label} />
     </View>
   );
 }
@@ -278,7 +278,7 @@ function FooterText({ text }: { readonly text: string }) {
 function FooterButton({ text, onPress }: { readonly text: string; readonly onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.footer}>
-      <TextCustom text={text} color={BrandColor.labelText} />
+      <TextCustom text={text} color={colors.text.label} />
     </Pressable>
   );
 }
@@ -304,7 +304,7 @@ export function PagedListSearchBox<Item>({
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
-        placeholderTextColor={BrandColor.labelText}
+        placeholderTextColor={colors.text.label}
         value={list.searchField}
         onChangeText={list.onSearchChanged}
         onSubmitEditing={list.onSearchSubmitted}
@@ -319,7 +319,7 @@ export function PagedListSearchBox<Item>({
         hitSlop={8}
         style={[styles.clear, look.clear]}
       >
-        <MaterialIcons name="close" size={20} color={BrandColor.titleText} />
+        <MaterialIcons name="close" size={20} color={colors.text.title} />
       </Pressable>
     </View>
   );
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: spacing.large,
     borderRadius: 5,
-    backgroundColor: BrandColor.actionBlue,
+    backgroundColor: colors.action.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -379,7 +379,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.small,
     fontFamily: robotoFamily('400'),
     fontSize: fontSizes.bodyLarge,
-    color: BrandColor.titleText,
+    color: colors.text.title,
   },
   clear: { padding: spacing.small },
 });

@@ -3,41 +3,6 @@
 const white = '#FFFFFF';
 const black = '#000000';
 
-/** The named colours of `BootstrapButton` and the checkout screen. */
-export const ColorPalette = {
-  red: '#F1416C',
-  green: '#50CD89',
-  yellow: '#FFC800',
-  blue: '#009CF7',
-  bgLight: '#F5F8FA',
-  bgBlue: '#F1FAFF',
-  blackColor: black,
-} as const;
-
-/** Brand colours that screens use directly. */
-export const BrandColor = {
-  /** Start-up background, busy spinners, header actions ("Back", "Cancel", "Save"). */
-  darkBrown: '#503620',
-  /** Main action buttons such as "Login". */
-  actionBlue: '#0C6CF2',
-  /** Dark title text. */
-  titleText: '#14222E',
-  /** Field labels. */
-  labelText: '#5B6589',
-  /** Secondary buttons such as "Continue as guest" and "Cancel". */
-  lightGrey: '#F2F2F2',
-} as const;
-
-/** Material colours the seat map and the booking pages use. */
-export const MaterialColor = {
-  amber: '#FFC107',
-  green: '#4CAF50',
-  green600: '#43A047',
-  indigo: '#3F51B5',
-  red: '#F44336',
-  white,
-} as const;
-
 /** The theme's own colours (`getTheme`): Material's defaults. */
 const material = { primary: '#6750A4', onSurface: '#1D1B20' } as const;
 
@@ -56,7 +21,11 @@ export const colors = {
     /** Where a picture will be, and small tags. */
     placeholder: '#EEEEEE',
     /** The country sheet's search field, and a country row while pressed. */
-    field: BrandColor.lightGrey,
+    field: '#F2F2F2',
+    /** A light panel: a trip card, a list's "Refresh" button, a row while pressed, a button at rest. */
+    light: '#F5F8FA',
+    /** A light blue panel: the face of a light `BootstrapButton`. */
+    lightBlue: '#F1FAFF',
     /** The search field of the operator's departures. */
     searchField: 'rgba(158, 158, 158, 0.2)',
     /** A payment that needs the user's attention. */
@@ -75,6 +44,10 @@ export const colors = {
   text: {
     /** The default text, and field input. */
     primary: black,
+    /** Dark titles: page and card titles, the welcome title. */
+    title: '#14222E',
+    /** Field labels. */
+    label: '#5B6589',
     /** Texts and icons on a coloured fill. */
     onColour: white,
     /** Secondary lines such as "Or" and "By continuing you have accepted our". */
@@ -138,8 +111,15 @@ export const colors = {
     plain: '#323232',
     error: '#D32F2F',
   },
-  /** The banner's action and the gradient button. */
+  /** The brand's dark brown: the start-up background, busy spinners, header actions ("Back", "Cancel", "Save"). */
+  brand: '#503620',
+  /** Buttons and what a press chooses. */
   action: {
+    /** Main action buttons such as "Login"; a chosen day or stage. */
+    primary: '#0C6CF2',
+    /** Secondary buttons such as "Continue as guest" and "Cancel". */
+    secondary: '#F2F2F2',
+    /** The banner's round button. */
     round: '#374ABE',
     gradientFrom: '#374ABE',
     gradientTo: '#64B6FF',
@@ -173,12 +153,27 @@ export const colors = {
     day: '#2d4150',
     disabledDay: '#d9e1e8',
   },
+  /** What went well, and the way on: the wizard's CONTINUE, the home's ticket notice, a chosen seat. */
+  positive: '#43A047',
+  /** What stops or warns: the wizard's CANCEL, the seat map's note. */
+  negative: '#F44336',
+  /** `BootstrapButton`'s faces and the notices that share them. */
+  notice: {
+    danger: '#F1416C',
+    success: '#50CD89',
+    warning: '#FFC800',
+    info: '#009CF7',
+  },
+  /** The seat map: a free seat (and the label of a booked one), and the note above the map. */
+  seat: { free: '#FFC107', note: '#4CAF50' },
+  /** The booking wizard's progress. */
+  wizard: '#3F51B5',
   /** The profile editing pages' "Update account" colour. */
   updateAccount: '#FF6F00',
   /** `BootstrapButton`'s busy face: grey at a fifth. */
   busyForeground: 'rgba(158,158,158,0.2)',
-  /** The wizard's progress track: indigo at a fifth. */
-  wizardTrack: `${MaterialColor.indigo}33`,
+  /** The wizard's progress track: its indigo at a fifth. */
+  wizardTrack: '#3F51B533',
   /** The web page's progress track: the theme's primary at a quarter. */
   webProgressTrack: `${material.primary}40`,
   /** A pressed `BootstrapButton`: the theme's primary at half. */
@@ -187,4 +182,36 @@ export const colors = {
   primary: material.primary,
   white,
   black,
+} as const;
+
+// The older names, made from the roles above; they hold no colours of their own.
+
+/** The named colours of `BootstrapButton` and the checkout screen. */
+export const ColorPalette = {
+  red: colors.notice.danger,
+  green: colors.notice.success,
+  yellow: colors.notice.warning,
+  blue: colors.notice.info,
+  bgLight: colors.background.light,
+  bgBlue: colors.background.lightBlue,
+  blackColor: colors.black,
+} as const;
+
+/** The brand's colours under their first names, for the booking flow's screens until they name roles. */
+export const BrandColor = {
+  darkBrown: colors.brand,
+  actionBlue: colors.action.primary,
+  titleText: colors.text.title,
+  labelText: colors.text.label,
+  lightGrey: colors.action.secondary,
+} as const;
+
+/** Material's colours under their names, for the booking flow's screens until they name roles. */
+export const MaterialColor = {
+  amber: colors.seat.free,
+  green: colors.seat.note,
+  green600: colors.positive,
+  indigo: colors.wizard,
+  red: colors.negative,
+  white: colors.white,
 } as const;

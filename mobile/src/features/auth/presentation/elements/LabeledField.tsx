@@ -1,17 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '@/core/platform/color_palette';
 import { FormFieldBexil, type FormFieldBexilProps } from '@/core/presentation/components/FormFieldBexil';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { validatedEmail } from '@/core/presentation/helpers/validate_form';
-import { spacing } from '@/core/presentation/theme';
+import { colors, spacing } from '@/core/presentation/theme';
 
 /** An account form field under its visible label; the label is also the field's accessible name. */
 export function LabeledField(props: FormFieldBexilProps) {
   return (
     <View>
       <View style={styles.label}>
-        <TextCustom text={props.label} preset="label" color={BrandColor.labelText} />
+        <TextCustom text={props.label} preset="label" color={colors.text.label} />
       </View>
       <FormFieldBexil {...props} />
     </View>

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OpenedEntry, PageHandle } from '@/core/navigation/page_handle';
 import { sheetRoute } from '@/core/navigation/routes';
-import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
 import { colors, fontSizes, spacing } from '@/core/presentation/theme';
@@ -32,7 +31,7 @@ function VerificationSheet({ email, otpController, entry }: VerificationProps) {
           ref={otpController}
           length={CODE_LENGTH}
           label="Verification code"
-          focusColor={BrandColor.darkBrown}
+          focusColor={colors.brand}
           onChanged={(text) => entry.onChanged(text)}
           onCompleted={(code) => entry.onCompleted(code)}
         />

@@ -9,7 +9,6 @@ import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
 import { usePageLeft } from '@/core/navigation/use_page_left';
 import { usePageListener } from '@/core/navigation/use_page_listener';
-import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { showMessageBar } from '@/core/presentation/elements/message_bar';
 import { modalSuccess } from '@/core/presentation/helpers/modals';
@@ -29,7 +28,7 @@ const lastnameRule = requiredField('Lastname is required');
 function BarAction({ text, onPressed }: { readonly text: string; readonly onPressed: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPressed} style={styles.barAction}>
-      <TextCustom text={text} fontSize={fontSizes.size17} color={BrandColor.darkBrown} />
+      <TextCustom text={text} fontSize={fontSizes.size17} color={colors.brand} />
     </Pressable>
   );
 }

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
-import { BrandColor } from '@/core/platform/color_palette';
 import { openEmailApp } from '@/core/platform/open_email_app';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { PressableText } from '@/core/presentation/components/PressableText';
@@ -21,7 +20,7 @@ export function CheckEmailScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <View style={styles.iconBox}>
-            <MaterialIcons name="drafts" size={56} color={BrandColor.darkBrown} />
+            <MaterialIcons name="drafts" size={56} color={colors.brand} />
           </View>
           <View style={styles.heading}>
             <TextCustom text="Check your mail" fontSize={fontSizes.display} textAlign="center" />
@@ -35,7 +34,7 @@ export function CheckEmailScreen() {
           <View style={styles.button}>
             <BtnBexil
               text="Open email App"
-              backgroundColor={BrandColor.actionBlue}
+              backgroundColor={colors.action.primary}
               borderRadius={8}
               fontSize={fontSizes.title}
               onPressed={() =>

@@ -6,7 +6,6 @@ import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
 import { usePageListener } from '@/core/navigation/use_page_listener';
-import { BrandColor } from '@/core/platform/color_palette';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
@@ -60,7 +59,7 @@ export function ForgotPasswordScreen() {
         onBack={() => page.replace(routeBexil(pages.login()))}
         trailing={
           <View style={styles.help} accessibilityLabel="Help" accessibilityRole="image">
-            <MaterialIcons name="help-outline" size={24} color={BrandColor.darkBrown} />
+            <MaterialIcons name="help-outline" size={24} color={colors.brand} />
           </View>
         }
       />
@@ -81,7 +80,7 @@ export function ForgotPasswordScreen() {
         />
         <BtnBexil
           text="Send Instructions"
-          backgroundColor={BrandColor.actionBlue}
+          backgroundColor={colors.action.primary}
           borderRadius={8}
           fontSize={fontSizes.title}
           onPressed={sendInstructions}

@@ -8,7 +8,6 @@ import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
 import { usePageListener } from '@/core/navigation/use_page_listener';
-import { BrandColor } from '@/core/platform/color_palette';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { PressableText } from '@/core/presentation/components/PressableText';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
@@ -104,14 +103,14 @@ export function LoginScreen() {
         <PressableText
           text="Forgot Password?"
           fontSize={fontSizes.size17}
-          color={BrandColor.darkBrown}
+          color={colors.brand}
           textAlign="right"
           style={styles.forgot}
           onPressed={() => void page.push(routeBexil(<ForgotPasswordScreen />))}
         />
         <BtnBexil
           text="Login"
-          backgroundColor={BrandColor.actionBlue}
+          backgroundColor={colors.action.primary}
           textColor={colors.text.onColour}
           borderRadius={8}
           fontSize={fontSizes.title}

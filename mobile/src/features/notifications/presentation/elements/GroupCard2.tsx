@@ -2,7 +2,7 @@ import { formatDistance } from 'date-fns/formatDistance';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DateTimeValue } from '@/core/data/date_time';
-import { BrandColor, ColorPalette } from '@/core/platform/color_palette';
+import { ColorPalette } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
 import { colors, fontSizes, spacing } from '@/core/presentation/theme';
@@ -38,11 +38,11 @@ export function GroupCard2({ notification, onOpen, onDelete }: GroupCard2Props) 
         {/* The trailing blanks keep the texts apart for checkers that join a control's texts. */}
         <View style={styles.titleLine}>
           <View style={styles.title}>
-            <TextCustom text={`${title} `} fontSize={fontSizes.subtitle} color={BrandColor.labelText} />
+            <TextCustom text={`${title} `} fontSize={fontSizes.subtitle} color={colors.text.label} />
           </View>
-          {age === undefined ? null : <TextCustom text={`${age} `} preset="caption" color={BrandColor.labelText} />}
+          {age === undefined ? null : <TextCustom text={`${age} `} preset="caption" color={colors.text.label} />}
         </View>
-        <TextCustom text={description} preset="body" color={BrandColor.titleText} />
+        <TextCustom text={description} preset="body" color={colors.text.title} />
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import type { OpenedEntry } from '@/core/navigation/page_handle';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { dialogRoute } from '@/core/navigation/routes';
-import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
 import { colors, spacing } from '@/core/presentation/theme';
@@ -21,7 +20,7 @@ function MailActions({ onClose }: { readonly onClose: () => void }) {
         <TextCustom text="update" preset="bodyLarge" />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={onClose} style={styles.ok}>
-        <TextCustom text="OK" preset="label" color={BrandColor.actionBlue} />
+        <TextCustom text="OK" preset="label" color={colors.action.primary} />
       </Pressable>
     </View>
   );
@@ -43,7 +42,7 @@ export function MailCard({ title, body, backgroundColor }: MailCardProps) {
     <View style={[styles.card, { backgroundColor }]}>
       <View style={styles.texts}>
         <TextCustom text={title} preset="label" color={colors.text.card} />
-        <TextCustom text={body} preset="body" color={BrandColor.labelText} />
+        <TextCustom text={body} preset="body" color={colors.text.label} />
       </View>
       <Pressable
         accessibilityRole="button"

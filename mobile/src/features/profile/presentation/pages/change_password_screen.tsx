@@ -6,7 +6,6 @@ import {
   OnShowOrHideRepeatPasswordEvent,
 } from '@/core/domain/blocs/general/general_event';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
-import { BrandColor } from '@/core/platform/color_palette';
 import { FormFieldBexilPassword } from '@/core/presentation/components/FormFieldBexilPassword';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { passwordValidator, type Validator } from '@/core/presentation/helpers/validate_form';
@@ -52,7 +51,7 @@ export function ChangePasswordScreen() {
       cancel
       onBack={() => page.close()}
       title="Change Password"
-      trailing={{ text: 'Save', color: BrandColor.darkBrown, onPressed: save }}
+      trailing={{ text: 'Save', color: colors.brand, onPressed: save }}
     >
       <FieldLabel text="Current Password" color={colors.text.primary} />
       <FormFieldBexilPassword

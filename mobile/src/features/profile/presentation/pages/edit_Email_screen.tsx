@@ -4,11 +4,11 @@ import { useBloc } from '@/app_blocs';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { OnShowOrHideNewPasswordEvent } from '@/core/domain/blocs/general/general_event';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
-import { BrandColor } from '@/core/platform/color_palette';
 import { FormFieldBexil } from '@/core/presentation/components/FormFieldBexil';
 import { FormFieldBexilPassword } from '@/core/presentation/components/FormFieldBexilPassword';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { passwordValidator } from '@/core/presentation/helpers/validate_form';
+import { colors } from '@/core/presentation/theme';
 import { OnEditPassswordEvent } from '../../domain/blocs/user/user_event';
 import { FieldLabel, ProfileEditFrame, UPDATE_ACCOUNT_COLOR } from '../elements/ProfileEditFrame';
 import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';
@@ -35,14 +35,14 @@ export function EditEmailScreen() {
       onBack={() => page.close()}
       trailing={{ text: 'Update account', color: UPDATE_ACCOUNT_COLOR, onPressed: update }}
     >
-      <FieldLabel text="Email Address" color={BrandColor.labelText} />
+      <FieldLabel text="Email Address" color={colors.text.label} />
       <FormFieldBexil
         label="Email Address"
         value={form.values.email}
         onChangeText={(text) => form.setValue('email', text)}
         keyboardType="emailAddress"
       />
-      <FieldLabel text="Password" color={BrandColor.labelText} />
+      <FieldLabel text="Password" color={colors.text.label} />
       <FormFieldBexilPassword
         label="Password"
         value={form.values.password}

@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@/app_blocs';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
-import { BrandColor } from '@/core/platform/color_palette';
 import { FormFieldBexil } from '@/core/presentation/components/FormFieldBexil';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { requiredField } from '@/core/presentation/helpers/validate_form';
-import { spacing } from '@/core/presentation/theme';
+import { colors, spacing } from '@/core/presentation/theme';
 import { OnEditUserEvent } from '../../domain/blocs/user/user_event';
 import { FieldLabel, ProfileEditFrame, UPDATE_ACCOUNT_COLOR } from '../elements/ProfileEditFrame';
 import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';
@@ -37,7 +36,7 @@ export function EditProfileScreen() {
       trailing={{ text: 'Update account', color: UPDATE_ACCOUNT_COLOR, onPressed: update }}
     >
       <View style={styles.form}>
-        <FieldLabel text="Name" color={BrandColor.labelText} />
+        <FieldLabel text="Name" color={colors.text.label} />
         <FormFieldBexil
           label="Name"
           value={form.values.name}
@@ -45,7 +44,7 @@ export function EditProfileScreen() {
           validator={nameRequired}
           error={form.errors.name}
         />
-        <FieldLabel text="Lastname" color={BrandColor.labelText} />
+        <FieldLabel text="Lastname" color={colors.text.label} />
         <FormFieldBexil
           label="Lastname"
           value={form.values.lastName}

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
-import { fontSizes, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { formatMoney } from '@/core/utilities/money';
 import type { OfferingRead } from '../../data/models/Offering';
 import { availableSeats, BookSeatsButton, departureCard, NO_DEPARTURE_DATE_TEXT, OfferingFact } from './OfferingCard';
@@ -21,9 +20,9 @@ export function BusinessOfferingCard({ departure, onBook }: BusinessOfferingCard
         <TextCustom
           text={`${departure.from_place.name} to ${departure.to_place.name}`}
           fontSize={fontSizes.title}
-          color={BrandColor.actionBlue}
+          color={colors.action.primary}
         />
-        <TextCustom text={departs} fontSize={fontSizes.size15} fontWeight="bold" color={BrandColor.titleText} />
+        <TextCustom text={departs} fontSize={fontSizes.size15} fontWeight="bold" color={colors.text.title} />
       </View>
       <View style={styles.row}>
         <OfferingFact icon="directions-bus" label="BUS TYPE" value={departure.vehicle_type.name} />

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { fontSizes, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { randomOpaqueColour, readableTextColour } from '@/core/utilities/colours';
 import type { Place } from '../../data/models/Place';
 
@@ -37,7 +36,7 @@ export function ItemCard({ place, onPressed }: ItemCardProps) {
         <View style={styles.name}>
           <TextCustom text={place.name} preset="dialogTitle" />
         </View>
-        <MaterialIcons name="chevron-right" size={24} color={BrandColor.titleText} />
+        <MaterialIcons name="chevron-right" size={24} color={colors.text.title} />
       </Pressable>
     </View>
   );

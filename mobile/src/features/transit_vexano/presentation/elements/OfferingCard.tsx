@@ -1,7 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
 import { colors, fontSizes, shadows, spacing } from '@/core/presentation/theme';
@@ -37,10 +36,10 @@ export function OfferingFact({
   return (
     <View style={styles.fact}>
       <View style={styles.factLabel}>
-        <MaterialIcons name={icon} size={10} color={BrandColor.labelText} />
-        <TextCustom text={label} preset="caption" color={BrandColor.labelText} />
+        <MaterialIcons name={icon} size={10} color={colors.text.label} />
+        <TextCustom text={label} preset="caption" color={colors.text.label} />
       </View>
-      <TextCustom text={value} preset="bodyLarge" color={BrandColor.titleText} />
+      <TextCustom text={value} preset="bodyLarge" color={colors.text.title} />
     </View>
   );
 }
@@ -55,13 +54,13 @@ export function OfferingCard({ departure, onBook }: OfferingCardProps) {
           <TextCustom
             text={`${departure.from_place.name} to ${departure.to_place.name}`}
             fontSize={fontSizes.title}
-            color={BrandColor.actionBlue}
+            color={colors.action.primary}
           />
           <TextCustom
             text={departs?.format('EEE, d MMM yyyy') ?? NO_DEPARTURE_DATE_TEXT}
             fontSize={fontSizes.size15}
             fontWeight="bold"
-            color={BrandColor.titleText}
+            color={colors.text.title}
           />
         </View>
         <View style={styles.logoBox}>
@@ -131,6 +130,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.step10,
     alignSelf: 'flex-start',
     borderRadius: 8,
-    backgroundColor: BrandColor.actionBlue,
+    backgroundColor: colors.action.primary,
   },
 });

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { PageHandle } from '@/core/navigation/page_handle';
-import { BrandColor } from '@/core/platform/color_palette';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { LoginButton } from '@/core/presentation/components/LoginButton';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
@@ -16,7 +15,7 @@ function SignInToBookDialog({ onAnswer }: { readonly onAnswer: (login: boolean) 
   return (
     <DialogCard style={dialogElevation}>
       <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <MaterialIcons name="person" size={72} color={BrandColor.actionBlue} />
+        <MaterialIcons name="person" size={72} color={colors.action.primary} />
       </View>
       <View accessibilityRole="header">
         <TextCustom
@@ -24,14 +23,14 @@ function SignInToBookDialog({ onAnswer }: { readonly onAnswer: (login: boolean) 
           fontSize={fontSizes.title}
           fontWeight="500"
           textAlign="center"
-          color={BrandColor.titleText}
+          color={colors.text.title}
         />
       </View>
       <View style={styles.buttons}>
         <LoginButton onPressed={() => onAnswer(true)} />
         <BtnBexil
           text="Cancel"
-          backgroundColor={BrandColor.lightGrey}
+          backgroundColor={colors.action.secondary}
           textColor={colors.text.primary}
           borderRadius={10}
           fontSize={fontSizes.subtitle}

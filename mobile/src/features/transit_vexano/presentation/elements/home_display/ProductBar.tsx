@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { pageRoute } from '@/core/navigation/routes';
-import { BrandColor } from '@/core/platform/color_palette';
 import { PressableText } from '@/core/presentation/components/PressableText';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { banner } from '@/core/presentation/elements/banner';
-import { fontSizes, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { fetchOfferings } from '../../../data/datasources/offering_data_source';
 import type { DisplayOption } from '../../../data/models/DisplayOption';
 import type { OfferingRead } from '../../../data/models/Offering';
@@ -67,14 +66,14 @@ export function ProductBar({ displayOption }: { readonly displayOption: DisplayO
           <View style={styles.header}>
             <View style={styles.title} accessibilityRole={displayOption.name === undefined ? undefined : 'header'}>
               {displayOption.name === undefined ? null : (
-                <TextCustom text={displayOption.name} preset="dialogTitle" color={BrandColor.titleText} />
+                <TextCustom text={displayOption.name} preset="dialogTitle" color={colors.text.title} />
               )}
             </View>
             <PressableText
               text="View all"
               fontSize={fontSizes.size15}
               fontWeight="500"
-              color={BrandColor.actionBlue}
+              color={colors.action.primary}
               onPressed={() => void page.push(pageRoute(<ClientOfferingPage displayOption={displayOption} />))}
               style={styles.viewAll}
             />

@@ -9,7 +9,7 @@ import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { pageRoute, routeBexil, sheetRoute } from '@/core/navigation/routes';
 import { ConnectionStatusSingleton } from '@/core/network/ConnectionStatusSingleton';
-import { BrandColor, ColorPalette } from '@/core/platform/color_palette';
+import { ColorPalette } from '@/core/platform/color_palette';
 import { ItemAccount } from '@/core/presentation/components/ItemAccount';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
@@ -33,9 +33,9 @@ function AccountSheet({ name, email, onSignOut }: AccountSheetProps) {
     <View style={styles.sheet}>
       <View style={styles.sheetPerson}>
         <View accessible accessibilityRole="header">
-          <TextCustom text={name} preset="dialogTitle" color={BrandColor.titleText} />
+          <TextCustom text={name} preset="dialogTitle" color={colors.text.title} />
         </View>
-        {email === '' ? null : <TextCustom text={email} fontSize={fontSizes.size15} color={BrandColor.labelText} />}
+        {email === '' ? null : <TextCustom text={email} fontSize={fontSizes.size15} color={colors.text.label} />}
       </View>
       <ItemAccount
         text="Sign Out"
@@ -132,7 +132,7 @@ export function BusinessHomePage() {
           <TextCustom
             text={`${greetingMessage()},\n${shownName}`}
             fontSize={fontSizes.size17}
-            color={BrandColor.titleText}
+            color={colors.text.title}
           />
         </View>
         <Pressable
@@ -141,7 +141,7 @@ export function BusinessHomePage() {
           onPress={() => void page.push(routeBexil(pages.operatorInbox()))}
           style={styles.iconButton}
         >
-          <MaterialIcons name="notifications-active" size={26} color={BrandColor.titleText} />
+          <MaterialIcons name="notifications-active" size={26} color={colors.text.title} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
@@ -155,7 +155,7 @@ export function BusinessHomePage() {
           <View style={styles.circle}>
             <MaterialIcons name="list" size={30} color={colors.text.onColour} />
           </View>
-          <TextCustom text="Offerings" preset="heading" color={BrandColor.titleText} />
+          <TextCustom text="Offerings" preset="heading" color={colors.text.title} />
         </Pressable>
       </ScrollView>
     </SafeAreaView>

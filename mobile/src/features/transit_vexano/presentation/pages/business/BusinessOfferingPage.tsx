@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppPages } from '@/core/navigation/app_pages';
 import { useAppPageStack, usePageHandle } from '@/core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '@/core/navigation/routes';
-import { BrandColor } from '@/core/platform/color_palette';
 import { BootstrapButton } from '@/core/presentation/components/BootstrapButton';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { banner } from '@/core/presentation/elements/banner';
@@ -91,7 +90,7 @@ function ListTop({ list }: { readonly list: PagedList<OfferingRead> }) {
         />
         <BootstrapButton text="Create" type="success" icon="add" onPressed={doNothing} />
       </View>
-      <TextCustom text="Departures" fontSize={fontSizes.size15} color={BrandColor.labelText} />
+      <TextCustom text="Departures" fontSize={fontSizes.size15} color={colors.text.label} />
     </View>
   );
 }
@@ -107,7 +106,7 @@ function IconButton({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
-      <MaterialIcons name={icon} size={24} color={BrandColor.titleText} />
+      <MaterialIcons name={icon} size={24} color={colors.text.title} />
     </Pressable>
   );
 }
@@ -154,7 +153,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.step10,
     fontFamily: robotoFamily('400'),
     fontSize: fontSizes.size15,
-    color: BrandColor.titleText,
+    color: colors.text.title,
   },
   clear: { padding: spacing.step10 },
 });

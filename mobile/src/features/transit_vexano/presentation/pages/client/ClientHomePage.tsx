@@ -10,7 +10,6 @@ import { useAppPages } from '@/core/navigation/app_pages';
 import type { OpenedEntry, PageHandle } from '@/core/navigation/page_handle';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '@/core/navigation/routes';
-import { BrandColor, MaterialColor } from '@/core/platform/color_palette';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { showToast } from '@/core/presentation/elements/message_bar';
@@ -124,7 +123,7 @@ export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
             />
           </Pressable>
           <View style={styles.greeting}>
-            <TextCustom text={greeting} preset="label" color={BrandColor.labelText} />
+            <TextCustom text={greeting} preset="label" color={colors.text.label} />
           </View>
           {user === undefined ? null : (
             <Pressable
@@ -133,8 +132,8 @@ export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
               onPress={openTrips}
               style={styles.trips}
             >
-              <MaterialIcons name="confirmation-number" size={24} color={BrandColor.titleText} />
-              <TextCustom text="My trips" fontSize={fontSizes.caption} fontWeight="500" color={BrandColor.titleText} />
+              <MaterialIcons name="confirmation-number" size={24} color={colors.text.title} />
+              <TextCustom text="My trips" fontSize={fontSizes.caption} fontWeight="500" color={colors.text.title} />
             </Pressable>
           )}
           <NotificationBell onPressed={openInbox} />
@@ -199,27 +198,22 @@ function TicketNotice({ onOpen }: { readonly onOpen: () => void }) {
   return (
     <View style={styles.notice}>
       <View style={styles.noticeText} accessibilityLiveRegion="polite">
-        <MaterialIcons name="check-circle" size={24} color={MaterialColor.green600} />
+        <MaterialIcons name="check-circle" size={24} color={colors.positive} />
         <View style={styles.noticeWords}>
           <TextCustom
             text="Your ticket is in My trips"
             fontSize={fontSizes.bodyLarge}
             fontWeight="bold"
-            color={BrandColor.titleText}
+            color={colors.text.title}
           />
           <TextCustom
             text="It opens without a network, ready to show when boarding."
             preset="body"
-            color={BrandColor.labelText}
+            color={colors.text.label}
           />
         </View>
       </View>
-      <BtnBexil
-        text="Open My trips"
-        fontSize={fontSizes.bodyLarge}
-        backgroundColor={BrandColor.darkBrown}
-        onPressed={onOpen}
-      />
+      <BtnBexil text="Open My trips" fontSize={fontSizes.bodyLarge} backgroundColor={colors.brand} onPressed={onOpen} />
     </View>
   );
 }
@@ -249,7 +243,7 @@ function NotificationBell({ onPressed }: { readonly onPressed: () => void }) {
       onPress={onPressed}
       style={styles.bell}
     >
-      <MaterialIcons name="notifications" size={28} color={BrandColor.titleText} />
+      <MaterialIcons name="notifications" size={28} color={colors.text.title} />
       <View style={styles.badge}>
         <TextCustom text={String(count)} fontSize={fontSizes.size11} fontWeight="bold" color={colors.text.onColour} />
       </View>
@@ -277,12 +271,12 @@ function _builCustomField({ hint, label, onTap, value, besideSwap = false }: Cus
       style={({ pressed }) => [styles.field, besideSwap && styles.besideSwap, pressed && styles.fieldPressed]}
     >
       {/* The trailing blank keeps the two lines apart for checkers that join a control's texts. */}
-      <TextCustom text={`${label} `} fontSize={fontSizes.body} fontWeight="bold" color={BrandColor.labelText} />
+      <TextCustom text={`${label} `} fontSize={fontSizes.body} fontWeight="bold" color={colors.text.label} />
       <TextCustom
         text={shown ?? hint}
         fontSize={fontSizes.size17}
         fontWeight="bold"
-        color={shown === undefined ? hintGrey : BrandColor.titleText}
+        color={shown === undefined ? hintGrey : colors.text.title}
       />
     </Pressable>
   );
@@ -305,8 +299,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.small,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: MaterialColor.green600,
-    backgroundColor: MaterialColor.white,
+    borderColor: colors.positive,
+    backgroundColor: colors.white,
   },
   noticeText: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.step10 },
   noticeWords: { flex: 1, minWidth: 0, gap: spacing.tiny },
@@ -318,7 +312,7 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: spacing.tiny,
     borderRadius: 9,
-    backgroundColor: BrandColor.actionBlue,
+    backgroundColor: colors.action.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -344,7 +338,7 @@ const styles = StyleSheet.create({
   searchButton: {
     height: 50,
     borderRadius: 10,
-    backgroundColor: BrandColor.darkBrown,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -356,7 +350,7 @@ const styles = StyleSheet.create({
     width: SWAP_SIZE,
     height: SWAP_SIZE,
     borderRadius: SWAP_SIZE / 2,
-    backgroundColor: BrandColor.darkBrown,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
