@@ -20,7 +20,7 @@ export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigStates> {
   private roll = '';
 
   constructor() {
-    super(new AppConfigState<'config'>());
+    super(new AppConfigState());
     this.on(OnNetworkInitAppConfigEvent, this._onNetworkInit);
   }
 

@@ -1,13 +1,15 @@
 import type { AppConfig } from '../../../data/models/AppConfig';
 import type { Store } from '../../../data/models/Store';
 
-/** The loaded configuration and the user's role; the subtypes carry none of them. */
-export class AppConfigState<Kind extends string = 'config'> {
+/** What every configuration state carries: the configuration and the role, none but in `AppConfigState`. */
+abstract class AppConfigStateFields {
+  /** Which state this is, given by its class. */
+  abstract readonly kind: string;
+
   constructor(
     readonly appConfig?: AppConfig,
     readonly store?: Store,
     readonly roll: string = '',
-    readonly kind: Kind = 'config' as Kind,
   ) {}
 
   copyWith(changes: { appConfig?: AppConfig; roll?: string; store?: Store }): AppConfigState {
@@ -19,21 +21,24 @@ export class AppConfigState<Kind extends string = 'config'> {
   }
 }
 
-export class LoadingAppConfigState extends AppConfigState<'loading'> {
-  constructor() {
-    super(undefined, undefined, '', 'loading');
-  }
+/** The loaded configuration and the user's role; the other states carry none of them. */
+export class AppConfigState extends AppConfigStateFields {
+  readonly kind = 'config';
 }
 
-export class SuccessAppConfigState extends AppConfigState<'success'> {
-  constructor() {
-    super(undefined, undefined, '', 'success');
-  }
+export class LoadingAppConfigState extends AppConfigStateFields {
+  readonly kind = 'loading';
 }
 
-export class FailureAppConfigsState extends AppConfigState<'failure'> {
+export class SuccessAppConfigState extends AppConfigStateFields {
+  readonly kind = 'success';
+}
+
+export class FailureAppConfigsState extends AppConfigStateFields {
+  readonly kind = 'failure';
+
   constructor(readonly error: string) {
-    super(undefined, undefined, '', 'failure');
+    super();
   }
 }
 

@@ -16,7 +16,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthStates> {
   private role = '';
 
   constructor() {
-    super(new AuthState<'session'>());
+    super(new AuthState());
     this.on(LoginEvent, this._onLogin);
     this.on(CheckLoginEvent, this._onCheckLogin);
     this.on(LogOutEvent, this._onLogOut);

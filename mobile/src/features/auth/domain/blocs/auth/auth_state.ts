@@ -1,29 +1,34 @@
 import type { User } from '@/core/data/models/User';
 
-/** The session: who is signed in and in which role. No user means nobody is. */
-export class AuthState<Kind extends string = 'session'> {
+/** What every auth state carries: a user and a role, none and "" but in a session. */
+abstract class AuthStateFields {
+  /** Which state this is, given by its class. */
+  abstract readonly kind: string;
+
   constructor(
     readonly user: User | undefined = undefined,
     readonly role: string = '',
-    readonly kind: Kind = 'session' as Kind,
   ) {}
 }
 
-export class LoadingAuthState extends AuthState<'loading'> {
-  constructor() {
-    super(undefined, '', 'loading');
-  }
+/** The session: who is signed in and in which role. No user means nobody is. */
+export class AuthState extends AuthStateFields {
+  readonly kind = 'session';
 }
 
-export class LogOutAuthState extends AuthState<'loggedOut'> {
-  constructor() {
-    super(undefined, '', 'loggedOut');
-  }
+export class LoadingAuthState extends AuthStateFields {
+  readonly kind = 'loading';
 }
 
-export class FailureAuthState extends AuthState<'failure'> {
+export class LogOutAuthState extends AuthStateFields {
+  readonly kind = 'loggedOut';
+}
+
+export class FailureAuthState extends AuthStateFields {
+  readonly kind = 'failure';
+
   constructor(readonly error: string) {
-    super(undefined, '', 'failure');
+    super();
   }
 }
 

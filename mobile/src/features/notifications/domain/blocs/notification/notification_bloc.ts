@@ -15,7 +15,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationStates
   private latestApplied = 0;
 
   constructor() {
-    super(new NotificationState<'count'>());
+    super(new NotificationState());
     this.on(OnNetworkInitNotificationEvent, this._onNetworkInitCart);
   }
 

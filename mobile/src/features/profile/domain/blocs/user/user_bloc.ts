@@ -19,7 +19,7 @@ export class UserBloc extends Bloc<UserEvent, UserStates> {
   private user: User | undefined;
 
   constructor() {
-    super(new UserState<'user'>());
+    super(new UserState());
     this.on(OnGetUserEvent, this._onGetUser);
     this.on(OnEditUserEvent, this._onEditProfileUser);
     this.on(OnEditPassswordEvent, this._onEditPasssword);

@@ -1,28 +1,31 @@
 import type { User } from '@/core/data/models/User';
 
-/** The signed-in user's record for display; the subtypes carry no user. */
-export class UserState<Kind extends string = 'user'> {
-  constructor(
-    readonly user: User | undefined = undefined,
-    readonly kind: Kind = 'user' as Kind,
-  ) {}
+/** What every user state carries: the user's record, none but in `UserState`. */
+abstract class UserStateFields {
+  /** Which state this is, given by its class. */
+  abstract readonly kind: string;
+
+  constructor(readonly user: User | undefined = undefined) {}
 }
 
-export class LoadingUserState extends UserState<'loading'> {
-  constructor() {
-    super(undefined, 'loading');
-  }
+/** The signed-in user's record for display; the other states carry no user. */
+export class UserState extends UserStateFields {
+  readonly kind = 'user';
 }
 
-export class SuccessUserState extends UserState<'success'> {
-  constructor() {
-    super(undefined, 'success');
-  }
+export class LoadingUserState extends UserStateFields {
+  readonly kind = 'loading';
 }
 
-export class FailureUserState extends UserState<'failure'> {
+export class SuccessUserState extends UserStateFields {
+  readonly kind = 'success';
+}
+
+export class FailureUserState extends UserStateFields {
+  readonly kind = 'failure';
+
   constructor(readonly error: string) {
-    super(undefined, 'failure');
+    super();
   }
 }
 
