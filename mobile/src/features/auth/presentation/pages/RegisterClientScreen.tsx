@@ -8,15 +8,14 @@ import type { PageHandle } from '@/core/navigation/page_handle';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
 import { usePageLeft } from '@/core/navigation/use_page_left';
-import { usePageListener } from '@/core/navigation/use_page_listener';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { showMessageBar } from '@/core/presentation/elements/message_bar';
 import { modalSuccess } from '@/core/presentation/helpers/modals';
 import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
+import { useOutcomeDialogs } from '@/core/presentation/helpers/use_outcome_dialogs';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { passwordValidator, requiredField, validatedEmail } from '@/core/presentation/helpers/validate_form';
 import { colors, fontSizes, spacing } from '@/core/presentation/theme';
-import { assertNever } from '@/core/utilities/assert_never';
 import { ClientRegistration } from '../../domain/client_registration';
 import type { CodeBoxesHandle } from '../elements/CodeBoxes';
 import { LabeledField } from '../elements/LabeledField';
@@ -71,24 +70,7 @@ export function RegisterClientScreen() {
   // Released as soon as the page leaves the stack, not only once it is no longer drawn.
   usePageLeft(() => registration.current?.dispose());
 
-  usePageListener(userBloc, (state) => {
-    switch (state.kind) {
-      case 'loading':
-        loading.show();
-        break;
-      case 'success':
-        loading.close();
-        showRegistered(page, pages);
-        break;
-      case 'failure':
-        loading.fail(state.error);
-        break;
-      case 'user':
-        break;
-      default:
-        assertNever(state);
-    }
-  });
+  useOutcomeDialogs(userBloc, { onSuccess: () => showRegistered(page, pages), others: { user: null }, loading });
 
   const save = () => {
     if (!form.validate()) return;

@@ -5,16 +5,14 @@ import { useBloc } from '@/app_blocs';
 import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
-import { usePageListener } from '@/core/navigation/use_page_listener';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
-import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
+import { useOutcomeDialogs } from '@/core/presentation/helpers/use_outcome_dialogs';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { validatedEmail } from '@/core/presentation/helpers/validate_form';
 import { MaterialIcons } from '@/core/presentation/icons';
 import { colors, fontSizes, spacing } from '@/core/presentation/theme';
-import { assertNever } from '@/core/utilities/assert_never';
 import { OnResetPassswordEvent } from '@/features/profile/domain/blocs/user/user_event';
 import { EmailAddressField } from '../elements/LabeledField';
 import { CheckEmailScreen } from './check_email_screen';
@@ -25,25 +23,9 @@ export function ForgotPasswordScreen() {
   const userBloc = useBloc('user');
   const form = useValidatedForm({ email: validatedEmail });
 
-  const loading = useLoadingDialog();
-
-  usePageListener(userBloc, (state) => {
-    switch (state.kind) {
-      case 'loading':
-        loading.show();
-        break;
-      case 'success':
-        loading.close();
-        void page.push(routeBexil(<CheckEmailScreen />));
-        break;
-      case 'failure':
-        loading.fail(state.error);
-        break;
-      case 'user':
-        break;
-      default:
-        assertNever(state);
-    }
+  useOutcomeDialogs(userBloc, {
+    onSuccess: () => void page.push(routeBexil(<CheckEmailScreen />)),
+    others: { user: null },
   });
 
   const sendInstructions = () => {

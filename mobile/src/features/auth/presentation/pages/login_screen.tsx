@@ -7,19 +7,16 @@ import { OnNetworkInitAppConfigEvent } from '@/core/domain/blocs/app_config/app_
 import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
-import { usePageListener } from '@/core/navigation/use_page_listener';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { PressableText } from '@/core/presentation/components/PressableText';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { AccountHeader } from '@/core/presentation/elements/AccountHeader';
-import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
+import { useOutcomeDialogs } from '@/core/presentation/helpers/use_outcome_dialogs';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { passwordValidator, validatedEmail } from '@/core/presentation/helpers/validate_form';
 import { images } from '@/core/presentation/images';
 import { colors, fontSizes, spacing } from '@/core/presentation/theme';
-import { assertNever } from '@/core/utilities/assert_never';
 import { LoginEvent } from '../../domain/blocs/auth/auth_event';
-import type { AuthStates } from '../../domain/blocs/auth/auth_state';
 import { EmailAddressField, LabeledField } from '../elements/LabeledField';
 import { useRoleRouting } from '../elements/use_role_routing';
 import { ForgotPasswordScreen } from './forgot_password_screen';
@@ -33,24 +30,9 @@ export function LoginScreen() {
   const form = useValidatedForm({ email: validatedEmail, password: passwordValidator });
   const passwordField = useRef<TextInput>(null);
 
-  const loading = useLoadingDialog();
-
-  usePageListener(authBloc, (state: AuthStates) => {
-    switch (state.kind) {
-      case 'loading':
-        loading.show();
-        break;
-      case 'failure':
-        loading.fail(state.error);
-        break;
-      case 'session':
-      case 'loggedOut':
-        appConfigBloc.add(new OnNetworkInitAppConfigEvent());
-        break;
-      default:
-        assertNever(state);
-    }
-  });
+  // Signed in: the busy dialog stays while the configuration tells the role to route by.
+  const loadConfiguration = () => appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+  useOutcomeDialogs(authBloc, { others: { session: loadConfiguration, loggedOut: loadConfiguration } });
 
   useRoleRouting({
     onFailure: <SignUpChoiceScreen />,

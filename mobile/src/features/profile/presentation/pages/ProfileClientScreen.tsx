@@ -8,13 +8,11 @@ import type { User } from '@/core/data/models/User';
 import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
-import { usePageListener } from '@/core/navigation/use_page_listener';
 import { ItemAccount, type ItemAccountProps } from '@/core/presentation/components/ItemAccount';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { AccountHeader } from '@/core/presentation/elements/AccountHeader';
-import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
+import { useOutcomeDialogs } from '@/core/presentation/helpers/use_outcome_dialogs';
 import { colors, fontSizes, spacing } from '@/core/presentation/theme';
-import { assertNever } from '@/core/utilities/assert_never';
 import { LogOutEvent } from '@/features/auth/domain/blocs/auth/auth_event';
 import { ProfilePicturePicker } from '../elements/ProfilePicturePicker';
 import { ChangePasswordScreen } from './change_password_screen';
@@ -64,23 +62,7 @@ export function ProfileClientScreen() {
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
   const user = useShownUser();
-  const loading = useLoadingDialog();
-
-  usePageListener(authBloc, (state) => {
-    switch (state.kind) {
-      case 'loading':
-        loading.show();
-        break;
-      case 'failure':
-        loading.fail(state.error);
-        break;
-      case 'session':
-      case 'loggedOut':
-        break;
-      default:
-        assertNever(state);
-    }
-  });
+  useOutcomeDialogs(authBloc, { others: { session: null, loggedOut: null } });
 
   const openConfigured = ({ configKey, text }: PersonalRow) => {
     const address = appConfigBloc.state.appConfig?.config[configKey];

@@ -7,12 +7,12 @@ import {
 } from '@/core/domain/blocs/general/general_event';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { FormFieldBexilPassword } from '@/core/presentation/components/FormFieldBexilPassword';
+import { useOutcomeDialogs } from '@/core/presentation/helpers/use_outcome_dialogs';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { passwordValidator, type Validator } from '@/core/presentation/helpers/validate_form';
 import { colors } from '@/core/presentation/theme';
 import { OnChangePasswordEvent } from '../../domain/blocs/user/user_event';
 import { FieldLabel, ProfileEditFrame } from '../elements/ProfileEditFrame';
-import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';
 
 /** The repeat field's rule, against the new password field's current text. */
 export const repeatPasswordRule =
@@ -35,10 +35,14 @@ export function ChangePasswordScreen() {
     // Read when the form validates, with the new password as typed by then.
     repeat: (value: string) => repeatPasswordRule(form.values.next)(value),
   });
-  useUserChangeDialogs('Password changed', () => {
-    form.setValue('current', '');
-    form.setValue('next', '');
-    form.setValue('repeat', '');
+  useOutcomeDialogs(userBloc, {
+    onSuccess: () => {
+      form.setValue('current', '');
+      form.setValue('next', '');
+      form.setValue('repeat', '');
+    },
+    successMessage: 'Password changed',
+    others: { user: null },
   });
 
   const save = () => {

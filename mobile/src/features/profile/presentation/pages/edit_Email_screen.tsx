@@ -6,12 +6,12 @@ import { OnShowOrHideNewPasswordEvent } from '@/core/domain/blocs/general/genera
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { FormFieldBexil } from '@/core/presentation/components/FormFieldBexil';
 import { FormFieldBexilPassword } from '@/core/presentation/components/FormFieldBexilPassword';
+import { useOutcomeDialogs } from '@/core/presentation/helpers/use_outcome_dialogs';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { passwordValidator } from '@/core/presentation/helpers/validate_form';
 import { colors } from '@/core/presentation/theme';
 import { OnEditPassswordEvent } from '../../domain/blocs/user/user_event';
 import { FieldLabel, ProfileEditFrame, UPDATE_ACCOUNT_COLOR } from '../elements/ProfileEditFrame';
-import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';
 
 const noRule = () => undefined;
 
@@ -23,7 +23,10 @@ export function EditEmailScreen() {
   const { isNewPassword } = useBlocState(generalBloc);
   const [user] = useState(() => userBloc.state.user);
   const form = useValidatedForm({ email: noRule, password: passwordValidator }, { email: user?.email });
-  useUserChangeDialogs('Sent email verification. Please check your email');
+  useOutcomeDialogs(userBloc, {
+    successMessage: 'Sent email verification. Please check your email',
+    others: { user: null },
+  });
 
   const update = () => {
     if (!form.validate()) return;

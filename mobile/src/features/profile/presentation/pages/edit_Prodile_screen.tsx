@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { useBloc } from '@/app_blocs';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { FormFieldBexil } from '@/core/presentation/components/FormFieldBexil';
+import { useOutcomeDialogs } from '@/core/presentation/helpers/use_outcome_dialogs';
 import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
 import { requiredField } from '@/core/presentation/helpers/validate_form';
 import { colors, spacing } from '@/core/presentation/theme';
 import { OnEditUserEvent } from '../../domain/blocs/user/user_event';
 import { FieldLabel, ProfileEditFrame, UPDATE_ACCOUNT_COLOR } from '../elements/ProfileEditFrame';
-import { useUserChangeDialogs } from '../elements/use_user_change_dialogs';
 
 const nameRequired = requiredField('Name is required');
 const lastNameRequired = requiredField('Lastname is required');
@@ -23,7 +23,7 @@ export function EditProfileScreen() {
     { name: nameRequired, lastName: lastNameRequired },
     { name: user?.firstName, lastName: user?.lastName },
   );
-  useUserChangeDialogs('User updated');
+  useOutcomeDialogs(userBloc, { successMessage: 'User updated', others: { user: null } });
 
   const update = () => {
     if (!form.validate()) return;
