@@ -67,14 +67,20 @@ export const calendarName = (day: Date) =>
   `${day.toLocaleDateString('en-GB', { weekday: 'long' })} ${day.getDate()} ${day.toLocaleDateString('en-GB', { month: 'long' })} ${day.getFullYear()}`;
 
 /** Starts the stand-in on a free port with a fresh in-memory database, serving the web build. */
-export async function startStandIn(options: { registerMode?: RegisterMode } = {}): Promise<StandIn> {
+/**
+ * A stand-in with a throwaway database; `webBuild` serves another build than the roads' own, and
+ * `port` takes the port of a stand-in closed before, so that the browser sees the same origin.
+ */
+export async function startStandIn(
+  options: { registerMode?: RegisterMode; webBuild?: string; port?: number } = {},
+): Promise<StandIn> {
   const { app, db } = await buildServer({
     clock: roadNow,
     dbPath: ':memory:',
     registerMode: options.registerMode ?? 'pass',
-    webBuild: WEB_BUILD,
+    webBuild: options.webBuild ?? WEB_BUILD,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return { base: `http://127.0.0.1:${port}`, db, close: () => app.close() };
 }
