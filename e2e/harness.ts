@@ -101,16 +101,29 @@ function chromiumPath(): string {
   }
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+}
+
+/**
+ * A browser with a profile of its own in `profile`, as a person's browser is: Chromium offers to
+ * install a web app only outside an incognito window, which every context of `launchBrowser` is.
+ */
+export function launchProfileBrowser(profile: string, width: number, height: number): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: BROWSER_ARGS,
+    viewport: { width, height },
+    isMobile: true,
+    hasTouch: true,
   });
 }
 
