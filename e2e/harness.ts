@@ -137,7 +137,7 @@ export function todayAt(hours: number, minutes: number): Date {
 /** What each road page did that a failure report shows: console errors, backend answers, failed and unanswered requests. */
 const activity = new Map<BrowserContext, { readonly events: string[]; readonly open: Map<Request, string> }>();
 
-const SHELL_PATH = /^\/(_expo\/|assets\/|fonts\/|favicon|offline_shell|$)/;
+const SHELL_PATH = /^\/(_expo\/|assets\/|fonts\/|icons\/|favicon|manifest\.json|offline_shell|$)/;
 
 // Where each press began and ended: a tap lost because its control moved away shows as a press
 // and a release over different elements. A string, as the page gets it untouched by the compiler.
