@@ -59,6 +59,9 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// Links that open the app come from the phone; tests hand them over through test/links.ts.
+jest.mock('expo-linking', () => require('./links').linkingFake);
+
 // Android's intent launcher is a native module; tests read what was asked of it.
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
