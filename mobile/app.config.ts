@@ -17,7 +17,8 @@ function linkHost(apiOrigin: string | undefined): string {
   }
 }
 
-// The mailed links that the app opens itself when it is installed.
+// The mailed links that the app opens itself when it is installed (as scripts/link_association.mjs
+// lists them for the host's association files).
 const LINK_PATHS = ['/password-reset/', '/email-change/'];
 
 export default ({ config }: ConfigContext): ExpoConfig => {

@@ -8,6 +8,8 @@ import { before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { LINK_PATHS } from './link_association.mjs';
+
 const mobile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
 const START_COLOUR = '#503620';
 
@@ -186,6 +188,8 @@ describe('the resolved app configuration', () => {
       'https://twende-safari.example/email-change/',
       'https://twende-safari.example/password-reset/',
     ]);
+    // The host's association files vouch for the same paths.
+    assert.deepEqual(links.sort(), LINK_PATHS.map((prefix) => `https://twende-safari.example${prefix}`).sort());
     assert.deepEqual(native.ios.entitlements['com.apple.developer.associated-domains'], [
       'applinks:twende-safari.example',
     ]);

@@ -7,14 +7,15 @@ import { fileURLToPath } from 'node:url';
 
 export const WORKER = 'offline_shell.js';
 const PLACEHOLDER = '/* shell files */ [];';
-// The export's own record, and the worker itself (the browser checks it for updates on its own).
+// The export's own record, the worker itself (the browser checks it for updates on its own), and
+// the link association files, which are the host's word and no part of the app.
 const LEFT_OUT = new Set([WORKER, 'metadata.json']);
 
 function filesOf(dist, folder = '') {
   return fs.readdirSync(path.join(dist, folder), { withFileTypes: true }).flatMap((entry) => {
     const relative = folder === '' ? entry.name : `${folder}/${entry.name}`;
     if (entry.isDirectory()) return filesOf(dist, relative);
-    return LEFT_OUT.has(relative) || relative.endsWith('.map') ? [] : [relative];
+    return LEFT_OUT.has(relative) || relative.endsWith('.map') || relative.startsWith('.well-known/') ? [] : [relative];
   });
 }
 

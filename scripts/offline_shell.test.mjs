@@ -29,6 +29,7 @@ test("the list holds every file of the build by its request path and content, th
     'assets/_node_modules/@expo/vector-icons/Fonts/Material Icons.ttf': 'font',
     'fonts/Roboto.woff2': 'roboto',
     'metadata.json': '{}',
+    '.well-known/assetlinks.json': '[]',
     '_expo/static/js/web/index-1a2b.js.map': '{}',
   });
   assert.deepEqual(shellFiles(dist), [
