@@ -8,7 +8,11 @@ const log = createLog('offline_shell');
  */
 export function keepShellForOffline(): void {
   if (!('serviceWorker' in navigator)) return;
-  void navigator.serviceWorker
-    .register('/offline_shell.js', { updateViaCache: 'none' })
-    .catch((error: unknown) => log.error('The app is not kept for starts without a network', error));
+  const register = () =>
+    void navigator.serviceWorker
+      .register('/offline_shell.js', { updateViaCache: 'none' })
+      .catch((error: unknown) => log.error('The app is not kept for starts without a network', error));
+  // Once the page has loaded: the worker's own downloads must not hold up the first screen.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
