@@ -171,6 +171,8 @@ test('the whole booking: passengers kept across pages, the summary, the checkout
   await next(3);
   await press('CANCEL');
   await waitFor(() => expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 2 }));
+  // The bar names the page moved to at once; its fields take touches once the move has ended.
+  await waitFor(() => expect(screen.getAllByLabelText('Full Name')).toHaveLength(2));
   await user.clear(screen.getAllByLabelText('Full Name')[1]!);
   await user.type(screen.getAllByLabelText('Full Name')[1]!, 'Baraka Mwangi');
   expect(screen.getAllByLabelText('Full Name')[0]).toHaveDisplayValue('Amina Wanjiru Otieno');
