@@ -29,6 +29,8 @@ export interface AppPages {
   /** The welcome screen of a user without a session. */
   welcome(): ReactElement;
   login(): ReactElement;
+  /** A new password for the account of a mailed reset link's `token`. */
+  resetPassword(token: string): ReactElement;
   /** The client's and guest's home; after a booking it says that the ticket is in My trips. */
   clientHome(options?: { readonly ticketNotice?: boolean }): ReactElement;
   /** The signed-in passenger's account menu. */
