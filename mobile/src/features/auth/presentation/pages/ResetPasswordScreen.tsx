@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
-import { BrandColor } from '@/core/platform/color_palette';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { FormFieldBexilPassword } from '@/core/presentation/components/FormFieldBexilPassword';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
@@ -13,7 +12,7 @@ import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
 import { modalSuccess } from '@/core/presentation/helpers/modals';
 import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
 import { passwordValidator } from '@/core/presentation/helpers/validate_form';
-import { colors, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { errorText } from '@/core/utilities/exceptions';
 import { confirmPasswordReset } from '../../data/datasources/password_reset_data_source';
 
@@ -50,7 +49,7 @@ export function ResetPasswordScreen({ token }: { readonly token: string }) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TextCustom
           text="Enter the new password of your account."
-          fontSize={18}
+          fontSize={fontSizes.subtitle}
           color={colors.text.secondary}
           textAlign="center"
           maxLines={3}
@@ -65,9 +64,9 @@ export function ResetPasswordScreen({ token }: { readonly token: string }) {
         />
         <BtnBexil
           text="Save password"
-          backgroundColor={BrandColor.actionBlue}
+          backgroundColor={colors.action.primary}
           borderRadius={8}
-          fontSize={20}
+          fontSize={fontSizes.title}
           onPressed={() => void save()}
         />
       </ScrollView>
@@ -77,5 +76,10 @@ export function ResetPasswordScreen({ token }: { readonly token: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30, gap: spacing.xxl },
+  content: {
+    paddingHorizontal: spacing.large,
+    paddingTop: spacing.large,
+    paddingBottom: spacing.step30,
+    gap: spacing.massive,
+  },
 });
