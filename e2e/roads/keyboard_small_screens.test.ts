@@ -140,17 +140,18 @@ describe('keyboard, focus and small screens', { skip: SKIP_WITHOUT_BUILD }, () =
 
   test('at 360x640 a line limit clips without an ellipsis', async () => {
     const page = await phonePage(browser(), 360, 640);
-    await welcome(page, standIn());
-    const subtitle = byText(page, /^Relax, booking a ticket/);
+    await loginScreen(page, standIn());
+    const subtitle = byText(page, 'Use your credentials below and login to your account.');
     const drawn = await subtitle.evaluate((element) => {
       const style = getComputedStyle(element);
       return {
         lineClamp: style.webkitLineClamp,
         textOverflow: style.textOverflow,
-        lines: Math.round(element.clientHeight / parseFloat(style.lineHeight)),
+        overflow: style.overflow,
+        lines: Math.round(parseFloat(style.maxHeight) / parseFloat(style.lineHeight)),
       };
     });
-    assert.deepEqual(drawn, { lineClamp: 'none', textOverflow: 'clip', lines: 2 });
+    assert.deepEqual(drawn, { lineClamp: 'none', textOverflow: 'clip', overflow: 'hidden', lines: 2 });
   });
 
   test('every tab stop has a name: the toast host is none of them', async () => {
