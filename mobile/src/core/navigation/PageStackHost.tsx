@@ -4,20 +4,15 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import {
   Animated,
-  BackHandler,
-  Dimensions,
   Easing,
-  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -27,10 +22,15 @@ import {
 } from 'react-native';
 
 import { colors, spacing } from '../presentation/theme';
-import { Listeners } from '../utilities/listeners';
+import { useInert, useOverlayFocus } from './entry_focus';
+import { touchProps, useEdgeSwipeBack } from './entry_touches';
 import type { PageHandle } from './page_handle';
 import { PageStack, type BackGuard, type StackEntry } from './page_stack';
 import type { Route } from './routes';
+import { useAndroidBack, useEscapeKey } from './use_back_keys';
+import { useWebHistory } from './use_web_history';
+
+export { reclaimBrowserBack } from './use_web_history';
 
 const SLIDE_IN_MS = 450;
 const SLIDE_OUT_MS = 300;
@@ -76,176 +76,6 @@ export function usePopGuard(guard: BackGuard): void {
     stack.setGuard(entry, () => runGuard());
     return () => stack.setGuard(entry, undefined);
   }, [stack, entry]);
-}
-
-const browserBackReclaimers = new Listeners<void>();
-
-/**
- * After a navigation inside a frame: the browser puts the frame's entries after the app's own, so
- * its Back would move the frame instead of reaching the app. The app's entry goes on top again.
- */
-export function reclaimBrowserBack(): void {
-  browserBackReclaimers.notify();
-}
-
-function useSystemBack(stack: PageStack): void {
-  useEffect(() => {
-    if (Platform.OS === 'android') {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!stack.handlesBack) return false;
-        void stack.handleBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    // One history entry stands for "inside the app"; leaving it is the system back.
-    let insideEntry = false;
-    let ignoreNextPop = false;
-    // The length of the history when the app's entry was last the newest.
-    let lengthWithEntryOnTop = 0;
-    const pushInsideEntry = () => {
-      window.history.pushState({ twende: 'inside' }, '');
-      insideEntry = true;
-      lengthWithEntryOnTop = window.history.length;
-    };
-    const reclaim = () => {
-      if (insideEntry && window.history.length !== lengthWithEntryOnTop) pushInsideEntry();
-    };
-    const sync = () => {
-      const wanted = stack.handlesBack;
-      if (wanted && !insideEntry) {
-        pushInsideEntry();
-      } else if (!wanted && insideEntry) {
-        insideEntry = false;
-        ignoreNextPop = true;
-        window.history.back();
-      }
-    };
-    const onPopState = () => {
-      if (ignoreNextPop) {
-        ignoreNextPop = false;
-        return;
-      }
-      insideEntry = false;
-      void stack.handleBack().then(sync);
-    };
-    window.addEventListener('popstate', onPopState);
-    const stopReclaiming = browserBackReclaimers.add(reclaim);
-    const unsubscribe = stack.subscribe(sync);
-    sync();
-    return () => {
-      unsubscribe();
-      stopReclaiming();
-      window.removeEventListener('popstate', onPopState);
-    };
-  }, [stack]);
-}
-
-/** How near the left edge an iOS back swipe starts, and how far or fast it must go to count. */
-const EDGE_WIDTH = 24;
-const SWIPE_SHARE = 0.3;
-const SWIPE_SPEED = 0.5;
-
-/**
- * iOS has no back button: a swipe from the left edge goes back as Android's back does, through the
- * same guards. Only a move claims the touch, so a tap near the edge still reaches its control.
- */
-function useEdgeSwipeBack(stack: PageStack) {
-  return useMemo(() => {
-    if (Platform.OS !== 'ios') return {};
-    const startX = (gesture: { moveX: number; dx: number }) => gesture.moveX - gesture.dx;
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        startX(gesture) <= EDGE_WIDTH &&
-        gesture.dx > 10 &&
-        Math.abs(gesture.dy) < gesture.dx &&
-        stack.top?.route.kind === 'page' &&
-        stack.handlesBack,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dx > Dimensions.get('window').width * SWIPE_SHARE || gesture.vx > SWIPE_SPEED)
-          void stack.handleBack();
-      },
-    }).panHandlers;
-  }, [stack]);
-}
-
-const isBrowser = () => Platform.OS === 'web' && typeof document !== 'undefined';
-
-// The browser's Escape closes what a tap outside closes; pages are left to the browser's back.
-function useEscapeKey(stack: PageStack): void {
-  useEffect(() => {
-    if (!isBrowser()) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const top = stack.top;
-      if (event.key !== 'Escape' || !top || top.route.kind === 'page') return;
-      event.preventDefault();
-      void stack.handleBack();
-    };
-    // Captured: a text field stops its keys from bubbling, and Escape must still close its sheet.
-    document.addEventListener('keydown', onKeyDown, true);
-    return () => document.removeEventListener('keydown', onKeyDown, true);
-  }, [stack]);
-}
-
-// On the web a View's ref is its element.
-const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
-
-/** In the browser a covered entry is inert, so Tab cannot reach what lies under a dialog. */
-function useInert(ref: RefObject<View | null>, inert: boolean): void {
-  // A layout effect: a closing overlay hands focus back only after the page beneath is live again.
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const element = elementOf(ref);
-    if (element) element.inert = inert;
-  }, [ref, inert]);
-}
-
-const TABBABLE = 'button:not([disabled]), input, textarea, select, a[href], [tabindex="0"]';
-
-/** Where each open overlay hands the focus back, first choice first. */
-const focusReturns = new Map<HTMLElement, readonly Element[]>();
-
-/** In the browser focus moves into an opened overlay, and back to where it was when the overlay goes. */
-function useOverlayFocus(ref: RefObject<View | null>): void {
-  // Read while rendering: once committed, the page beneath is inert and has lost its focus.
-  const [returnTo] = useState((): readonly Element[] => {
-    const opener = isBrowser() ? document.activeElement : null;
-    if (!opener) return [];
-    // Opened from an overlay that closes at the same time, as the code sheet from the loading
-    // dialog: once both are gone the focus goes where that overlay would have sent it.
-    const enclosing = [...focusReturns].find(([overlay]) => overlay.contains(opener));
-    return [opener, ...(enclosing?.[1] ?? [])];
-  });
-  useEffect(() => {
-    if (!isBrowser()) return;
-    const element = elementOf(ref);
-    if (element) focusReturns.set(element, returnTo);
-    (element?.querySelector<HTMLElement>(TABBABLE) ?? element)?.focus();
-    return () => {
-      if (element) focusReturns.delete(element);
-      const target = returnTo.find((candidate) => candidate.isConnected && !candidate.closest('[inert]'));
-      if (target instanceof HTMLElement) target.focus();
-    };
-  }, [ref, returnTo]);
-}
-
-// In the browser a click goes to what lies under the pointer when it is lifted: on an entry still
-// sliding or growing into place, that can be another control than the one pressed.
-const movingTakesTaps = Platform.OS !== 'web';
-
-/** A hidden entry takes no touches and is hidden from screen readers; in the browser, a moving one takes no touches. */
-function touchProps(hidden: boolean, moving: boolean) {
-  if (hidden) {
-    return {
-      pointerEvents: 'none',
-      'aria-hidden': true,
-      accessibilityElementsHidden: true,
-      importantForAccessibility: 'no-hide-descendants',
-    } as const;
-  }
-  return { pointerEvents: moving && !movingTakesTaps ? 'none' : 'box-none' } as const;
 }
 
 interface EntryViewProps {
@@ -376,7 +206,8 @@ export function PageStackHost({
 }) {
   const [stack] = useState(() => givenStack ?? new PageStack(home));
   const snapshot = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
-  useSystemBack(stack);
+  useAndroidBack(stack);
+  useWebHistory(stack);
   useEscapeKey(stack);
   const edgeSwipe = useEdgeSwipeBack(stack);
 
