@@ -5,33 +5,25 @@ import { useBloc } from '@/app_blocs';
 import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
-import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
 import { useOutcomeDialogs } from '@/core/presentation/helpers/use_outcome_dialogs';
-import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
-import { validatedEmail } from '@/core/presentation/helpers/validate_form';
 import { MaterialIcons } from '@/core/presentation/icons';
 import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { OnResetPassswordEvent } from '@/features/profile/domain/blocs/user/user_event';
-import { EmailAddressField } from '../elements/LabeledField';
+import { ForgotPasswordForm } from '../elements/ForgotPasswordForm';
 import { CheckEmailScreen } from './check_email_screen';
 
+/** A forgotten password: the form, and "Check your mail" once the instructions are sent. */
 export function ForgotPasswordScreen() {
   const page = usePageHandle();
   const pages = useAppPages();
   const userBloc = useBloc('user');
-  const form = useValidatedForm({ email: validatedEmail });
 
   useOutcomeDialogs(userBloc, {
     onSuccess: () => void page.push(routeBexil(<CheckEmailScreen />)),
     others: { user: null },
   });
-
-  const sendInstructions = () => {
-    if (!form.validate()) return;
-    userBloc.add(new OnResetPassswordEvent(form.values.email));
-  };
 
   return (
     <SafeAreaView style={styles.page}>
@@ -53,20 +45,7 @@ export function ForgotPasswordScreen() {
           textAlign="center"
           maxLines={4}
         />
-        <EmailAddressField
-          value={form.values.email}
-          onChangeText={(text) => form.setValue('email', text)}
-          error={form.errors.email}
-          returnKeyType="send"
-          onSubmitEditing={sendInstructions}
-        />
-        <BtnBexil
-          text="Send Instructions"
-          backgroundColor={colors.action.primary}
-          borderRadius={8}
-          fontSize={fontSizes.title}
-          onPressed={sendInstructions}
-        />
+        <ForgotPasswordForm onSubmit={(email) => userBloc.add(new OnResetPassswordEvent(email))} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc } from '@/app_blocs';
@@ -7,28 +6,23 @@ import { OnNetworkInitAppConfigEvent } from '@/core/domain/blocs/app_config/app_
 import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
-import { BtnBexil } from '@/core/presentation/components/BtnBexil';
-import { PressableText } from '@/core/presentation/components/PressableText';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { AccountHeader } from '@/core/presentation/elements/AccountHeader';
 import { useOutcomeDialogs } from '@/core/presentation/helpers/use_outcome_dialogs';
-import { useValidatedForm } from '@/core/presentation/helpers/use_validated_form';
-import { passwordValidator, validatedEmail } from '@/core/presentation/helpers/validate_form';
 import { images } from '@/core/presentation/images';
-import { colors, fontSizes, spacing } from '@/core/presentation/theme';
+import { colors, spacing } from '@/core/presentation/theme';
 import { LoginEvent } from '../../domain/blocs/auth/auth_event';
-import { EmailAddressField, LabeledField } from '../elements/LabeledField';
+import { LoginForm } from '../elements/LoginForm';
 import { useRoleRouting } from '../elements/use_role_routing';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { IntroScreen as SignUpChoiceScreen } from './intro_screen';
 
+/** Sign-in: the form, and where a signed-in user goes by role. */
 export function LoginScreen() {
   const page = usePageHandle();
   const pages = useAppPages();
   const authBloc = useBloc('auth');
   const appConfigBloc = useBloc('appConfig');
-  const form = useValidatedForm({ email: validatedEmail, password: passwordValidator });
-  const passwordField = useRef<TextInput>(null);
 
   // Signed in: the busy dialog stays while the configuration tells the role to route by.
   const loadConfiguration = () => appConfigBloc.add(new OnNetworkInitAppConfigEvent());
@@ -39,11 +33,6 @@ export function LoginScreen() {
     operatorPage: pages.businessOfferings(),
     clientPage: pages.clientHome(),
   });
-
-  const login = () => {
-    if (!form.validate()) return;
-    authBloc.add(new LoginEvent(form.values.email, form.values.password));
-  };
 
   return (
     <SafeAreaView style={styles.page}>
@@ -60,43 +49,9 @@ export function LoginScreen() {
             maxLines={2}
           />
         </View>
-        <View style={styles.fields}>
-          <EmailAddressField
-            value={form.values.email}
-            onChangeText={(text) => form.setValue('email', text)}
-            keyboardType="emailAddress"
-            error={form.errors.email}
-            returnKeyType="next"
-            onSubmitEditing={() => passwordField.current?.focus()}
-          />
-          <LabeledField
-            label="Password"
-            value={form.values.password}
-            onChangeText={(text) => form.setValue('password', text)}
-            hintText="********"
-            isPassword
-            validator={passwordValidator}
-            error={form.errors.password}
-            ref={passwordField}
-            returnKeyType="go"
-            onSubmitEditing={login}
-          />
-        </View>
-        <PressableText
-          text="Forgot Password?"
-          fontSize={fontSizes.size17}
-          color={colors.brand}
-          textAlign="right"
-          style={styles.forgot}
-          onPressed={() => void page.push(routeBexil(<ForgotPasswordScreen />))}
-        />
-        <BtnBexil
-          text="Login"
-          backgroundColor={colors.action.primary}
-          textColor={colors.text.onColour}
-          borderRadius={8}
-          fontSize={fontSizes.title}
-          onPressed={login}
+        <LoginForm
+          onSubmit={(email, password) => authBloc.add(new LoginEvent(email, password))}
+          onForgotPassword={() => void page.push(routeBexil(<ForgotPasswordScreen />))}
         />
       </ScrollView>
     </SafeAreaView>
@@ -108,6 +63,4 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.large, paddingBottom: spacing.step30 },
   logo: { height: 150, width: '100%' },
   heading: { gap: spacing.step5, marginBottom: spacing.massive },
-  fields: { gap: spacing.large, marginBottom: spacing.large },
-  forgot: { alignSelf: 'flex-end', marginBottom: spacing.massive },
 });
