@@ -3,6 +3,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { replaceText } from '@/test/render';
 import { ForgotPasswordForm } from '../ForgotPasswordForm';
 import { LoginForm } from '../LoginForm';
+import { RegistrationForm } from '../RegistrationForm';
 
 describe('LoginForm', () => {
   async function renderForm() {
@@ -62,5 +63,38 @@ describe('ForgotPasswordForm', () => {
     await user.press(screen.getByRole('button', { name: 'Send Instructions' }));
     if (message !== undefined) expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(onSubmit.mock.calls).toEqual(sent);
+  });
+});
+
+describe('RegistrationForm', () => {
+  async function fill(fields: Readonly<Record<'Name' | 'Lastname' | 'Email' | 'Password', string>>) {
+    const onSubmit = jest.fn();
+    const onCancel = jest.fn();
+    await render(<RegistrationForm onSubmit={onSubmit} onCancel={onCancel} />);
+    const user = userEvent.setup();
+    for (const [label, text] of Object.entries(fields)) await replaceText(user, screen.getByLabelText(label), text);
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    return { onSubmit, onCancel, user };
+  }
+
+  test('every field checked: the messages show and nothing is sent', async () => {
+    const { onSubmit } = await fill({ Name: '', Lastname: '', Email: 'amina', Password: '1234567' });
+    for (const message of ['Name is required', 'Lastname is required', 'Enter a valid Email ID', 'Minimum 8 caracters'])
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  test('valid fields are handed over by "Save"; "Cancel" is the screen\'s', async () => {
+    const { onSubmit, onCancel, user } = await fill({
+      Name: 'Amina',
+      Lastname: 'Otieno',
+      Email: 'amina@example.com',
+      Password: 'twende2026',
+    });
+    expect(onSubmit.mock.calls).toEqual([
+      [{ name: 'Amina', lastname: 'Otieno', email: 'amina@example.com', password: 'twende2026' }],
+    ]);
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });
