@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/core/presentation/theme';
 import { appPages } from './app_pages';
 import { AppShell } from './app_shell';
 import { pageRoute } from './core/navigation/routes';
+import { colors } from './core/presentation/theme';
 import { useAppFonts } from './core/presentation/use_app_fonts';
 
 const home = pageRoute(appPages.checkingLogin(), 'none');
