@@ -3,12 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { JsonReader, parseJson } from '@/core/data/json/json_reader';
 import { createLog } from '@/core/utilities/log';
 import { claimFromJson, claimToJson, type BookingClaim } from '../models/BookingClaim';
+import { pendingFromJson, pendingToJson, type PendingBooking } from '../models/PendingBooking';
 import { ticketFromJson, ticketOf, ticketToJson, type Ticket } from '../models/Ticket';
 
 const log = createLog('booking_claims_store');
 
 const claimsKey = (userId: string) => `twende.claims.${userId}`;
 const ticketsKey = (userId: string) => `twende.tickets.${userId}`;
+const pendingKey = (userId: string) => `twende.pending.${userId}`;
 
 // Writes run one after another, so that a keep and a drop never overwrite each other's list.
 let queue: Promise<unknown> = Promise.resolve();
@@ -93,6 +95,31 @@ export const bookingClaimsStore = {
       const rest = claims.filter((kept) => kept.orderTrackingId !== claim.orderTrackingId);
       if (rest.length !== claims.length) await writeClaims(userId, rest);
       return ticket;
+    });
+  },
+
+  /** The checkouts opened for seat holds whose outcome the phone has not learnt yet. */
+  pendingOf(userId: string): Promise<PendingBooking[]> {
+    return serially(() =>
+      userId === '' ? Promise.resolve([]) : readList(pendingKey(userId), pendingFromJson, 'pending payment'),
+    );
+  },
+
+  /** Keeps the pending checkout of a hold, or replaces the one of the same hold. */
+  keepPending(userId: string, pending: PendingBooking): Promise<void> {
+    return serially(async () => {
+      const others = (await readList(pendingKey(userId), pendingFromJson, 'pending payment')).filter(
+        (kept) => kept.hold.id !== pending.hold.id,
+      );
+      await writeList(pendingKey(userId), [...others, pending], pendingToJson);
+    });
+  },
+
+  dropPending(userId: string, holdId: string): Promise<void> {
+    return serially(async () => {
+      const kept = await readList(pendingKey(userId), pendingFromJson, 'pending payment');
+      const rest = kept.filter((pending) => pending.hold.id !== holdId);
+      if (rest.length !== kept.length) await writeList(pendingKey(userId), rest, pendingToJson);
     });
   },
 

@@ -94,6 +94,7 @@ export function PaymentClaimsCard({ userId }: { readonly userId: number | string
       case 'unread':
       case 'ready':
       case 'settling':
+      case 'refunding':
         break;
       default:
         assertNever(changed);
