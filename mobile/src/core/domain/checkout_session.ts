@@ -22,6 +22,8 @@ export interface CheckoutSession extends StateSource<CheckoutFlow> {
   confirm(orderTrackingId: string): void;
   /** "Try again" on a capture or a booking that failed. */
   retry(): void;
+  /** The page's clock passed `heldUntil` while paying. */
+  lapsed(): void;
 }
 
 /** The order the checkout is settling; none while it still takes the payment. */

@@ -1,8 +1,15 @@
 import type { BookingClaim, BookingDraft } from '../data/models/BookingClaim';
 import type { CatalogueEntryRead } from '../data/models/CatalogueEntry';
-import type { OfferingRead } from '../data/models/Offering';
+import { OfferingRead } from '../data/models/Offering';
 import type { Store } from '../data/models/Store';
-import { amountText, bookingObjects, bookingTotal, selectedSeats, type BookingFormData } from './booking_order';
+import {
+  amountText,
+  bookingObjects,
+  bookingTotal,
+  selectedSeats,
+  type BookingFormData,
+  type SeatSelection,
+} from './booking_order';
 import { seatKey } from './vehicle_layout';
 
 export type { BookingDraft };
@@ -53,3 +60,28 @@ export const sameDraft = (a: BookingDraft, b: BookingDraft) =>
 /** What a paid selection reads while it is locked: "Paid KES 3300.0 for 4B, 4C". */
 export const paidText = (claim: Pick<BookingClaim, 'amount' | 'seats'>) =>
   `Paid ${claim.amount} for ${claim.seats.map(({ seat }) => seat).join(', ')}`;
+
+/** The departure with `seatIds` drawn booked too: seats found taken while holding. */
+export function withBookedSeats(departure: OfferingRead, seatIds: readonly string[]): OfferingRead {
+  if (seatIds.length === 0) return departure;
+  const booked = new Set(departure.booked_seats.map(seatKey));
+  const more = departure.vehicle_type.seats.filter(
+    (seat) => seatIds.includes(seatKey(seat)) && !booked.has(seatKey(seat)),
+  );
+  return new OfferingRead(
+    departure.id,
+    departure.from_place,
+    departure.to_place,
+    departure.business,
+    departure.vehicle_type,
+    departure.currency,
+    departure.oneway_price,
+    departure.date_departure,
+    [...departure.booked_seats, ...more],
+  );
+}
+
+/** The selection without `seatIds`. */
+export function withoutSeats(selection: SeatSelection, seatIds: readonly string[]): SeatSelection {
+  return Object.fromEntries(Object.entries(selection).filter(([key]) => !seatIds.includes(key)));
+}

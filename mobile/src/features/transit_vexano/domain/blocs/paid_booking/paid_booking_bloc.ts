@@ -69,7 +69,7 @@ export class PaidBookingBloc extends Bloc<PaidBookingEvent, PaidBookingState> {
     this.on(RetryPaidBookingEvent, this._onRetry);
     this.on(RefundEvent, this._onRefund);
     this.on(HoldLapsedEvent, this._onLapsed);
-    this.subscribe((state) => this.flowListeners.notify(checkoutFlowOf(state)));
+    this.subscribe(() => this.flowListeners.notify(this.checkout.state));
   }
 
   /** The checkout page's view of this booking. */
@@ -277,13 +277,21 @@ export class PaidBookingBloc extends Bloc<PaidBookingEvent, PaidBookingState> {
 }
 
 class CheckoutOfBooking implements CheckoutSession {
+  private seen: PaidBookingState | undefined;
+  private flow: CheckoutFlow = { kind: 'closed', reason: '' };
+
   constructor(
     private readonly owner: PaidBookingBloc,
     private readonly listeners: Listeners<CheckoutFlow>,
   ) {}
 
+  // The same object for the same owner state, as a screen's state hook needs.
   get state(): CheckoutFlow {
-    return checkoutFlowOf(this.owner.state);
+    if (this.seen !== this.owner.state) {
+      this.seen = this.owner.state;
+      this.flow = checkoutFlowOf(this.seen);
+    }
+    return this.flow;
   }
 
   subscribe = (listener: (state: CheckoutFlow) => void) => this.listeners.add(listener);
@@ -294,5 +302,9 @@ class CheckoutOfBooking implements CheckoutSession {
 
   retry() {
     this.owner.add(new RetryPaidBookingEvent());
+  }
+
+  lapsed() {
+    this.owner.add(new HoldLapsedEvent());
   }
 }

@@ -25,6 +25,8 @@ export interface WizardSteps {
   back(): boolean;
   /** Arms the warning that the next back press on the first page shows. */
   arm(): void;
+  /** Moves back to the first page (seats found taken). */
+  restart(): void;
   /** The page shown, or being moved to, as of now (for handlers that run before a redraw). */
   current(): number;
 }
@@ -94,6 +96,10 @@ export function useWizardSteps(pageCount: number): WizardSteps {
     },
     arm() {
       armed.current = true;
+    },
+    restart() {
+      armed.current = true;
+      moveTo(0);
     },
     current: () => target.current,
   };

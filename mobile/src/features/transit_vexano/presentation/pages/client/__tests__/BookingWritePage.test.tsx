@@ -21,6 +21,7 @@ const server = setUpTestServer();
 const ENTRIES = 'GET /transit/api/catalogue-entries/';
 const STORES = 'GET /transit/api/business-stores-in-place/';
 const BATCH = 'POST /transit/api/bookings/batch';
+const HOLDS = 'POST /transit/api/seat-holds/';
 const ORDER = 'ord-42';
 const CAPTURE = `POST /payment/api/pesapal/orders/${ORDER}/capture`;
 
@@ -293,13 +294,7 @@ test('a booking refused after the capture: "Booking not completed" with the orde
   await confirmPayment();
   expect(await screen.findByText('Booking not completed', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(screen.getByText(`Order tracking id: ${ORDER}`)).toBeOnTheScreen();
-  expectStack(stack, [
-    'Offerings',
-    'BookingWritePage',
-    'PaymentScreenPesapal',
-    'dialog "Loading..."',
-    'dialog "Booking not completed"',
-  ]);
+  expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal', 'dialog "Booking not completed"']);
   expect(
     logLines.some((line) => line.includes('ERROR') && line.includes(ORDER) && line.includes('Booking not completed')),
   ).toBe(true);
@@ -357,7 +352,8 @@ test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summar
   await screen.findByText('Checkout payment');
   expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
   expect(webView()).toBeOnTheScreen();
-  expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([]);
+  // The seats were asked to be held once (this backend has no holds); nothing was paid.
+  expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([HOLDS]);
 });
 
 test('an order paid but not captured is never paid again: the next CONTINUE settles that same order', async () => {
@@ -384,7 +380,7 @@ test('an order paid but not captured is never paid again: the next CONTINUE sett
   expect(queryWebView()).not.toBeOnTheScreen();
   await press('Try again');
   expect(await screen.findByText('order received', {}, { timeout: 5000 })).toBeOnTheScreen();
-  expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([CAPTURE, CAPTURE, BATCH]);
+  expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([HOLDS, CAPTURE, CAPTURE, BATCH]);
   expect(await bookingClaimsStore.claimsOf('42')).toEqual([]);
 });
 
