@@ -93,6 +93,9 @@ export function usePaidBookingFlow({
   usePageListener(owner, (next) => {
     switch (next.kind) {
       case 'paying':
+      // A payment found paid after its answer was lost is settled on the checkout page.
+      case 'capturing':
+      case 'booking':
         openCheckout();
         break;
       case 'seatsTaken':
@@ -106,9 +109,7 @@ export function usePaidBookingFlow({
       case 'holding':
       case 'checkingPayment':
       case 'holdExpired':
-      case 'capturing':
       case 'captureFailed':
-      case 'booking':
       case 'bookingFailed':
       case 'booked':
       case 'refunding':
