@@ -163,7 +163,9 @@ export class BookingClaimsBloc extends Bloc<BookingClaimsEvent, BookingClaimsSta
     const outcome = await runOwner(owner, new RefundEvent());
     owner.close();
     this.settling.delete(orderTrackingId);
-    if (outcome.kind !== 'refundRequested') {
+    if (outcome.kind === 'refundRequested') {
+      emit({ kind: 'refunded', ...(await this.read()), orderTrackingId });
+    } else {
       const error = outcome.kind === 'bookingFailed' ? outcome.error : '';
       emit({ kind: 'failure', ...(await this.read()), orderTrackingId, error });
     }
