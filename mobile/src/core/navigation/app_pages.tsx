@@ -28,7 +28,11 @@ export interface AppPages {
   checkingLogin(): ReactElement;
   /** The welcome screen of a user without a session. */
   welcome(): ReactElement;
-  login(): ReactElement;
+  /**
+   * The sign-in; `thenForClient` takes its place once a client signs in, over the pages beneath
+   * (a guest asked to sign in to book lands on the seat page), instead of the client home alone.
+   */
+  login(options?: { readonly thenForClient?: ReactElement }): ReactElement;
   /** The client's and guest's home; after a booking it says that the ticket is in My trips. */
   clientHome(options?: { readonly ticketNotice?: boolean }): ReactElement;
   /** The signed-in passenger's account menu. */

@@ -29,6 +29,8 @@ export interface WizardSteps {
   restart(): void;
   /** The page shown, or being moved to, as of now (for handlers that run before a redraw). */
   current(): number;
+  /** Whether the pages are moving now: a tap then belongs to no page and is dropped. */
+  isMoving(): boolean;
 }
 
 /** The pages of a seat wizard: moved by buttons only, 300 ms, ease-in. */
@@ -102,5 +104,6 @@ export function useWizardSteps(pageCount: number): WizardSteps {
       moveTo(0);
     },
     current: () => target.current,
+    isMoving: () => moving.current,
   };
 }
