@@ -38,6 +38,11 @@ export interface PaidBookingOptions {
   readonly payments: PaymentService;
   /** Whose booking it is; the stored user's when not given. */
   readonly userId?: string;
+  /**
+   * Whether the booked batch becomes the user's ticket on the phone; a counter sale's is the
+   * walk-in passenger's, shown once and not kept.
+   */
+  readonly keepsTicket?: boolean;
   /** Runs after the kept claims, tickets or pending payments changed. */
   readonly onRecordsChanged?: () => void;
   readonly now?: () => Date;
@@ -222,7 +227,8 @@ export class PaidBookingBloc extends Bloc<PaidBookingEvent, PaidBookingState> {
     const bookedAt = this.now();
     let ticket = ticketOf(claim, bookedAt);
     try {
-      ticket = await bookingClaimsStore.settle(await this.userId, claim, bookedAt);
+      if (this.options.keepsTicket === false) await bookingClaimsStore.drop(await this.userId, claim.orderTrackingId);
+      else ticket = await bookingClaimsStore.settle(await this.userId, claim, bookedAt);
     } catch (error) {
       log.error(`The ticket of order ${claim.orderTrackingId} was not kept on the phone`, error);
     }

@@ -10,14 +10,17 @@ import { showToast } from '@/core/presentation/elements/message_bar';
 import { assertNever } from '@/core/utilities/assert_never';
 import { getErrorMessage } from '@/core/utilities/error_message';
 import type { BookingDraft } from '../../../data/models/BookingClaim';
+import type { Ticket } from '../../../data/models/Ticket';
 import { ClaimsChangedEvent } from '../../../domain/blocs/claims/booking_claims_event';
 import { PaidBookingBloc } from '../../../domain/blocs/paid_booking/paid_booking_bloc';
 import { HoldSeatsEvent } from '../../../domain/blocs/paid_booking/paid_booking_event';
 import { paidClaimOf, type PaidBookingState } from '../../../domain/blocs/paid_booking/paid_booking_state';
 
 export interface PaidBookingFlowOptions {
-  /** After the success dialog. */
-  readonly onFinished: () => void;
+  /** After the success dialog, with the booked ticket. */
+  readonly onFinished: (ticket: Ticket | undefined) => void;
+  /** False for a counter sale: the ticket is the walk-in passenger's, not kept on the phone. */
+  readonly keepsTicket?: boolean;
   /** Instead of the checkout's red bar, when the batch was refused after the capture. */
   readonly onBookingRefused?: (orderTrackingId: string) => void;
   /** Someone else took `seatIds`: the seat page is shown again. */
@@ -57,6 +60,7 @@ function holdOf(state: PaidBookingState) {
  */
 export function usePaidBookingFlow({
   onFinished,
+  keepsTicket = true,
   onBookingRefused,
   onSeatsTaken,
   onCheckoutOpened,
@@ -66,7 +70,11 @@ export function usePaidBookingFlow({
   const claims = useBloc('claims');
   const owner = usePageBloc(
     () =>
-      new PaidBookingBloc({ payments: claims.payments, onRecordsChanged: () => claims.add(new ClaimsChangedEvent()) }),
+      new PaidBookingBloc({
+        payments: claims.payments,
+        keepsTicket,
+        onRecordsChanged: () => claims.add(new ClaimsChangedEvent()),
+      }),
   );
   const state = useBlocState(owner);
 
@@ -83,7 +91,10 @@ export function usePaidBookingFlow({
           resourceId: hold?.id ?? '',
           amount,
           session: owner.checkout,
-          onFinished,
+          onFinished: () => {
+            const done = owner.state;
+            onFinished(done.kind === 'booked' ? done.ticket : undefined);
+          },
           onWorkRefused: onBookingRefused,
         }),
       ),

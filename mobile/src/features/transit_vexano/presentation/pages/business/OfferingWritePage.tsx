@@ -16,6 +16,7 @@ import { usePaidBookingFlow } from '../../elements/booking/use_paid_booking';
 import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
 import { useWizardSteps } from '../../elements/booking/use_wizard_steps';
 import { WizardFrame } from '../../elements/booking/WizardFrame';
+import { TicketPage } from '../client/TicketPage';
 
 export interface OfferingWritePageProps {
   readonly departure: OfferingRead;
@@ -34,7 +35,14 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
 
   // A refused batch stays on the checkout, which shows it with the order tracking id.
   const booking = usePaidBookingFlow({
-    onFinished: () => page.pushAsOnlyPage(routeBexil(pages.businessHome())),
+    // The walk-in passenger's ticket, to show or print; it is not the operator's trip.
+    onFinished: (ticket) =>
+      page.pushAsOnlyPage(
+        ticket === undefined
+          ? routeBexil(pages.businessHome())
+          : routeBexil(<TicketPage ticket={ticket} doneTo={pages.businessHome()} />),
+      ),
+    keepsTicket: false,
     onSeatsTaken: (seatIds) => {
       seatsForm.setValue('seats', withoutSeats(seatsForm.getValues('seats'), seatIds), { shouldValidate: false });
       setTaken((before) => [...before, ...seatIds]);
