@@ -11,6 +11,8 @@ const log = createLog('booking_claims_store');
 const claimsKey = (userId: string) => `twende.claims.${userId}`;
 const ticketsKey = (userId: string) => `twende.tickets.${userId}`;
 const pendingKey = (userId: string) => `twende.pending.${userId}`;
+const tripsKey = (userId: string) => `twende.trips.${userId}`;
+const removedKey = (userId: string) => `twende.removed.${userId}`;
 
 // Writes run one after another, so that a keep and a drop never overwrite each other's list.
 let queue: Promise<unknown> = Promise.resolve();
@@ -123,11 +125,31 @@ export const bookingClaimsStore = {
     });
   },
 
+  /** Removes the ticket, and keeps the backend's copy of its trip from showing again. */
   removeTicket(userId: string, orderTrackingId: string): Promise<void> {
     return serially(async () => {
       const tickets = await readTickets(userId);
       const rest = tickets.filter((kept) => kept.orderTrackingId !== orderTrackingId);
       if (rest.length !== tickets.length) await writeTickets(userId, rest);
+      const removed = await readList(removedKey(userId), (json) => json.text('order_tracking_id'), 'removed trip');
+      if (!removed.includes(orderTrackingId)) {
+        await writeList(removedKey(userId), [...removed, orderTrackingId], (id) => ({ order_tracking_id: id }));
+      }
     });
+  },
+
+  /** The last copy of the backend's trips for the user (kept for offline use), less those removed. */
+  backendTripsOf(userId: string): Promise<Ticket[]> {
+    return serially(async () => {
+      if (userId === '') return [];
+      const removed = await readList(removedKey(userId), (json) => json.text('order_tracking_id'), 'removed trip');
+      return (await readList(tripsKey(userId), ticketFromJson, 'trip')).filter(
+        (trip) => !removed.includes(trip.orderTrackingId),
+      );
+    });
+  },
+
+  keepBackendTrips(userId: string, trips: readonly Ticket[]): Promise<void> {
+    return serially(() => writeList(tripsKey(userId), trips, ticketToJson));
   },
 };

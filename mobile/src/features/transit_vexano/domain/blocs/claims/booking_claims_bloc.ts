@@ -4,7 +4,9 @@ import { assertNever } from '@/core/utilities/assert_never';
 import { getErrorMessage } from '@/core/utilities/error_message';
 import { createLog } from '@/core/utilities/log';
 import { bookingClaimsStore } from '../../../data/datasources/booking_claims_store';
+import { fetchMyBookings } from '../../../data/datasources/booking_data_source';
 import type { BookingClaim } from '../../../data/models/BookingClaim';
+import { joinTrips, tripsOfBookings } from '../../trips';
 import { PaidBookingBloc, type PaymentService } from '../paid_booking/paid_booking_bloc';
 import { RecoverEvent, RefundEvent, RetryPaidBookingEvent } from '../paid_booking/paid_booking_event';
 import type { PaidBookingState } from '../paid_booking/paid_booking_state';
@@ -85,11 +87,12 @@ export class BookingClaimsBloc extends Bloc<BookingClaimsEvent, BookingClaimsSta
 
   private async read(): Promise<Held> {
     const userId = await localStorage.getData('user_id');
-    const [claims, tickets] = await Promise.all([
+    const [claims, tickets, trips] = await Promise.all([
       bookingClaimsStore.claimsOf(userId),
       bookingClaimsStore.ticketsOf(userId),
+      bookingClaimsStore.backendTripsOf(userId),
     ]);
-    return { userId, claims, tickets };
+    return { userId, claims, tickets: joinTrips(tickets, trips) };
   }
 
   private readState = async (emit: Emit<BookingClaimsState>) => {
@@ -100,8 +103,25 @@ export class BookingClaimsBloc extends Bloc<BookingClaimsEvent, BookingClaimsSta
 
   private _onChanged = async (_event: ClaimsChangedEvent, emit: Emit<BookingClaimsState>) => {
     await this.readState(emit);
+    void this.refreshTrips(emit);
     void this.recoverPending(emit);
   };
+
+  /** The backend's bookings of the user, kept as the last copy for offline use. */
+  private async refreshTrips(emit: Emit<BookingClaimsState>) {
+    const userId = await localStorage.getData('user_id');
+    if (userId === '' || (await localStorage.getData('token')) === '') return;
+    try {
+      const seats = await fetchMyBookings();
+      if (seats === undefined || userId !== (await localStorage.getData('user_id'))) return;
+      await bookingClaimsStore.keepBackendTrips(userId, tripsOfBookings(seats));
+    } catch (error) {
+      // Offline: the last copy shows.
+      log.error('The trips could not be loaded', error);
+      return;
+    }
+    await this.readState(emit);
+  }
 
   /** Asks the order list about each pending hold: a paid one is captured and booked. */
   private async recoverPending(emit: Emit<BookingClaimsState>) {

@@ -31,6 +31,9 @@ const ready = async () => {
   await states.next((state) => state.kind === 'ready');
   states.stop();
 };
+// The trips list is read at each refresh; what is paid and booked are the posts.
+const posts = () => server.requests.filter((request) => request.method === 'POST');
+const sentPosts = () => posts().map((request) => `${request.method} ${request.url}`);
 const kinds = (states: readonly BookingClaimsState[]) => states.map((state) => state.kind);
 
 test("reads the stored user's claims and tickets only, and none for a guest", async () => {
@@ -70,8 +73,8 @@ test('booking again captures the same order, sends the kept batch under its key,
   bloc.add(new RetryClaimEvent('ord/1'));
   await states.next((state) => state.kind === 'ready');
   expect(kinds(states.states)).toEqual(['settling', 'settled', 'ready']);
-  expect(server.sent).toEqual([CAPTURE, BATCH]);
-  const batch = server.requests[1]!;
+  expect(sentPosts()).toEqual([CAPTURE, BATCH]);
+  const batch = posts()[1]!;
   expect(batch.headers['idempotency-key']).toBe('ord/1');
   expect(JSON.parse(batch.body)).toEqual({ bookings: claimFixture('ord/1').bookings });
   expect(bloc.state.claims).toEqual([]);
@@ -101,7 +104,7 @@ test.each([
   await states.next((state) => state.kind === 'ready');
   expect(kinds(states.states)).toEqual(['settling', 'failure', 'ready']);
   expect(states.states[1]).toMatchObject({ orderTrackingId: 'ord/1', error: expect.stringMatching(/^Failed to/) });
-  expect(server.sent).toEqual(sent);
+  expect(sentPosts()).toEqual(sent);
   expect(bloc.state.claims.map((claim) => claim.orderTrackingId)).toEqual(['ord/1']);
   expect(await bookingClaimsStore.claimsOf('42')).toHaveLength(1);
   expect(bloc.state.tickets).toEqual([]);
@@ -114,5 +117,5 @@ test("a claim that is not the signed-in user's is not booked", async () => {
   bloc.add(new RetryClaimEvent('ord-of-7'));
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(states.states).toEqual([]);
-  expect(server.requests).toHaveLength(0);
+  expect(posts()).toHaveLength(0);
 });
