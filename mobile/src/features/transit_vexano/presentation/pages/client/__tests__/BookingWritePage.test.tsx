@@ -638,3 +638,19 @@ describe('with seat holds', () => {
     expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([HOLDS, CAPTURE, CAPTURE, BATCH]);
   });
 });
+
+test('a seat given up and picked again has an empty passenger card, not the passenger given up', async () => {
+  await openWizard();
+  await seat('S3');
+  await seat('S4');
+  await next(2);
+  await fillPassenger(0, 'Amina Otieno', '0712345678', '12345678');
+  await fillPassenger(1, 'Baraka Mwangi', '0722000111', 'A1234567');
+  await press('CANCEL');
+  await onStep(1);
+  await seat('S4');
+  await seat('S4');
+  await next(2);
+  expect(screen.getAllByLabelText('Full Name').map((entry) => entry.props.value ?? '')).toEqual(['Amina Otieno', '']);
+  expect(screen.getAllByLabelText('ID/Passport No').map((entry) => entry.props.value ?? '')).toEqual(['12345678', '']);
+});

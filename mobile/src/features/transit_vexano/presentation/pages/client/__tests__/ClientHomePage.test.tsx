@@ -1,14 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import * as MailComposer from 'expo-mail-composer';
 
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
 import { serveConfiguration, signedInUser } from '@/test/backend_fixtures';
+import { recordStates } from '@/test/bloc_states';
 import { claimFixture, pendingFixture, ticketFixture } from '@/test/claim_fixtures';
 import { renderPage, signedInRegistry, signedOutRegistry, type TestUser } from '@/test/render';
 import { expectStack } from '@/test/stack';
 import { apiOrigin, setUpTestServer, type RecordedRequest } from '@/test/test_server';
 import { MOMBASA, NAIROBI, pageJson, placeJson } from '@/test/transit_fixtures';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
+import { ClaimsChangedEvent } from '../../../../domain/blocs/claims/booking_claims_event';
 import { claimSupportMail, claimSupportMailAddress } from '../../../elements/claim_support_mail';
 import { ClientHomePage } from '../ClientHomePage';
 
@@ -265,6 +269,28 @@ describe('a kept payment claim', () => {
     expect(screen.getByText('Seat 1A: Amina Otieno\nSeat 1B: Baraka Mwangi')).toBeOnTheScreen();
     expect(screen.queryByText(/ord-of-another-user/)).not.toBeOnTheScreen();
     expect(screen.getAllByText('Payment needs attention')).toHaveLength(1);
+  });
+
+  test("claims still read for the user before never show on the card, while the signed-in user's are read", async () => {
+    await bookingClaimsStore.keep('999', claimFixture('ord-of-another-user'));
+    const registry = await signedInRegistry(server);
+    await localStorage.storeData('user_id', '999');
+    const claims = registry.get('claims');
+    const read = recordStates(claims);
+    claims.add(new ClaimsChangedEvent());
+    await read.next((state) => state.kind === 'ready' && state.claims.length === 1);
+    read.stop();
+    await localStorage.storeData('user_id', String(signedInUser.id));
+    const getItem = AsyncStorage.getItem.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+      if (key.startsWith('twende.')) await new Promise((resolve) => setTimeout(resolve, 300));
+      return getItem(key);
+    });
+    await renderHome(registry);
+    expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen();
+    await settle();
+    expect(screen.queryByText(/ord-of-another-user/)).not.toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 
   test('a guest sees no claim', async () => {

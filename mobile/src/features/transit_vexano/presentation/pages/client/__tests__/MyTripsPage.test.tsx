@@ -1,12 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { createRegistry } from '@/app_blocs';
 import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { recordStates } from '@/test/bloc_states';
 import { claimFixture, ticketFixture } from '@/test/claim_fixtures';
 import { readDrawnQr } from '@/test/qr_reader';
 import { renderPage } from '@/test/render';
 import { expectStack } from '@/test/stack';
 import { setUpTestServer } from '@/test/test_server';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
+import { ClaimsChangedEvent } from '../../../../domain/blocs/claims/booking_claims_event';
 import { MyTripsPage } from '../MyTripsPage';
 
 const server = setUpTestServer();
@@ -123,6 +127,31 @@ test('two users on one phone: each sees their own trips and payments only', asyn
   expect(await screen.findByText('Nairobi to Thika')).toBeOnTheScreen();
   expect(screen.getAllByText(/^Nairobi to /)).toHaveLength(1);
   expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen();
+});
+
+test("records still read for the previous user never show, not even while the new user's are read", async () => {
+  await keepTrips('7');
+  await bookingClaimsStore.keep('7', claimFixture('unsettled-of-7'));
+  await localStorage.storeData('user_id', '7');
+  const registry = createRegistry();
+  const claims = registry.get('claims');
+  const read = recordStates(claims);
+  claims.add(new ClaimsChangedEvent());
+  await read.next((state) => state.kind === 'ready');
+  read.stop();
+  await localStorage.storeData('user_id', '42');
+  // The new user's records arrive late.
+  const getItem = AsyncStorage.getItem.bind(AsyncStorage);
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return getItem(key);
+  });
+  await renderPage(<MyTripsPage userId="42" />, registry);
+  expect(screen.queryByText(/^Nairobi to /)).not.toBeOnTheScreen();
+  expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen();
+  expect(await screen.findByText('No trips yet', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(screen.queryByText(/^Nairobi to /)).not.toBeOnTheScreen();
+  jest.restoreAllMocks();
 });
 
 test('with nothing kept, it says so', async () => {
