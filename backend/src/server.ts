@@ -21,8 +21,11 @@ import { SEEDED_PASSWORD } from './db/seed.ts';
 import { clientAddress, HttpError } from './http.ts';
 import { SignInLimits } from './limits.ts';
 import { accountRoutes, type RegistrationRow } from './routes/accounts.ts';
+import { bookingRoutes } from './routes/bookings.ts';
 import { configurationRoutes } from './routes/configuration.ts';
+import { holdRoutes } from './routes/holds.ts';
 import { notificationRoutes } from './routes/notifications.ts';
+import { orderRoutes } from './routes/orders.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { registerRoutes } from './routes/register.ts';
@@ -163,10 +166,13 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   accountRoutes(app, context);
   transitRoutes(app, context);
+  holdRoutes(app, context);
+  bookingRoutes(app, context);
   notificationRoutes(app, context);
   configurationRoutes(app, context);
   registerRoutes(app, context);
   paymentRoutes(app, context);
+  orderRoutes(app, context);
   pageRoutes(app, context);
 
   app.addHook('onClose', async () => {

@@ -1,52 +1,19 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { localDate } from '../src/clock.ts';
 import { call, paidOrder, signIn } from './helpers.ts';
+import { startProcess, stopProcesses } from './processes.ts';
 
-const backend = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const running: ChildProcess[] = [];
-after(() => {
-  for (const child of running) child.kill('SIGTERM');
-});
+after(stopProcesses);
 
 /** Starts `npm run backend`'s server as its own process on a free port; answers its address. */
 async function startServer(dbPath: string): Promise<string> {
-  return (await startWithOutput(dbPath)).base;
-}
-
-/** Starts the server; answers its address and what it printed up to then. */
-function startWithOutput(dbPath: string, host = '127.0.0.1'): Promise<{ base: string; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: backend,
-    env: { ...process.env, PORT: '0', HOST: host, DB_PATH: dbPath },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(child);
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk;
-      const address = /stand-in backend at (http:\/\/127\.0\.0\.1:\d+)\/[^]*mail outbox: .*\n/.exec(output);
-      if (address) {
-        clearTimeout(timer);
-        resolve({ base: address[1]!, output });
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server stopped with ${code}:\n${output}`));
-    });
-  });
+  return (await startProcess(dbPath)).base;
 }
 
 const counts = (dbPath: string) => {
@@ -61,9 +28,9 @@ const counts = (dbPath: string) => {
 
 describe('start-up lines', () => {
   test('say where the outbox is on a loopback address, and that it is off on any other', async () => {
-    const loopback = await startWithOutput(':memory:');
+    const loopback = await startProcess(':memory:');
     assert.match(loopback.output, new RegExp(`mail outbox: +${loopback.base}/dev/outbox`));
-    const everywhere = await startWithOutput(':memory:', '0.0.0.0');
+    const everywhere = await startProcess(':memory:', '0.0.0.0');
     assert.match(everywhere.output, /mail outbox: +off \(answers 404\): 0\.0\.0\.0 is not a loopback address/);
     assert.equal((await call(everywhere.base, 'GET', '/dev/outbox')).status, 404);
   });

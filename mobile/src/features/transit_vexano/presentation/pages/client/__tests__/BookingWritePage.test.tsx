@@ -171,7 +171,7 @@ test('the whole booking: passengers kept across pages, the summary, the checkout
   ]);
   await next(3);
   await press('CANCEL');
-  await waitFor(() => expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 2 }));
+  await onStep(2);
   await user.clear(screen.getAllByLabelText('Full Name')[1]!);
   await user.type(screen.getAllByLabelText('Full Name')[1]!, 'Baraka Mwangi');
   expect(screen.getAllByLabelText('Full Name')[0]).toHaveDisplayValue('Amina Wanjiru Otieno');
