@@ -149,9 +149,6 @@ describe('one owner for a paid booking', { skip: SKIP_WITHOUT_BUILD }, () => {
     assert.equal(await taken.isDisabled(), true);
     await expectAccessible(second, 'seats');
     assert.deepEqual(ordersOf(standIn(), SECOND_CLIENT), []);
-    await visible(byText(second, 'Checkout payment'))
-      .waitFor({ state: 'detached', timeout: 1000 })
-      .catch(() => {});
     assert.equal(await visible(byText(second, 'Checkout payment')).count(), 0);
 
     const checkout = checkoutFrame(first);
@@ -265,6 +262,73 @@ describe('one owner for a paid booking', { skip: SKIP_WITHOUT_BUILD }, () => {
     await visible(page.getByRole('button', { name: 'Cancel', exact: true })).click();
     await button(page, 'BOOK SEATS').first().waitFor(WAIT);
     await page.context().close();
+  });
+
+  test('a paid selection is locked: after a failed capture the wizard shows what was paid, read-only, and books it with no second payment', async () => {
+    const page = await clientPage(await phonePage(browser(), 320, 568), standIn());
+    const ordersBefore = ordersOf(standIn(), ACCOUNTS.client).length;
+    await openFirstDeparture(page);
+    const seat = await pickSeat(page);
+    await toSummary(page);
+    const checkout = await openHostedCheckout(page, false);
+    await page.route('**/payment/api/pesapal/orders/*/capture', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
+    await checkout.getByRole('button', { name: /^Pay KES / }).click(WAIT);
+    await visible(byText(page, 'Payment not confirmed')).waitFor(WAIT);
+    await button(page, 'Back').click();
+    await button(page, 'Yes, exit!').click();
+    await visible(byText(page, 'Checkout payment')).waitFor({ state: 'detached', ...WAIT });
+    const paid = visible(byText(page, new RegExp(`^Paid KES \\d+\\.\\d+ for ${seat}$`)));
+    await paid.waitFor(WAIT);
+    await expectAccessible(page, 'paid selection');
+    // Back on the seat page: still the paid seat, nothing to change.
+    for (const step of [3, 2, 1]) {
+      await visible(page.getByRole('button', { name: 'CANCEL', exact: true })).click();
+      await visible(page.locator(`[role="progressbar"][aria-label="Step ${step} of 4"]:not([aria-busy="true"])`)).waitFor(WAIT);
+    }
+    await paid.waitFor(WAIT);
+    assert.equal(await button(page, PRICED_FREE_SEAT).count(), 0);
+    await page.unroute('**/payment/api/pesapal/orders/*/capture');
+    await tabTo(page, 'CONTINUE', 60);
+    await page.keyboard.press('Enter');
+    await visible(byText(page, 'Checkout payment')).waitFor(WAIT);
+    await button(page, 'Try again').click();
+    await visible(byText(page, 'order received')).waitFor(WAIT);
+    assert.deepEqual(
+      ordersOf(standIn(), ACCOUNTS.client)
+        .slice(ordersBefore)
+        .map((order) => order.status),
+      ['captured'],
+    );
+    assert.ok(bookedSeatsOf(standIn(), ACCOUNTS.client).includes(seat));
+    await page.context().close();
+  });
+
+  test('the same trips on a second browser after sign-in, with the same ticket', async () => {
+    const first = await clientPage(await newPhonePage(browser()), standIn());
+    await openFirstDeparture(first);
+    const seat = await pickSeat(first);
+    await toSummary(first);
+    const checkout = await openHostedCheckout(first, false);
+    await checkout.getByRole('button', { name: /^Pay KES / }).click(WAIT);
+    await visible(byText(first, 'order received')).waitFor(WAIT);
+    await button(first, 'Done').click();
+    await button(first, /^My trips$/).click(WAIT);
+    const trip = (page: Page) => button(page, new RegExp(`^Nairobi to Mombasa, .*, Seats? ${seat}, `));
+    await trip(first).first().click(WAIT);
+    const code = (page: Page) => visible(page.getByRole('img', { name: /^Ticket code for order / }));
+    const order = await code(first).getAttribute('aria-label', WAIT);
+
+    const second = await clientPage(await phonePage(browser(), 320, 568), standIn());
+    await tabTo(second, /^My trips$/, 40);
+    await second.keyboard.press('Enter');
+    await trip(second).first().waitFor(WAIT);
+    await expectAccessible(second, 'my trips on a second browser');
+    await trip(second).first().click();
+    assert.equal(await code(second).getAttribute('aria-label', WAIT), order);
+    await first.context().close();
+    await second.context().close();
   });
 
   test('leaving or reloading with seats chosen asks first; staying keeps the wizard', async () => {
