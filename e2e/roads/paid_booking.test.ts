@@ -285,7 +285,9 @@ describe('one owner for a paid booking', { skip: SKIP_WITHOUT_BUILD }, () => {
     // Back on the seat page: still the paid seat, nothing to change.
     for (const step of [3, 2, 1]) {
       await visible(page.getByRole('button', { name: 'CANCEL', exact: true })).click();
-      await visible(page.locator(`[role="progressbar"][aria-label="Step ${step} of 4"]:not([aria-busy="true"])`)).waitFor(WAIT);
+      await visible(
+        page.locator(`[role="progressbar"][aria-label="Step ${step} of 4"]:not([aria-busy="true"])`),
+      ).waitFor(WAIT);
     }
     await paid.waitFor(WAIT);
     assert.equal(await button(page, PRICED_FREE_SEAT).count(), 0);
