@@ -10,9 +10,11 @@ import { seatHoldFromJson, type SeatHold } from './SeatHold';
 export interface PendingBooking {
   readonly hold: SeatHold;
   readonly draft: BookingDraft;
+  /** A counter sale's: once booked, its ticket is the walk-in passenger's and not kept. */
+  readonly counterSale?: boolean;
 }
 
-export function pendingToJson({ hold, draft }: PendingBooking): Record<string, unknown> {
+export function pendingToJson({ hold, draft, counterSale = false }: PendingBooking): Record<string, unknown> {
   return {
     hold: {
       id: hold.id,
@@ -25,6 +27,7 @@ export function pendingToJson({ hold, draft }: PendingBooking): Record<string, u
     ...purchaseToJson({ ...draft, orderTrackingId: '' }),
     seat_ids: draft.seatIds,
     bookings: draft.bookings,
+    counter_sale: counterSale,
   };
 }
 
@@ -33,6 +36,7 @@ export function pendingFromJson(json: JsonReader): PendingBooking {
   const hold = seatHoldFromJson(json.object('hold'));
   return {
     hold,
+    ...(json.boolOr('counter_sale', false) ? { counterSale: true } : {}),
     draft: {
       ...purchase,
       seatIds: json.list('seat_ids', (id) => String(id as string)),

@@ -130,8 +130,11 @@ export class BookingClaimsBloc extends Bloc<BookingClaimsEvent, BookingClaimsSta
     try {
       const userId = await localStorage.getData('user_id');
       const pending = await bookingClaimsStore.pendingOf(userId);
-      for (const { hold, draft } of pending) {
-        const owner = new PaidBookingBloc({ payments: this.payments, userId }, { kind: 'paying', draft, hold });
+      for (const { hold, draft, counterSale = false } of pending) {
+        const owner = new PaidBookingBloc(
+          { payments: this.payments, userId, keepsTicket: !counterSale },
+          { kind: 'paying', draft, hold },
+        );
         const outcome = await runOwner(owner, new RecoverEvent());
         owner.close();
         if (outcome.kind === 'booked') {

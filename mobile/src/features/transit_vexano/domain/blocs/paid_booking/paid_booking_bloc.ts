@@ -142,7 +142,11 @@ export class PaidBookingBloc extends Bloc<PaidBookingEvent, PaidBookingState> {
       const { hold } = answer;
       try {
         // Kept before the checkout opens, so that a paid order is found again by its hold.
-        await bookingClaimsStore.keepPending(await this.userId, { hold, draft });
+        await bookingClaimsStore.keepPending(await this.userId, {
+          hold,
+          draft,
+          ...(this.options.keepsTicket === false ? { counterSale: true } : {}),
+        });
       } catch (error) {
         log.error(`The pending payment of hold ${hold.id} was not kept`, error);
       }

@@ -1,7 +1,7 @@
 import { createRegistry } from '@/app_blocs';
 import { localStorage } from '@/core/data/datasources/local_storage_data_source';
 import { recordStates } from '@/test/bloc_states';
-import { claimFixture } from '@/test/claim_fixtures';
+import { claimFixture, pendingFixture } from '@/test/claim_fixtures';
 import { setUpTestServer } from '@/test/test_server';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import type { BookingClaimsBloc } from '../booking_claims_bloc';
@@ -119,3 +119,34 @@ test("a claim that is not the signed-in user's is not booked", async () => {
   expect(states.states).toEqual([]);
   expect(posts()).toHaveLength(0);
 });
+
+test.each([
+  ["a traveller's own", false, ['ord-5']],
+  ["a counter sale's (the walk-in passenger's ticket is not kept)", true, []],
+])(
+  'a pending hold found paid, %s, is captured and booked when the claims are read',
+  async (_case, counterSale, tickets) => {
+    server
+      .on('GET /payment/api/pesapal/orders/', {
+        body: {
+          count: 1,
+          next: null,
+          previous: null,
+          results: [{ order_tracking_id: 'ord-5', status: 'paid', resource_type: 'seat_hold', resource_id: 'hold-5' }],
+        },
+      })
+      .on('POST /payment/api/pesapal/orders/ord-5/capture', { status: 201, body: {} })
+      .on(BATCH, { status: 201, body: { count: 2 } });
+    await bookingClaimsStore.keepPending('42', {
+      ...pendingFixture('hold-5'),
+      ...(counterSale ? { counterSale } : {}),
+    });
+    const states = recordStates(bloc);
+    bloc.add(new ClaimsChangedEvent());
+    await states.next((state) => state.kind === 'settled');
+    expect(sentPosts()).toEqual(['POST /payment/api/pesapal/orders/ord-5/capture', BATCH]);
+    expect((await bookingClaimsStore.ticketsOf('42')).map((ticket) => ticket.orderTrackingId)).toEqual(tickets);
+    expect((await bookingClaimsStore.claimsOf('42')).map((claim) => claim.orderTrackingId)).toEqual(['ord/1']);
+    expect(await bookingClaimsStore.pendingOf('42')).toEqual([]);
+  },
+);
