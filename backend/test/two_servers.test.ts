@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +7,7 @@ import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { localDate } from '../src/clock.ts';
-import { call, paidOrder, signIn } from './helpers.ts';
+import { call, signIn } from './helpers.ts';
 import { startProcess, stopProcesses } from './processes.ts';
 
 after(stopProcesses);
@@ -14,6 +15,30 @@ after(stopProcesses);
 /** Starts `npm run backend`'s server as its own process on a free port; answers its address. */
 async function startServer(dbPath: string): Promise<string> {
   return (await startProcess(dbPath)).base;
+}
+
+/**
+ * Captured orders written straight into the file: the seat race needs one per try, far more than
+ * the checkout lets one account or address open in an hour. The checkout itself is tested elsewhere.
+ */
+function capturedOrders(dbPath: string, orders: { userId: number; currency: string; cents: number }[]): string[] {
+  const db = new Database(dbPath, { timeout: 10_000 });
+  try {
+    const insert = db.prepare(
+      `INSERT INTO payment_orders (tracking_id, response_id, user_id, module, currency, amount, amount_cents,
+         entry_query, status, created_at, captured_at) VALUES (?, ?, ?, 'transit', ?, ?, ?, '', 'captured', ?, ?)`,
+    );
+    return db.transaction(() =>
+      orders.map(({ userId, currency, cents }) => {
+        const trackingId = randomUUID();
+        const now = new Date().toISOString();
+        insert.run(trackingId, randomUUID(), userId, currency, cents / 100, cents, now, now);
+        return trackingId;
+      }),
+    )();
+  } finally {
+    db.close();
+  }
 }
 
 const counts = (dbPath: string) => {
@@ -62,7 +87,15 @@ describe('two servers on one database file', () => {
     const offerings = (await call(first, 'GET', search)).body.results as any[];
     const clients = [await signIn(first, 'client@example.com'), await signIn(second, 'agent@example.com')];
     const seatsTried: number[] = [];
-    const tries: { base: string; token: string; item: object; seat: number; order: Promise<string> }[] = [];
+    const tries: {
+      base: string;
+      token: string;
+      item: object;
+      seat: number;
+      userId: number;
+      currency: string;
+      cents: number;
+    }[] = [];
     for (const offering of offerings) {
       const entries = (await call(first, 'GET', `/transit/api/catalogue-entries/?&offering=${offering.id}`)).body
         .results as { id: number; seat: number; oneway_price: number | null }[];
@@ -78,14 +111,24 @@ describe('two servers on one database file', () => {
         const fare = Math.round((entry?.oneway_price ?? offering.oneway_price) * 100) / 100;
         seatsTried.push(seat.id);
         for (const [index, base] of [first, second].entries()) {
-          const { token } = clients[index]!;
-          // Every try is paid beforehand, so the race is for the seat alone.
-          const order = paidOrder(base, token, `${offering.currency} ${fare.toFixed(2)}`);
-          tries.push({ base, token, item, seat: offering.id * 1000 + seat.id, order });
+          const { token, user } = clients[index]!;
+          tries.push({
+            base,
+            token,
+            item,
+            seat: offering.id * 1000 + seat.id,
+            userId: user.id,
+            currency: offering.currency,
+            cents: Math.round(fare * 100),
+          });
         }
       }
     }
-    const keys = await Promise.all(tries.map((attempt) => attempt.order));
+    // Every try is paid beforehand, so the race is for the seat alone.
+    const keys = capturedOrders(
+      shared,
+      tries.map(({ userId, currency, cents }) => ({ userId, currency, cents })),
+    );
     const answers = await Promise.all(
       tries.map(({ base, token, item, seat }, index) =>
         call(base, 'POST', '/transit/api/bookings/batch', {

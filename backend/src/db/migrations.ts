@@ -317,6 +317,26 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX bookings_by_user ON bookings (user_id, date_posted);
   CREATE INDEX bookings_by_order ON bookings (order_tracking_id);
   `,
+  `
+  -- Requests counted per budget (look-ups, mails, checkouts, registrations) and key, shared by stand-ins.
+  CREATE TABLE request_counts (
+    budget TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX request_counts_by_key ON request_counts (budget, key, at);
+  CREATE INDEX request_counts_by_age ON request_counts (budget, at);
+  -- Each stand-in on the file and the sign-in checks it runs, so that one that starts can drop a dead one's.
+  CREATE TABLE stand_in_processes (
+    id TEXT PRIMARY KEY,
+    host TEXT NOT NULL,
+    pid INTEGER NOT NULL,
+    started TEXT,
+    heartbeat_at INTEGER NOT NULL
+  );
+  ALTER TABLE sign_in_checks ADD COLUMN process TEXT;
+  CREATE INDEX sign_in_checks_by_process ON sign_in_checks (process);
+  `,
 ];
 
 /** Runs inside the caller's transaction, so two servers on a new file never migrate twice. */

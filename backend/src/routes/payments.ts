@@ -5,6 +5,7 @@ import { optionalUser, requireUser, type Context } from '../context.ts';
 import { writeTransaction, type Db } from '../db/database.ts';
 import {
   bodyObject,
+  clientAddress,
   escapeHtml,
   HttpError,
   MAX_LENGTH,
@@ -233,6 +234,18 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     const form = bodyObject(request);
     const checkout = readCheckout(request, form);
     if (typeof checkout === 'string') return refused(reply, checkout);
+    // Without a token the order only names its user, who must then pay it: it counts against the address alone.
+    const limit = context.budgets.take(
+      ['checkoutsPerAddress', clientAddress(request)],
+      ...(request.headers.authorization !== undefined ? [['checkoutsPerUser', String(checkout.userId)] as const] : []),
+    );
+    if (limit) {
+      return sendHtml(
+        reply.header('retry-after', String(limit.retryAfterSeconds)),
+        page('Payment not possible', `<h1>Payment not possible</h1><p role="alert">${escapeHtml(limit.message)}</p>`),
+        429,
+      );
+    }
     const responseId = randomId(12);
     const browser = checkoutCookie(request) ?? randomId(24);
     const entryQuery = new URLSearchParams(Object.entries(form).map(([key, value]) => [key, String(value)])).toString();

@@ -33,6 +33,8 @@ export interface AppPages {
    * (a guest asked to sign in to book lands on the seat page), instead of the client home alone.
    */
   login(options?: { readonly thenForClient?: ReactElement }): ReactElement;
+  /** A new password for the account of a mailed reset link's `token`. */
+  resetPassword(token: string): ReactElement;
   /** The client's and guest's home; after a booking it says that the ticket is in My trips. */
   clientHome(options?: { readonly ticketNotice?: boolean }): ReactElement;
   /** The signed-in passenger's account menu. */
