@@ -135,4 +135,11 @@ module.exports = defineConfig([
       'react/display-name': 'off',
     },
   },
+  {
+    // The testing library's render, unmount, press and act answer promises: one left running
+    // overlaps the next act and draws outside it.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**/*.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { project: './tsconfig.test.json' } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
 ]);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { createRegistry } from '@/app_blocs';
 import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { setLogWriter } from '@/core/utilities/log';
 import { recordStates } from '@/test/bloc_states';
 import { claimFixture, ticketFixture } from '@/test/claim_fixtures';
 import { readDrawnQr } from '@/test/qr_reader';
@@ -193,6 +194,7 @@ describe('trips from the backend', () => {
   beforeEach(async () => {
     await localStorage.storeData('token', 'secret-token');
   });
+  afterEach(() => setLogWriter(() => {}));
 
   const codeOf = (order: string) => {
     const code = screen.getByRole('image', { name: `Ticket code for order ${order}` });
@@ -223,15 +225,26 @@ describe('trips from the backend', () => {
   });
 
   test('offline, the last copy shows', async () => {
+    const failures: string[] = [];
+    setLogWriter((framed) => {
+      if (framed.includes('The trips could not be loaded')) failures.push(framed);
+    });
     server.on(BOOKINGS, { body: listed });
-    const first = await renderPage(<MyTripsPage userId="42" />);
+    const registry = createRegistry();
+    const states = recordStates(registry.get('claims'));
+    const first = await renderPage(<MyTripsPage userId="42" />, registry);
     expect(await screen.findByText('Nairobi to Mombasa')).toBeOnTheScreen();
-    first.unmount();
+    // The page and its payments card each read the records and ask the backend, then read again once
+    // the answer is kept: the first visit is over when all four reads have shown.
+    await act(() => states.count(4));
+    states.stop();
+    await first.unmount();
     server.on(BOOKINGS, 'destroy');
     await renderPage(<MyTripsPage userId="42" />);
     expect(await screen.findByText('Nairobi to Mombasa')).toBeOnTheScreen();
-    await waitFor(() => expect(server.sent.filter((sent) => sent.startsWith(BOOKINGS)).length).toBeGreaterThan(1));
-    await settle();
+    // Both asks of the second visit, each tried again once, have given up.
+    await waitFor(() => expect(failures).toHaveLength(2));
+    expect(server.sent.filter((sent) => sent.startsWith(BOOKINGS))).toHaveLength(6);
     expect(screen.getByText('Nairobi to Mombasa')).toBeOnTheScreen();
   });
 });
