@@ -16,7 +16,7 @@ export type LaterPages = Omit<AppPages, 'checkingLogin' | 'welcome'>;
 
 // On the web they come in a bundle of their own (first_screen_pages.web.ts).
 export const laterPages: LaterPages = {
-  login: () => <LoginScreen />,
+  login: (options) => <LoginScreen thenForClient={options?.thenForClient} />,
   resetPassword: (token) => <ResetPasswordScreen token={token} />,
   clientHome: (options) => <ClientHomePage ticketNotice={options?.ticketNotice} />,
   profile: () => <ProfileClientScreen />,

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +19,7 @@ import { ForgotPasswordScreen } from './forgot_password_screen';
 import { IntroScreen as SignUpChoiceScreen } from './intro_screen';
 
 /** Sign-in: the form, and where a signed-in user goes by role. */
-export function LoginScreen() {
+export function LoginScreen({ thenForClient }: { readonly thenForClient?: ReactElement } = {}) {
   const page = usePageHandle();
   const pages = useAppPages();
   const authBloc = useBloc('auth');
@@ -32,6 +33,7 @@ export function LoginScreen() {
     onFailure: <SignUpChoiceScreen />,
     operatorPage: pages.businessOfferings(),
     clientPage: pages.clientHome(),
+    clientNext: thenForClient,
   });
 
   return (

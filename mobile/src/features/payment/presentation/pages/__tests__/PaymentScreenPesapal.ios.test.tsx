@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { localStorage } from '@/core/data/datasources/local_storage_data_source';
 import { pageRoute } from '@/core/navigation/routes';
+import { testCheckoutSession } from '@/test/checkout_session';
 import { swipe } from '@/test/edge_swipe';
 import { renderPage } from '@/test/render';
 import { expectStack } from '@/test/stack';
@@ -29,7 +30,7 @@ test('on the hosted payment page an edge swipe asks the exit question as Back do
           resourceType=""
           resourceId=""
           amount="KES 3000.0"
-          onPaid={async () => {}}
+          session={testCheckoutSession().session}
           onFinished={() => {}}
         />,
       ),
