@@ -132,8 +132,7 @@ module.exports = defineConfig([
     rules: { 'twende/no-colour-literal': 'error' },
   },
   {
-    // Spacing and type sizes from the theme's scales, on the same terms as colours. The booking
-    // flow's files follow once its rewrite (issue 27) has landed.
+    // Spacing and type sizes from the theme's scales, on the same terms as colours.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/core/presentation/theme/**',
@@ -141,13 +140,6 @@ module.exports = defineConfig([
       'src/**/*.test.{ts,tsx}',
       'src/**/__tests__/**',
       'src/test/**',
-      'src/features/payment/**',
-      'src/features/transit_vexano/presentation/elements/booking/**',
-      'src/features/transit_vexano/presentation/elements/trips/**',
-      'src/features/transit_vexano/presentation/elements/{BoardingPointCustomField,PaymentClaimsCard,VehicleLayoutCustomField}.tsx',
-      'src/features/transit_vexano/presentation/elements/SeatButton{,.web}.tsx',
-      'src/features/transit_vexano/presentation/pages/business/OfferingWritePage.tsx',
-      'src/features/transit_vexano/presentation/pages/client/{BookingWritePage,MyTripsPage,TicketPage}.tsx',
     ],
     plugins: { twende },
     rules: { 'twende/no-layout-number': 'error' },

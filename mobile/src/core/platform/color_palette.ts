@@ -1,2 +1,2 @@
 // The palette lives in the theme; its names stay here for the code that imports them from here.
-export { BrandColor, ColorPalette, MaterialColor } from '../presentation/theme/colors';
+export { ColorPalette } from '../presentation/theme/colors';

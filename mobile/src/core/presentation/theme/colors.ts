@@ -184,7 +184,7 @@ export const colors = {
   black,
 } as const;
 
-// The older names, made from the roles above; they hold no colours of their own.
+// The older name, made from the roles above; it holds no colours of its own.
 
 /** The named colours of `BootstrapButton` and the checkout screen. */
 export const ColorPalette = {
@@ -195,23 +195,4 @@ export const ColorPalette = {
   bgLight: colors.background.light,
   bgBlue: colors.background.lightBlue,
   blackColor: colors.black,
-} as const;
-
-/** The brand's colours under their first names, for the booking flow's screens until they name roles. */
-export const BrandColor = {
-  darkBrown: colors.brand,
-  actionBlue: colors.action.primary,
-  titleText: colors.text.title,
-  labelText: colors.text.label,
-  lightGrey: colors.action.secondary,
-} as const;
-
-/** Material's colours under their names, for the booking flow's screens until they name roles. */
-export const MaterialColor = {
-  amber: colors.seat.free,
-  green: colors.seat.note,
-  green600: colors.positive,
-  indigo: colors.wizard,
-  red: colors.negative,
-  white: colors.white,
 } as const;

@@ -7,7 +7,7 @@ import { BootstrapButton } from '@/core/presentation/components/BootstrapButton'
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { askYesOrNo, DialogCard } from '@/core/presentation/elements/dialog_card';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { spacing } from '@/core/presentation/theme';
+import { fontSizes, spacing } from '@/core/presentation/theme';
 
 const QUESTION = 'Are you sure you want to exit payment?';
 
@@ -24,7 +24,7 @@ function PaymentExitDialog({
       <View style={styles.icon} accessibilityRole="image" accessibilityLabel="Warning">
         <MaterialIcons name="warning" size={100} color={ColorPalette.yellow} />
       </View>
-      <TextCustom text={QUESTION} fontSize={17} textAlign="center" />
+      <TextCustom text={QUESTION} fontSize={fontSizes.size17} textAlign="center" />
       <View style={styles.buttons}>
         <BootstrapButton text="Yes, exit!" type="danger" isLoading={isLoading} onPressed={() => onAnswer(true)} />
         <BootstrapButton text="No, cancel" type="light" isLoading={isLoading} onPressed={() => onAnswer(false)} />
@@ -43,12 +43,12 @@ export function askExitPayment(context: PageHandle, busy: StateSource<boolean>):
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
-  icon: { marginBottom: 15 },
+  icon: { marginBottom: spacing.step15 },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    marginTop: 20,
+    marginTop: spacing.large,
     columnGap: spacing.step10,
   },
 });

@@ -13,7 +13,7 @@ import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { banner } from '@/core/presentation/elements/banner';
 import { errorMessageSnack, modalSuccess } from '@/core/presentation/helpers/modals';
 import { useLoadingDialog } from '@/core/presentation/helpers/use_loading_dialog';
-import { colors, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { getTheme } from '@/core/presentation/theme/app_theme';
 import { AppWebView, type AppWebViewHandle } from '@/core/presentation/web_view/AppWebView';
 import { modalWebViewActions } from '@/core/presentation/web_view/modal_webview_actions';
@@ -92,7 +92,7 @@ function HeldFor({ until, onLapsed }: { readonly until: Date; readonly onLapsed:
   }, [until]);
   return (
     <View style={styles.held} accessibilityRole="timer" accessibilityLabel={`Seats held for ${clockText(left)}`}>
-      <TextCustom text={`Seats held for ${clockText(left)}`} fontSize={14} fontWeight="500" />
+      <TextCustom text={`Seats held for ${clockText(left)}`} fontSize={fontSizes.body} fontWeight="500" />
     </View>
   );
 }
@@ -292,7 +292,7 @@ export function PaymentScreenPesapal({ session, onFinished, onWorkRefused, ...re
         {showsCheckout(flow) && paymentState.kind === 'loading' && captureOf(paymentState) === undefined ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
             <BusyIndicator color={getTheme().primaryColor} label="Preparing payment options" />
-            <TextCustom text="Preparing payment options" fontSize={16} />
+            <TextCustom text="Preparing payment options" preset="bodyLarge" />
           </View>
         ) : null}
       </View>

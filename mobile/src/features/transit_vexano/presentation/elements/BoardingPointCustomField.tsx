@@ -3,7 +3,6 @@ import { useController, type Control } from 'react-hook-form';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { BrandColor } from '@/core/platform/color_palette';
 import { FieldErrorText } from '@/core/presentation/components/FieldErrorText';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { banner } from '@/core/presentation/elements/banner';
@@ -11,7 +10,7 @@ import { MaterialIcons } from '@/core/presentation/icons';
 import type { SearchDebounce } from '@/core/presentation/paged_list/paged_list_controller';
 import { PagedListView } from '@/core/presentation/paged_list/PagedListView';
 import { usePagedList, useSearchDebounce } from '@/core/presentation/paged_list/use_paged_list';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { randomOpaqueColour, readableTextColour } from '@/core/utilities/colours';
 import { fetchBusinessStoreInPlaces } from '../../data/datasources/business_store_in_place_data_source';
 import type { BusinessStoreInPlace } from '../../data/models/BusinessStoreInPlace';
@@ -61,7 +60,12 @@ function LetterSquare({ text }: { readonly text: string }) {
   const [colour] = useState(randomOpaqueColour);
   return (
     <View style={[styles.avatar, { backgroundColor: colour }]}>
-      <TextCustom text={[...text][0] ?? ''} fontSize={30} fontWeight="bold" color={readableTextColour(colour)} />
+      <TextCustom
+        text={[...text][0] ?? ''}
+        fontSize={fontSizes.size30}
+        fontWeight="bold"
+        color={readableTextColour(colour)}
+      />
     </View>
   );
 }
@@ -94,9 +98,9 @@ function StoreRow({ store, chosen, onPress }: StoreRowProps) {
         style={styles.storeButton}
       >
         <View style={styles.storeName}>
-          <TextCustom text={store.name} fontSize={20} fontWeight="bold" />
+          <TextCustom text={store.name} preset="dialogTitle" />
         </View>
-        <MaterialIcons name="chevron-right" size={24} color={BrandColor.titleText} />
+        <MaterialIcons name="chevron-right" size={24} color={colors.text.title} />
       </Pressable>
     </View>
   );
@@ -237,12 +241,17 @@ const styles = StyleSheet.create({
   tabView: Platform.select({ web: clipWithoutScrolling, default: {} }),
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, boxShadow: 'none', height: TAB_BAR_HEIGHT },
   indicator: { backgroundColor: colors.icon.tabIndicator, height: 2 },
-  pager: { marginTop: 10 },
+  pager: { marginTop: spacing.step10 },
   scene: { flex: 1 },
-  storeList: { paddingHorizontal: 8 },
-  storeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
+  storeList: { paddingHorizontal: spacing.extraSmall },
+  storeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.extraSmall,
+    paddingHorizontal: spacing.extraSmall,
+  },
   storeButton: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 50 },
   avatar: { width: 50, height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  chosenAvatar: { backgroundColor: BrandColor.actionBlue },
-  storeName: { flex: 1, marginHorizontal: 16 },
+  chosenAvatar: { backgroundColor: colors.action.primary },
+  storeName: { flex: 1, marginHorizontal: spacing.medium },
 });

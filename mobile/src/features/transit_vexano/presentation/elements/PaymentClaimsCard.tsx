@@ -6,14 +6,14 @@ import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { settings } from '@/core/config/settings';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { usePageListener } from '@/core/navigation/use_page_listener';
-import { BrandColor, ColorPalette } from '@/core/platform/color_palette';
+import { ColorPalette } from '@/core/platform/color_palette';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { BusyIndicator } from '@/core/presentation/components/BusyIndicator';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { showToast } from '@/core/presentation/elements/message_bar';
 import { errorMessageSnack } from '@/core/presentation/helpers/modals';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { assertNever } from '@/core/utilities/assert_never';
 import { createLog } from '@/core/utilities/log';
 import type { BookingClaim } from '../../data/models/BookingClaim';
@@ -31,13 +31,13 @@ const BUSY_TEXT = { settling: 'Booking your seats', refunding: 'Asking for a ref
 function RefundRequestedCard({ claim, requestedAt }: { readonly claim: BookingClaim; readonly requestedAt: Date }) {
   return (
     <View style={styles.refunded} accessible accessibilityRole="summary">
-      <TextCustom text={REFUND_REQUESTED} fontSize={17} fontWeight="bold" />
-      <TextCustom text={`Asked on ${requestedText(requestedAt)} for ${claim.amount}.`} fontSize={14} />
+      <TextCustom text={REFUND_REQUESTED} fontSize={fontSizes.size17} fontWeight="bold" />
+      <TextCustom text={`Asked on ${requestedText(requestedAt)} for ${claim.amount}.`} preset="body" />
       <TextCustom
         text={`${claim.departure.from} to ${claim.departure.to}, ${claimDepartureText(claim)}`}
-        fontSize={14}
+        preset="body"
       />
-      <TextCustom text={`Order tracking id: ${claim.orderTrackingId}`} fontSize={14} fontWeight="500" />
+      <TextCustom text={`Order tracking id: ${claim.orderTrackingId}`} fontSize={fontSizes.body} fontWeight="500" />
     </View>
   );
 }
@@ -62,46 +62,46 @@ function ClaimCard({
     <View style={styles.card}>
       <View style={styles.title}>
         <MaterialIcons name="warning" size={24} color={ColorPalette.red} />
-        <TextCustom text={CLAIM_TITLE} fontSize={17} fontWeight="bold" />
+        <TextCustom text={CLAIM_TITLE} fontSize={fontSizes.size17} fontWeight="bold" />
       </View>
-      <TextCustom text={`You paid ${claim.amount}, but your seats are not booked yet.`} fontSize={14} />
+      <TextCustom text={`You paid ${claim.amount}, but your seats are not booked yet.`} preset="body" />
       <TextCustom
         text={`${claim.departure.from} to ${claim.departure.to}, ${claimDepartureText(claim)}`}
-        fontSize={14}
+        preset="body"
       />
       <TextCustom
         text={claim.seats.map(({ seat, passenger }) => `Seat ${seat}: ${passenger}`).join('\n')}
-        fontSize={14}
+        preset="body"
       />
-      <TextCustom text={`Order tracking id: ${claim.orderTrackingId}`} fontSize={14} fontWeight="500" />
+      <TextCustom text={`Order tracking id: ${claim.orderTrackingId}`} fontSize={fontSizes.body} fontWeight="500" />
       <View style={styles.actions}>
         {busy !== undefined ? (
           <View style={styles.busy} accessibilityLiveRegion="polite">
             <BusyIndicator label={BUSY_TEXT[busy]} />
-            <TextCustom text={BUSY_TEXT[busy]} fontSize={14} />
+            <TextCustom text={BUSY_TEXT[busy]} preset="body" />
           </View>
         ) : (
           <>
             <BtnBexil
               text="Try booking again"
-              fontSize={16}
-              backgroundColor={BrandColor.darkBrown}
+              fontSize={fontSizes.bodyLarge}
+              backgroundColor={colors.brand}
               onPressed={() => claims.add(new RetryClaimEvent(claim.orderTrackingId))}
             />
             <BtnBexil
               text="Ask for a refund"
-              fontSize={16}
-              backgroundColor={BrandColor.lightGrey}
-              textColor={BrandColor.titleText}
+              fontSize={fontSizes.bodyLarge}
+              backgroundColor={colors.action.secondary}
+              textColor={colors.text.title}
               onPressed={() => claims.add(new RefundClaimEvent(claim.orderTrackingId))}
             />
           </>
         )}
         <BtnBexil
           text="Contact support"
-          fontSize={16}
-          backgroundColor={BrandColor.lightGrey}
-          textColor={BrandColor.titleText}
+          fontSize={fontSizes.bodyLarge}
+          backgroundColor={colors.action.secondary}
+          textColor={colors.text.title}
           onPressed={() => void contactSupport()}
         />
       </View>
@@ -160,24 +160,24 @@ export function PaymentClaimsCard({ userId }: { readonly userId: number | string
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 12, marginBottom: 12 },
+  list: { gap: spacing.small, marginBottom: spacing.small },
   card: {
-    padding: 16,
+    padding: spacing.medium,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: ColorPalette.red,
     backgroundColor: colors.background.attention,
-    gap: 6,
+    gap: spacing.step6,
   },
   refunded: {
-    padding: 16,
+    padding: spacing.medium,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.border.divider,
     backgroundColor: colors.background.surface,
-    gap: 6,
+    gap: spacing.step6,
   },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  actions: { gap: 8, marginTop: 6 },
-  busy: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.extraSmall },
+  actions: { gap: spacing.extraSmall, marginTop: spacing.step6 },
+  busy: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.step10 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { TextCustom } from '@/core/presentation/components/TextCustom';
-import { shadows } from '@/core/presentation/theme';
+import { shadows, spacing } from '@/core/presentation/theme';
 
 export interface SeatButtonProps {
   readonly label: string;
@@ -23,7 +23,7 @@ export function SeatButton({ label, accessibilityLabel, background, labelColour,
       onPress={onPress}
       style={[styles.seat, { backgroundColor: background }]}
     >
-      <TextCustom text={label} fontSize={16} color={labelColour} maxLines={1} />
+      <TextCustom text={label} preset="bodyLarge" color={labelColour} maxLines={1} />
     </Pressable>
   );
 }
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   seat: {
     width: 40,
     height: 40,
-    margin: 5,
+    margin: spacing.step5,
     minWidth: 10,
     minHeight: 10,
     padding: 0,

@@ -1,11 +1,10 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BrandColor, MaterialColor } from '@/core/platform/color_palette';
 import { FieldErrorText } from '@/core/presentation/components/FieldErrorText';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { shadows } from '@/core/presentation/theme';
+import { colors, fontSizes, shadows, spacing } from '@/core/presentation/theme';
 import { Listeners } from '@/core/utilities/listeners';
 import { createLog } from '@/core/utilities/log';
 import type { OfferingRead } from '../../data/models/Offering';
@@ -47,9 +46,9 @@ const log = createLog('vehicle_layout');
 type SeatState = 'booked' | 'selected' | 'free';
 
 const SEAT_LOOK: Readonly<Record<SeatState, { readonly background: string; readonly label: string }>> = {
-  booked: { background: MaterialColor.white, label: MaterialColor.amber },
-  selected: { background: MaterialColor.green600, label: MaterialColor.white },
-  free: { background: MaterialColor.amber, label: MaterialColor.white },
+  booked: { background: colors.white, label: colors.seat.free },
+  selected: { background: colors.positive, label: colors.white },
+  free: { background: colors.seat.free, label: colors.white },
 };
 
 const SEAT_STATE_NAME: Readonly<Record<SeatState, string>> = {
@@ -159,7 +158,7 @@ const SeatLegend = memo(function SeatLegend() {
               style={[styles.swatchMark, { backgroundColor: SEAT_LOOK[state].label }]}
             />
           </View>
-          <TextCustom text={SEAT_LEGEND_TEXT[state]} fontSize={14} color={BrandColor.titleText} />
+          <TextCustom text={SEAT_LEGEND_TEXT[state]} preset="body" color={colors.text.title} />
         </View>
       ))}
     </View>
@@ -169,9 +168,14 @@ const SeatLegend = memo(function SeatLegend() {
 const SeatHint = memo(function SeatHint() {
   return (
     <View style={styles.hint}>
-      <MaterialIcons name="info" size={24} color={MaterialColor.red} />
+      <MaterialIcons name="info" size={24} color={colors.negative} />
       <View style={styles.hintText}>
-        <TextCustom text="You can select multiple seats." fontSize={18} fontWeight="bold" color={MaterialColor.green} />
+        <TextCustom
+          text="You can select multiple seats."
+          fontSize={fontSizes.subtitle}
+          fontWeight="bold"
+          color={colors.seat.note}
+        />
       </View>
     </View>
   );
@@ -282,7 +286,7 @@ export function VehicleLayoutCustomField({
       <SeatLegend />
       {plan.kind === 'broken' ? (
         <View style={styles.broken}>
-          <TextCustom text={BROKEN_PLAN_TEXT} fontSize={16} textAlign="center" />
+          <TextCustom text={BROKEN_PLAN_TEXT} preset="bodyLarge" textAlign="center" />
         </View>
       ) : (
         <SeatGrid
@@ -302,17 +306,17 @@ export function VehicleLayoutCustomField({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
-  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
-  hintText: { marginLeft: 10, flexShrink: 1 },
+  hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: spacing.step10 },
+  hintText: { marginLeft: spacing.step10, flexShrink: 1 },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    columnGap: 16,
-    rowGap: 6,
-    marginBottom: 10,
+    columnGap: spacing.medium,
+    rowGap: spacing.step6,
+    marginBottom: spacing.step10,
   },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.step6 },
   swatch: {
     width: 20,
     height: 20,
@@ -322,9 +326,9 @@ const styles = StyleSheet.create({
     boxShadow: shadows.seat,
   },
   swatchMark: { width: 8, height: 2, borderRadius: 1 },
-  broken: { padding: 20, alignItems: 'center' },
+  broken: { padding: spacing.large, alignItems: 'center' },
   gridScroll: { flexGrow: 1, justifyContent: 'center' },
   grid: { alignItems: 'center' },
   row: { flexDirection: 'row' },
-  cell: { width: 40, height: 40, margin: 5 },
+  cell: { width: 40, height: 40, margin: spacing.step5 },
 });

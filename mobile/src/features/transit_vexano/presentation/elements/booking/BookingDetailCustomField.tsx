@@ -3,10 +3,9 @@ import { useController, type Control } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePageHandle } from '@/core/navigation/PageStackHost';
-import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors, shadows } from '@/core/presentation/theme';
+import { colors, fontSizes, shadows, spacing } from '@/core/presentation/theme';
 import type { Seat } from '../../../data/models/Seat';
 import type { PassengerDetails } from '../../../domain/booking_order';
 import { openCountrySheet } from './country_sheet';
@@ -96,7 +95,7 @@ export function BookingDetailCustomField({
     <View style={styles.card}>
       <View style={styles.header}>
         <MaterialIcons name="person-add" size={30} color={colors.text.onColour} />
-        <TextCustom text="Passenger" fontSize={25} color={colors.text.onColour} />
+        <TextCustom text="Passenger" fontSize={fontSizes.size25} color={colors.text.onColour} />
       </View>
       <View style={styles.body}>
         <PassengerEntry
@@ -126,8 +125,8 @@ export function BookingDetailCustomField({
               onPress={() => openCountrySheet(page, (picked) => changePhone({ ...phoneNow.current, country: picked }))}
               style={styles.country}
             >
-              <TextCustom text={`${phone.country.flag} ${phone.country.dial_code}`} fontSize={16} />
-              <MaterialIcons name="arrow-drop-down" size={20} color={BrandColor.titleText} />
+              <TextCustom text={`${phone.country.flag} ${phone.country.dial_code}`} preset="bodyLarge" />
+              <MaterialIcons name="arrow-drop-down" size={20} color={colors.text.title} />
             </Pressable>
           }
         />
@@ -147,7 +146,7 @@ export function BookingDetailCustomField({
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
-    marginVertical: 8,
+    marginVertical: spacing.extraSmall,
     borderRadius: 10,
     backgroundColor: colors.background.surface,
     boxShadow: shadows.passengerCard,
@@ -155,13 +154,13 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    backgroundColor: BrandColor.actionBlue,
+    gap: spacing.step10,
+    paddingHorizontal: spacing.small,
+    paddingVertical: spacing.extraSmall,
+    backgroundColor: colors.action.primary,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
-  body: { padding: 12 },
-  country: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingRight: 8 },
+  body: { padding: spacing.small },
+  country: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingRight: spacing.extraSmall },
 });

@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import type { OfferingRead } from '../../../data/models/Offering';
 import type { BoardingPoints, SummaryRow } from '../../../domain/booking_order';
 import { NO_DEPARTURE_DATE_TEXT, NO_DEPARTURE_TIME_TEXT } from '../OfferingCard';
@@ -19,8 +18,8 @@ export interface BookingSummaryProps {
 function Row({ label, value }: SummaryRow) {
   return (
     <View style={styles.row}>
-      <TextCustom text={label} fontSize={16} fontWeight="500" color={BrandColor.titleText} />
-      <TextCustom text={value === '' ? '-' : value} fontSize={14} color={BrandColor.labelText} />
+      <TextCustom text={label} preset="label" color={colors.text.title} />
+      <TextCustom text={value === '' ? '-' : value} preset="body" color={colors.text.label} />
     </View>
   );
 }
@@ -35,21 +34,21 @@ export function BookingSummary({ departure, rows, boardingPoints, total }: Booki
         <View accessible accessibilityRole="header">
           <TextCustom
             text={`${departure.from_place.name} to ${departure.to_place.name}`}
-            fontSize={19}
+            fontSize={fontSizes.size19}
             fontWeight="bold"
-            color={BrandColor.titleText}
+            color={colors.text.title}
           />
         </View>
         <TextCustom
           text={`${when}, departs ${departs?.format('H:mm') ?? NO_DEPARTURE_TIME_TEXT}`}
-          fontSize={15}
+          fontSize={fontSizes.size15}
           fontWeight="500"
-          color={BrandColor.titleText}
+          color={colors.text.title}
         />
         <TextCustom
           text={`${departure.business.name} · ${departure.vehicle_type.name}`}
-          fontSize={14}
-          color={BrandColor.labelText}
+          preset="body"
+          color={colors.text.label}
         />
       </View>
       {boardingPoints === undefined ? null : (
@@ -63,8 +62,8 @@ export function BookingSummary({ departure, rows, boardingPoints, total }: Booki
       ))}
       {total === undefined ? null : (
         <View style={styles.total} accessible accessibilityLabel={`Total, ${total}`}>
-          <TextCustom text="Total" fontSize={18} fontWeight="bold" color={BrandColor.titleText} />
-          <TextCustom text={total} fontSize={18} fontWeight="bold" color={BrandColor.titleText} />
+          <TextCustom text="Total" fontSize={fontSizes.subtitle} fontWeight="bold" color={colors.text.title} />
+          <TextCustom text={total} fontSize={fontSizes.subtitle} fontWeight="bold" color={colors.text.title} />
         </View>
       )}
     </ScrollView>
@@ -72,19 +71,19 @@ export function BookingSummary({ departure, rows, boardingPoints, total }: Booki
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingVertical: 8 },
-  trip: { gap: 4, paddingBottom: 12 },
+  content: { paddingHorizontal: spacing.medium, paddingVertical: spacing.extraSmall },
+  trip: { gap: spacing.tiny, paddingBottom: spacing.small },
   row: {
-    paddingVertical: 12,
+    paddingVertical: spacing.small,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border.hairline,
-    gap: 4,
+    gap: spacing.tiny,
   },
   total: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     flexWrap: 'wrap',
-    gap: 8,
-    paddingVertical: 16,
+    gap: spacing.extraSmall,
+    paddingVertical: spacing.medium,
   },
 });

@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
-import { colors, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import type { BookingClaim } from '../../../data/models/BookingClaim';
 import { paidText } from '../../../domain/booking_draft';
 
@@ -11,21 +10,21 @@ export function PaidSelection({ claim }: { readonly claim: BookingClaim }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.card} accessible accessibilityRole="summary" accessibilityLabel={paidText(claim)}>
-        <TextCustom text={paidText(claim)} fontSize={17} fontWeight="bold" color={BrandColor.titleText} />
+        <TextCustom text={paidText(claim)} fontSize={fontSizes.size17} fontWeight="bold" color={colors.text.title} />
         <TextCustom
           text={`${claim.departure.from} to ${claim.departure.to}`}
-          fontSize={15}
-          color={BrandColor.titleText}
+          fontSize={fontSizes.size15}
+          color={colors.text.title}
         />
         <TextCustom
           text={claim.seats.map(({ seat, passenger }) => `Seat ${seat}: ${passenger}`).join('\n')}
-          fontSize={14}
-          color={BrandColor.labelText}
+          preset="body"
+          color={colors.text.label}
         />
         <TextCustom
           text="These seats and passengers were paid for and cannot be changed. CONTINUE books them."
-          fontSize={14}
-          color={BrandColor.labelText}
+          preset="body"
+          color={colors.text.label}
         />
       </View>
     </ScrollView>

@@ -1,12 +1,11 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { BrandColor } from '@/core/platform/color_palette';
 import { FieldErrorText } from '@/core/presentation/components/FieldErrorText';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { robotoFamily } from '@/core/presentation/fonts';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 
 export interface PassengerEntryProps {
   readonly label: string;
@@ -36,8 +35,8 @@ export function PassengerEntry({
     <View style={styles.entry}>
       <View style={styles.box}>
         <View style={styles.label}>
-          {icon === undefined ? null : <MaterialIcons name={icon} size={16} color={BrandColor.labelText} />}
-          <TextCustom text={label} fontSize={12} color={BrandColor.labelText} />
+          {icon === undefined ? null : <MaterialIcons name={icon} size={16} color={colors.text.label} />}
+          <TextCustom text={label} preset="caption" color={colors.text.label} />
         </View>
         <View style={styles.line}>
           {leading}
@@ -60,24 +59,24 @@ export function PassengerEntry({
 }
 
 const styles = StyleSheet.create({
-  entry: { alignSelf: 'stretch', marginTop: 8 },
+  entry: { alignSelf: 'stretch', marginTop: spacing.extraSmall },
   box: {
-    backgroundColor: BrandColor.lightGrey,
+    backgroundColor: colors.action.secondary,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
-    paddingHorizontal: 12,
-    paddingTop: 6,
+    paddingHorizontal: spacing.small,
+    paddingTop: spacing.step6,
   },
-  label: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  label: { flexDirection: 'row', alignItems: 'center', gap: spacing.tiny },
   line: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
     minWidth: 0,
     minHeight: 40,
-    paddingVertical: 6,
+    paddingVertical: spacing.step6,
     fontFamily: robotoFamily('400'),
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.text.primary,
   },
-  readOnly: { color: BrandColor.titleText },
+  readOnly: { color: colors.text.title },
 });

@@ -1,6 +1,7 @@
 import type { Control } from 'react-hook-form';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { spacing } from '@/core/presentation/theme';
 import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { fareText, selectedSeats, type BookingFormData } from '../../../domain/booking_order';
@@ -36,5 +37,5 @@ export function PassengersStep({ control, departure, entries, data }: Passengers
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 12, paddingVertical: 8 },
+  content: { paddingHorizontal: spacing.small, paddingVertical: spacing.extraSmall },
 });

@@ -2,10 +2,10 @@ import { memo, useMemo, useState } from 'react';
 import { useController, useWatch, type Control } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '@/core/platform/color_palette';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { BusyIndicator } from '@/core/presentation/components/BusyIndicator';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { getErrorMessage } from '@/core/utilities/error_message';
 import { NO_CONNECTION_MESSAGE } from '@/core/utilities/exceptions';
 import type { CatalogueEntryRead } from '../../../data/models/CatalogueEntry';
@@ -44,14 +44,8 @@ function PriceListFailed({ error, onRetry }: PriceFailure) {
   return (
     <View style={styles.failure}>
       <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.failureTexts}>
-        <TextCustom
-          text={PRICES_FAILED}
-          fontSize={16}
-          fontWeight="500"
-          color={BrandColor.titleText}
-          textAlign="center"
-        />
-        <TextCustom text={reason} fontSize={14} color={BrandColor.labelText} textAlign="center" />
+        <TextCustom text={PRICES_FAILED} preset="label" color={colors.text.title} textAlign="center" />
+        <TextCustom text={reason} preset="body" color={colors.text.label} textAlign="center" />
       </View>
       <BtnBexil text="Try again" onPressed={onRetry} />
     </View>
@@ -100,9 +94,9 @@ function SelectionTotal({ control, departure, entries }: SelectionTotalProps) {
     <View style={styles.total} accessibilityLiveRegion="polite">
       <TextCustom
         text={selectionText(departure, entries, selection ?? {})}
-        fontSize={17}
+        fontSize={fontSizes.size17}
         fontWeight="bold"
-        color={BrandColor.titleText}
+        color={colors.text.title}
         textAlign="center"
       />
     </View>
@@ -137,9 +131,9 @@ export const SeatMapStep = memo(function SeatMapStep({
 });
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 16, paddingHorizontal: 8 },
-  busy: { marginTop: 16 },
-  total: { marginTop: 12, paddingVertical: 8 },
-  failure: { marginTop: 16, gap: 12 },
-  failureTexts: { gap: 4 },
+  content: { paddingVertical: spacing.medium, paddingHorizontal: spacing.extraSmall },
+  busy: { marginTop: spacing.medium },
+  total: { marginTop: spacing.small, paddingVertical: spacing.extraSmall },
+  failure: { marginTop: spacing.medium, gap: spacing.small },
+  failureTexts: { gap: spacing.tiny },
 });

@@ -1,11 +1,10 @@
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MaterialColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { useBottomBarClearance } from '@/core/presentation/elements/message_bar';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { colors, spacing } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 
 interface WizardButtonProps {
   readonly text: string;
@@ -23,7 +22,7 @@ function WizardButton({ text, icon, color, onPress }: WizardButtonProps) {
       style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }]}
     >
       <MaterialIcons name={icon} size={20} color={colors.text.onColour} />
-      <TextCustom text={text} fontSize={15} fontWeight="bold" color={colors.text.onColour} maxLines={1} />
+      <TextCustom text={text} fontSize={fontSizes.size15} fontWeight="bold" color={colors.text.onColour} maxLines={1} />
     </Pressable>
   );
 }
@@ -38,13 +37,8 @@ export const WizardButtons = memo(function WizardButtons({ onCancel, onContinue 
   const keepClear = useBottomBarClearance();
   return (
     <View style={styles.row} onLayout={keepClear}>
-      <WizardButton text="CANCEL" icon="keyboard-double-arrow-left" color={MaterialColor.red} onPress={onCancel} />
-      <WizardButton
-        text="CONTINUE"
-        icon="keyboard-double-arrow-right"
-        color={MaterialColor.green600}
-        onPress={onContinue}
-      />
+      <WizardButton text="CANCEL" icon="keyboard-double-arrow-left" color={colors.negative} onPress={onCancel} />
+      <WizardButton text="CONTINUE" icon="keyboard-double-arrow-right" color={colors.positive} onPress={onContinue} />
     </View>
   );
 });
@@ -53,7 +47,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'center',
-    paddingVertical: 10,
+    paddingVertical: spacing.step10,
     backgroundColor: colors.background.surface,
     gap: spacing.step10,
   },
@@ -61,10 +55,10 @@ const styles = StyleSheet.create({
     minWidth: 120,
     height: 40,
     borderRadius: 5,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.extraSmall,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.tiny,
   },
 });

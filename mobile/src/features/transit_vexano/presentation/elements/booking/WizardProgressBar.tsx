@@ -1,7 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { MaterialColor } from '@/core/platform/color_palette';
 import { colors } from '@/core/presentation/theme';
 
 export interface WizardProgressBarProps {
@@ -41,5 +40,5 @@ export const WizardProgressBar = memo(function WizardProgressBar({ page, steps, 
 
 const styles = StyleSheet.create({
   track: { height: 4, alignSelf: 'stretch', backgroundColor: colors.wizardTrack },
-  fill: { height: 4, backgroundColor: MaterialColor.indigo },
+  fill: { height: 4, backgroundColor: colors.wizard },
 });

@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColor } from '@/core/platform/color_palette';
 import { PressableText } from '@/core/presentation/components/PressableText';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 
 export interface WizardTitleBarProps {
   readonly title: string;
@@ -23,15 +22,21 @@ export const WizardTitleBar = memo(function WizardTitleBar({ title, onCancel }: 
           <PressableText
             text="Cancel"
             role="button"
-            fontSize={17}
-            color={BrandColor.darkBrown}
+            fontSize={fontSizes.size17}
+            color={colors.brand}
             onPressed={onCancel}
             style={styles.cancel}
           />
         )}
       </View>
       <View style={styles.title} accessibilityRole="header">
-        <TextCustom text={title} fontSize={20} fontWeight="500" color={BrandColor.titleText} textAlign="center" />
+        <TextCustom
+          text={title}
+          fontSize={fontSizes.title}
+          fontWeight="500"
+          color={colors.text.title}
+          textAlign="center"
+        />
       </View>
     </View>
   );
@@ -49,6 +54,6 @@ const styles = StyleSheet.create({
     paddingRight: SIDE_WIDTH,
   },
   side: { width: SIDE_WIDTH },
-  cancel: { minHeight: 48, justifyContent: 'center', paddingLeft: 12 },
+  cancel: { minHeight: 48, justifyContent: 'center', paddingLeft: spacing.small },
   title: { flex: 1, alignItems: 'center' },
 });

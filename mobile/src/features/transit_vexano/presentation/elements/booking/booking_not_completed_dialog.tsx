@@ -6,6 +6,7 @@ import { BootstrapButton } from '@/core/presentation/components/BootstrapButton'
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { DialogCard, openDismissibleDialog } from '@/core/presentation/elements/dialog_card';
 import { MaterialIcons } from '@/core/presentation/icons';
+import { fontSizes, spacing } from '@/core/presentation/theme';
 
 const TITLE = 'Booking not completed';
 
@@ -21,10 +22,10 @@ function BookingNotCompletedDialog({
       <View accessibilityRole="image" accessibilityLabel="Error">
         <MaterialIcons name="cancel" size={100} color={ColorPalette.red} />
       </View>
-      <TextCustom text={TITLE} fontSize={18} fontWeight="500" textAlign="center" />
+      <TextCustom text={TITLE} preset="heading" textAlign="center" />
       {/* The payment was taken: this id is what the client claims it with. */}
       <View style={styles.order}>
-        <TextCustom text={`Order tracking id: ${orderTrackingId}`} fontSize={15} textAlign="center" />
+        <TextCustom text={`Order tracking id: ${orderTrackingId}`} fontSize={fontSizes.size15} textAlign="center" />
       </View>
       <BootstrapButton text="OK, got it!" type="primary" onPressed={onClose} />
     </DialogCard>
@@ -40,5 +41,5 @@ export async function showBookingNotCompleted(context: PageHandle, orderTracking
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
-  order: { marginTop: 10, marginBottom: 20 },
+  order: { marginTop: spacing.step10, marginBottom: spacing.large },
 });

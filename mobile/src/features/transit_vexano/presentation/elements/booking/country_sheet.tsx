@@ -5,7 +5,7 @@ import type { PageHandle } from '@/core/navigation/page_handle';
 import { sheetRoute } from '@/core/navigation/routes';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { robotoFamily } from '@/core/presentation/fonts';
-import { colors } from '@/core/presentation/theme';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { countryName, searchCountries, type CountryItem } from './phone_number';
 
 const TITLE = 'Select your country';
@@ -20,12 +20,12 @@ function CountryRow({ item, onPress }: { readonly item: CountryItem; readonly on
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {/* The trailing blanks keep the three texts apart for checkers that join a control's texts. */}
-      <TextCustom text={`${item.flag} `} fontSize={18} />
+      <TextCustom text={`${item.flag} `} fontSize={fontSizes.subtitle} />
       <View style={styles.dial}>
-        <TextCustom text={`${item.dial_code} `} fontSize={16} />
+        <TextCustom text={`${item.dial_code} `} preset="bodyLarge" />
       </View>
       <View style={styles.name}>
-        <TextCustom text={name} fontSize={16} maxLines={1} />
+        <TextCustom text={name} preset="bodyLarge" maxLines={1} />
       </View>
     </Pressable>
   );
@@ -37,7 +37,7 @@ function CountrySheet({ onPicked }: { readonly onPicked: (country: CountryItem) 
   const found = useMemo(() => searchCountries(search), [search]);
   return (
     <View style={[styles.face, { height: Math.round(height * 0.7) }]}>
-      <TextCustom text={TITLE} fontSize={18} fontWeight="500" />
+      <TextCustom text={TITLE} preset="heading" />
       <TextInput
         value={search}
         onChangeText={setSearch}
@@ -77,21 +77,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingTop: 16,
+    paddingHorizontal: spacing.medium,
+    paddingTop: spacing.medium,
   },
   search: {
-    marginVertical: 10,
-    paddingHorizontal: 12,
+    marginVertical: spacing.step10,
+    paddingHorizontal: spacing.small,
     minHeight: 44,
     borderRadius: 8,
     backgroundColor: colors.background.field,
     fontFamily: robotoFamily('400'),
-    fontSize: 16,
+    fontSize: fontSizes.bodyLarge,
     color: colors.text.primary,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: spacing.extraSmall },
   pressed: { backgroundColor: colors.background.field },
-  dial: { width: 64, marginLeft: 12 },
+  dial: { width: 64, marginLeft: spacing.small },
   name: { flex: 1 },
 });

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandColor } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { QrCode } from '@/core/presentation/elements/QrCode';
 import { MaterialIcons } from '@/core/presentation/icons';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import { ticketCodeText, type Ticket } from '../../../data/models/Ticket';
 import { momentText, operatorText, routeText, stageText, tripDateText, tripTimeText } from './trip_texts';
 
@@ -12,8 +12,8 @@ const QR_SIZE = 256;
 function Fact({ label, value }: { readonly label: string; readonly value: string }) {
   return (
     <View style={styles.fact}>
-      <TextCustom text={label} fontSize={13} color={BrandColor.labelText} />
-      <TextCustom text={value} fontSize={16} fontWeight="500" color={BrandColor.titleText} />
+      <TextCustom text={label} fontSize={fontSizes.size13} color={colors.text.label} />
+      <TextCustom text={value} preset="label" color={colors.text.title} />
     </View>
   );
 }
@@ -24,16 +24,20 @@ export function TicketDetails({ ticket }: { readonly ticket: Ticket }) {
     <View style={styles.ticket}>
       <View style={styles.heading}>
         <View accessible accessibilityRole="header">
-          <TextCustom text={routeText(ticket)} fontSize={22} fontWeight="bold" color={BrandColor.titleText} />
+          <TextCustom
+            text={routeText(ticket)}
+            fontSize={fontSizes.size22}
+            fontWeight="bold"
+            color={colors.text.title}
+          />
         </View>
         <TextCustom
           text={`${tripDateText(ticket)}, departs ${tripTimeText(ticket)}`}
-          fontSize={16}
-          fontWeight="500"
-          color={BrandColor.titleText}
+          preset="label"
+          color={colors.text.title}
         />
         {operatorText(ticket) === '' ? null : (
-          <TextCustom text={operatorText(ticket)} fontSize={14} color={BrandColor.labelText} />
+          <TextCustom text={operatorText(ticket)} preset="body" color={colors.text.label} />
         )}
       </View>
       <View style={styles.code}>
@@ -43,21 +47,26 @@ export function TicketDetails({ ticket }: { readonly ticket: Ticket }) {
           label={`Ticket code for order ${ticket.orderTrackingId}`}
         />
         <View style={styles.hint}>
-          <MaterialIcons name="info" size={16} color={BrandColor.labelText} />
+          <MaterialIcons name="info" size={16} color={colors.text.label} />
           <TextCustom
             text="Show this code when boarding. It opens without a network."
-            fontSize={13}
-            color={BrandColor.labelText}
+            fontSize={fontSizes.size13}
+            color={colors.text.label}
           />
         </View>
       </View>
       <View style={styles.section}>
         {ticket.seats.map(({ seat, passenger }) => (
           <View key={seat} style={styles.seat}>
-            <MaterialIcons name="event-seat" size={20} color={BrandColor.darkBrown} />
-            <TextCustom text={`Seat ${seat}`} fontSize={16} fontWeight="bold" color={BrandColor.titleText} />
+            <MaterialIcons name="event-seat" size={20} color={colors.brand} />
+            <TextCustom
+              text={`Seat ${seat}`}
+              fontSize={fontSizes.bodyLarge}
+              fontWeight="bold"
+              color={colors.text.title}
+            />
             <View style={styles.passenger}>
-              <TextCustom text={passenger} fontSize={16} color={BrandColor.titleText} />
+              <TextCustom text={passenger} preset="bodyLarge" color={colors.text.title} />
             </View>
           </View>
         ))}
@@ -74,17 +83,17 @@ export function TicketDetails({ ticket }: { readonly ticket: Ticket }) {
 }
 
 const styles = StyleSheet.create({
-  ticket: { gap: 16 },
-  heading: { gap: 4 },
-  code: { alignItems: 'center', gap: 8 },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8 },
+  ticket: { gap: spacing.medium },
+  heading: { gap: spacing.tiny },
+  code: { alignItems: 'center', gap: spacing.extraSmall },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: spacing.step6, paddingHorizontal: spacing.extraSmall },
   section: {
-    gap: 10,
-    paddingTop: 12,
+    gap: spacing.step10,
+    paddingTop: spacing.small,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: BrandColor.labelText,
+    borderTopColor: colors.text.label,
   },
-  seat: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  seat: { flexDirection: 'row', alignItems: 'center', gap: spacing.extraSmall },
   passenger: { flex: 1, minWidth: 0 },
-  fact: { gap: 2 },
+  fact: { gap: spacing.micro },
 });

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BrandColor, ColorPalette } from '@/core/platform/color_palette';
+import { ColorPalette } from '@/core/platform/color_palette';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { MaterialIcons } from '@/core/presentation/icons';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import type { Ticket } from '../../../data/models/Ticket';
 import { operatorText, routeText, seatLabels, tripDateText, tripTimeText } from './trip_texts';
 
@@ -27,17 +28,22 @@ export function TripCard({ ticket, onOpen, onRemove }: TripCardProps) {
         onPress={() => onOpen(ticket)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
-        <MaterialIcons name="confirmation-number" size={28} color={BrandColor.darkBrown} />
+        <MaterialIcons name="confirmation-number" size={28} color={colors.brand} />
         {/* The trailing blanks keep the lines apart for checkers that join a control's texts. */}
         <View style={styles.texts}>
-          <TextCustom text={`${routeText(ticket)} `} fontSize={17} fontWeight="bold" color={BrandColor.titleText} />
-          <TextCustom text={`${when} `} fontSize={15} color={BrandColor.titleText} />
-          <TextCustom text={`${seats} `} fontSize={14} color={BrandColor.labelText} />
+          <TextCustom
+            text={`${routeText(ticket)} `}
+            fontSize={fontSizes.size17}
+            fontWeight="bold"
+            color={colors.text.title}
+          />
+          <TextCustom text={`${when} `} fontSize={fontSizes.size15} color={colors.text.title} />
+          <TextCustom text={`${seats} `} preset="body" color={colors.text.label} />
           {operatorText(ticket) === '' ? null : (
-            <TextCustom text={operatorText(ticket)} fontSize={14} color={BrandColor.labelText} />
+            <TextCustom text={operatorText(ticket)} preset="body" color={colors.text.label} />
           )}
         </View>
-        <MaterialIcons name="chevron-right" size={24} color={BrandColor.titleText} />
+        <MaterialIcons name="chevron-right" size={24} color={colors.text.title} />
       </Pressable>
       {onRemove === undefined ? null : (
         <Pressable
@@ -46,8 +52,8 @@ export function TripCard({ ticket, onOpen, onRemove }: TripCardProps) {
           onPress={() => onRemove(ticket)}
           style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
         >
-          <MaterialIcons name="delete" size={20} color={BrandColor.darkBrown} />
-          <TextCustom text="Remove" fontSize={15} fontWeight="500" color={BrandColor.darkBrown} />
+          <MaterialIcons name="delete" size={20} color={colors.brand} />
+          <TextCustom text="Remove" fontSize={fontSizes.size15} fontWeight="500" color={colors.brand} />
         </Pressable>
       )}
     </View>
@@ -60,16 +66,16 @@ const styles = StyleSheet.create({
     backgroundColor: ColorPalette.bgLight,
     overflow: 'hidden',
   },
-  open: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, minHeight: 48 },
+  open: { flexDirection: 'row', alignItems: 'center', gap: spacing.small, padding: spacing.step14, minHeight: 48 },
   pressed: { opacity: 0.7 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
+  texts: { flex: 1, minWidth: 0, gap: spacing.micro },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.step6,
     minHeight: 44,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: BrandColor.labelText,
+    borderTopColor: colors.text.label,
   },
 });

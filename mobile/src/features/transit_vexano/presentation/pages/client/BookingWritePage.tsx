@@ -7,6 +7,7 @@ import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { pageRoute, routeBexil } from '@/core/navigation/routes';
 import { BusyIndicator } from '@/core/presentation/components/BusyIndicator';
+import { spacing } from '@/core/presentation/theme';
 import { OnNetworkInitNotificationEvent } from '@/features/notifications/domain/blocs/notification/notification_event';
 import type { OfferingRead } from '../../../data/models/Offering';
 import { draftOf, withBookedSeats, withoutSeats } from '../../../domain/booking_draft';
@@ -164,6 +165,6 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
 }
 
 const styles = StyleSheet.create({
-  boarding: { flex: 1, paddingHorizontal: 8, paddingTop: 8 },
+  boarding: { flex: 1, paddingHorizontal: spacing.extraSmall, paddingTop: spacing.extraSmall },
   summary: { flex: 1 },
 });

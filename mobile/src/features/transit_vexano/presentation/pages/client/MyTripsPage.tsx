@@ -6,12 +6,12 @@ import { useBloc } from '@/app_blocs';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
-import { BrandColor, MaterialColor } from '@/core/platform/color_palette';
 import { BusyIndicator } from '@/core/presentation/components/BusyIndicator';
 import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
 import { showToast } from '@/core/presentation/elements/message_bar';
 import { MaterialIcons } from '@/core/presentation/icons';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import type { Ticket } from '../../../data/models/Ticket';
 import { ClaimsChangedEvent, RemoveTicketEvent } from '../../../domain/blocs/claims/booking_claims_event';
 import { tripsByTime } from '../../../domain/trips';
@@ -28,7 +28,7 @@ export interface MyTripsPageProps {
 function Heading({ text }: { readonly text: string }) {
   return (
     <View accessible accessibilityRole="header" style={styles.heading}>
-      <TextCustom text={text} fontSize={18} fontWeight="500" color={BrandColor.titleText} />
+      <TextCustom text={text} preset="heading" color={colors.text.title} />
     </View>
   );
 }
@@ -36,12 +36,12 @@ function Heading({ text }: { readonly text: string }) {
 function NoTrips() {
   return (
     <View style={styles.empty}>
-      <MaterialIcons name="confirmation-number" size={64} color={BrandColor.darkBrown} />
-      <TextCustom text="No trips yet" fontSize={20} fontWeight="bold" color={BrandColor.titleText} />
+      <MaterialIcons name="confirmation-number" size={64} color={colors.brand} />
+      <TextCustom text="No trips yet" preset="dialogTitle" color={colors.text.title} />
       <TextCustom
         text="The tickets you book show here, and open without a network."
-        fontSize={15}
-        color={BrandColor.labelText}
+        fontSize={fontSizes.size15}
+        color={colors.text.label}
         textAlign="center"
       />
     </View>
@@ -97,9 +97,19 @@ export function MyTripsPage({ userId }: MyTripsPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MaterialColor.white },
+  page: { flex: 1, backgroundColor: colors.white },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, gap: 12 },
-  heading: { marginTop: 8 },
-  empty: { alignItems: 'center', gap: 8, paddingVertical: 40, paddingHorizontal: 16 },
+  content: {
+    paddingHorizontal: spacing.medium,
+    paddingTop: spacing.extraSmall,
+    paddingBottom: spacing.huge,
+    gap: spacing.small,
+  },
+  heading: { marginTop: spacing.extraSmall },
+  empty: {
+    alignItems: 'center',
+    gap: spacing.extraSmall,
+    paddingVertical: spacing.massive,
+    paddingHorizontal: spacing.medium,
+  },
 });

@@ -4,9 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
-import { BrandColor, MaterialColor } from '@/core/platform/color_palette';
 import { BtnBexil } from '@/core/presentation/components/BtnBexil';
 import { BackTitleBar } from '@/core/presentation/elements/BackTitleBar';
+import { colors, fontSizes, spacing } from '@/core/presentation/theme';
 import type { Ticket } from '../../../data/models/Ticket';
 import { TicketDetails } from '../../elements/trips/TicketDetails';
 
@@ -29,8 +29,8 @@ export function TicketPage({ ticket, doneTo }: TicketPageProps) {
         <View style={styles.done}>
           <BtnBexil
             text={doneTo === undefined ? 'Back to My trips' : 'Done'}
-            fontSize={16}
-            backgroundColor={BrandColor.darkBrown}
+            fontSize={fontSizes.bodyLarge}
+            backgroundColor={colors.brand}
             onPressed={done}
           />
         </View>
@@ -40,7 +40,7 @@ export function TicketPage({ ticket, doneTo }: TicketPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MaterialColor.white },
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
-  done: { marginTop: 24 },
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: spacing.medium, paddingTop: spacing.extraSmall, paddingBottom: spacing.huge },
+  done: { marginTop: spacing.extraLarge },
 });
