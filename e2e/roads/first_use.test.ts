@@ -20,11 +20,13 @@ import {
 } from '../harness.ts';
 import { signInAs } from './account_steps.ts';
 import { continueAsGuest, pickPlace } from './client_steps.ts';
+import { continueTo, fillPassengers, pickFreeSeats } from './wizard_steps.ts';
 
 // Pages beneath the top one stay mounted, so only what a person can see counts.
 const text = (page: Page, shown: string | RegExp) => visible(byText(page, shown));
 
 const TAGLINE = 'Relax, booking a ticket for your travels has been made \n much easier.';
+const REQUIRED = 'Boarding point is required';
 const NO_CONNECTION = 'No connection to the server. Check your internet connection and try again.';
 
 describe('what a new user meets first', { skip: SKIP_WITHOUT_BUILD }, () => {
@@ -61,6 +63,37 @@ describe('what a new user meets first', { skip: SKIP_WITHOUT_BUILD }, () => {
       // The next day took the empty list's place: Back returns to the search.
       await button(page, 'Back').click();
       await button(page, 'Search').waitFor(WAIT);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('on the boarding-point step a pick-up just chosen shows no message; CONTINUE tells of the missing drop-off', async () => {
+    const page = await newPhonePage(browser());
+    try {
+      await signInAs(page, standIn(), ACCOUNTS.client);
+      await text(page, /, Wanjiru$/).waitFor(WAIT);
+      await pickPlace(page, 'From location', 'Nairobi');
+      await pickPlace(page, 'To location', 'Mombasa');
+      await button(page, 'Search').click();
+      await button(page, 'BOOK SEATS').first().click(WAIT);
+      await pickFreeSeats(page, 1);
+      await continueTo(page, 2, 4);
+      await fillPassengers(page, [
+        { fullName: 'Amina Wanjiru', typedPhone: '0712 345 678', phone: '', idNumber: '12345678' },
+      ]);
+      await continueTo(page, 3, 4);
+      await button(page, 'River Road Stage').click();
+      await button(page, 'River Road Stage, selected').waitFor(WAIT);
+      assert.equal(await text(page, REQUIRED).count(), 0, 'no message right after a stage is picked');
+      await expectAccessible(page, 'boarding points');
+
+      await button(page, 'CONTINUE').click();
+      await text(page, REQUIRED).waitFor(WAIT);
+      await visible(page.getByRole('tab', { name: 'Drop Off Location', selected: true })).waitFor(WAIT);
+      await button(page, 'Mwembe Tayari Stage').click();
+      await text(page, REQUIRED).waitFor({ state: 'detached', ...WAIT });
+      await continueTo(page, 4, 4);
     } finally {
       await page.context().close();
     }

@@ -55,6 +55,10 @@ const hasStore = (value: BoardingPoints | undefined, tab: BoardingTabKey) => typ
 
 const isUntouched = (value: BoardingPoints | undefined) => value === undefined || Object.keys(value).length === 0;
 
+/** A choice made and undone again: the field is empty after the traveller has been in it. */
+const isLeftEmpty = (value: BoardingPoints | undefined) =>
+  !isUntouched(value) && !hasStore(value, 'pick_up_store') && !hasStore(value, 'drop_off_store');
+
 function LetterSquare({ text }: { readonly text: string }) {
   // Picked once per row: a choice redraws the list, and every square changing colour with it would flicker.
   const [colour] = useState(randomOpaqueColour);
@@ -169,6 +173,10 @@ export function BoardingPointCustomField({ control, name, query, initialValue, r
     },
   });
   const value = field.value;
+  // The message waits for CONTINUE, unless the traveller empties the field: a pick-up just chosen
+  // is not yet a fault for want of a drop-off.
+  const [continued, setContinued] = useState(false);
+  const message = continued || isLeftEmpty(value) ? fieldState.error?.message : undefined;
   const valueNow = useRef(value);
   const onChangeNow = useRef(field.onChange);
   useLayoutEffect(() => {
@@ -180,6 +188,7 @@ export function BoardingPointCustomField({ control, name, query, initialValue, r
     ref,
     () => ({
       save() {
+        setContinued(true);
         if (!hasStore(valueNow.current, 'pick_up_store')) setIndex(0);
         else if (!hasStore(valueNow.current, 'drop_off_store')) setIndex(1);
       },
@@ -225,7 +234,7 @@ export function BoardingPointCustomField({ control, name, query, initialValue, r
         // Both tabs are drawn, and so load, before the first layout comes in.
         initialLayout={{ width }}
       />
-      {fieldState.error?.message === undefined ? null : <FieldErrorText text={fieldState.error.message} />}
+      {message === undefined ? null : <FieldErrorText text={message} />}
     </View>
   );
 }

@@ -143,6 +143,24 @@ test('a tap chooses a store, another replaces it, and tapping the chosen one und
   expect(selectedTab()).toHaveAccessibleName('Pick Up Location');
 });
 
+test('a pick-up just chosen shows no message: it waits for CONTINUE, or for the field left empty', async () => {
+  await showField();
+  const user = userEvent.setup();
+  await user.press(screen.getByRole('button', { name: 'Nairobi Main Stage' }));
+  await user.press(screen.getByRole('button', { name: 'CHECK' }));
+  expect(await screen.findByText('refused')).toBeOnTheScreen();
+  expect(required()).not.toBeOnTheScreen();
+
+  await user.press(screen.getByRole('button', { name: 'Nairobi Main Stage, selected' }));
+  expect(required()).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'River Road Office' }));
+  expect(required()).not.toBeOnTheScreen();
+
+  await user.press(screen.getByRole('button', { name: 'CONTINUE' }));
+  expect(await screen.findByText('refused')).toBeOnTheScreen();
+  expect(required()).toBeOnTheScreen();
+});
+
 test('with nothing chosen, CONTINUE goes back to the first tab and shows the message', async () => {
   await showField();
   const user = userEvent.setup();
