@@ -98,6 +98,39 @@ describe('what a new user meets first', { skip: SKIP_WITHOUT_BUILD }, () => {
       await page.context().close();
     }
   });
+
+  test('at 320x568 the running total stays in view above the buttons while the seat map scrolls', async () => {
+    const page = await phonePage(browser(), 320, 568);
+    try {
+      await signInAs(page, standIn(), ACCOUNTS.client);
+      await text(page, /, Wanjiru$/).waitFor(WAIT);
+      await pickPlace(page, 'From location', 'Nairobi');
+      await pickPlace(page, 'To location', 'Mombasa');
+      await button(page, 'Search').click();
+      await button(page, 'BOOK SEATS').first().click(WAIT);
+      const total = text(page, 'No seats selected');
+      await total.waitFor(WAIT);
+      const inView = async (what: string) => {
+        const shown = await text(page, what).boundingBox();
+        const buttons = await button(page, 'CONTINUE').boundingBox();
+        assert.ok(shown && buttons, `${what} and CONTINUE are drawn`);
+        assert.ok(shown.y >= 0 && shown.y + shown.height <= 568, `${what} is in view: ${JSON.stringify(shown)}`);
+        assert.ok(shown.y + shown.height <= buttons.y + 0.5, `${what} lies above the buttons`);
+      };
+      await inView('No seats selected');
+      // The last row of the map, reached by turning the wheel over it: the total has not moved away.
+      await page.mouse.move(160, 250);
+      await page.mouse.wheel(0, 2000);
+      const [seat] = await pickFreeSeats(page, 1);
+      const line = text(page, /^1 seat · KES /);
+      await line.waitFor(WAIT);
+      await inView((await line.textContent())!);
+      assert.ok(seat, 'a seat was picked');
+      await expectAccessible(page, 'seats');
+    } finally {
+      await page.context().close();
+    }
+  });
 });
 
 describe('a start with no network', { skip: SKIP_WITHOUT_BUILD }, () => {

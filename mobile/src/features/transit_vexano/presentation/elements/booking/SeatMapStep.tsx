@@ -120,20 +120,30 @@ export const SeatMapStep = memo(function SeatMapStep({
     () => (entries === undefined ? undefined : seatPrices(departure, entries)),
     [departure, entries],
   );
+  // The map scrolls; the running total stays in view under it, just above the wizard's buttons.
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <SeatField control={control} departure={departure} untouchedPasses={untouchedPasses} prices={prices} />
+    <View style={styles.step}>
+      <ScrollView style={styles.map} contentContainerStyle={styles.content}>
+        <SeatField control={control} departure={departure} untouchedPasses={untouchedPasses} prices={prices} />
+        {isLoading ? <BusyIndicator style={styles.busy} /> : null}
+        {priceFailure === undefined ? null : <PriceListFailed {...priceFailure} />}
+      </ScrollView>
       <SelectionTotal control={control} departure={departure} entries={entries} />
-      {isLoading ? <BusyIndicator style={styles.busy} /> : null}
-      {priceFailure === undefined ? null : <PriceListFailed {...priceFailure} />}
-    </ScrollView>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  step: { flex: 1 },
+  map: { flex: 1 },
   content: { paddingVertical: spacing.medium, paddingHorizontal: spacing.extraSmall },
   busy: { marginTop: spacing.medium },
-  total: { marginTop: spacing.small, paddingVertical: spacing.extraSmall },
+  total: {
+    paddingVertical: spacing.extraSmall,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border.divider,
+    backgroundColor: colors.background.surface,
+  },
   failure: { marginTop: spacing.medium, gap: spacing.small },
   failureTexts: { gap: spacing.tiny },
 });
