@@ -143,7 +143,8 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   // Once per mount: the session check may have moved on between this screen's build and its listener.
   // The launch screen's own lookup starts the check, so the loading state it was built with is its own.
   const startUp = useEffectEvent(() => {
-    void syncAppDetails(appStack, page);
+    // The screen it replaced has started the version gate already, and its answer is for this one too.
+    if (!replacedOnLoading) void syncAppDetails(appStack, page);
     const current = authBloc.state;
     if (current !== stateAtBuild || (current.kind === 'loading' && !replacedOnLoading)) onAuthState(current);
   });
