@@ -26,6 +26,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { registerRoutes } from './routes/register.ts';
+import { robotsRoutes } from './routes/robots.ts';
 import { transitRoutes } from './routes/transit.ts';
 import { hashPassword } from './security.ts';
 import { isLoopback, listeningOrigin, type RegisterMode } from './settings.ts';
@@ -167,6 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   configurationRoutes(app, context);
   registerRoutes(app, context);
   paymentRoutes(app, context);
+  robotsRoutes(app);
   pageRoutes(app, context);
 
   app.addHook('onClose', async () => {

@@ -16,7 +16,7 @@ import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { showToast } from '@/core/presentation/elements/message_bar';
 import { modalSelectionDate } from '@/core/presentation/helpers/modal_selection_date';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { images } from '@/core/presentation/images';
+import { highlightLogoSize, images } from '@/core/presentation/images';
 import { colors, shadows } from '@/core/presentation/theme';
 import { getDateBexil } from '@/core/utilities/date_custom';
 import { OnShowNotificationEvent } from '@/features/notifications/domain/blocs/notification/notification_event';
@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { height: 30, width: '100%', marginVertical: 10 },
+  logo: { ...highlightLogoSize(30), alignSelf: 'center', marginVertical: 10 },
   card: {
     padding: 16,
     borderRadius: 12,
