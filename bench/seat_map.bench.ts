@@ -3,9 +3,10 @@
 // Measures the time from that tap to the painted seats, then, tap by tap, the time from the finger
 // touching a seat to the next painted frame, with what React did for it: commits, components drawn,
 // seat cells drawn, components drawn on the pages beneath, and the browser's style and layout time.
-// A plain page of 60 buttons, measured the same way in the same run, is the browser's own floor
-// from touch to paint. Every run has a fresh browser context; the figures are medians over the
-// runs. WEB_BUILD benches an existing build; otherwise the app is exported first. Writes
+// A plain page of 60 buttons that toggle a class when the finger lifts, measured the same way in
+// the same run, is the browser's own floor from touch to paint. Every run has a fresh browser
+// context; the figures are medians over the runs. WEB_BUILD benches an existing build; otherwise the
+// app is exported first. Writes
 // bench/results/seat_map.json and prints a table. SEAT_MAP_PROFILE=1 adds one run at CPU x4 under
 // the JavaScript profiler (build with --no-minify for names) and prints where the opening and the
 // taps spend their time; the profiles go to bench/results/seat_map_*.cpuprofile.
@@ -202,14 +203,19 @@ function installProbes(): void {
     });
 }
 
-/** The floor: 60 plain buttons that toggle their colour and name on a click, and nothing else. */
+/**
+ * The floor: 60 plain buttons that toggle a class (and their name) the moment the finger lifts, and
+ * nothing else. They answer the pointer's release as the app's seats do, not the click that the
+ * browser makes of a tap only once it has ruled out other gestures, and they take no double-tap zoom.
+ */
 const REFERENCE_PAGE = `<!doctype html>
 <html lang="en"><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>Buttons</title>
 <style>
   body { margin: 0; font-family: sans-serif; }
   main { display: grid; grid-template-columns: repeat(5, 50px); justify-content: center; }
-  button { width: 40px; height: 40px; margin: 5px; border: 0; border-radius: 4px; background: #ffc107; color: #fff; }
-  button[aria-pressed="true"] { background: #43a047; }
+  button { width: 40px; height: 40px; margin: 5px; border: 0; border-radius: 4px; background: #ffc107; color: #fff;
+    touch-action: manipulation; }
+  button.selected { background: #43a047; }
 </style></head>
 <body><main></main><script>
   const main = document.querySelector('main');
@@ -217,10 +223,8 @@ const REFERENCE_PAGE = `<!doctype html>
     const button = document.createElement('button');
     button.textContent = String(seat);
     button.setAttribute('aria-label', 'Seat ' + seat + ', available');
-    button.setAttribute('aria-pressed', 'false');
-    button.addEventListener('click', () => {
-      const selected = button.getAttribute('aria-pressed') !== 'true';
-      button.setAttribute('aria-pressed', String(selected));
+    button.addEventListener('pointerup', () => {
+      const selected = button.classList.toggle('selected');
       button.setAttribute('aria-label', 'Seat ' + seat + (selected ? ', selected' : ', available'));
     });
     main.append(button);
