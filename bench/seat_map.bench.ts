@@ -32,6 +32,9 @@ const SETTLE_MS = 1000;
 const LAST_SEARCH_HOUR = 19;
 const RUNS = Number(process.env.SEAT_MAP_RUNS ?? 11);
 const TAPS = 12;
+// The scroll's own events and frames are over before the clock starts: 50 ms left the next frame
+// late on a page that did not need to scroll, adding 20 ms to the plain buttons' taps at CPU x1.
+const AFTER_SCROLL_MS = 250;
 const CPU_RATES = [1, 4] as const;
 const GOALS = {
   openToPaintMsAtX4: 300,
@@ -205,8 +208,8 @@ function installProbes(): void {
 
 /**
  * The floor: 60 plain buttons that toggle a class (and their name) the moment the finger lifts, and
- * nothing else. They answer the pointer's release as the app's seats do, not the click that the
- * browser makes of a tap only once it has ruled out other gestures, and they take no double-tap zoom.
+ * nothing else: on the pointer's release, which comes before the click the app's seats answer and
+ * every time (the browser now and then makes no click of a quick second tap).
  */
 const REFERENCE_PAGE = `<!doctype html>
 <html lang="en"><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>Buttons</title>
@@ -284,8 +287,7 @@ async function tapOnce(page: Page, cdp: CDPSession): Promise<TapFigures> {
   await page.evaluate(() => window.resetReactWork?.());
   const seat = page.getByRole('button', { name: /^Seat \S+, available(, |$)/ }).first();
   await seat.scrollIntoViewIfNeeded();
-  // The scroll's own events are over before the clock starts.
-  await page.waitForTimeout(50);
+  await page.waitForTimeout(AFTER_SCROLL_MS);
   // The touch screen alone, so that none of the driver's own checks run in the page while timed.
   const box = await seat.boundingBox();
   if (box === null) throw new Error('no free seat is shown');
@@ -435,7 +437,7 @@ async function referenceRun(browser: Browser, cpuRate: number): Promise<number[]
     for (let tap = 0; tap < TAPS; tap++) {
       const seat = page.getByRole('button', { name: /^Seat \S+, available$/ }).first();
       await seat.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(50);
+      await page.waitForTimeout(AFTER_SCROLL_MS);
       const box = await seat.boundingBox();
       if (box === null) throw new Error('no free button is shown');
       const painted = page.evaluate(() => window.nextTap());
