@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
+import * as prettier from 'prettier';
 
 import { exportedBuild, median, type AppName } from './builds.ts';
 import { serveBuild } from './web_pages.ts';
@@ -129,7 +130,9 @@ async function main(): Promise<void> {
     goalsMet,
   };
   fs.mkdirSync(path.join(here, 'results'), { recursive: true });
-  fs.writeFileSync(path.join(here, 'results', 'lighthouse.json'), JSON.stringify(report, null, 2) + '\n');
+  // In the house style, so that the format check passes over the results too.
+  const json = await prettier.format(JSON.stringify(report), { parser: 'json' });
+  fs.writeFileSync(path.join(here, 'results', 'lighthouse.json'), json);
 
   console.table(
     Object.fromEntries(
