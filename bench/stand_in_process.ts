@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const backend = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'backend');
+// BENCH_BACKEND names another copy of the stand-in (an older commit's) to measure it the same way.
+const backend = process.env.BENCH_BACKEND ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'backend');
 
 export interface StandInProcess {
   readonly base: string;
@@ -10,11 +11,11 @@ export interface StandInProcess {
   stop(): void;
 }
 
-/** Starts the stand-in as its own process on 127.0.0.1 with a fresh database in memory. */
-export function startStandInProcess(): Promise<StandInProcess> {
+/** Starts the stand-in as its own process on 127.0.0.1 with a fresh database in memory, or the file named. */
+export function startStandInProcess(dbPath = ':memory:'): Promise<StandInProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: backend,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -67,14 +67,20 @@ export const calendarName = (day: Date) =>
   `${day.toLocaleDateString('en-GB', { weekday: 'long' })} ${day.getDate()} ${day.toLocaleDateString('en-GB', { month: 'long' })} ${day.getFullYear()}`;
 
 /** Starts the stand-in on a free port with a fresh in-memory database, serving the web build. */
-export async function startStandIn(options: { registerMode?: RegisterMode } = {}): Promise<StandIn> {
+/**
+ * A stand-in with a throwaway database; `webBuild` serves another build than the roads' own, and
+ * `port` takes the port of a stand-in closed before, so that the browser sees the same origin.
+ */
+export async function startStandIn(
+  options: { registerMode?: RegisterMode; webBuild?: string; port?: number } = {},
+): Promise<StandIn> {
   const { app, db } = await buildServer({
     clock: roadNow,
     dbPath: ':memory:',
     registerMode: options.registerMode ?? 'pass',
-    webBuild: WEB_BUILD,
+    webBuild: options.webBuild ?? WEB_BUILD,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return { base: `http://127.0.0.1:${port}`, db, close: () => app.close() };
 }
@@ -95,16 +101,29 @@ function chromiumPath(): string {
   }
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+}
+
+/**
+ * A browser with a profile of its own in `profile`, as a person's browser is: Chromium offers to
+ * install a web app only outside an incognito window, which every context of `launchBrowser` is.
+ */
+export function launchProfileBrowser(profile: string, width: number, height: number): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: BROWSER_ARGS,
+    viewport: { width, height },
+    isMobile: true,
+    hasTouch: true,
   });
 }
 
@@ -118,7 +137,7 @@ export function todayAt(hours: number, minutes: number): Date {
 /** What each road page did that a failure report shows: console errors, backend answers, failed and unanswered requests. */
 const activity = new Map<BrowserContext, { readonly events: string[]; readonly open: Map<Request, string> }>();
 
-const SHELL_PATH = /^\/(_expo\/|assets\/|fonts\/|favicon|offline_shell|$)/;
+const SHELL_PATH = /^\/(_expo\/|assets\/|fonts\/|icons\/|favicon|manifest\.json|offline_shell|$)/;
 
 // Where each press began and ended: a tap lost because its control moved away shows as a press
 // and a release over different elements. A string, as the page gets it untouched by the compiler.

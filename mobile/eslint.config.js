@@ -99,12 +99,15 @@ module.exports = defineConfig([
   {
     files: ['src/**/presentation/**/*.{ts,tsx}', 'src/*.tsx'],
     rules: {
-      // Containers are app-wide: screens look them up, never create their own.
+      // Containers are app-wide: screens look them up, never create their own; a flow with a
+      // lifecycle of its own has one owned by its page, made through usePageBloc.
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'NewExpression[callee.name=/Bloc$/]',
-          message: 'Look containers up with useBloc; never create one in a screen.',
+          selector:
+            "NewExpression[callee.name=/Bloc$/]:not(CallExpression[callee.name='usePageBloc'] > ArrowFunctionExpression > NewExpression)",
+          message:
+            'Look containers up with useBloc (or own one for the page with usePageBloc); never create one in a screen.',
         },
         noStateInstanceof,
       ],
@@ -131,5 +134,12 @@ module.exports = defineConfig([
       '@typescript-eslint/no-require-imports': 'off',
       'react/display-name': 'off',
     },
+  },
+  {
+    // The testing library's render, unmount, press and act answer promises: one left running
+    // overlaps the next act and draws outside it.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**/*.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { project: './tsconfig.test.json' } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
 ]);

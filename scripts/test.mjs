@@ -28,7 +28,13 @@ run('Lint', 'npm', ['run', 'lint']);
 run('App unit tests', 'npm', ['run', 'test:unit']);
 run('Stand-in tests', 'npm', ['test', '-w', 'backend']);
 run('Web bundle', 'npm', ['run', 'export:web', '-w', 'mobile']);
-run('Build settings', 'node', ['--test', 'scripts/web_build.test.mjs']);
+run('App configuration', 'node', ['--test', 'scripts/app_config.test.mjs']);
+run('Build settings', 'node', [
+  '--test',
+  'scripts/web_build.test.mjs',
+  'scripts/offline_shell.test.mjs',
+  'scripts/link_association.test.mjs',
+]);
 run('Android bundle', 'npm', ['run', 'export:android', '-w', 'mobile']);
 run('Browser roads', 'npm', ['test', '-w', 'e2e']);
 console.log(`\nchecks: ${passed} passed, 0 failed`);

@@ -12,6 +12,8 @@ const SOURCES = [
   'assets',
   'public',
   'app.json',
+  'app.config.ts',
+  'babel.config.js',
   'index.ts',
   'package.json',
   'metro.config.js',

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/database.ts';
 import { HttpError, origin, positiveInteger } from './http.ts';
-import type { SignInLimits } from './limits.ts';
+import type { RequestBudgets, SignInLimits } from './limits.ts';
 import { newToken, secretMatches, splitToken } from './security.ts';
 import type { RegisterMode } from './settings.ts';
 
@@ -27,6 +27,8 @@ export interface Context {
   readonly devPagesOpen: () => boolean;
   /** Failed sign-ins per account and per client address, kept in the database. */
   readonly signIns: SignInLimits;
+  /** Requests counted per client address, account or e-mail, kept in the database. */
+  readonly budgets: RequestBudgets;
 }
 
 /** A token not renewed for this long no longer signs in. */

@@ -1,5 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Clock } from './clock.ts';
 import { writeTransaction, type Db } from './db/database.ts';
+import { HttpError } from './http.ts';
+import { randomId } from './security.ts';
 
 const SIGN_IN_FAILURES = 10;
 const SIGN_IN_WINDOW_MS = 10 * 60_000;
@@ -10,6 +16,43 @@ const MAX_WAIT_MS = 15_000;
 const MAX_WAITING_PER_ADDRESS = 30;
 // Checks that end on another stand-in on the same file are seen by looking again.
 const LOOK_AGAIN_MS = 100;
+// Each stand-in marks its checks with its own id and says it is alive this often; one silent for
+// PROCESS_SILENT_MS counts as gone (on another machine, whose processes cannot be asked, that is all).
+const HEARTBEAT_MS = 5_000;
+const PROCESS_SILENT_MS = 30_000;
+// How often a waiting attempt asks whether the stand-ins whose checks it waits for are still alive.
+const LOOK_FOR_GONE_MS = 1_000;
+
+/** When the process started, in clock ticks since boot (Linux); tells a reused pid from its first holder. */
+function processStart(pid: number): string | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'latin1');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+interface ProcessRow {
+  readonly id: string;
+  readonly host: string;
+  readonly pid: number;
+  readonly started: string | null;
+  readonly heartbeat_at: number;
+}
+
+/** Whether the stand-in that wrote the row has stopped: it fell silent, or its pid is gone or reused. */
+function processGone(row: ProcessRow): boolean {
+  if (row.heartbeat_at < Date.now() - PROCESS_SILENT_MS) return true;
+  if (row.host !== os.hostname()) return false;
+  try {
+    process.kill(row.pid, 0);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ESRCH') return true;
+  }
+  const started = processStart(row.pid);
+  return row.started !== null && started !== undefined && started !== row.started;
+}
 
 /** What a sign-in attempt may do: check its password (then report the outcome), or be refused. */
 export type SignInTurn =
@@ -29,11 +72,31 @@ export class SignInLimits {
   private readonly waitingPerAddress = new Map<string, number>();
   private readonly wakers = new Set<() => void>();
   private readonly statements;
+  /** This stand-in's id on its checks, so that others can tell when their owner is gone. */
+  private readonly processId = randomId(8);
+  private readonly heartbeat: ReturnType<typeof setInterval>;
+  private lookedForGoneAt = 0;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
   ) {
+    db.prepare('INSERT INTO stand_in_processes (id, host, pid, started, heartbeat_at) VALUES (?, ?, ?, ?, ?)').run(
+      this.processId,
+      os.hostname(),
+      process.pid,
+      processStart(process.pid) ?? null,
+      Date.now(),
+    );
+    const beat = db.prepare('UPDATE stand_in_processes SET heartbeat_at = ? WHERE id = ?');
+    this.heartbeat = setInterval(() => {
+      try {
+        beat.run(Date.now(), this.processId);
+      } catch {
+        // The file is busy past its timeout: the next beat tries again, well within the silence allowed.
+      }
+    }, HEARTBEAT_MS);
+    this.heartbeat.unref();
     this.statements = {
       forgetStaleChecks: db.prepare('DELETE FROM sign_in_checks WHERE started_at < ?'),
       forgetOldFailures: db.prepare('DELETE FROM sign_in_failures WHERE at <= ?'),
@@ -48,10 +111,37 @@ export class SignInLimits {
       checksFromAddress: db.prepare('SELECT COUNT(*) AS n FROM sign_in_checks WHERE address = ?'),
       checksForAccount: db.prepare('SELECT COUNT(*) AS n FROM sign_in_checks WHERE account = ?'),
       checksOfPair: db.prepare('SELECT COUNT(*) AS n FROM sign_in_checks WHERE account = ? AND address = ?'),
-      startCheck: db.prepare('INSERT INTO sign_in_checks (account, address, started_at) VALUES (?, ?, ?)'),
+      startCheck: db.prepare('INSERT INTO sign_in_checks (account, address, started_at, process) VALUES (?, ?, ?, ?)'),
+      processes: db.prepare('SELECT * FROM stand_in_processes WHERE id <> ?'),
+      forgetProcess: db.prepare('DELETE FROM stand_in_processes WHERE id = ?'),
+      forgetChecksOf: db.prepare('DELETE FROM sign_in_checks WHERE process = ?'),
       endCheck: db.prepare('DELETE FROM sign_in_checks WHERE id = ?'),
       fail: db.prepare('INSERT INTO sign_in_failures (account, address, at) VALUES (?, ?, ?)'),
     };
+    // Checks left by a stand-in that was killed halfway would make honest sign-ins wait for nothing.
+    this.forgetGoneProcesses();
+  }
+
+  /** Drops the checks of stand-ins on this file that have stopped, and their rows. */
+  private forgetGoneProcesses(): void {
+    const s = this.statements;
+    this.lookedForGoneAt = Date.now();
+    writeTransaction(this.db, () => {
+      for (const row of s.processes.all(this.processId) as ProcessRow[]) {
+        if (!processGone(row)) continue;
+        s.forgetChecksOf.run(row.id);
+        s.forgetProcess.run(row.id);
+      }
+    });
+  }
+
+  /** This stand-in stops: its checks end with it. */
+  close(): void {
+    clearInterval(this.heartbeat);
+    writeTransaction(this.db, () => {
+      this.statements.forgetChecksOf.run(this.processId);
+      this.statements.forgetProcess.run(this.processId);
+    });
   }
 
   /** Waits, when checks under way could still tip the limit, then answers the attempt's turn. */
@@ -69,6 +159,7 @@ export class SignInLimits {
           waiting = true;
         }
         if (Date.now() >= giveUpAt) return { kind: 'busy' };
+        if (Date.now() - this.lookedForGoneAt >= LOOK_FOR_GONE_MS) this.forgetGoneProcesses();
         await this.somethingEnded();
       }
     } finally {
@@ -102,7 +193,7 @@ export class SignInLimits {
       forAccount.length + count(s.checksForAccount, account) >= SIGN_IN_FAILURES &&
       (lastOfPair !== null || count(s.checksOfPair, account, address) > 0);
     if (addressAtRisk || accountAtRisk) return 'wait';
-    const id = Number(s.startCheck.run(account, address, now).lastInsertRowid);
+    const id = Number(s.startCheck.run(account, address, now, this.processId).lastInsertRowid);
     return { kind: 'check', finish: (failed) => this.finish(id, account, address, failed) };
   }
 
@@ -135,4 +226,114 @@ export class SignInLimits {
 export function minutesText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+const HOUR_MS = 60 * 60_000;
+
+/** How many of one kind of request a key (a client address, an account, an e-mail) may make in a window. */
+export interface Budget {
+  readonly max: number;
+  readonly windowMs: number;
+  /** The refusal's first sentence; "Try again in …" follows. */
+  readonly refusal: string;
+}
+
+/** The request budgets, counted in the database so that stand-ins on one file share them. */
+export const BUDGETS = {
+  // The registration screen asks once per attempt; more from one address is someone collecting accounts.
+  userLookup: { max: 30, windowMs: 60_000, refusal: 'Too many requests from this address.' },
+  resetMailsPerEmail: { max: 3, windowMs: HOUR_MS, refusal: 'Too many reset mails were asked for this e-mail.' },
+  resetMailsPerAddress: { max: 10, windowMs: HOUR_MS, refusal: 'Too many reset mails were asked from this address.' },
+  contactMailsPerAccount: {
+    max: 3,
+    windowMs: HOUR_MS,
+    refusal: 'Too many e-mail changes were asked for this account.',
+  },
+  contactMailsPerAddress: {
+    max: 10,
+    windowMs: HOUR_MS,
+    refusal: 'Too many e-mail changes were asked from this address.',
+  },
+  checkoutsPerUser: { max: 30, windowMs: HOUR_MS, refusal: 'Too many checkouts were opened for this account.' },
+  checkoutsPerAddress: { max: 60, windowMs: HOUR_MS, refusal: 'Too many checkouts were opened from this address.' },
+  registrationsPerAddress: { max: 20, windowMs: HOUR_MS, refusal: 'Too many registrations from this address.' },
+} as const satisfies Record<string, Budget>;
+
+export type BudgetName = keyof typeof BUDGETS;
+/** One request's cost: one from the named budget of the key. */
+export type Charge = readonly [BudgetName, string];
+
+/** A request past a budget: 429 with the budget's text and a Retry-After. */
+export class TooManyRequests extends HttpError {
+  readonly retryAfterSeconds: number;
+
+  constructor(
+    readonly message: string,
+    waitMs: number,
+  ) {
+    super(429, { detail: message });
+    this.retryAfterSeconds = Math.max(1, Math.ceil(waitMs / 1000));
+  }
+}
+
+/**
+ * Requests counted per budget and key in the database, in a sliding window. A request is taken
+ * only when every budget it is charged to has room, and then counts in all of them.
+ */
+export class RequestBudgets {
+  private readonly statements;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {
+    this.statements = {
+      forget: db.prepare('DELETE FROM request_counts WHERE budget = ? AND at <= ?'),
+      recent: db.prepare(
+        'SELECT at FROM request_counts WHERE budget = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT ?',
+      ),
+      count: db.prepare('INSERT INTO request_counts (budget, key, at) VALUES (?, ?, ?)'),
+    };
+  }
+
+  /** Counts the request and answers nothing, or answers why it is refused (nothing counted). */
+  take(...charges: Charge[]): TooManyRequests | undefined {
+    const s = this.statements;
+    return writeTransaction(this.db, () => {
+      const now = this.clock().getTime();
+      for (const [name, key] of charges) {
+        const budget: Budget = BUDGETS[name];
+        s.forget.run(name, now - budget.windowMs);
+        const recent = (s.recent.all(name, key, now - budget.windowMs, budget.max) as { at: number }[]).map(
+          (row) => row.at,
+        );
+        if (recent.length >= budget.max) {
+          const waitMs = recent[budget.max - 1]! + budget.windowMs - now;
+          return new TooManyRequests(`${budget.refusal} Try again in ${waitText(waitMs)}.`, waitMs);
+        }
+      }
+      for (const [name, key] of charges) s.count.run(name, key, now);
+      return undefined;
+    });
+  }
+
+  /** Counts the request, or throws its 429. */
+  charge(...charges: Charge[]): void {
+    const refused = this.take(...charges);
+    if (refused) throw refused;
+  }
+
+  /** A route hook that charges each request (HEAD and GET alike) to the budgets `charges` names for it. */
+  hook(charges: (request: FastifyRequest) => Charge[]) {
+    return async (request: FastifyRequest, _reply: FastifyReply) => this.charge(...charges(request));
+  }
+}
+
+/** "40 seconds" below a minute, else the minutes rounded up. */
+function waitText(ms: number): string {
+  if (ms < 60_000) {
+    const seconds = Math.max(1, Math.ceil(ms / 1000));
+    return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  }
+  return minutesText(ms);
 }

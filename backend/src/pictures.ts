@@ -156,7 +156,10 @@ function pngLayout(bytes: Buffer): Layout | undefined {
   return { width, height, packed: { data: Buffer.concat(data), unpackedBytes } };
 }
 
-/** Segments follow one another up to a frame header and a scan, and the file ends with its end marker. */
+/**
+ * Segments follow one another up to a frame header (a known precision and one to four components)
+ * and a scan over those components; scan data follows, and the file ends with its end marker.
+ */
 function jpegLayout(bytes: Buffer): Layout | undefined {
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
   let offset = 2;
@@ -173,12 +176,17 @@ function jpegLayout(bytes: Buffer): Layout | undefined {
     const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
     if (isFrame) {
       if (length < 8) return undefined;
+      const components = bytes[offset + 9]!;
+      if (![8, 12, 16].includes(bytes[offset + 4]!) || components < 1 || components > 4) return undefined;
+      if (length !== 8 + 3 * components) return undefined;
       frame = { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
       if (!frame.width || !frame.height) return undefined;
       if (frame.width > MAX_SIDE || frame.height > MAX_SIDE) return frame;
     }
     if (marker === 0xda) {
-      if (!frame) return undefined;
+      const components = bytes[offset + 4]!;
+      if (!frame || components < 1 || components > 4 || length !== 6 + 2 * components) return undefined;
+      // Scan data between the scan header and the end marker.
       const end = bytes.length - 2;
       return end > offset + 2 + length && bytes[end] === 0xff && bytes[end + 1] === 0xd9 ? frame : undefined;
     }
@@ -187,35 +195,119 @@ function jpegLayout(bytes: Buffer): Layout | undefined {
   return undefined;
 }
 
+/**
+ * A screen of non-zero size, then blocks up to the trailer: extensions, and at least one image of
+ * non-zero size inside the screen whose LZW data is there (a valid code size and data sub-blocks).
+ */
 function gifLayout(bytes: Buffer): Layout | undefined {
   const version = bytes.subarray(0, 6).toString('latin1');
   if (version !== 'GIF87a' && version !== 'GIF89a') return undefined;
-  if (bytes.length < 14) return undefined;
-  const layout = { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
-  if (!layout.width || !layout.height) return undefined;
-  // An image descriptor follows the header, and the trailer closes the file.
-  return bytes.includes(0x2c, 13) && bytes[bytes.length - 1] === 0x3b ? layout : undefined;
+  if (bytes.length < 13) return undefined;
+  const width = bytes.readUInt16LE(6);
+  const height = bytes.readUInt16LE(8);
+  if (!width || !height) return undefined;
+  const colourTable = (flags: number) => (flags & 0x80 ? 3 << ((flags & 0x07) + 1) : 0);
+  let offset = 13 + colourTable(bytes[10]!);
+  /** Skips a run of sub-blocks; answers how many data bytes they held, or -1 when they run past the end. */
+  const subBlocks = (): number => {
+    let total = 0;
+    for (;;) {
+      if (offset >= bytes.length) return -1;
+      const size = bytes[offset++]!;
+      if (size === 0) return total;
+      offset += size;
+      total += size;
+    }
+  };
+  let images = 0;
+  while (offset < bytes.length) {
+    const block = bytes[offset++];
+    if (block === 0x3b) return images > 0 ? { width, height } : undefined;
+    if (block === 0x21) {
+      offset++;
+      if (subBlocks() < 0) return undefined;
+    } else if (block === 0x2c) {
+      if (offset + 9 > bytes.length) return undefined;
+      const [left, top, w, h] = [0, 2, 4, 6].map((at) => bytes.readUInt16LE(offset + at)) as [
+        number,
+        number,
+        number,
+        number,
+      ];
+      if (!w || !h || left + w > width || top + h > height) return undefined;
+      offset += 9 + colourTable(bytes[offset + 8]!);
+      const codeSize = bytes[offset++];
+      if (codeSize === undefined || codeSize < 2 || codeSize > 8) return undefined;
+      if (subBlocks() <= 0) return undefined;
+      images++;
+    } else return undefined;
+  }
+  return undefined;
 }
 
+/** A VP8 key frame: its tag, start code, non-zero size and a first partition that the chunk holds. */
+function vp8Layout(data: Buffer): Layout | undefined {
+  if (data.length < 11) return undefined;
+  const tag = data.readUIntLE(0, 3);
+  const keyFrame = (tag & 1) === 0;
+  const shown = (tag >> 4) & 1;
+  const partition = tag >>> 5;
+  if (!keyFrame || !shown || ((tag >> 1) & 7) > 3 || partition === 0 || 10 + partition > data.length) return undefined;
+  if (data[3] !== 0x9d || data[4] !== 0x01 || data[5] !== 0x2a) return undefined;
+  const width = data.readUInt16LE(6) & 0x3fff;
+  const height = data.readUInt16LE(8) & 0x3fff;
+  return width && height ? { width, height } : undefined;
+}
+
+/** A lossless VP8L image: its signature, version 0 and image data after the header. */
+function vp8lLayout(data: Buffer): Layout | undefined {
+  if (data.length < 6 || data[0] !== 0x2f) return undefined;
+  const bits = data.readUInt32LE(1);
+  if (bits >>> 29 !== 0) return undefined;
+  return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+}
+
+/** The chunks of a RIFF body from `offset`, each padded to an even length; undefined when one runs past the end. */
+function riffChunks(bytes: Buffer, offset: number): { readonly name: string; readonly data: Buffer }[] | undefined {
+  const chunks = [];
+  while (offset < bytes.length) {
+    if (offset + 8 > bytes.length) return undefined;
+    const name = bytes.subarray(offset, offset + 4).toString('latin1');
+    const size = bytes.readUInt32LE(offset + 4);
+    if (offset + 8 + size > bytes.length) return undefined;
+    chunks.push({ name, data: bytes.subarray(offset + 8, offset + 8 + size) });
+    offset += 8 + size + (size % 2);
+  }
+  return chunks;
+}
+
+/** The first image a list of chunks holds (VP8, VP8L, or the frames of an animation), if it is whole. */
+function webpImage(chunks: { readonly name: string; readonly data: Buffer }[]): Layout | undefined {
+  for (const { name, data } of chunks) {
+    if (name === 'VP8 ') return vp8Layout(data);
+    if (name === 'VP8L') return vp8lLayout(data);
+    if (name === 'ANMF') {
+      const frame = data.length >= 16 ? riffChunks(data, 16) : undefined;
+      return frame ? webpImage(frame) : undefined;
+    }
+  }
+  return undefined;
+}
+
+/** A RIFF file of the size it says: a simple VP8 or VP8L image, or an extended canvas that holds one. */
 function webpLayout(bytes: Buffer): Layout | undefined {
   if (bytes.subarray(0, 4).toString('latin1') !== 'RIFF' || bytes.subarray(8, 12).toString('latin1') !== 'WEBP') {
     return undefined;
   }
   if (bytes.readUInt32LE(4) + 8 !== bytes.length || bytes.length < 30) return undefined;
-  const chunk = bytes.subarray(12, 16).toString('latin1');
-  const size = bytes.readUInt32LE(16);
-  if (20 + size > bytes.length) return undefined;
-  if (chunk === 'VP8 ') {
-    if (bytes[23] !== 0x9d || bytes[24] !== 0x01 || bytes[25] !== 0x2a) return undefined;
-    return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
-  }
-  if (chunk === 'VP8L') {
-    if (bytes[20] !== 0x2f) return undefined;
-    const bits = bytes.readUInt32LE(21);
-    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
-  }
-  if (chunk === 'VP8X') return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
-  return undefined;
+  const chunks = riffChunks(bytes, 12);
+  const first = chunks?.[0];
+  if (!chunks || !first) return undefined;
+  if (first.name !== 'VP8X') return first.name === 'VP8 ' || first.name === 'VP8L' ? webpImage([first]) : undefined;
+  if (first.data.length < 10) return undefined;
+  const canvas = { width: first.data.readUIntLE(4, 3) + 1, height: first.data.readUIntLE(7, 3) + 1 };
+  if (canvas.width > MAX_SIDE || canvas.height > MAX_SIDE) return canvas;
+  return webpImage(chunks.slice(1)) ? canvas : undefined;
 }
 
 const LAYOUT_READERS: Record<PictureType, (bytes: Buffer) => Layout | undefined> = {

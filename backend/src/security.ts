@@ -57,3 +57,50 @@ export function randomId(bytes = 16): string {
 export function fourDigitCode(): string {
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
+
+// Letters, digits and "-._~" mean the same written out or percent-encoded.
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+
+/**
+ * The request target as the router is given it: escapes of unreserved characters decoded, other
+ * escapes in upper case, doubled slashes made one and "." and ".." segments resolved; the query is kept.
+ * Every spelling of one path thus reaches one route and meets the same rules.
+ */
+export function canonicalUrl(url: string): string {
+  if (!url.startsWith('/')) return url;
+  const cut = url.indexOf('?');
+  const rawPath = cut === -1 ? url : url.slice(0, cut);
+  const query = cut === -1 ? '' : url.slice(cut);
+  const decoded = rawPath.replace(/%([0-9A-Fa-f]{2})/g, (escape: string, hex: string) => {
+    const character = String.fromCharCode(parseInt(hex, 16));
+    return UNRESERVED.test(character) ? character : escape.toUpperCase();
+  });
+  const segments: string[] = [];
+  const parts = decoded
+    .replace(/\/{2,}/g, '/')
+    .split('/')
+    .slice(1);
+  parts.forEach((segment, index) => {
+    const last = index === parts.length - 1;
+    if (segment === '.' || segment === '..') {
+      if (segment === '..') segments.pop();
+      if (last) segments.push('');
+    } else segments.push(segment);
+  });
+  return `/${segments.join('/')}${query}`;
+}
+
+/**
+ * The path that path-based rules (private answers, the outbox, limits) are decided on: the
+ * canonical path wholly decoded, in lower case, so no spelling slips past a rule.
+ */
+export function rulePath(url: string): string {
+  const path = canonicalUrl(url).split('?')[0]!;
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A malformed escape stays as written; the router refuses it.
+  }
+  return decoded.toLowerCase().replace(/\/{2,}/g, '/');
+}

@@ -1,8 +1,9 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, {
@@ -19,16 +20,19 @@ import type { Context } from './context.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { SEEDED_PASSWORD } from './db/seed.ts';
 import { clientAddress, HttpError } from './http.ts';
-import { SignInLimits } from './limits.ts';
+import { RequestBudgets, SignInLimits, TooManyRequests } from './limits.ts';
 import { accountRoutes, type RegistrationRow } from './routes/accounts.ts';
+import { bookingRoutes } from './routes/bookings.ts';
 import { configurationRoutes } from './routes/configuration.ts';
+import { holdRoutes } from './routes/holds.ts';
 import { notificationRoutes } from './routes/notifications.ts';
+import { orderRoutes } from './routes/orders.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { registerRoutes } from './routes/register.ts';
 import { robotsRoutes } from './routes/robots.ts';
 import { transitRoutes } from './routes/transit.ts';
-import { hashPassword } from './security.ts';
+import { canonicalUrl, hashPassword, rulePath } from './security.ts';
 import { isLoopback, listeningOrigin, type RegisterMode } from './settings.ts';
 
 export interface ServerOptions {
@@ -51,12 +55,48 @@ const COMPRESSIBLE =
 
 const PRIVATE_PATHS = /^\/(?:user|verification|api|dev|password-reset|email-change|payment|pesapal)\//;
 
-function answerBadAddress(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+/** The headers every answer carries; `no-store` on those that may carry a token, a code, a link or a person's data. */
+export function securityHeaders(url: string, signedIn: boolean): Record<string, string> {
+  const path = rulePath(url);
+  const isPrivate = signedIn || PRIVATE_PATHS.test(path.endsWith('/') ? path : `${path}/`) || !path.startsWith('/');
+  return { 'x-content-type-options': 'nosniff', ...(isPrivate ? { 'cache-control': 'no-store' } : {}) };
+}
+
+function answerBadAddress(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode ?? 400;
   void reply
     .code(status)
-    .header('x-content-type-options', 'nosniff')
+    .headers(securityHeaders(request.url, request.headers.authorization !== undefined))
     .send({ detail: status === 414 ? 'The address is too long.' : 'The address is not a valid URL.' });
+}
+
+/**
+ * A request the HTTP parser refuses (an address or headers over 16 KB, a malformed request line, a
+ * timeout) is answered here, before any route or hook: with the same headers as every answer, and
+ * no body for a HEAD.
+ */
+function answerUnparsable(error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The address or the headers are too long.']
+        : [400, 'The request is malformed.'];
+  const body = JSON.stringify({ detail });
+  const head = Buffer.isBuffer(error.rawPacket) && error.rawPacket.subarray(0, 5).toString('latin1') === 'HEAD ';
+  const answer =
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+    'content-type: application/json; charset=utf-8\r\n' +
+    `content-length: ${Buffer.byteLength(body)}\r\n` +
+    // The address is unknown or unread: the answer is kept by no cache.
+    'x-content-type-options: nosniff\r\ncache-control: no-store\r\nconnection: close\r\n\r\n' +
+    (head ? '' : body);
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(answer, () => socket.destroy());
 }
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
@@ -70,6 +110,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     requestTimeout: 60_000,
     // An address the router cannot decode is answered before any hook runs: it gets the headers here.
     frameworkErrors: answerBadAddress,
+    clientErrorHandler: answerUnparsable,
+    // The router, the hooks and the routes all see one spelling of each path.
+    rewriteUrl: (request) => canonicalUrl(request.url ?? '/'),
   });
   const channels = new CodeChannelHub();
   const listening = () => {
@@ -102,6 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
       return address !== undefined && isLoopback(address.address);
     },
     signIns: new SignInLimits(db, clock),
+    budgets: new RequestBudgets(db, clock),
   };
 
   // A JSON content type with an empty body (the app's bodiless POST and DELETE) is no body at all.
@@ -113,11 +157,8 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
     // Answers that may carry a token, a code, a link or a person's data are kept by no cache.
-    if (request.headers.authorization !== undefined || PRIVATE_PATHS.test(request.url)) {
-      reply.header('cache-control', 'no-store');
-    }
+    reply.headers(securityHeaders(request.url, request.headers.authorization !== undefined));
   });
 
   await app.register(compress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });
@@ -125,16 +166,11 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart);
   await app.register(websocket);
-  // Only the routes that ask for it are limited (config.rateLimit).
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, limit) =>
-      new HttpError(429, { detail: `Too many requests from this address. Try again in ${limit.after}.` }),
-  });
   // A missing build is answered with a page that says how to make it.
   await app.register(fastifyStatic, { root: options.webBuild, serve: false, suppressWarning: true });
 
   app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) return reply.code(status).send({ detail: (error as Error).message });
@@ -152,7 +188,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     const { uid } = request.params as { uid: string };
     if (!liveCode(uid)) return reply.code(404).send({ detail: 'No registration waits for a code under this id.' });
     const refused = channels.refusal(uid, clientAddress(request));
-    if (refused) return reply.code(refused.status).send({ detail: `${refused.reason}.` });
+    // The code went by mail all the same: a registrant without a channel types it from there.
+    if (refused) {
+      return reply
+        .code(refused.status)
+        .send({ detail: `${refused.reason}. The code was sent to the e-mail address of the registration.` });
+    }
   };
   app.get('/ws/chat/:uid/', { websocket: true, preValidation: admitChannel }, (socket, request) => {
     const { uid } = request.params as { uid: string };
@@ -164,15 +205,19 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   accountRoutes(app, context);
   transitRoutes(app, context);
+  holdRoutes(app, context);
+  bookingRoutes(app, context);
   notificationRoutes(app, context);
   configurationRoutes(app, context);
   registerRoutes(app, context);
   paymentRoutes(app, context);
+  orderRoutes(app, context);
   robotsRoutes(app);
   pageRoutes(app, context);
 
   app.addHook('onClose', async () => {
     channels.closeAll();
+    context.signIns.close();
     db.close();
   });
   return { app, db };

@@ -112,10 +112,23 @@ export async function signIn(base: string, email: string, password = PASSWORD): 
 
 /**
  * Opens a checkout order of `amount` (e.g. "KES 1500.0") as the token's user, pays it on the hosted
- * page and captures it, as the app's checkout does; answers its order tracking id.
+ * page and captures it, as the app's checkout does; answers its order tracking id. With `holdId` the
+ * order pays for that seat hold.
  */
-export async function paidOrder(base: string, token: string, amount: string, capture = true): Promise<string> {
-  const form = { module: 'transit', resource_type: '', resource_id: '', amount, application_identifier: 'TWENDE2026' };
+export async function paidOrder(
+  base: string,
+  token: string,
+  amount: string,
+  capture = true,
+  holdId = '',
+): Promise<string> {
+  const form = {
+    module: 'transit',
+    resource_type: holdId ? 'seat_hold' : '',
+    resource_id: holdId,
+    amount,
+    application_identifier: 'TWENDE2026',
+  };
   const opened = await call(base, 'POST', '/payment/pesapal', { token, form });
   if (opened.status !== 303) throw new Error(`the checkout of ${amount} answered ${opened.status}: ${opened.body}`);
   const responseId = new URL(opened.headers.get('location')!, base).searchParams.get('ResponseId')!;

@@ -258,6 +258,36 @@ describe('code channels', () => {
     await Promise.all(channels.map((channel) => channel.closed));
   });
 
+  test('a registrant refused a channel is told the code went by mail, and verifies with the mailed code', async () => {
+    const uids = await Promise.all([1, 2, 3, 4, 5].map((n) => register(`mailed${n}@example.com`)));
+    const held = (await Promise.all(uids.slice(0, 4).map((uid) => open(uid, '127.0.0.14')))).map(opened);
+    const refusal = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const socket = new WebSocket(`${standIn.base.replace('http', 'ws')}/ws/chat/${uids[4]}/`, {
+        localAddress: '127.0.0.14',
+      });
+      socket.once('unexpected-response', (_request, response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode!, body }));
+      });
+      socket.once('open', () => reject(new Error('the channel was opened')));
+    });
+    assert.equal(refusal.status, 429);
+    assert.equal(
+      JSON.parse(refusal.body).detail,
+      'Too many channels from this address. The code was sent to the e-mail address of the registration.',
+    );
+    const mails = (await call(standIn.base, 'GET', '/dev/outbox.json')).body as { to: string; body: string }[];
+    const mailed = /code is (\d{4})/.exec(mails.find((mail) => mail.to === 'mailed5@example.com')!.body)![1]!;
+    const verified = await call(standIn.base, 'POST', `/verification/otp/${uids[4]}/`, {
+      form: { otp: mailed },
+      from: '127.0.0.14',
+    });
+    assert.equal(verified.body.verified, true);
+    for (const { socket } of held) socket.close();
+    await Promise.all(held.map((channel) => channel.closed));
+  });
+
   test('one client address holds at most four channels; another address still gets its code', async () => {
     const uids = await Promise.all([1, 2, 3, 4, 5].map((n) => register(`hoarder${n}@example.com`)));
     const held = (await Promise.all(uids.slice(0, 4).map((uid) => open(uid, '127.0.0.12')))).map(opened);

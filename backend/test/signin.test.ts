@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/server.ts';
@@ -158,6 +161,89 @@ describe('two stand-ins on one database file', () => {
       assert.deepEqual(burst.map((answer) => answer.status).sort(), [...Array(10).fill(400), ...Array(10).fill(429)]);
     } finally {
       for (const app of servers) await app.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a stand-in killed while it checks passwords', () => {
+  const backend = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+  /** A process holding ten checks from the address on the file, once it says so. */
+  async function holdingChecks(dbPath: string, address: string) {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'test/held_checks.ts', dbPath, address, '10'], {
+      cwd: backend,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        if (String(chunk).includes('holding')) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`the holder stopped with ${code}`)));
+    });
+    return {
+      kill: async () => {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGKILL');
+        await exited;
+      },
+    };
+  }
+  const checksOn = (dbPath: string, address: string) => {
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      return (db.prepare('SELECT COUNT(*) AS n FROM sign_in_checks WHERE address = ?').get(address) as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+  const serverOn = async (dbPath: string) => {
+    const { app } = await buildServer({ dbPath, registerMode: 'pass', webBuild: '/nonexistent-web-build' });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    return { app, base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` };
+  };
+
+  test("a live stand-in's checks are kept; once it is killed, a correct sign-in from the address waits for none of them", async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'twende-killed-'));
+    const dbPath = path.join(folder, 'shared.sqlite');
+    let server: Awaited<ReturnType<typeof serverOn>> | undefined;
+    try {
+      const holder = await holdingChecks(dbPath, '127.0.0.60');
+      server = await serverOn(dbPath);
+      assert.equal(checksOn(dbPath, '127.0.0.60'), 10);
+      // The attempt could pass the limit only if the held checks failed, so it waits for them.
+      const started = Date.now();
+      const attempt = attemptAt(server.base, '127.0.0.60', 'client@example.com', PASSWORD);
+      await holder.kill();
+      const answer = await attempt;
+      assert.equal(answer.status, 200, answer.body.msg);
+      assert.ok(Date.now() - started < 10_000, `waited ${Date.now() - started} ms`);
+      assert.equal(checksOn(dbPath, '127.0.0.60'), 0);
+    } finally {
+      await server?.app.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test('a stand-in that starts drops the checks of one killed before it', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'twende-killed-'));
+    const dbPath = path.join(folder, 'shared.sqlite');
+    let server: Awaited<ReturnType<typeof serverOn>> | undefined;
+    try {
+      const holder = await holdingChecks(dbPath, '127.0.0.61');
+      await holder.kill();
+      assert.equal(checksOn(dbPath, '127.0.0.61'), 10);
+      server = await serverOn(dbPath);
+      assert.equal(checksOn(dbPath, '127.0.0.61'), 0);
+      const answers = await Promise.all(
+        Array.from({ length: 3 }, () => attemptAt(server!.base, '127.0.0.61', 'client@example.com', PASSWORD)),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        [200, 200, 200],
+      );
+    } finally {
+      await server?.app.close();
       fs.rmSync(folder, { recursive: true, force: true });
     }
   });

@@ -1,52 +1,44 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { localDate } from '../src/clock.ts';
-import { call, paidOrder, signIn } from './helpers.ts';
+import { call, signIn } from './helpers.ts';
+import { startProcess, stopProcesses } from './processes.ts';
 
-const backend = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const running: ChildProcess[] = [];
-after(() => {
-  for (const child of running) child.kill('SIGTERM');
-});
+after(stopProcesses);
 
 /** Starts `npm run backend`'s server as its own process on a free port; answers its address. */
 async function startServer(dbPath: string): Promise<string> {
-  return (await startWithOutput(dbPath)).base;
+  return (await startProcess(dbPath)).base;
 }
 
-/** Starts the server; answers its address and what it printed up to then. */
-function startWithOutput(dbPath: string, host = '127.0.0.1'): Promise<{ base: string; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: backend,
-    env: { ...process.env, PORT: '0', HOST: host, DB_PATH: dbPath },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(child);
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk;
-      const address = /stand-in backend at (http:\/\/127\.0\.0\.1:\d+)\/[^]*mail outbox: .*\n/.exec(output);
-      if (address) {
-        clearTimeout(timer);
-        resolve({ base: address[1]!, output });
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server stopped with ${code}:\n${output}`));
-    });
-  });
+/**
+ * Captured orders written straight into the file: the seat race needs one per try, far more than
+ * the checkout lets one account or address open in an hour. The checkout itself is tested elsewhere.
+ */
+function capturedOrders(dbPath: string, orders: { userId: number; currency: string; cents: number }[]): string[] {
+  const db = new Database(dbPath, { timeout: 10_000 });
+  try {
+    const insert = db.prepare(
+      `INSERT INTO payment_orders (tracking_id, response_id, user_id, module, currency, amount, amount_cents,
+         entry_query, status, created_at, captured_at) VALUES (?, ?, ?, 'transit', ?, ?, ?, '', 'captured', ?, ?)`,
+    );
+    return db.transaction(() =>
+      orders.map(({ userId, currency, cents }) => {
+        const trackingId = randomUUID();
+        const now = new Date().toISOString();
+        insert.run(trackingId, randomUUID(), userId, currency, cents / 100, cents, now, now);
+        return trackingId;
+      }),
+    )();
+  } finally {
+    db.close();
+  }
 }
 
 const counts = (dbPath: string) => {
@@ -61,9 +53,9 @@ const counts = (dbPath: string) => {
 
 describe('start-up lines', () => {
   test('say where the outbox is on a loopback address, and that it is off on any other', async () => {
-    const loopback = await startWithOutput(':memory:');
+    const loopback = await startProcess(':memory:');
     assert.match(loopback.output, new RegExp(`mail outbox: +${loopback.base}/dev/outbox`));
-    const everywhere = await startWithOutput(':memory:', '0.0.0.0');
+    const everywhere = await startProcess(':memory:', '0.0.0.0');
     assert.match(everywhere.output, /mail outbox: +off \(answers 404\): 0\.0\.0\.0 is not a loopback address/);
     assert.equal((await call(everywhere.base, 'GET', '/dev/outbox')).status, 404);
   });
@@ -95,7 +87,15 @@ describe('two servers on one database file', () => {
     const offerings = (await call(first, 'GET', search)).body.results as any[];
     const clients = [await signIn(first, 'client@example.com'), await signIn(second, 'agent@example.com')];
     const seatsTried: number[] = [];
-    const tries: { base: string; token: string; item: object; seat: number; order: Promise<string> }[] = [];
+    const tries: {
+      base: string;
+      token: string;
+      item: object;
+      seat: number;
+      userId: number;
+      currency: string;
+      cents: number;
+    }[] = [];
     for (const offering of offerings) {
       const entries = (await call(first, 'GET', `/transit/api/catalogue-entries/?&offering=${offering.id}`)).body
         .results as { id: number; seat: number; oneway_price: number | null }[];
@@ -111,14 +111,24 @@ describe('two servers on one database file', () => {
         const fare = Math.round((entry?.oneway_price ?? offering.oneway_price) * 100) / 100;
         seatsTried.push(seat.id);
         for (const [index, base] of [first, second].entries()) {
-          const { token } = clients[index]!;
-          // Every try is paid beforehand, so the race is for the seat alone.
-          const order = paidOrder(base, token, `${offering.currency} ${fare.toFixed(2)}`);
-          tries.push({ base, token, item, seat: offering.id * 1000 + seat.id, order });
+          const { token, user } = clients[index]!;
+          tries.push({
+            base,
+            token,
+            item,
+            seat: offering.id * 1000 + seat.id,
+            userId: user.id,
+            currency: offering.currency,
+            cents: Math.round(fare * 100),
+          });
         }
       }
     }
-    const keys = await Promise.all(tries.map((attempt) => attempt.order));
+    // Every try is paid beforehand, so the race is for the seat alone.
+    const keys = capturedOrders(
+      shared,
+      tries.map(({ userId, currency, cents }) => ({ userId, currency, cents })),
+    );
     const answers = await Promise.all(
       tries.map(({ base, token, item, seat }, index) =>
         call(base, 'POST', '/transit/api/bookings/batch', {

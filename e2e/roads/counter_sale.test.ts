@@ -91,6 +91,12 @@ async function sellTwoSeats(browser: Browser, standIn: StandIn, email: string, s
   if (scan) await expectAccessible(page, 'order received');
   await button(page, 'Done').click();
 
+  // The walk-in passengers' ticket with its code, to show or print; then the operator home.
+  const code = visible(page.getByRole('img', { name: /^Ticket code for order / }));
+  await code.waitFor(WAIT);
+  await visible(byText(page, 'Ticket')).first().waitFor(WAIT);
+  if (scan) await expectAccessible(page, 'counter-sale ticket');
+  await button(page, 'Done').click();
   await button(page, 'Offerings').waitFor(WAIT);
   await visible(byText(page, 'Create Transaction')).waitFor({ state: 'detached', ...WAIT });
   if (scan) await expectAccessible(page, 'operator home');
@@ -136,7 +142,7 @@ async function sellTwoSeats(browser: Browser, standIn: StandIn, email: string, s
 describe('selling seats at the counter', { skip: SKIP_WITHOUT_BUILD }, () => {
   const { standIn, browser } = standInAndBrowser();
 
-  test('the operator searches, sells two seats, pays on the hosted page and is back home; two bookings without stages', async () => {
+  test("the operator searches, sells two seats, pays on the hosted page, sees the passengers' ticket and is back home; two bookings without stages", async () => {
     await sellTwoSeats(browser(), standIn(), ACCOUNTS.operator, true);
   });
 

@@ -16,7 +16,7 @@ import {
   visible,
   WAIT,
 } from '../harness.ts';
-import { signInAs } from './account_steps.ts';
+import { mailsTo, signInAs } from './account_steps.ts';
 import { pickPlace } from './client_steps.ts';
 import { continueTo, fillPassengers, openHostedCheckout, pickFreeSeats, type Passenger } from './wizard_steps.ts';
 
@@ -151,10 +151,25 @@ async function bookTwoSeatsAndKeepTheTicket(browser: Browser, width: number, hei
     await expectTicket(page, seats, total, 'ticket');
     if (SHOTS && width === 320) await page.screenshot({ path: `${SHOTS}/ticket_${width}.png`, fullPage: true });
 
+    // A mailed password-reset link opened in the same browser: its page is the stand-in's, and the
+    // shell keeps none of it.
+    const resetAsked = await fetch(`${standIn.base}/api/password_reset/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: ACCOUNTS.client }),
+    });
+    assert.equal(resetAsked.status, 201);
+    const [resetMail] = await mailsTo(standIn, ACCOUNTS.client);
+    const resetLink = /https?:\/\/\S+\/password-reset\/\?token=\S+/.exec(resetMail?.body ?? '')?.[0];
+    assert.ok(resetLink, `a reset link in ${JSON.stringify(resetMail?.body)}`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(resetLink);
+    await page.getByRole('heading', { name: 'Choose a new password' }).waitFor(WAIT);
+
     // No network at all: the stand-in is gone, and the app starts from what the phone keeps.
     await standIn.close();
     running = false;
-    await page.reload();
+    await page.goto(`${standIn.base}/`);
     await text(page, 'Your session could not be checked.').waitFor(WAIT);
     await expectAccessible(page, 'start without a network');
     await button(page, /^My trips$/).click();
@@ -180,7 +195,7 @@ describe('trips and tickets', { skip: SKIP_WITHOUT_BUILD }, () => {
     [320, 568],
     [390, 844],
   ] as const) {
-    test(`at ${width}x${height}: two seats booked, "Done", My trips, the ticket; with the stand-in stopped a reload still shows the ticket and its code`, async () => {
+    test(`at ${width}x${height}: two seats booked, "Done", My trips, the ticket; after a password-reset page, with the stand-in stopped a start still shows the ticket and its code`, async () => {
       assert.ok(browser, 'the browser starts before the tests');
       await bookTwoSeatsAndKeepTheTicket(browser, width, height);
     });

@@ -1,47 +1,60 @@
-// Keeps the web app's shell (the page, its bundles, fonts and pictures) for a start with no
-// network, so that the tickets kept on the phone still open. Backend calls and framed pages always
-// go to the network and are never answered from here.
-const SHELL = 'twende-shell-v1';
-const BACKEND = [
-  '/api/',
-  '/user/',
-  '/verification/',
-  '/transit/',
-  '/ecommerce/',
-  '/settings/',
-  '/payment/',
-  '/pesapal/',
-  '/app_store/',
-  '/media/',
-  '/dev/',
-  '/ws/',
-];
+// Keeps the web app's own files (the start page, its bundles, fonts and pictures) for a start with
+// no network, so that the tickets kept on the phone still open. The list below is written by
+// scripts/offline_shell.mjs at build time, each file with the revision of its content; only those
+// files are kept, and only the start address is answered with the kept page. Backend calls, the
+// backend's own pages and framed pages always go to the network and are never kept.
+const SHELL = 'twende-shell';
+const SHELL_FILES = /* shell files */ [];
 
-self.addEventListener('install', () => self.skipWaiting());
+// One key per file and revision, so that a new release adds only what changed.
+const keyOf = (file) => `${file.url}${file.url.includes('?') ? '&' : '?'}revision=${file.revision}`;
+const KEYS = new Map(SHELL_FILES.map((file) => [file.url, new URL(keyOf(file), self.location.origin).href]));
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const shell = await caches.open(SHELL);
+      await Promise.all(
+        SHELL_FILES.map(async (file) => {
+          const key = KEYS.get(file.url);
+          if ((await shell.match(key)) !== undefined) return;
+          const response = await fetch(file.url, { cache: 'no-cache' });
+          if (!response.ok) throw new Error(`${file.url} answered ${response.status}`);
+          await shell.put(key, response);
+        }),
+      );
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+// The new release takes over at once; the files of older ones, and older caches, go.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (name !== SHELL) await caches.delete(name);
+      const shell = await caches.open(SHELL);
+      const current = new Set(KEYS.values());
+      for (const request of await shell.keys()) if (!current.has(request.url)) await shell.delete(request);
+      await self.clients.claim();
+    })(),
+  );
+});
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || BACKEND.some((prefix) => url.pathname.startsWith(prefix))) return;
-  const isPage = request.mode === 'navigate';
-  if (isPage && request.destination !== 'document') return;
-  // Every path without a file of its own is the app's page.
-  const key = isPage ? '/' : request;
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate' && request.destination !== 'document') return;
+  const key = KEYS.get(url.pathname);
+  if (key === undefined) return;
+  // The network answers first, so that a returning visitor gets a new release on the next load.
   event.respondWith(
-    fetch(request).then(
-      (response) => {
-        if (response.ok) {
-          const copy = response.clone();
-          event.waitUntil(caches.open(SHELL).then((shell) => shell.put(key, copy)));
-        }
-        return response;
-      },
-      async (failure) => {
-        const kept = await caches.match(key, { cacheName: SHELL });
-        if (kept !== undefined) return kept;
-        throw failure;
-      },
-    ),
+    fetch(request).catch(async (failure) => {
+      const kept = await caches.match(key, { cacheName: SHELL });
+      if (kept !== undefined) return kept;
+      throw failure;
+    }),
   );
 });

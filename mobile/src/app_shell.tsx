@@ -10,6 +10,7 @@ import { PageStackHost } from './core/navigation/PageStackHost';
 import type { Route } from './core/navigation/routes';
 import { MessageBarHost } from './core/presentation/elements/message_bar';
 import { toastConfig } from './core/presentation/elements/toast_face';
+import { MailedLinks } from './mailed_links';
 
 interface AppShellProps {
   readonly home: Route;
@@ -29,6 +30,7 @@ export function AppShell({ home, pages, registry, stack }: AppShellProps) {
           <AppPagesProvider pages={pages}>
             <PageStackHost home={home} stack={stack}>
               <MessageBarHost />
+              <MailedLinks />
             </PageStackHost>
           </AppPagesProvider>
         </SafeAreaProvider>

@@ -49,11 +49,12 @@ interface Unrenewed {
 async function unrenewed(error: string): Promise<Unrenewed> {
   const userId = await localStorage.getData('user_id');
   if (userId === '') return { error, tripsOf: undefined };
-  const [tickets, claims] = await Promise.all([
+  const [tickets, claims, trips] = await Promise.all([
     bookingClaimsStore.ticketsOf(userId),
     bookingClaimsStore.claimsOf(userId),
+    bookingClaimsStore.backendTripsOf(userId),
   ]);
-  return { error, tripsOf: tickets.length + claims.length > 0 ? userId : undefined };
+  return { error, tripsOf: tickets.length + claims.length + trips.length > 0 ? userId : undefined };
 }
 
 function OfflineChoices({

@@ -33,6 +33,7 @@ export const laterPages = lazyPages<LaterPages>(
   laterCode.load,
   {
     login: true,
+    resetPassword: true,
     clientHome: true,
     profile: true,
     clientInbox: true,

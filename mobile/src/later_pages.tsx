@@ -1,5 +1,6 @@
 import type { AppPages } from './core/navigation/app_pages';
 import { LoginScreen } from './features/auth/presentation/pages/login_screen';
+import { ResetPasswordScreen } from './features/auth/presentation/pages/ResetPasswordScreen';
 import { NotificationPage as OperatorInbox } from './features/notifications/presentation/pages/NotificationPage';
 import { NotificationPage as ClientInbox } from './features/notifications/presentation/pages/NotificationPage2';
 import { PaymentScreenPesapal } from './features/payment/presentation/pages/PaymentScreenPesapal';
@@ -15,7 +16,8 @@ export type LaterPages = Omit<AppPages, 'checkingLogin' | 'welcome'>;
 
 // On the web they come in a bundle of their own (first_screen_pages.web.ts).
 export const laterPages: LaterPages = {
-  login: () => <LoginScreen />,
+  login: (options) => <LoginScreen thenForClient={options?.thenForClient} />,
+  resetPassword: (token) => <ResetPasswordScreen token={token} />,
   clientHome: (options) => <ClientHomePage ticketNotice={options?.ticketNotice} />,
   profile: () => <ProfileClientScreen />,
   clientInbox: () => <ClientInbox />,

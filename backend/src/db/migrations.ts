@@ -280,6 +280,63 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX email_changes_by_user ON email_changes (user_id);
   `,
+  `
+  -- Seats held for a traveller while they pay; a held seat is taken for everyone else.
+  CREATE TABLE seat_holds (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    offering_id INTEGER NOT NULL REFERENCES offerings(id),
+    currency TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    address TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    -- Set once an order has paid for the hold: it then lasts until it is booked or refunded.
+    kept INTEGER NOT NULL DEFAULT 0,
+    ended_at INTEGER,
+    ended_by TEXT CHECK (ended_by IN ('released', 'replaced', 'booked', 'refunded'))
+  );
+  CREATE INDEX seat_holds_by_user ON seat_holds (user_id, ended_at);
+  CREATE INDEX seat_holds_by_address ON seat_holds (address, created_at);
+  CREATE TABLE held_seats (
+    hold_id TEXT NOT NULL REFERENCES seat_holds(id),
+    offering_id INTEGER NOT NULL,
+    seat_id INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (hold_id, seat_id)
+  );
+  CREATE INDEX held_seats_by_offering ON held_seats (offering_id, seat_id);
+  ALTER TABLE payment_orders ADD COLUMN resource_type TEXT NOT NULL DEFAULT '';
+  ALTER TABLE payment_orders ADD COLUMN resource_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE payment_orders ADD COLUMN hold_id TEXT REFERENCES seat_holds(id);
+  ALTER TABLE payment_orders ADD COLUMN refund_requested_at TEXT;
+  CREATE INDEX payment_orders_by_user ON payment_orders (user_id, created_at);
+  CREATE INDEX payment_orders_by_hold ON payment_orders (hold_id);
+  -- The order that paid for each booking, so that bookings and orders can be listed together.
+  ALTER TABLE bookings ADD COLUMN order_tracking_id TEXT;
+  CREATE INDEX bookings_by_user ON bookings (user_id, date_posted);
+  CREATE INDEX bookings_by_order ON bookings (order_tracking_id);
+  `,
+  `
+  -- Requests counted per budget (look-ups, mails, checkouts, registrations) and key, shared by stand-ins.
+  CREATE TABLE request_counts (
+    budget TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX request_counts_by_key ON request_counts (budget, key, at);
+  CREATE INDEX request_counts_by_age ON request_counts (budget, at);
+  -- Each stand-in on the file and the sign-in checks it runs, so that one that starts can drop a dead one's.
+  CREATE TABLE stand_in_processes (
+    id TEXT PRIMARY KEY,
+    host TEXT NOT NULL,
+    pid INTEGER NOT NULL,
+    started TEXT,
+    heartbeat_at INTEGER NOT NULL
+  );
+  ALTER TABLE sign_in_checks ADD COLUMN process TEXT;
+  CREATE INDEX sign_in_checks_by_process ON sign_in_checks (process);
+  `,
 ];
 
 /** Runs inside the caller's transaction, so two servers on a new file never migrate twice. */

@@ -22,7 +22,7 @@ import {
   withinLength,
   type FieldErrors,
 } from '../http.ts';
-import { minutesText } from '../limits.ts';
+import { minutesText, TooManyRequests } from '../limits.ts';
 import { claimedType, NOT_A_PICTURE, pictureProblem } from '../pictures.ts';
 import { fourDigitCode, hashPassword, randomId, sha256, verifyPassword } from '../security.ts';
 
@@ -222,6 +222,30 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     return undefined;
   };
 
+  /**
+   * Checks the signed-in user's password under the same limits as a sign-in (per account and per
+   * client address), so a session cannot guess its own password faster than a sign-in could.
+   */
+  const sessionPasswordMatches = async (request: FastifyRequest, user: UserRow, password: string) => {
+    const turn = await context.signIns.turn(user.email.toLowerCase(), clientAddress(request));
+    if (turn.kind === 'refused') {
+      throw new TooManyRequests(`Too many wrong passwords. Try again in ${minutesText(turn.waitMs)}.`, turn.waitMs);
+    }
+    if (turn.kind === 'busy') {
+      throw new TooManyRequests(
+        'Too many passwords from this address are being checked at once. Try again in a moment.',
+        1_000,
+      );
+    }
+    let matches = false;
+    try {
+      matches = withinLength(password, MAX_LENGTH.password) && (await verifyPassword(password, user.password_hash));
+      return matches;
+    } finally {
+      turn.finish(!matches);
+    }
+  };
+
   app.post('/user/api-token-auth/v2/', async (request, reply) => {
     const body = bodyObject(request);
     const username = normalEmail(body.username);
@@ -272,7 +296,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   });
 
   // The registration screen asks once per attempt; more from one address is someone collecting accounts.
-  app.get('/user/api/users', { config: { rateLimit: { max: 30, timeWindow: 60_000 } } }, async (request) => {
+  // One budget for GET and HEAD (which Fastify answers with this route too): a HEAD's length tells as much.
+  const lookupBudget = context.budgets.hook((request) => [['userLookup', clientAddress(request)]]);
+  app.get('/user/api/users', { onRequest: lookupBudget }, async (request) => {
     const username = normalEmail((request.query as Record<string, unknown>).username);
     // Answers only for a named account, so the list cannot be used to collect addresses.
     if (!username || !withinLength(username, MAX_LENGTH.email)) return [];
@@ -312,6 +338,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const address = clientAddress(request);
     const refusal = registrationRefusal(email, address, context.clock().getTime());
     if (refusal) return reply.code(429).send({ detail: refusal });
+    context.budgets.charge(['registrationsPerAddress', address]);
     const passwordHash = await hashPassword(password);
     const uid = randomUUID();
     const code = fourDigitCode();
@@ -471,8 +498,10 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (body.otp_method !== 'email') errors.otp_method = ['Only "email" is supported.'];
     const contact = normalEmail(body.contact);
     const password = text(body.password) ?? '';
-    const passwordFits = fits(errors, 'password', password, MAX_LENGTH.password);
-    if (passwordFits && !(await verifyPassword(password, user.password_hash))) {
+    if (
+      fits(errors, 'password', password, MAX_LENGTH.password) &&
+      !(await sessionPasswordMatches(request, user, password))
+    ) {
       errors.password = ['The password is not correct.'];
     }
     if (!fits(errors, 'contact', contact, MAX_LENGTH.email)) {
@@ -485,6 +514,11 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       errors.contact = ['This email address is already in use.'];
     }
     if (Object.keys(errors).length > 0) throw badRequest(errors);
+    // Each request mails the new address and the old one.
+    context.budgets.charge(
+      ['contactMailsPerAccount', String(user.id)],
+      ['contactMailsPerAddress', clientAddress(request)],
+    );
     const token = randomId(32);
     writeTransaction(db, () => {
       // A newer request retires the links of older ones.
@@ -595,7 +629,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     }
     const errors: FieldErrors = {};
     const old = text(body.old_password) ?? '';
-    if (!withinLength(old, MAX_LENGTH.password) || !(await verifyPassword(old, user.password_hash))) {
+    if (!(await sessionPasswordMatches(request, user, old))) {
       errors.old_password = ['Your old password was entered incorrectly. Please enter it again.'];
     }
     const next = text(body.new_password1) ?? '';
@@ -617,6 +651,11 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     optionalUser(context, request);
     const email = normalEmail(bodyObject(request).email);
     if (!isEmail(email)) throw badRequest({ email: ['Enter a valid email address.'] });
+    // Counted whether or not the address has an account, so that a refusal tells nothing either.
+    context.budgets.charge(
+      ['resetMailsPerEmail', email.toLowerCase()],
+      ['resetMailsPerAddress', clientAddress(request)],
+    );
     const user = userByEmail.get(email) as UserRow | undefined;
     // The answer is the same whether or not the address has an account.
     if (user) {

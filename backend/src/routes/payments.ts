@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { optionalUser, requireUser, type Context } from '../context.ts';
-import type { Db } from '../db/database.ts';
+import { writeTransaction, type Db } from '../db/database.ts';
 import {
   bodyObject,
+  clientAddress,
   escapeHtml,
   HttpError,
   MAX_LENGTH,
@@ -15,9 +16,10 @@ import {
   text,
 } from '../http.ts';
 import { amountOf, formatMoney, parseMoney, type Money } from '../money.ts';
+import { holdById, isLive, keepHold } from '../seat_holds.ts';
 import { randomId, sha256 } from '../security.ts';
 
-interface OrderRow {
+export interface OrderRow {
   readonly tracking_id: string;
   readonly response_id: string;
   readonly user_id: number;
@@ -25,9 +27,14 @@ interface OrderRow {
   readonly amount_cents: number;
   readonly entry_query: string;
   readonly status: 'pending' | 'paid' | 'cancelled' | 'captured';
+  readonly created_at: string;
   readonly captured_at: string | null;
   readonly browser_hash: string | null;
   readonly spent_at: string | null;
+  readonly resource_type: string;
+  readonly resource_id: string;
+  readonly hold_id: string | null;
+  readonly refund_requested_at: string | null;
 }
 
 interface Checkout {
@@ -35,7 +42,38 @@ interface Checkout {
   readonly currency: string;
   readonly cents: number;
   readonly userId: number;
+  readonly resourceType: string;
+  readonly resourceId: string;
+  readonly holdId: string | null;
 }
+
+/** The one kind of resource a checkout may pay for besides nothing (today's checkout). */
+export const SEAT_HOLD = 'seat_hold';
+
+/** Why a checkout cannot pay for the hold, or nothing when it can. */
+function holdRefusal(db: Db, holdId: string, userId: number, amount: Money, now: number): string | undefined {
+  const hold = holdById(db, holdId);
+  if (!hold) return 'No seats are held under this id. Choose your seats again.';
+  if (hold.user_id !== userId) return 'These seats are held for another traveller.';
+  if (hold.ended_by === 'booked') return 'These seats are already booked.';
+  if (hold.ended_at !== null) return 'These seats are no longer held. Choose your seats again.';
+  if (!isLive(hold, now)) return 'The seats were held for 15 minutes and the time is up. Choose your seats again.';
+  if (paidOrderOf(db, holdId)) return 'These seats are already paid for.';
+  const held = { currency: hold.currency, cents: hold.amount_cents };
+  if (amount.currency !== held.currency || amount.cents !== held.cents) {
+    return `The amount of ${formatMoney(amount)} differs from the total of the held seats, ${formatMoney(held)}.`;
+  }
+  return undefined;
+}
+
+/** The order that has paid for the hold and not been refunded, if one has. */
+const paidOrderOf = (db: Db, holdId: string) =>
+  db
+    .prepare(
+      `SELECT tracking_id FROM payment_orders
+       WHERE hold_id = ? AND status IN ('paid', 'captured') AND refund_requested_at IS NULL`,
+    )
+    .get(holdId) as { tracking_id: string } | undefined;
 
 // The browser that opened an order carries this cookie, and only it (or the owner's token) may pay.
 const CHECKOUT_COOKIE = 'twende_checkout';
@@ -63,6 +101,7 @@ export function coveringOrder(db: Db, userId: number, trackingId: string | undef
       ? db
           .prepare(
             `SELECT * FROM payment_orders WHERE user_id = ? AND status = 'captured' AND spent_at IS NULL
+               AND refund_requested_at IS NULL
              ORDER BY captured_at DESC, rowid DESC LIMIT 1`,
           )
           .get(userId)
@@ -79,6 +118,7 @@ export function coveringOrder(db: Db, userId: number, trackingId: string | undef
   if (order.status === 'cancelled') return { refusal: 'This payment was cancelled.' };
   if (order.status !== 'captured') return { refusal: 'This payment has not been captured yet.' };
   if (order.spent_at !== null) return { refusal: 'This payment has already paid for other seats.' };
+  if (order.refund_requested_at !== null) return { refusal: 'A refund was asked for this payment.' };
   if (order.currency !== due.currency) {
     return { refusal: `The payment is in ${order.currency}, but the seats are priced in ${due.currency}.` };
   }
@@ -143,7 +183,25 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     if (caller && named !== undefined && named !== caller.id) return 'The paying user is not the signed-in user.';
     const userId = caller?.id ?? named;
     if (!userId || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) return 'The paying user is not known.';
-    return { module: text(query.module) ?? '', currency: amount.currency, cents: amount.cents, userId };
+    const resourceType = text(query.resource_type) ?? '';
+    const resourceId = text(query.resource_id) ?? '';
+    let holdId: string | null = null;
+    if (resourceType === SEAT_HOLD) {
+      const refusal = holdRefusal(db, resourceId, userId, amount, context.clock().getTime());
+      if (refusal) return refusal;
+      holdId = resourceId;
+    } else if (resourceType !== '') {
+      return `Payments are for seat holds only: the resource type must be ${SEAT_HOLD} or empty.`;
+    }
+    return {
+      module: text(query.module) ?? '',
+      currency: amount.currency,
+      cents: amount.cents,
+      userId,
+      resourceType,
+      resourceId,
+      holdId,
+    };
   };
 
   const refused = (reply: FastifyReply, message: string) =>
@@ -176,12 +234,25 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     const form = bodyObject(request);
     const checkout = readCheckout(request, form);
     if (typeof checkout === 'string') return refused(reply, checkout);
+    // Without a token the order only names its user, who must then pay it: it counts against the address alone.
+    const limit = context.budgets.take(
+      ['checkoutsPerAddress', clientAddress(request)],
+      ...(request.headers.authorization !== undefined ? [['checkoutsPerUser', String(checkout.userId)] as const] : []),
+    );
+    if (limit) {
+      return sendHtml(
+        reply.header('retry-after', String(limit.retryAfterSeconds)),
+        page('Payment not possible', `<h1>Payment not possible</h1><p role="alert">${escapeHtml(limit.message)}</p>`),
+        429,
+      );
+    }
     const responseId = randomId(12);
     const browser = checkoutCookie(request) ?? randomId(24);
     const entryQuery = new URLSearchParams(Object.entries(form).map(([key, value]) => [key, String(value)])).toString();
     db.prepare(
       `INSERT INTO payment_orders (tracking_id, response_id, user_id, module, currency, amount, amount_cents,
-         entry_query, status, created_at, browser_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+         entry_query, status, created_at, browser_hash, resource_type, resource_id, hold_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
     ).run(
       randomUUID(),
       responseId,
@@ -193,6 +264,9 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
       entryQuery,
       context.clock().toISOString(),
       sha256(browser),
+      checkout.resourceType,
+      checkout.resourceId,
+      checkout.holdId,
     );
     return reply
       .header('set-cookie', `${CHECKOUT_COOKIE}=${browser}; Path=/; HttpOnly; SameSite=Lax`)
@@ -242,9 +316,25 @@ export function paymentRoutes(app: FastifyInstance, context: Context): void {
     const order = pendingOrder(bodyObject(request));
     if (!order) return sendHtml(reply, page('Pesapal', '<h1>Payment not found</h1>'), 404);
     if (!maySettle(request, order)) return foreign(reply);
-    db.prepare("UPDATE payment_orders SET status = 'paid' WHERE tracking_id = ? AND status = 'pending'").run(
-      order.tracking_id,
-    );
+    // One hold is paid for once: a second checkout opened for it cannot be paid too.
+    const paid = writeTransaction(db, () => {
+      if (order.hold_id !== null && paidOrderOf(db, order.hold_id)) return false;
+      db.prepare("UPDATE payment_orders SET status = 'paid' WHERE tracking_id = ? AND status = 'pending'").run(
+        order.tracking_id,
+      );
+      if (order.hold_id !== null) keepHold(db, order.hold_id, context.clock().getTime());
+      return true;
+    });
+    if (!paid) {
+      return sendHtml(
+        reply,
+        page(
+          'Pesapal',
+          '<h1>Payment not possible</h1><p role="alert">These seats are already paid for in another order. Nothing was paid.</p>',
+        ),
+        409,
+      );
+    }
     const tracking = encodeURIComponent(order.tracking_id);
     return reply.redirect(
       `/payment/pesapal/PaymentConfirmation?OrderTrackingId=${tracking}&Order_Tracking_Id=${tracking}` +

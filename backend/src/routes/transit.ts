@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { localDateTime } from '../clock.ts';
 import { optionalUser, PAGE_SIZE, pageNumber, pageOf, requireUser, type Context } from '../context.ts';
-import { writeTransaction } from '../db/database.ts';
+import { writeTransaction, type Db } from '../db/database.ts';
 import {
   badRequest,
   bodyObject,
@@ -17,6 +17,7 @@ import {
   type FieldErrors,
 } from '../http.ts';
 import { centsOf, fareCents, formatMoney, type Money } from '../money.ts';
+import { endHoldsOnBooked, heldByOthers, seatsOfHold, takenSeatsQuery } from '../seat_holds.ts';
 import { coveringOrder, spendOrder, spentAnswer } from './payments.ts';
 
 type Query = Record<string, unknown>;
@@ -93,15 +94,46 @@ function departureFrom(value: unknown): string | undefined {
   return `${date}T${hours}:${minutes}:00`;
 }
 
+/**
+ * The hold paid for by the order that would cover the caller's batch: the one the key names, else
+ * the caller's most recently captured one.
+ */
+function heldFor(db: Db, userId: number, key: string | undefined) {
+  const order = (
+    key === undefined
+      ? db
+          .prepare(
+            `SELECT hold_id FROM payment_orders WHERE user_id = ? AND status = 'captured' AND spent_at IS NULL
+               AND refund_requested_at IS NULL
+             ORDER BY captured_at DESC, rowid DESC LIMIT 1`,
+          )
+          .get(userId)
+      : db.prepare('SELECT hold_id FROM payment_orders WHERE tracking_id = ? AND user_id = ?').get(key, userId)
+  ) as { hold_id: string | null } | undefined;
+  if (!order?.hold_id) return undefined;
+  const { offering_id } = db.prepare('SELECT offering_id FROM seat_holds WHERE id = ?').get(order.hold_id) as {
+    offering_id: number;
+  };
+  return { offering: offering_id, seats: seatsOfHold(db, order.hold_id) };
+}
+
+/** Whether the batch names the held departure's held seats, each once, and no other. */
+function sameSeats(bookings: unknown[], hold: { offering: number; seats: number[] }): boolean {
+  const named = bookings.map((item) => {
+    const booking = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
+    return positiveInteger(booking.offering) === hold.offering ? positiveInteger(booking.seat) : undefined;
+  });
+  const held = new Set(hold.seats);
+  return named.length === held.size && new Set(named).size === held.size && named.every((seat) => held.has(seat!));
+}
+
 export function transitRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
   const placeById = db.prepare('SELECT id, name, gps, address, country FROM places WHERE id = ?');
   const businessById = db.prepare('SELECT id, name, image FROM businesses WHERE id = ?');
   const vehicleById = db.prepare('SELECT id, name, layout FROM vehicle_types WHERE id = ?');
   const seatsOf = db.prepare('SELECT id, name FROM seats WHERE vehicle_type_id = ? ORDER BY position');
-  const bookedSeatsOf = db.prepare(
-    'SELECT s.id, s.name FROM bookings b JOIN seats s ON s.id = b.seat_id WHERE b.offering_id = ? ORDER BY s.position',
-  );
+  const takenSeats = takenSeatsQuery(db);
 
   // Vehicle types and their seats are catalogue data that nothing changes while the stand-in runs.
   const vehicles = new Map<number, unknown>();
@@ -118,7 +150,8 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     return vehicles.get(id);
   };
 
-  const offeringJson = (row: OfferingRow, base: string) => {
+  // A seat held for a traveller who is paying is listed as booked to everyone else.
+  const offeringJson = (row: OfferingRow, base: string, viewerId: number | undefined) => {
     const business = businessById.get(row.business_id) as { id: number; name: string; image: string };
     return {
       id: row.id,
@@ -130,7 +163,7 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
       oneway_price: row.oneway_price,
       roundtrip_price: row.roundtrip_price,
       date_departure: row.date_departure,
-      booked_seats: bookedSeatsOf.all(row.id),
+      booked_seats: takenSeats(row.id, viewerId, context.clock().getTime()),
       date_posted: row.date_posted,
     };
   };
@@ -214,7 +247,7 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
       request,
       count,
       pageNo,
-      rows.map((row) => offeringJson(row, origin(request))),
+      rows.map((row) => offeringJson(row, origin(request), user?.id)),
     );
   });
 
@@ -223,7 +256,7 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
       .prepare('SELECT * FROM offerings WHERE id = ?')
       .get(positiveInteger((request.params as { id: string }).id) ?? 0);
     if (!row) throw new HttpError(404, { detail: 'Not found.' });
-    return offeringJson(row as OfferingRow, origin(request));
+    return offeringJson(row as OfferingRow, origin(request), optionalUser(context, request)?.id);
   });
 
   app.get('/ecommerce/api/sections/', async (request) => {
@@ -330,11 +363,14 @@ export function transitRoutes(app: FastifyInstance, context: Context): void {
     const result = writeTransaction(db, () => {
       const kept = key === undefined ? undefined : spentAnswer(db, user.id, key);
       if (kept?.fingerprint === fingerprint) return { replayed: kept.answer };
-      const checked = validateBookings(context, bookings);
+      // An order that paid for a hold books exactly the held seats.
+      const hold = heldFor(db, user.id, key);
+      if (hold && !sameSeats(bookings, hold)) return { refusal: 'These seats are not the ones paid for.' };
+      const checked = validateBookings(context, bookings, user.id);
       if (!('valid' in checked)) return checked;
       const coverage = coveringOrder(db, user.id, key, checked.due);
       if ('refusal' in coverage) return coverage;
-      const created = book(context, user.id, checked.valid);
+      const created = book(context, user.id, coverage.order.tracking_id, checked.valid);
       const answer = { count: created.length, bookings: created };
       spendOrder(db, coverage.order.tracking_id, context.clock(), fingerprint, answer);
       return { answer };
@@ -364,6 +400,7 @@ type ValidBooking = Omit<CreatedBooking, 'id'>;
 function validateBookings(
   context: Context,
   bookings: unknown[],
+  userId: number,
 ): { valid: ValidBooking[]; due: Money } | { errors: FieldErrors[] } | { refusal: string } {
   const { db } = context;
   const offeringById = db.prepare('SELECT * FROM offerings WHERE id = ?');
@@ -411,6 +448,8 @@ function validateBookings(
       itemErrors.seat = [`Seat ${seat.name} is not on this vehicle.`];
     else if (offering && seatTaken.get(offering.id, seat.id))
       itemErrors.seat = [`Seat ${seat.name} is already booked.`];
+    else if (offering && heldByOthers(db, offering.id, seat.id, userId, context.clock().getTime()))
+      itemErrors.seat = [`Seat ${seat.name} is held for another traveller.`];
     else if (offering && claimed.has(`${offering.id}:${seat.id}`))
       itemErrors.seat = [`Seat ${seat.name} appears twice.`];
     if (offering && seat) claimed.add(`${offering.id}:${seat.id}`);
@@ -493,12 +532,13 @@ function validateBookings(
   return { valid, due: { currency: batchOffering.currency, cents: dueCents } };
 }
 
-function book(context: Context, userId: number, valid: readonly ValidBooking[]): CreatedBooking[] {
+function book(context: Context, userId: number, trackingId: string, valid: readonly ValidBooking[]): CreatedBooking[] {
   const { db } = context;
   const posted = context.clock().toISOString();
   const insert = db.prepare(
     `INSERT INTO bookings (offering_id, seat_id, user_id, pick_up_store_id, drop_off_store_id, catalogue_entry_id,
-       first_name, last_name, phone_number, amount, date_posted) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       first_name, last_name, phone_number, amount, date_posted, order_tracking_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const created = valid.map((booking) => ({
     id: Number(
@@ -514,10 +554,18 @@ function book(context: Context, userId: number, valid: readonly ValidBooking[]):
         booking.customer.phone_number,
         booking.amount,
         posted,
+        trackingId,
       ).lastInsertRowid,
     ),
     ...booking,
   }));
+  endHoldsOnBooked(
+    db,
+    userId,
+    valid[0]!.offering,
+    valid.map((booking) => booking.seat),
+    context.clock().getTime(),
+  );
   notifyBooking(context, userId, created);
   return created;
 }

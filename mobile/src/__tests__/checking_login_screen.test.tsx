@@ -86,6 +86,25 @@ describe('launch decision', () => {
     await waitFor(() => expectStack(stack, ['ClientHomePage']));
   });
 
+  test.each([
+    ['a claim', () => bookingClaimsStore.keep('42', claimFixture('ord-unsettled'))],
+    ['a ticket', () => bookingClaimsStore.settle('42', claimFixture('ord-kept'), new Date())],
+    [
+      "the backend's trips, as last copied",
+      async () =>
+        bookingClaimsStore.keepBackendTrips('42', [
+          { ...claimFixture('ord-listed'), paidAt: new Date(), bookedAt: new Date() },
+        ]),
+    ],
+  ])('with no network, My trips is offered to a user whose only record is %s', async (_record, keep) => {
+    await localStorage.storeData('token', 'stored');
+    await localStorage.storeData('user_id', '42');
+    await keep();
+    server.on(`GET ${LOGIN}`, 'destroy');
+    await renderPage(<CheckingLoginScreen />);
+    expect(await screen.findByRole('button', { name: 'My trips' })).toBeOnTheScreen();
+  });
+
   test('a renewal that cannot reach the backend, for a user with nothing kept: only "Try again"', async () => {
     await localStorage.storeData('token', 'stored');
     await localStorage.storeData('user_id', '42');

@@ -1,6 +1,7 @@
 import { act, cleanup, configure } from '@testing-library/react-native';
 
 import { hideMessageBar } from '@/core/presentation/elements/message_bar';
+import { resetLinks } from './links';
 
 // A loaded machine can take more than the default second to draw an answer from the test server;
 // a passing wait returns as soon as it holds, so only a failing one takes this long.
@@ -15,3 +16,6 @@ afterEach(() => cleanup());
 
 // The message bar lives at module level: a bar from one test must not show in the next.
 afterEach(() => act(() => hideMessageBar()));
+
+// A link the app was opened with belongs to one test.
+afterEach(() => resetLinks());

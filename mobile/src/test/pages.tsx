@@ -7,6 +7,7 @@ const PAGE_NAMES: Readonly<Record<keyof AppPages, string>> = {
   checkingLogin: 'CheckingLoginScreen',
   welcome: 'IntroScreen',
   login: 'LoginScreen',
+  resetPassword: 'ResetPasswordScreen',
   clientHome: 'ClientHomePage',
   profile: 'ProfileClientScreen',
   clientInbox: 'NotificationPage',

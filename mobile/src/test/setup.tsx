@@ -59,6 +59,14 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// Links that open the app come from the phone; tests hand them over through test/links.ts.
+jest.mock('expo-linking', () => require('./links').linkingFake);
+
+// Android's intent launcher is a native module; tests read what was asked of it.
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // FlashList measures its window and rows on screen: in Jest they get fixed sizes. The package's

@@ -72,3 +72,14 @@ export function useBlocListener<State>(bloc: StateSource<State>, listener: (stat
   const onState = useEffectEvent(listener);
   useEffect(() => bloc.subscribe((state) => onState(state)), [bloc]);
 }
+
+/**
+ * A container owned by one page, for a flow with a lifecycle of its own (a paid booking): made at
+ * the page's first draw and closed when the page goes. Work it has started runs on; what it emits
+ * after that reaches nobody.
+ */
+export function usePageBloc<Bloc extends Closable>(make: () => Bloc): Bloc {
+  const [bloc] = useState(make);
+  useEffect(() => () => bloc.close(), [bloc]);
+  return bloc;
+}

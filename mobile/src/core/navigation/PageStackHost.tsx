@@ -15,7 +15,9 @@ import {
 import {
   Animated,
   BackHandler,
+  Dimensions,
   Easing,
+  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -137,6 +139,35 @@ function useSystemBack(stack: PageStack): void {
       stopReclaiming();
       window.removeEventListener('popstate', onPopState);
     };
+  }, [stack]);
+}
+
+/** How near the left edge an iOS back swipe starts, and how far or fast it must go to count. */
+const EDGE_WIDTH = 24;
+const SWIPE_SHARE = 0.3;
+const SWIPE_SPEED = 0.5;
+
+/**
+ * iOS has no back button: a swipe from the left edge goes back as Android's back does, through the
+ * same guards. Only a move claims the touch, so a tap near the edge still reaches its control.
+ */
+function useEdgeSwipeBack(stack: PageStack) {
+  return useMemo(() => {
+    if (Platform.OS !== 'ios') return {};
+    const startX = (gesture: { moveX: number; dx: number }) => gesture.moveX - gesture.dx;
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+        startX(gesture) <= EDGE_WIDTH &&
+        gesture.dx > 10 &&
+        Math.abs(gesture.dy) < gesture.dx &&
+        stack.top?.route.kind === 'page' &&
+        stack.handlesBack,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dx > Dimensions.get('window').width * SWIPE_SHARE || gesture.vx > SWIPE_SPEED)
+          void stack.handleBack();
+      },
+    }).panHandlers;
   }, [stack]);
 }
 
@@ -347,6 +378,7 @@ export function PageStackHost({
   const snapshot = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   useSystemBack(stack);
   useEscapeKey(stack);
+  const edgeSwipe = useEdgeSwipeBack(stack);
 
   const { entries, outgoingBeneath, outgoingOnTop, entering } = snapshot;
   // A page that has finished sliding in hides every page beneath it, even while another slides in over it.
@@ -366,7 +398,7 @@ export function PageStackHost({
 
   return (
     <StackContext.Provider value={stack}>
-      <View style={styles.host} testID="page-stack">
+      <View style={styles.host} testID="page-stack" {...edgeSwipe}>
         {drawn.map((drawing) => (
           <EntryScope key={drawing.entry.key} stack={stack} entry={drawing.entry}>
             {drawing.entry.route.kind === 'page' ? (

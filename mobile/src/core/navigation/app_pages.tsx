@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 
+import type { CheckoutSession } from '../domain/checkout_session';
+
 /** What the checkout page is opened with: the payment to ask for and the caller's steps around it. */
 export interface CheckoutPageProps {
   /** The app module asking for the payment, e.g. "transit". */
@@ -8,14 +10,12 @@ export interface CheckoutPageProps {
   readonly resourceId: string;
   /** Currency, one blank and the total, e.g. "KES 3000.0". */
   readonly amount: string;
-  /** Runs when the payment service confirms an order, before it is captured (the caller keeps its claim). */
-  readonly onConfirmed?: (orderTrackingId: string) => Promise<void>;
-  /** An order paid earlier whose seats are not booked yet: the page settles it instead of taking a new payment. */
-  readonly confirmedOrder?: string;
-  /** The caller's work once the order is captured; a rejection means it did not happen. */
-  readonly onPaid: (orderTrackingId: string) => Promise<void>;
+  /** What the payment is for, and who captures the order and does the work it pays for. */
+  readonly session: CheckoutSession;
   /** The caller's exit after the success dialog. */
   readonly onFinished: () => void;
+  /** Told instead of the red bar when the work after the capture was refused; the order stays unsettled. */
+  readonly onWorkRefused?: (orderTrackingId: string) => void;
 }
 
 /**
@@ -28,7 +28,13 @@ export interface AppPages {
   checkingLogin(): ReactElement;
   /** The welcome screen of a user without a session. */
   welcome(): ReactElement;
-  login(): ReactElement;
+  /**
+   * The sign-in; `thenForClient` takes its place once a client signs in, over the pages beneath
+   * (a guest asked to sign in to book lands on the seat page), instead of the client home alone.
+   */
+  login(options?: { readonly thenForClient?: ReactElement }): ReactElement;
+  /** A new password for the account of a mailed reset link's `token`. */
+  resetPassword(token: string): ReactElement;
   /** The client's and guest's home; after a booking it says that the ticket is in My trips. */
   clientHome(options?: { readonly ticketNotice?: boolean }): ReactElement;
   /** The signed-in passenger's account menu. */

@@ -16,6 +16,9 @@ import type { Profile } from '../data/models/Profile';
 const log = createLog('RegisterClientScreen');
 
 const OTP_SECONDS = 600;
+/** Shown when the live channel cannot be had: the backend mails the code all the same. */
+export const CODE_BY_MAIL_ONLY =
+  'The code could not reach this phone directly. Type the code from the email we sent you.';
 export const CODE_LENGTH = 4;
 
 /** What the code sheet reports as the user types. */
@@ -168,7 +171,10 @@ export class ClientRegistration {
         this.otpCode = push.code;
         void this.verify();
       },
-      onError: (error) => log.error('The code channel failed', error),
+      onError: (error) => {
+        log.error('The code channel failed', error);
+        if (!this.disposed) this.view.showBar(CODE_BY_MAIL_ONLY, 8000);
+      },
     });
   }
 

@@ -59,12 +59,14 @@ export interface OtpChannel {
 
 interface ChannelListener {
   onMessage(text: string): void;
+  /** The channel failed, or the backend closed it (or refused it) before any message came. */
   onError(error: unknown): void;
 }
 
 /**
  * Listens on the registration's live channel, where the backend pushes the code. A browser sends
- * its own Origin; the phone's socket is given the header.
+ * its own Origin; the phone's socket is given the header. The code is mailed whether or not the
+ * channel can be had.
  */
 export function openOtpChannel(uid: string, listener: ChannelListener): OtpChannel {
   const address = `${settings.socketOrigin}/ws/chat/${pathSegment(uid)}/`;
@@ -78,11 +80,20 @@ export function openOtpChannel(uid: string, listener: ChannelListener): OtpChann
       ? new WebSocket(address)
       : new NativeSocket(address, undefined, { headers: { origin: settings.socketOrigin } });
   let closed = false;
+  let failed = false;
+  let heard = false;
+  const fail = (error: unknown) => {
+    if (closed || failed) return;
+    failed = true;
+    listener.onError(error);
+  };
   socket.onmessage = (event: MessageEvent) => {
+    heard = true;
     if (!closed) listener.onMessage(String(event.data));
   };
-  socket.onerror = (event: Event) => {
-    if (!closed) listener.onError(event);
+  socket.onerror = (event: Event) => fail(event);
+  socket.onclose = (event: CloseEvent) => {
+    if (!heard) fail(new Error(`The code channel closed with ${event.code} before the code came`));
   };
   return {
     close() {

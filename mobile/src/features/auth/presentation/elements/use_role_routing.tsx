@@ -2,7 +2,7 @@ import { useRef, type ReactElement } from 'react';
 
 import { useBloc } from '@/app_blocs';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
-import { routeBexil } from '@/core/navigation/routes';
+import { pageRoute, routeBexil } from '@/core/navigation/routes';
 import { usePageListener } from '@/core/navigation/use_page_listener';
 import { errorMessageSnack } from '@/core/presentation/helpers/modals';
 import { assertNever } from '@/core/utilities/assert_never';
@@ -14,13 +14,15 @@ interface RoleRoutes {
   readonly onFailure: ReactElement;
   readonly operatorPage: ReactElement;
   readonly clientPage: ReactElement;
+  /** Put in place of this page for a client, over the pages beneath, instead of `clientPage` alone. */
+  readonly clientNext?: ReactElement;
 }
 
 /**
  * Once the app configuration answers with a role: hands the signed-in user to `UserBloc`,
  * replaces the sign-in role, and opens the role's page as the only page.
  */
-export function useRoleRouting({ onFailure, operatorPage, clientPage }: RoleRoutes): void {
+export function useRoleRouting({ onFailure, operatorPage, clientPage, clientNext }: RoleRoutes): void {
   const page = usePageHandle();
   const authBloc = useBloc('auth');
   const userBloc = useBloc('user');
@@ -43,6 +45,7 @@ export function useRoleRouting({ onFailure, operatorPage, clientPage }: RoleRout
     if (user) userBloc.add(new OnGetUserEvent(user));
     authBloc.add(new SetRoleEvent(role));
     if (role === 'admin' || role === 'member') page.pushAsOnlyPage(routeBexil(operatorPage));
+    else if (role === 'user' && clientNext !== undefined) page.replace(pageRoute(clientNext));
     else if (role === 'user') page.pushAsOnlyPage(routeBexil(clientPage));
   };
 

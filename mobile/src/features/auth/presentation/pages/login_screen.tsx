@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,7 +26,7 @@ import { useRoleRouting } from '../elements/use_role_routing';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { IntroScreen as SignUpChoiceScreen } from './intro_screen';
 
-export function LoginScreen() {
+export function LoginScreen({ thenForClient }: { readonly thenForClient?: ReactElement } = {}) {
   const page = usePageHandle();
   const pages = useAppPages();
   const authBloc = useBloc('auth');
@@ -57,6 +57,7 @@ export function LoginScreen() {
     onFailure: <SignUpChoiceScreen />,
     operatorPage: pages.businessOfferings(),
     clientPage: pages.clientHome(),
+    clientNext: thenForClient,
   });
 
   const login = () => {

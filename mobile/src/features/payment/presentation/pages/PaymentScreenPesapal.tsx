@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@/app_blocs';
 import { useBlocState, type StateSource } from '@/core/bloc/bloc_hooks';
 import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import { isUnsettled, showsCheckout } from '@/core/domain/checkout_session';
 import type { CheckoutPageProps } from '@/core/navigation/app_pages';
 import { usePageHandle, usePopGuard } from '@/core/navigation/PageStackHost';
 import { usePageListener } from '@/core/navigation/use_page_listener';
@@ -22,21 +23,11 @@ import { Listeners } from '@/core/utilities/listeners';
 import { createLog } from '@/core/utilities/log';
 import { getTheme } from '@/utils/helper';
 import {
-  OnCheckPaymentEvent,
   OnClearTypePaymentMethodEvent,
   OnCompletePaymentEvent,
   OnLoadingPaymentEvent,
 } from '../../domain/blocs/payments/payments_event';
-import { captureOf, type PaymentsStates } from '../../domain/blocs/payments/payments_state';
-import {
-  checkoutFlow,
-  initialCheckoutFlow,
-  isUnsettled,
-  orderOf,
-  showsCheckout,
-  type CheckoutFlow,
-  type CheckoutFlowEvent,
-} from '../../domain/checkout_flow';
+import { captureOf } from '../../domain/blocs/payments/payments_state';
 import { confirmedOrderTrackingId } from '../../domain/payment_confirmation';
 import { askExitPayment } from '../elements/payment_exit_dialog';
 import { checkoutAddress, parseUserId } from '../helpers/checkout_address';
@@ -80,33 +71,46 @@ function PaymentProblem(props: { readonly title: string; readonly byline: string
   });
 }
 
-/** The Pesapal checkout in a web view: captures the confirmed order, then runs the caller's `onPaid`. */
-export function PaymentScreenPesapal({
-  onConfirmed,
-  onPaid,
-  onFinished,
-  confirmedOrder,
-  ...request
-}: PaymentScreenPesapalProps) {
+const clockText = (ms: number) => {
+  const seconds = Math.max(0, Math.ceil(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+};
+
+/** "Seats held for 14:32", counting down each second; tells the session once the time is over. */
+function HeldFor({ until, onLapsed }: { readonly until: Date; readonly onLapsed: () => void }) {
+  const [left, setLeft] = useState(() => until.getTime() - Date.now());
+  const lapsed = useEffectEvent(onLapsed);
+  useEffect(() => {
+    const tick = () => {
+      const remaining = until.getTime() - Date.now();
+      setLeft(remaining);
+      if (remaining <= 0) lapsed();
+    };
+    tick();
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [until]);
+  return (
+    <View style={styles.held} accessibilityRole="timer" accessibilityLabel={`Seats held for ${clockText(left)}`}>
+      <TextCustom text={`Seats held for ${clockText(left)}`} fontSize={14} fontWeight="500" />
+    </View>
+  );
+}
+
+/**
+ * The Pesapal checkout in a web view. The session owns the order: it hears of the confirmation,
+ * captures and does the work paid for; the page shows where it stands.
+ */
+export function PaymentScreenPesapal({ session, onFinished, onWorkRefused, ...request }: PaymentScreenPesapalProps) {
   const page = usePageHandle();
   const payments = useBloc('payments');
   const paymentState = useBlocState(payments);
+  const flow = useBlocState(session);
   const loadingDialog = useLoadingDialog();
   const [checkout] = useState(request);
   const [userId, setUserId] = useState<UserId>({ kind: 'reading' });
   const [isLoading] = useState(() => new LoadingFlag());
   const controllerGlobal = useRef<AppWebViewHandle | undefined>(undefined);
-  const [flow, setFlow] = useState(() => initialCheckoutFlow(confirmedOrder));
-  // Callbacks of the web view and the container read the flow as it is now, not as it was drawn.
-  const flowNow = useRef(flow);
-  /** Moves the flow on; answers the new flow, or undefined when `event` does not apply to it now. */
-  const send = (event: CheckoutFlowEvent): CheckoutFlow | undefined => {
-    const next = checkoutFlow(flowNow.current, event);
-    if (next === flowNow.current) return undefined;
-    flowNow.current = next;
-    if (page.isActive) setFlow(next);
-    return next;
-  };
 
   useEffect(() => {
     let current = true;
@@ -125,87 +129,59 @@ export function PaymentScreenPesapal({
   // No success of this checkout may greet the next one.
   useEffect(() => () => payments.add(new OnClearTypePaymentMethodEvent()), [payments]);
 
-  const isOurs = (state: PaymentsStates, order: string | undefined) => {
-    const capture = captureOf(state);
-    return capture === undefined || capture === order;
-  };
-
-  const capture = (order: string) => payments.add(new OnCheckPaymentEvent('pesapal', order));
-
-  const settlePaid = async (order: string) => {
-    try {
-      await onPaid(order);
-    } catch (error) {
-      loadingDialog.close();
-      const message = withOrder(getErrorMessage(error), order);
-      log.error(`The work after the captured payment failed for order ${order}`, error);
-      if (!page.isActive) return;
-      send({ kind: 'bookingRefused', error: message });
-      errorMessageSnack(page, message);
-      return;
-    }
-    loadingDialog.close();
-    send({ kind: 'booked' });
-    void modalSuccess(
-      page,
-      'order received',
-      () => {
-        payments.add(new OnClearTypePaymentMethodEvent());
-        if (page.isActive) onFinished();
-      },
-      { alwaysRun: true },
-    );
-  };
-
   usePageListener(payments, (state) => {
-    if (!isOurs(state, orderOf(flowNow.current))) return;
-    switch (state.kind) {
-      case 'loading':
-        if (!isLoading.state) loadingDialog.show();
+    isLoading.set(state.kind === 'loading' && captureOf(state) === undefined);
+  });
+
+  usePageListener(session, (next) => {
+    switch (next.kind) {
+      case 'capturing':
+      case 'booking':
+        loadingDialog.show();
         break;
-      case 'complete':
+      case 'captureFailed':
         loadingDialog.close();
+        errorMessageSnack(page, next.error);
         break;
-      case 'success':
-        if (send({ kind: 'captured', order: state.orderTrackingId })) void settlePaid(state.orderTrackingId);
-        break;
-      case 'failure':
+      case 'bookingFailed': {
         loadingDialog.close();
-        send({ kind: 'captureRefused', error: state.error });
-        errorMessageSnack(page, state.error);
+        log.error(`The work after the captured payment failed for order ${next.order}`);
+        if (onWorkRefused !== undefined) onWorkRefused(next.order);
+        else errorMessageSnack(page, withOrder(next.error, next.order));
         break;
-      case 'idle':
+      }
+      case 'received':
+        loadingDialog.close();
+        void modalSuccess(
+          page,
+          'order received',
+          () => {
+            payments.add(new OnClearTypePaymentMethodEvent());
+            if (page.isActive) onFinished();
+          },
+          { alwaysRun: true },
+        );
+        break;
+      case 'paying':
+      case 'closed':
+        loadingDialog.close();
         break;
       default:
-        assertNever(state);
+        assertNever(next);
     }
-    isLoading.set(state.kind === 'loading');
   });
 
   const _redirect2 = (address: string) => {
     log.error(address);
     const orderTrackingId = confirmedOrderTrackingId(address);
-    if (orderTrackingId === undefined || isLoading.state) return;
-    if (!send({ kind: 'confirmed', order: orderTrackingId })) return;
-    // The claim is kept before the capture is asked for, so that a paid order is never lost.
-    void Promise.resolve(onConfirmed?.(orderTrackingId))
-      .catch((error: unknown) => log.error(`The claim of order ${orderTrackingId} was not kept`, error))
-      .then(() => capture(orderTrackingId));
-  };
-
-  const tryAgain = () => {
-    const next = send({ kind: 'retried' });
-    if (next?.kind === 'capturing') capture(next.order);
-    else if (next?.kind === 'booking') {
-      loadingDialog.show();
-      void settlePaid(next.order);
-    }
+    if (orderTrackingId === undefined || isLoading.state || session.state.kind !== 'paying') return;
+    session.confirm(orderTrackingId);
   };
 
   /** Leaves the checkout, asking first while a payment is in progress; answers whether the page may close. */
   const _exitApp2 = async (closeExplicitly: boolean): Promise<boolean> => {
     const view = controllerGlobal.current;
-    let inProgress = isUnsettled(flowNow.current);
+    let inProgress = isUnsettled(session.state);
     try {
       inProgress ||=
         view !== undefined && (view.addressHidden() || (view.currentUrl()?.includes('ResponseId') ?? false));
@@ -231,8 +207,6 @@ export function PaymentScreenPesapal({
       },
     });
 
-  const shown = isOurs(paymentState, orderOf(flow)) ? paymentState : undefined;
-
   let content: ReactNode;
   if (userId.kind === 'reading') {
     content = (
@@ -249,12 +223,21 @@ export function PaymentScreenPesapal({
           <PaymentProblem
             title="Payment not confirmed"
             byline={withOrder(flow.error, flow.order)}
-            onTryAgain={tryAgain}
+            onTryAgain={() => session.retry()}
           />
         );
         break;
       case 'bookingFailed':
-        content = <PaymentProblem title="An error has occurred" byline={flow.error} onTryAgain={tryAgain} />;
+        content = (
+          <PaymentProblem
+            title="An error has occurred"
+            byline={withOrder(flow.error, flow.order)}
+            onTryAgain={() => session.retry()}
+          />
+        );
+        break;
+      case 'closed':
+        content = banner('Time to pay is over', 'warning', { byline: flow.reason });
         break;
       case 'booking':
       case 'received':
@@ -263,32 +246,37 @@ export function PaymentScreenPesapal({
       case 'paying':
       case 'capturing':
         content = showsCheckout(flow) ? (
-          <AppWebView
-            url={checkoutAddress(checkout, userId.id)}
-            title={TITLE}
-            onCreated={(created) => {
-              controllerGlobal.current ??= created;
-            }}
-            onPageStarted={(address) => {
-              if (!showsCheckout(flowNow.current)) return;
-              log.info(`Page started loading: ${address}`);
-              isLoading.set(true);
-              payments.add(new OnLoadingPaymentEvent());
-              log.info(`printing urls ${address}`);
-              _redirect2(address);
-            }}
-            onProgress={(percent) => {
-              if (!showsCheckout(flowNow.current)) return;
-              log.info(`WebView is loading (progress : ${percent}%)`);
-              payments.add(percent === 100 ? new OnCompletePaymentEvent() : new OnLoadingPaymentEvent());
-            }}
-            onPageFinished={(address) => {
-              if (!showsCheckout(flowNow.current)) return;
-              log.info(`Page finished loading: ${address}`);
-              payments.add(new OnCompletePaymentEvent());
-              _redirect2(address);
-            }}
-          />
+          <>
+            {flow.kind === 'paying' && flow.heldUntil !== undefined ? (
+              <HeldFor until={flow.heldUntil} onLapsed={() => session.lapsed()} />
+            ) : null}
+            <AppWebView
+              url={checkoutAddress(checkout, userId.id)}
+              title={TITLE}
+              onCreated={(created) => {
+                controllerGlobal.current ??= created;
+              }}
+              onPageStarted={(address) => {
+                if (!showsCheckout(session.state)) return;
+                log.info(`Page started loading: ${address}`);
+                isLoading.set(true);
+                payments.add(new OnLoadingPaymentEvent());
+                log.info(`printing urls ${address}`);
+                _redirect2(address);
+              }}
+              onProgress={(percent) => {
+                if (!showsCheckout(session.state)) return;
+                log.info(`WebView is loading (progress : ${percent}%)`);
+                payments.add(percent === 100 ? new OnCompletePaymentEvent() : new OnLoadingPaymentEvent());
+              }}
+              onPageFinished={(address) => {
+                if (!showsCheckout(session.state)) return;
+                log.info(`Page finished loading: ${address}`);
+                payments.add(new OnCompletePaymentEvent());
+                _redirect2(address);
+              }}
+            />
+          </>
         ) : null;
         break;
       default:
@@ -301,7 +289,7 @@ export function PaymentScreenPesapal({
       <WebPageHeader title={TITLE} onBack={() => void _exitApp2(true)} onMore={openMenu} />
       <View style={styles.body}>
         {content}
-        {(flow.kind === 'paying' || flow.kind === 'capturing') && shown?.kind === 'loading' ? (
+        {showsCheckout(flow) && paymentState.kind === 'loading' && captureOf(paymentState) === undefined ? (
           <View style={[StyleSheet.absoluteFill, styles.overlay]} accessibilityLiveRegion="polite">
             <BusyIndicator color={getTheme().primaryColor} label="Preparing payment options" />
             <TextCustom text="Preparing payment options" fontSize={16} />
@@ -316,6 +304,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background.page },
   body: { flex: 1, backgroundColor: colors.background.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  held: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.background.attention,
+  },
   overlay: {
     backgroundColor: colors.background.surface,
     alignItems: 'center',

@@ -3,12 +3,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { JsonReader, parseJson } from '@/core/data/json/json_reader';
 import { createLog } from '@/core/utilities/log';
 import { claimFromJson, claimToJson, type BookingClaim } from '../models/BookingClaim';
+import { pendingFromJson, pendingToJson, type PendingBooking } from '../models/PendingBooking';
 import { ticketFromJson, ticketOf, ticketToJson, type Ticket } from '../models/Ticket';
 
 const log = createLog('booking_claims_store');
 
 const claimsKey = (userId: string) => `twende.claims.${userId}`;
 const ticketsKey = (userId: string) => `twende.tickets.${userId}`;
+const pendingKey = (userId: string) => `twende.pending.${userId}`;
+const tripsKey = (userId: string) => `twende.trips.${userId}`;
+const removedKey = (userId: string) => `twende.removed.${userId}`;
 
 // Writes run one after another, so that a keep and a drop never overwrite each other's list.
 let queue: Promise<unknown> = Promise.resolve();
@@ -96,11 +100,56 @@ export const bookingClaimsStore = {
     });
   },
 
+  /** The checkouts opened for seat holds whose outcome the phone has not learnt yet. */
+  pendingOf(userId: string): Promise<PendingBooking[]> {
+    return serially(() =>
+      userId === '' ? Promise.resolve([]) : readList(pendingKey(userId), pendingFromJson, 'pending payment'),
+    );
+  },
+
+  /** Keeps the pending checkout of a hold, or replaces the one of the same hold. */
+  keepPending(userId: string, pending: PendingBooking): Promise<void> {
+    return serially(async () => {
+      const others = (await readList(pendingKey(userId), pendingFromJson, 'pending payment')).filter(
+        (kept) => kept.hold.id !== pending.hold.id,
+      );
+      await writeList(pendingKey(userId), [...others, pending], pendingToJson);
+    });
+  },
+
+  dropPending(userId: string, holdId: string): Promise<void> {
+    return serially(async () => {
+      const kept = await readList(pendingKey(userId), pendingFromJson, 'pending payment');
+      const rest = kept.filter((pending) => pending.hold.id !== holdId);
+      if (rest.length !== kept.length) await writeList(pendingKey(userId), rest, pendingToJson);
+    });
+  },
+
+  /** Removes the ticket, and keeps the backend's copy of its trip from showing again. */
   removeTicket(userId: string, orderTrackingId: string): Promise<void> {
     return serially(async () => {
       const tickets = await readTickets(userId);
       const rest = tickets.filter((kept) => kept.orderTrackingId !== orderTrackingId);
       if (rest.length !== tickets.length) await writeTickets(userId, rest);
+      const removed = await readList(removedKey(userId), (json) => json.text('order_tracking_id'), 'removed trip');
+      if (!removed.includes(orderTrackingId)) {
+        await writeList(removedKey(userId), [...removed, orderTrackingId], (id) => ({ order_tracking_id: id }));
+      }
     });
+  },
+
+  /** The last copy of the backend's trips for the user (kept for offline use), less those removed. */
+  backendTripsOf(userId: string): Promise<Ticket[]> {
+    return serially(async () => {
+      if (userId === '') return [];
+      const removed = await readList(removedKey(userId), (json) => json.text('order_tracking_id'), 'removed trip');
+      return (await readList(tripsKey(userId), ticketFromJson, 'trip')).filter(
+        (trip) => !removed.includes(trip.orderTrackingId),
+      );
+    });
+  },
+
+  keepBackendTrips(userId: string, trips: readonly Ticket[]): Promise<void> {
+    return serially(() => writeList(tripsKey(userId), trips, ticketToJson));
   },
 };

@@ -44,6 +44,10 @@ export interface TripPurchase {
 export interface BookingClaim extends TripPurchase {
   readonly createdAt: Date;
   readonly bookings: readonly Readonly<Record<string, unknown>>[];
+  /** The seat hold the order paid for; absent for a payment made without one. */
+  readonly holdId?: string;
+  /** When the traveller asked for the money back; the claim then needs no more attention. */
+  readonly refundRequestedAt?: Date;
 }
 
 export function purchaseToJson(purchase: TripPurchase): Record<string, unknown> {
@@ -105,7 +109,13 @@ export function instantFromJson(json: JsonReader, key: string): Date {
 }
 
 export function claimToJson(claim: BookingClaim): Record<string, unknown> {
-  return { ...purchaseToJson(claim), created_at: claim.createdAt.toISOString(), bookings: claim.bookings };
+  return {
+    ...purchaseToJson(claim),
+    created_at: claim.createdAt.toISOString(),
+    bookings: claim.bookings,
+    hold_id: claim.holdId ?? null,
+    refund_requested_at: claim.refundRequestedAt?.toISOString() ?? null,
+  };
 }
 
 export function claimFromJson(json: JsonReader): BookingClaim {
@@ -115,5 +125,24 @@ export function claimFromJson(json: JsonReader): BookingClaim {
     JsonReader.of(booking, path);
     return booking as Readonly<Record<string, unknown>>;
   });
-  return { ...purchase, createdAt, bookings };
+  const holdId = json.optionalText('hold_id');
+  const refundRequestedAt = json.isAbsent('refund_requested_at')
+    ? undefined
+    : instantFromJson(json, 'refund_requested_at');
+  return {
+    ...purchase,
+    createdAt,
+    bookings,
+    ...(holdId === undefined ? {} : { holdId }),
+    ...(refundRequestedAt === undefined ? {} : { refundRequestedAt }),
+  };
 }
+
+/**
+ * What a seat wizard is about to pay for, fixed from one price list: the batch as it will be sent,
+ * and what the traveller saw. It becomes the claim of the order that pays for it.
+ */
+export type BookingDraft = Omit<BookingClaim, 'orderTrackingId' | 'createdAt' | 'holdId' | 'refundRequestedAt'> & {
+  /** The seats' ids, as the seat hold names them. */
+  readonly seatIds: readonly string[];
+};

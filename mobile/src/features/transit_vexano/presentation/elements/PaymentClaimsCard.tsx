@@ -17,14 +17,41 @@ import { colors } from '@/core/presentation/theme';
 import { assertNever } from '@/core/utilities/assert_never';
 import { createLog } from '@/core/utilities/log';
 import type { BookingClaim } from '../../data/models/BookingClaim';
-import { ClaimsChangedEvent, RetryClaimEvent } from '../../domain/blocs/claims/booking_claims_event';
+import { ClaimsChangedEvent, RefundClaimEvent, RetryClaimEvent } from '../../domain/blocs/claims/booking_claims_event';
 import { claimDepartureText, composeClaimSupportMail } from './claim_support_mail';
 
 const log = createLog('PaymentClaimsCard');
 
 export const CLAIM_TITLE = 'Payment needs attention';
+export const REFUND_REQUESTED = 'Refund requested';
 
-function ClaimCard({ claim, settling }: { readonly claim: BookingClaim; readonly settling: boolean }) {
+const BUSY_TEXT = { settling: 'Booking your seats', refunding: 'Asking for a refund' } as const;
+
+/** A claim whose money was asked back: no more attention needed, only the date it was asked. */
+function RefundRequestedCard({ claim, requestedAt }: { readonly claim: BookingClaim; readonly requestedAt: Date }) {
+  return (
+    <View style={styles.refunded} accessible accessibilityRole="summary">
+      <TextCustom text={REFUND_REQUESTED} fontSize={17} fontWeight="bold" />
+      <TextCustom text={`Asked on ${requestedText(requestedAt)} for ${claim.amount}.`} fontSize={14} />
+      <TextCustom
+        text={`${claim.departure.from} to ${claim.departure.to}, ${claimDepartureText(claim)}`}
+        fontSize={14}
+      />
+      <TextCustom text={`Order tracking id: ${claim.orderTrackingId}`} fontSize={14} fontWeight="500" />
+    </View>
+  );
+}
+
+const requestedText = (at: Date) =>
+  at.toLocaleDateString('en-GB', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
+
+function ClaimCard({
+  claim,
+  busy,
+}: {
+  readonly claim: BookingClaim;
+  readonly busy: 'settling' | 'refunding' | undefined;
+}) {
   const claims = useBloc('claims');
   const contactSupport = () =>
     composeClaimSupportMail(claim).catch((error: unknown) => {
@@ -48,18 +75,27 @@ function ClaimCard({ claim, settling }: { readonly claim: BookingClaim; readonly
       />
       <TextCustom text={`Order tracking id: ${claim.orderTrackingId}`} fontSize={14} fontWeight="500" />
       <View style={styles.actions}>
-        {settling ? (
+        {busy !== undefined ? (
           <View style={styles.busy} accessibilityLiveRegion="polite">
-            <BusyIndicator label="Booking your seats" />
-            <TextCustom text="Booking your seats" fontSize={14} />
+            <BusyIndicator label={BUSY_TEXT[busy]} />
+            <TextCustom text={BUSY_TEXT[busy]} fontSize={14} />
           </View>
         ) : (
-          <BtnBexil
-            text="Try booking again"
-            fontSize={16}
-            backgroundColor={BrandColor.darkBrown}
-            onPressed={() => claims.add(new RetryClaimEvent(claim.orderTrackingId))}
-          />
+          <>
+            <BtnBexil
+              text="Try booking again"
+              fontSize={16}
+              backgroundColor={BrandColor.darkBrown}
+              onPressed={() => claims.add(new RetryClaimEvent(claim.orderTrackingId))}
+            />
+            <BtnBexil
+              text="Ask for a refund"
+              fontSize={16}
+              backgroundColor={BrandColor.lightGrey}
+              textColor={BrandColor.titleText}
+              onPressed={() => claims.add(new RefundClaimEvent(claim.orderTrackingId))}
+            />
+          </>
         )}
         <BtnBexil
           text="Contact support"
@@ -88,12 +124,16 @@ export function PaymentClaimsCard({ userId }: { readonly userId: number | string
       case 'settled':
         showToast('Your seats are booked');
         break;
+      case 'refunded':
+        showToast('Your refund was asked for');
+        break;
       case 'failure':
         errorMessageSnack(page, `${changed.error}\nOrder tracking id: ${changed.orderTrackingId}`);
         break;
       case 'unread':
       case 'ready':
       case 'settling':
+      case 'refunding':
         break;
       default:
         assertNever(changed);
@@ -102,15 +142,19 @@ export function PaymentClaimsCard({ userId }: { readonly userId: number | string
 
   // Another user's claims, left from before a sign-in, are never shown.
   if (userId === undefined || state.userId !== String(userId) || state.claims.length === 0) return null;
+  const busyOf = (claim: BookingClaim) =>
+    (state.kind === 'settling' || state.kind === 'refunding') && state.orderTrackingId === claim.orderTrackingId
+      ? state.kind
+      : undefined;
   return (
     <View style={styles.list}>
-      {state.claims.map((claim) => (
-        <ClaimCard
-          key={claim.orderTrackingId}
-          claim={claim}
-          settling={state.kind === 'settling' && state.orderTrackingId === claim.orderTrackingId}
-        />
-      ))}
+      {state.claims.map((claim) =>
+        claim.refundRequestedAt === undefined ? (
+          <ClaimCard key={claim.orderTrackingId} claim={claim} busy={busyOf(claim)} />
+        ) : (
+          <RefundRequestedCard key={claim.orderTrackingId} claim={claim} requestedAt={claim.refundRequestedAt} />
+        ),
+      )}
     </View>
   );
 }
@@ -123,6 +167,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ColorPalette.red,
     backgroundColor: colors.background.attention,
+    gap: 6,
+  },
+  refunded: {
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border.divider,
+    backgroundColor: colors.background.surface,
     gap: 6,
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: 8 },

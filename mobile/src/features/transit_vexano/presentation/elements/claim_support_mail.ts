@@ -1,4 +1,5 @@
 import * as MailComposer from 'expo-mail-composer';
+import { Linking, Platform } from 'react-native';
 
 import { settings } from '@/core/config/settings';
 import type { BookingClaim, TripPurchase } from '../../data/models/BookingClaim';
@@ -24,6 +25,17 @@ export function claimSupportMail(claim: BookingClaim): MailComposer.MailComposer
   };
 }
 
+/**
+ * The support mail as a mailto address, its subject and body encoded as URI components: a blank
+ * is %20, never "+", which mail programs show as it stands.
+ */
+export function claimSupportMailAddress(claim: BookingClaim): string {
+  const { recipients = [], subject = '', body = '' } = claimSupportMail(claim);
+  return `mailto:${recipients.join(',')}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
+
 export async function composeClaimSupportMail(claim: BookingClaim): Promise<void> {
-  await MailComposer.composeAsync(claimSupportMail(claim));
+  // The composer's web version writes its address with "+" for blanks.
+  if (Platform.OS === 'web') await Linking.openURL(claimSupportMailAddress(claim));
+  else await MailComposer.composeAsync(claimSupportMail(claim));
 }

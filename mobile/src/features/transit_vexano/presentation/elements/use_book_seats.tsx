@@ -10,7 +10,7 @@ import { askGuestToSignIn } from './sign_in_to_book_dialog';
 
 /**
  * What "BOOK SEATS" does on the client's cards: the booking wizard for a signed-in user. A guest
- * is asked to sign in first, since the checkout needs a known user.
+ * is asked to sign in first, since the checkout needs a known user, and then gets the wizard.
  */
 export function useBookSeats(): (departure: OfferingRead) => void {
   const page = usePageHandle();
@@ -23,7 +23,9 @@ export function useBookSeats(): (departure: OfferingRead) => void {
         return;
       }
       void askGuestToSignIn(page).then((login) => {
-        if (login) void page.push(routeBexil(pages.login()));
+        // Signed in, the guest lands on this departure's seat page, the departures beneath it.
+        if (login)
+          void page.push(routeBexil(pages.login({ thenForClient: <BookingWritePage departure={departure} /> })));
       });
     },
     [authBloc, page, pages],

@@ -143,6 +143,27 @@ test('a pushed code is verified without typing; the channel is closed first, so 
   expect(screen.getByText('Welcome back!')).toBeOnTheScreen();
 });
 
+describe('without the code channel, the code is typed from the mail', () => {
+  test.each<[string, () => void]>([
+    ['the channel is refused', () => {}],
+    ['the backend closes it before the code', () => channel((socket) => socket.close(1013, 'Too many channels'))],
+  ])('%s: the screen says the code went by mail, and the typed code is verified', async (_case, arrange) => {
+    acceptRegistration();
+    arrange();
+    server.on(VERIFY, { body: { verified: true } });
+    const { stack } = await renderScreen();
+    await fillAndSave();
+    await waitFor(() =>
+      expect(bar()).toBe('The code could not reach this phone directly. Type the code from the email we sent you.'),
+    );
+    expectStack(stack, ['RegisterClientScreen', 'sheet "Verification"']);
+    expect(screen.getByText('We have sent a code to your email:')).toBeOnTheScreen();
+    await typeCode('4821');
+    expect(await screen.findByText('Client Registered successfully')).toBeOnTheScreen();
+    expect(verifications()).toEqual(['otp=4821']);
+  });
+});
+
 test('a wrong code empties the boxes and the next complete code is verified again', async () => {
   acceptRegistration();
   channel();

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { localStorage } from '@/core/data/datasources/local_storage_data_source';
 import { pageRoute } from '@/core/navigation/routes';
 import type { AppWebViewProps } from '@/core/presentation/web_view/AppWebView';
+import { testCheckoutSession } from '@/test/checkout_session';
 import { renderPage } from '@/test/render';
 import { expectStack } from '@/test/stack';
 import { PaymentScreenPesapal } from '../PaymentScreenPesapal';
@@ -48,7 +49,7 @@ test.each([
           resourceType=""
           resourceId=""
           amount="KES 1500.0"
-          onPaid={async () => {}}
+          session={testCheckoutSession().session}
           onFinished={() => {}}
         />,
       ),

@@ -2,8 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { localStorage } from '@/core/data/datasources/local_storage_data_source';
+import type { CheckoutFlow, CheckoutSession } from '@/core/domain/checkout_session';
 import { pageRoute } from '@/core/navigation/routes';
 import { setLogWriter } from '@/core/utilities/log';
+import { testCheckoutSession } from '@/test/checkout_session';
 import { renderPage } from '@/test/render';
 import { expectStack } from '@/test/stack';
 import { apiOrigin, setUpTestServer } from '@/test/test_server';
@@ -44,12 +46,14 @@ async function openCheckout(
   {
     userId = '42',
     onPaid = jest.fn(async (_orderTrackingId: string) => {}),
-  }: { userId?: string; onPaid?: Opened['onPaid'] } = {},
+    initial,
+  }: { userId?: string; onPaid?: Opened['onPaid']; initial?: CheckoutFlow } = {},
   props: Partial<PaymentScreenPesapalProps> = {},
 ) {
   if (userId !== '') await localStorage.storeData('user_id', userId);
   const view = await renderPage(<Wizard />);
   const onFinished = jest.fn(() => view.handle.pushAsOnlyPage(pageRoute(<ClientHome />)));
+  const owner = testCheckoutSession({ onPaid, initial });
   await act(async () => {
     void view.handle.push(
       pageRoute(
@@ -58,7 +62,7 @@ async function openCheckout(
           resourceType=""
           resourceId=""
           amount="KES 3000.0"
-          onPaid={onPaid}
+          session={owner.session}
           onFinished={onFinished}
           {...props}
         />,
@@ -66,7 +70,7 @@ async function openCheckout(
     );
   });
   await screen.findByText('Checkout payment');
-  return { ...view, onPaid, onFinished };
+  return { ...view, ...owner, onPaid, onFinished };
 }
 
 // Dialogs hide the page beneath from the accessibility tree.
@@ -232,41 +236,65 @@ test('a refused capture shows the red bar and keeps the order on screen; "Try ag
   expect(onPaid).not.toHaveBeenCalled();
 
   await user.press(screen.getByRole('button', { name: 'Try again' }));
-  // The checkout's pages are over: the retry shows no web view again.
-  expect(await screen.findByText('Preparing payment options', hidden)).toBeOnTheScreen();
+  // The checkout's pages are over: the retry shows no web view again, only the loading dialog.
+  await waitFor(() => expectStack(stack, ['Wizard', 'PaymentScreenPesapal', 'dialog "Loading..."']));
   noWebView();
   expect(await screen.findByText('order received')).toBeOnTheScreen();
   expect(server.sent).toEqual([CAPTURE, CAPTURE]);
   expect(onPaid.mock.calls).toEqual([[ORDER]]);
 });
 
-test('the claim is kept before the capture is asked for', async () => {
-  const requestsAtConfirmation: number[] = [];
-  const onConfirmed = jest.fn(async (_orderTrackingId: string) => {
-    requestsAtConfirmation.push(server.requests.length);
-  });
-  await openCheckout({}, { onConfirmed });
+test('each confirmation goes to the session, which owns the order: the page itself captures nothing', async () => {
+  const confirmed: string[] = [];
+  const session: CheckoutSession = {
+    state: { kind: 'paying', heldUntil: undefined },
+    subscribe: () => () => {},
+    confirm: (order) => confirmed.push(order),
+    retry: () => {},
+    lapsed: () => {},
+  };
+  await openCheckout({}, { session });
   await screen.findByTestId('native-web-view');
   await load(confirmation());
-  expect(await screen.findByText('order received')).toBeOnTheScreen();
-  expect(onConfirmed.mock.calls).toEqual([[ORDER]]);
-  expect(requestsAtConfirmation).toEqual([0]);
-  expect(server.sent).toEqual([CAPTURE]);
+  await load(confirmation());
+  expect(confirmed).toEqual([ORDER, ORDER]);
+  expect(server.requests).toHaveLength(0);
 });
 
-test('a claim that could not be kept still lets the capture and the booking go on', async () => {
-  const onConfirmed = jest.fn(async (_orderTrackingId: string): Promise<void> => {
-    throw new Error('The storage is full');
-  });
-  const { onPaid } = await openCheckout({}, { onConfirmed });
+test('while paying for a hold the time left shows and counts down; at the end the session is told', async () => {
+  jest.useFakeTimers({ now: new Date('2026-12-26T09:00:00.000Z'), doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    const heldUntil = new Date('2026-12-26T09:14:32.000Z');
+    const { lapsed } = await openCheckout({ initial: { kind: 'paying', heldUntil } });
+    expect(await screen.findByText('Seats held for 14:32')).toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.getByText('Seats held for 14:30')).toBeOnTheScreen();
+    expect(lapsed).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(14 * 60_000 + 30_000);
+    });
+    expect(screen.getByText('Seats held for 0:00')).toBeOnTheScreen();
+    expect(lapsed).toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a flow closed while paying (the hold ran out) shows why and no checkout pages', async () => {
+  const { move } = await openCheckout();
   await screen.findByTestId('native-web-view');
-  await load(confirmation());
-  expect(await screen.findByText('order received')).toBeOnTheScreen();
-  expect(onPaid.mock.calls).toEqual([[ORDER]]);
+  await act(async () => move({ kind: 'closed', reason: 'Your seats were held for 15 minutes and are free again.' }));
+  expect(await screen.findByText('Time to pay is over')).toBeOnTheScreen();
+  expect(screen.getByText('Your seats were held for 15 minutes and are free again.')).toBeOnTheScreen();
+  noWebView();
 });
 
 test('opened for an order paid earlier, it takes no new payment and settles that order', async () => {
-  const { stack, onPaid, onFinished, user } = await openCheckout({}, { confirmedOrder: ORDER });
+  const { stack, onPaid, onFinished, user } = await openCheckout({
+    initial: { kind: 'captureFailed', order: ORDER, error: 'This payment is not settled yet.' },
+  });
   expect(await screen.findByText('Payment not confirmed')).toBeOnTheScreen();
   noWebView();
   expect(server.requests).toHaveLength(0);
@@ -291,7 +319,6 @@ test('onPaid failing closes the loading dialog, shows the error with the id and 
   expectStack(stack, ['Wizard', 'PaymentScreenPesapal']);
   expect(screen.queryByText('order received')).not.toBeOnTheScreen();
   noWebView();
-  expect(registry.get('payments').state.kind).toBe('success');
 
   // Paid but not booked: leaving asks first.
   await user.press(screen.getByRole('button', { name: 'Back' }));

@@ -12,5 +12,7 @@ export type BookingClaimsState =
   | ({ readonly kind: 'unread' } & HeldBy)
   | ({ readonly kind: 'ready' } & HeldBy)
   | ({ readonly kind: 'settling'; readonly orderTrackingId: string } & HeldBy)
+  | ({ readonly kind: 'refunding'; readonly orderTrackingId: string } & HeldBy)
   | ({ readonly kind: 'settled'; readonly orderTrackingId: string } & HeldBy)
+  | ({ readonly kind: 'refunded'; readonly orderTrackingId: string } & HeldBy)
   | ({ readonly kind: 'failure'; readonly orderTrackingId: string; readonly error: string } & HeldBy);

@@ -35,7 +35,11 @@ export function WizardFrame({ title, steps, renderPage, onContinue, cancelAtOnce
   const leave = useCallback(() => {
     if (now.current.steps.back()) page.close();
   }, [page]);
-  const continueOn = useCallback(() => now.current.onContinue(), []);
+  // One step per tap: a tap while the pages move would act on the page arriving (the summary's
+  // CONTINUE opening the checkout unseen).
+  const continueOn = useCallback(() => {
+    if (!now.current.steps.isMoving()) now.current.onContinue();
+  }, []);
   const cancel = useMemo(() => (cancelAtOnce ? () => page.close() : undefined), [cancelAtOnce, page]);
   return (
     <View style={[styles.page, { paddingBottom: bottom }]}>

@@ -25,8 +25,12 @@ export interface WizardSteps {
   back(): boolean;
   /** Arms the warning that the next back press on the first page shows. */
   arm(): void;
+  /** Moves back to the first page (seats found taken). */
+  restart(): void;
   /** The page shown, or being moved to, as of now (for handlers that run before a redraw). */
   current(): number;
+  /** Whether the pages are moving now: a tap then belongs to no page and is dropped. */
+  isMoving(): boolean;
 }
 
 /** The pages of a seat wizard: moved by buttons only, 300 ms, ease-in. */
@@ -95,6 +99,11 @@ export function useWizardSteps(pageCount: number): WizardSteps {
     arm() {
       armed.current = true;
     },
+    restart() {
+      armed.current = true;
+      moveTo(0);
+    },
     current: () => target.current,
+    isMoving: () => moving.current,
   };
 }

@@ -1,17 +1,22 @@
+import { useState } from 'react';
+
 import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { bookingTotal, summaryRows, totalText } from '../../../domain/booking_order';
+import { draftOf, withBookedSeats, withoutSeats } from '../../../domain/booking_draft';
+import { summaryRows, totalText } from '../../../domain/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
+import { PaidSelection } from '../../elements/booking/PaidSelection';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';
-import { useBatchBooking } from '../../elements/booking/use_batch_booking';
 import { useCatalogueEntries } from '../../elements/booking/use_catalogue_entries';
-import { useCheckoutOpener } from '../../elements/booking/use_checkout_opener';
+import { useLeaveWarning } from '../../elements/booking/use_leave_warning';
+import { usePaidBookingFlow } from '../../elements/booking/use_paid_booking';
 import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
 import { useWizardSteps } from '../../elements/booking/use_wizard_steps';
 import { WizardFrame } from '../../elements/booking/WizardFrame';
+import { TicketPage } from '../client/TicketPage';
 
 export interface OfferingWritePageProps {
   readonly departure: OfferingRead;
@@ -19,28 +24,40 @@ export interface OfferingWritePageProps {
 
 const PAGES = 3;
 
-/** The counter sale: seats, passengers, summary, then the checkout; the seats are booked without stages. */
+/** The counter sale: seats, passengers, summary, then the seats held and the checkout; booked without stages. */
 export function OfferingWritePage({ departure }: OfferingWritePageProps) {
   const page = usePageHandle();
   const pages = useAppPages();
   const steps = useWizardSteps(PAGES);
   const catalogue = useCatalogueEntries(departure.id);
+  const [taken, setTaken] = useState<readonly string[]>([]);
   const { seatsForm, passengersForm, data, dataNow } = useSeatWizardForms();
-  const openCheckout = useCheckoutOpener();
 
-  // A refusal goes back to the checkout, which shows it with the order tracking id.
-  const booking = useBatchBooking({
-    departure,
-    dataNow,
-    withStores: false,
-    refusal: 'Counter sale not booked',
+  // A refused batch stays on the checkout, which shows it with the order tracking id.
+  const booking = usePaidBookingFlow({
+    // The walk-in passenger's ticket, to show or print; it is not the operator's trip.
+    onFinished: (ticket) =>
+      page.pushAsOnlyPage(
+        ticket === undefined
+          ? routeBexil(pages.businessHome())
+          : routeBexil(<TicketPage ticket={ticket} doneTo={pages.businessHome()} />),
+      ),
+    keepsTicket: false,
+    onSeatsTaken: (seatIds) => {
+      seatsForm.setValue('seats', withoutSeats(seatsForm.getValues('seats'), seatIds), { shouldValidate: false });
+      setTaken((before) => [...before, ...seatIds]);
+      steps.restart();
+    },
+    onCheckoutOpened: () => steps.arm(),
   });
-  const isLoading = catalogue.isLoading || booking.submitting;
+  useLeaveWarning(Object.values(data.seats).some(Boolean) && booking.state.kind !== 'booked');
+  const isLoading = catalogue.isLoading || booking.busy;
   const { priceList } = catalogue;
   const priceFailure = priceList.kind === 'failed' ? { error: priceList.error, onRetry: catalogue.retry } : undefined;
   const loadedPrices = priceList.kind === 'loaded' ? priceList.entries : undefined;
 
   const _next = () => {
+    if (booking.paid !== undefined) return booking.reopen();
     switch (steps.current()) {
       case 0:
         if (catalogue.loadedEntries() === undefined) return;
@@ -51,25 +68,20 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
         // One price list for the total and for the bookings sent once it is paid.
         const entries = catalogue.loadedEntries();
         if (entries === undefined) return;
-        const opened = openCheckout({
-          departure,
-          total: () => bookingTotal(departure, entries, data.seats),
-          onConfirmed: (orderTrackingId, amount) => booking.keep(orderTrackingId, amount, entries),
-          onPaid: (orderTrackingId) => booking.submit(orderTrackingId, entries),
-          onFinished: () => page.pushAsOnlyPage(routeBexil(pages.businessHome())),
-        });
-        if (opened) steps.arm();
+        booking.pay(() => draftOf(departure, entries, dataNow.current, { withStores: false }));
       }
     }
   };
 
   const renderPage = (index: number) => {
+    if (booking.paid !== undefined) return <PaidSelection claim={booking.paid} />;
     switch (index) {
       case 0:
         return (
           <SeatMapStep
+            key={taken.join(',')}
             control={seatsForm.control}
-            departure={departure}
+            departure={withBookedSeats(departure, taken)}
             isLoading={isLoading}
             priceFailure={priceFailure}
             entries={loadedPrices}

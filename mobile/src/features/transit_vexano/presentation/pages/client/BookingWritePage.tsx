@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,7 +9,8 @@ import { pageRoute, routeBexil } from '@/core/navigation/routes';
 import { BusyIndicator } from '@/core/presentation/components/BusyIndicator';
 import { OnNetworkInitNotificationEvent } from '@/features/notifications/domain/blocs/notification/notification_event';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { bookingTotal, summaryRows, totalText } from '../../../domain/booking_order';
+import { draftOf, withBookedSeats, withoutSeats } from '../../../domain/booking_draft';
+import { summaryRows, totalText } from '../../../domain/booking_order';
 import {
   BoardingPointCustomField,
   type BoardingPointFieldHandle,
@@ -17,11 +18,12 @@ import {
 } from '../../elements/BoardingPointCustomField';
 import { showBookingNotCompleted } from '../../elements/booking/booking_not_completed_dialog';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
+import { PaidSelection } from '../../elements/booking/PaidSelection';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';
-import { useBatchBooking } from '../../elements/booking/use_batch_booking';
 import { useCatalogueEntries } from '../../elements/booking/use_catalogue_entries';
-import { useCheckoutOpener } from '../../elements/booking/use_checkout_opener';
+import { useLeaveWarning } from '../../elements/booking/use_leave_warning';
+import { usePaidBookingFlow } from '../../elements/booking/use_paid_booking';
 import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
 import { useWizardSteps } from '../../elements/booking/use_wizard_steps';
 import { WizardFrame } from '../../elements/booking/WizardFrame';
@@ -33,18 +35,21 @@ export interface BookingWritePageProps {
 const PAGES = 4;
 const BOARDING_POINTS = 'boarding_points';
 
-/** The client's booking: seats, passengers, pick-up and drop-off points, summary, then the checkout. */
+/**
+ * The client's booking: seats, passengers, pick-up and drop-off points, summary; then the seats
+ * are held and the checkout opens for the hold. The page owns its paid booking.
+ */
 export function BookingWritePage({ departure }: BookingWritePageProps) {
   const page = usePageHandle();
   const pages = useAppPages();
   const notifications = useBloc('notification');
   const steps = useWizardSteps(PAGES);
   const catalogue = useCatalogueEntries(departure.id);
+  const [taken, setTaken] = useState<readonly string[]>([]);
 
   const { seatsForm, passengersForm, data, dataNow, update } = useSeatWizardForms();
   const boardingForm = useForm<BoardingPointsForm>({ mode: 'onChange' });
   const boardingField = useRef<BoardingPointFieldHandle>(null);
-  const openCheckout = useCheckoutOpener();
 
   useEffect(
     () =>
@@ -61,22 +66,27 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
     page.pushAsOnlyPage(routeBexil(pages.clientHome({ ticketNotice: true })));
   };
 
-  const booking = useBatchBooking({
-    departure,
-    dataNow,
-    withStores: true,
-    refusal: 'Booking not completed',
-    onRefused: async (orderTrackingId) => {
-      await showBookingNotCompleted(page, orderTrackingId);
-      page.pushAsOnlyPage(pageRoute(pages.clientHome()));
+  const booking = usePaidBookingFlow({
+    onFinished: finish,
+    onBookingRefused: (orderTrackingId) =>
+      void showBookingNotCompleted(page, orderTrackingId).then(() =>
+        page.pushAsOnlyPage(pageRoute(pages.clientHome())),
+      ),
+    onSeatsTaken: (seatIds) => {
+      seatsForm.setValue('seats', withoutSeats(seatsForm.getValues('seats'), seatIds), { shouldValidate: false });
+      setTaken((before) => [...before, ...seatIds]);
+      steps.restart();
     },
+    onCheckoutOpened: () => steps.arm(),
   });
-  const isLoading = catalogue.isLoading || booking.submitting;
+  useLeaveWarning(Object.values(data.seats).some(Boolean) && booking.state.kind !== 'booked');
+  const isLoading = catalogue.isLoading || booking.busy;
   const { priceList } = catalogue;
   const priceFailure = priceList.kind === 'failed' ? { error: priceList.error, onRetry: catalogue.retry } : undefined;
   const loadedPrices = priceList.kind === 'loaded' ? priceList.entries : undefined;
 
   const _next = () => {
+    if (booking.paid !== undefined) return booking.reopen();
     switch (steps.current()) {
       case 0:
         if (catalogue.loadedEntries() === undefined) return;
@@ -90,25 +100,20 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
         // One price list for the total and for the bookings sent once it is paid.
         const entries = catalogue.loadedEntries();
         if (entries === undefined) return;
-        const opened = openCheckout({
-          departure,
-          total: () => bookingTotal(departure, entries, data.seats),
-          onConfirmed: (orderTrackingId, amount) => booking.keep(orderTrackingId, amount, entries),
-          onPaid: (orderTrackingId) => booking.submit(orderTrackingId, entries),
-          onFinished: finish,
-        });
-        if (opened) steps.arm();
+        booking.pay(() => draftOf(departure, entries, dataNow.current, { withStores: true }));
       }
     }
   };
 
   const renderPage = (index: number) => {
+    if (booking.paid !== undefined) return <PaidSelection claim={booking.paid} />;
     switch (index) {
       case 0:
         return (
           <SeatMapStep
+            key={taken.join(',')}
             control={seatsForm.control}
-            departure={departure}
+            departure={withBookedSeats(departure, taken)}
             isLoading={isLoading}
             priceFailure={priceFailure}
             entries={loadedPrices}
@@ -142,12 +147,15 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
         );
       default:
         return (
-          <BookingSummary
-            departure={departure}
-            rows={summaryRows(departure, data)}
-            boardingPoints={data.boardingPoints ?? {}}
-            total={totalText(departure, loadedPrices, data.seats)}
-          />
+          <View style={styles.summary}>
+            <BookingSummary
+              departure={departure}
+              rows={summaryRows(departure, data)}
+              boardingPoints={data.boardingPoints ?? {}}
+              total={totalText(departure, loadedPrices, data.seats)}
+            />
+            {isLoading ? <BusyIndicator /> : null}
+          </View>
         );
     }
   };
@@ -157,4 +165,5 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
 
 const styles = StyleSheet.create({
   boarding: { flex: 1, paddingHorizontal: 8, paddingTop: 8 },
+  summary: { flex: 1 },
 });

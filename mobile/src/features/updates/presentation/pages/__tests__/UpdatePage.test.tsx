@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import * as MailComposer from 'expo-mail-composer';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { JsonReader } from '@/core/data/json/json_reader';
 import { applicationJson, nextVersionJson, publisherJson, versionJson } from '@/test/register_answers';
@@ -16,12 +16,25 @@ jest.mock('expo-application', () => ({
   nativeApplicationVersion: '1.4.2',
   nativeBuildVersion: '17',
 }));
+jest.mock('expo-device', () => ({
+  manufacturer: 'Tecno',
+  designName: 'KJ5',
+  deviceName: 'Amina’s iPhone',
+  osVersion: '14',
+  isDevice: true,
+}));
 jest.mock('expo-mail-composer', () => ({ composeAsync: jest.fn(async () => ({ status: 'sent' })) }));
 
 const version = ApplicationVersion.fromJson(
   JsonReader.of(versionJson({ application: applicationJson, next_version: nextVersionJson })),
 );
 const withLogo = Publisher.fromJson(JsonReader.of({ ...publisherJson, logo: 'https://twende.example/logo.png' }));
+
+// The suite runs once per phone platform; each names itself in the support mail.
+const SUPPORT_MAIL = {
+  android: { subject: 'Android Support', lines: 'Twende Android Version 1.4.2 (17)\nDevice: Tecno KJ5\nAndroid 14' },
+  ios: { subject: 'iOS Support', lines: 'Twende iOS Version 1.4.2 (17)\nDevice: Amina’s iPhone\niOS 14' },
+}[Platform.OS as 'android' | 'ios'];
 
 const STORE = `${process.env.EXPO_PUBLIC_API_ORIGIN}/app_store/apps/TWENDE2026`;
 
@@ -69,8 +82,8 @@ test('maintenance mode: "Contact Us" writes to support, and a store that cannot 
   expect(MailComposer.composeAsync).toHaveBeenCalledWith({
     recipients: ['support@twende-safari.example'],
     ccRecipients: [],
-    subject: 'iOS Support',
-    body: expect.stringMatching(/^\n\nTwende iOS Version 1\.4\.2 \(17\)\nDevice: mock\niOS mock\nLocale: \S+$/),
+    subject: SUPPORT_MAIL.subject,
+    body: `\n\n${SUPPORT_MAIL.lines}\nLocale: ${Intl.DateTimeFormat().resolvedOptions().locale}`,
     isHtml: false,
   });
   await user.press(screen.getByRole('button', { name: 'Visit Store' }));

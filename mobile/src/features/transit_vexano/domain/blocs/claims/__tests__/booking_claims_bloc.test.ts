@@ -1,7 +1,7 @@
 import { createRegistry } from '@/app_blocs';
 import { localStorage } from '@/core/data/datasources/local_storage_data_source';
 import { recordStates } from '@/test/bloc_states';
-import { claimFixture } from '@/test/claim_fixtures';
+import { claimFixture, pendingFixture } from '@/test/claim_fixtures';
 import { setUpTestServer } from '@/test/test_server';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
 import type { BookingClaimsBloc } from '../booking_claims_bloc';
@@ -31,6 +31,9 @@ const ready = async () => {
   await states.next((state) => state.kind === 'ready');
   states.stop();
 };
+// The trips list is read at each refresh; what is paid and booked are the posts.
+const posts = () => server.requests.filter((request) => request.method === 'POST');
+const sentPosts = () => posts().map((request) => `${request.method} ${request.url}`);
 const kinds = (states: readonly BookingClaimsState[]) => states.map((state) => state.kind);
 
 test("reads the stored user's claims and tickets only, and none for a guest", async () => {
@@ -70,8 +73,8 @@ test('booking again captures the same order, sends the kept batch under its key,
   bloc.add(new RetryClaimEvent('ord/1'));
   await states.next((state) => state.kind === 'ready');
   expect(kinds(states.states)).toEqual(['settling', 'settled', 'ready']);
-  expect(server.sent).toEqual([CAPTURE, BATCH]);
-  const batch = server.requests[1]!;
+  expect(sentPosts()).toEqual([CAPTURE, BATCH]);
+  const batch = posts()[1]!;
   expect(batch.headers['idempotency-key']).toBe('ord/1');
   expect(JSON.parse(batch.body)).toEqual({ bookings: claimFixture('ord/1').bookings });
   expect(bloc.state.claims).toEqual([]);
@@ -101,7 +104,7 @@ test.each([
   await states.next((state) => state.kind === 'ready');
   expect(kinds(states.states)).toEqual(['settling', 'failure', 'ready']);
   expect(states.states[1]).toMatchObject({ orderTrackingId: 'ord/1', error: expect.stringMatching(/^Failed to/) });
-  expect(server.sent).toEqual(sent);
+  expect(sentPosts()).toEqual(sent);
   expect(bloc.state.claims.map((claim) => claim.orderTrackingId)).toEqual(['ord/1']);
   expect(await bookingClaimsStore.claimsOf('42')).toHaveLength(1);
   expect(bloc.state.tickets).toEqual([]);
@@ -114,5 +117,36 @@ test("a claim that is not the signed-in user's is not booked", async () => {
   bloc.add(new RetryClaimEvent('ord-of-7'));
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(states.states).toEqual([]);
-  expect(server.requests).toHaveLength(0);
+  expect(posts()).toHaveLength(0);
 });
+
+test.each([
+  ["a traveller's own", false, ['ord-5']],
+  ["a counter sale's (the walk-in passenger's ticket is not kept)", true, []],
+])(
+  'a pending hold found paid, %s, is captured and booked when the claims are read',
+  async (_case, counterSale, tickets) => {
+    server
+      .on('GET /payment/api/pesapal/orders/', {
+        body: {
+          count: 1,
+          next: null,
+          previous: null,
+          results: [{ order_tracking_id: 'ord-5', status: 'paid', resource_type: 'seat_hold', resource_id: 'hold-5' }],
+        },
+      })
+      .on('POST /payment/api/pesapal/orders/ord-5/capture', { status: 201, body: {} })
+      .on(BATCH, { status: 201, body: { count: 2 } });
+    await bookingClaimsStore.keepPending('42', {
+      ...pendingFixture('hold-5'),
+      ...(counterSale ? { counterSale } : {}),
+    });
+    const states = recordStates(bloc);
+    bloc.add(new ClaimsChangedEvent());
+    await states.next((state) => state.kind === 'settled');
+    expect(sentPosts()).toEqual(['POST /payment/api/pesapal/orders/ord-5/capture', BATCH]);
+    expect((await bookingClaimsStore.ticketsOf('42')).map((ticket) => ticket.orderTrackingId)).toEqual(tickets);
+    expect((await bookingClaimsStore.claimsOf('42')).map((claim) => claim.orderTrackingId)).toEqual(['ord/1']);
+    expect(await bookingClaimsStore.pendingOf('42')).toEqual([]);
+  },
+);

@@ -1,8 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { localStorage } from '@/core/data/datasources/local_storage_data_source';
 import { setLogWriter } from '@/core/utilities/log';
 import { departureOf, entryJson } from '@/test/booking_fixtures';
+import { readDrawnQr } from '@/test/qr_reader';
 import { seatWizard } from '@/test/seat_wizard';
 import { expectStack } from '@/test/stack';
 import { setUpTestServer, type Answer } from '@/test/test_server';
@@ -64,7 +65,7 @@ test('a seat map touched and left empty asks for a seat', async () => {
   expect(progress()).toHaveAccessibilityValue({ now: 1, max: 3 });
 });
 
-test('two seats, one at its own price of 1200 and one at the fare of 1500: 2700.0, booked without stages, then the operator home', async () => {
+test("two seats, one at its own price of 1200 and one at the fare of 1500: 2700.0, booked without stages, then the walk-in passenger's ticket, not kept", async () => {
   const { stack } = await openWizard();
   await seat('S3');
   await seat('S4');
@@ -103,6 +104,15 @@ test('two seats, one at its own price of 1200 and one at the fare of 1500: 2700.
       },
     ],
   });
+  await press('Done');
+  // The walk-in passenger's ticket with its code, to show or print; it is not the operator's trip.
+  await waitFor(() => expectStack(stack, ['TicketPage']));
+  const code = await screen.findByRole('image', { name: `Ticket code for order ${ORDER}` });
+  const path = (within(code).getByTestId('qr-modules').props as { d: string }).d;
+  const width = (code.children[0] as unknown as { props: { vbWidth: number } }).props.vbWidth;
+  expect(readDrawnQr(path, width)).toBe(`Order ${ORDER}\nSeats S3, S4`);
+  expect(await bookingClaimsStore.ticketsOf('7')).toEqual([]);
+  expect(await bookingClaimsStore.claimsOf('7')).toEqual([]);
   await press('Done');
   await waitFor(() => expectStack(stack, ['BusinessHomePage']));
 });

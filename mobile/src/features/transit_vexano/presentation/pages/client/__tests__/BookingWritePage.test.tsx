@@ -21,6 +21,7 @@ const server = setUpTestServer();
 const ENTRIES = 'GET /transit/api/catalogue-entries/';
 const STORES = 'GET /transit/api/business-stores-in-place/';
 const BATCH = 'POST /transit/api/bookings/batch';
+const HOLDS = 'POST /transit/api/seat-holds/';
 const ORDER = 'ord-42';
 const CAPTURE = `POST /payment/api/pesapal/orders/${ORDER}/capture`;
 
@@ -170,7 +171,7 @@ test('the whole booking: passengers kept across pages, the summary, the checkout
   ]);
   await next(3);
   await press('CANCEL');
-  await waitFor(() => expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 2 }));
+  await onStep(2);
   await user.clear(screen.getAllByLabelText('Full Name')[1]!);
   await user.type(screen.getAllByLabelText('Full Name')[1]!, 'Baraka Mwangi');
   expect(screen.getAllByLabelText('Full Name')[0]).toHaveDisplayValue('Amina Wanjiru Otieno');
@@ -293,13 +294,7 @@ test('a booking refused after the capture: "Booking not completed" with the orde
   await confirmPayment();
   expect(await screen.findByText('Booking not completed', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(screen.getByText(`Order tracking id: ${ORDER}`)).toBeOnTheScreen();
-  expectStack(stack, [
-    'Offerings',
-    'BookingWritePage',
-    'PaymentScreenPesapal',
-    'dialog "Loading..."',
-    'dialog "Booking not completed"',
-  ]);
+  expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal', 'dialog "Booking not completed"']);
   expect(
     logLines.some((line) => line.includes('ERROR') && line.includes(ORDER) && line.includes('Booking not completed')),
   ).toBe(true);
@@ -357,7 +352,8 @@ test('after leaving an unpaid checkout with "Yes, exit!", CONTINUE on the summar
   await screen.findByText('Checkout payment');
   expectStack(stack, ['Offerings', 'BookingWritePage', 'PaymentScreenPesapal']);
   expect(webView()).toBeOnTheScreen();
-  expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([]);
+  // The seats were asked to be held once (this backend has no holds); nothing was paid.
+  expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([HOLDS]);
 });
 
 test('an order paid but not captured is never paid again: the next CONTINUE settles that same order', async () => {
@@ -384,7 +380,7 @@ test('an order paid but not captured is never paid again: the next CONTINUE sett
   expect(queryWebView()).not.toBeOnTheScreen();
   await press('Try again');
   expect(await screen.findByText('order received', {}, { timeout: 5000 })).toBeOnTheScreen();
-  expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([CAPTURE, CAPTURE, BATCH]);
+  expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([HOLDS, CAPTURE, CAPTURE, BATCH]);
   expect(await bookingClaimsStore.claimsOf('42')).toEqual([]);
 });
 
@@ -532,4 +528,129 @@ test('after leaving the checkout, back goes page by page and on the first page w
   expectStack(stack, ['Offerings', 'BookingWritePage']);
   await act(() => stack.handleBack());
   await waitFor(() => expectStack(stack, ['Offerings']));
+});
+
+describe('with seat holds', () => {
+  const HOLD = 'hold/7';
+  const ORDERS = 'GET /payment/api/pesapal/orders/';
+  const heldUntil = () => new Date(Date.now() + 14 * 60_000 + 32_000).toISOString();
+  const held: Answer = { status: 201, body: {} };
+
+  beforeEach(() => {
+    server
+      .on(HOLDS, (request) => ({
+        ...held,
+        body: {
+          id: HOLD,
+          offering: 11,
+          seats: JSON.parse(request.body).seats,
+          amount: 3300,
+          currency: 'KES',
+          expires_at: heldUntil(),
+        },
+      }))
+      .on(ORDERS, page([]));
+  });
+
+  async function toPayment() {
+    const view = await openWizard();
+    await seat('S3');
+    await seat('S4');
+    await toSummary(['Amina Otieno', 'Baraka Mwangi']);
+    return view;
+  }
+
+  test('a seat taken meanwhile: back on the seat page, told by its label, drawn booked, nothing paid', async () => {
+    server.on(HOLDS, { status: 409, body: { seats: ['4'], detail: 'Seat S4 was just taken.' } });
+    const { stack } = await toPayment();
+    await press('CONTINUE');
+    expect(await screen.findByText('Seat S4 was just taken. Choose another seat.')).toBeOnTheScreen();
+    await onStep(1);
+    expectStack(stack, ['Offerings', 'BookingWritePage']);
+    expect(screen.getByRole('button', { name: 'Seat S4, booked, KES 1800.0' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Seat S3, selected, KES 1500.0' })).toBeOnTheScreen();
+    expect(screen.getByText('1 seat · KES 1500.0')).toBeOnTheScreen();
+    expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([HOLDS]);
+    expect(JSON.parse(server.requests.find((request) => request.url === '/transit/api/seat-holds/')!.body)).toEqual({
+      offering: 11,
+      seats: ['3', '4'],
+    });
+  });
+
+  test('held, then paid: the checkout carries the hold and shows the time left; the pending record goes once booked', async () => {
+    await toPayment();
+    await press('CONTINUE');
+    await screen.findByText('Checkout payment');
+    const address = new URL(webView().props.source.uri as string);
+    expect(address.searchParams.get('resource_type')).toBe('seat_hold');
+    expect(address.searchParams.get('resource_id')).toBe(HOLD);
+    expect(address.search).toContain('resource_id=hold%2F7');
+    expect(await screen.findByText(/^Seats held for 14:3\d$/)).toBeOnTheScreen();
+    expect((await bookingClaimsStore.pendingOf('42')).map((pending) => pending.hold.id)).toEqual([HOLD]);
+    await confirmPayment();
+    await screen.findByText('order received', {}, { timeout: 5000 });
+    expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([HOLDS, CAPTURE, BATCH]);
+    expect(await bookingClaimsStore.pendingOf('42')).toEqual([]);
+    expect((await bookingClaimsStore.ticketsOf('42')).map((ticket) => ticket.orderTrackingId)).toEqual([ORDER]);
+  });
+
+  test('the answer to Pay lost: CONTINUE again finds the order paid and books it, with no second checkout', async () => {
+    const { stack } = await toPayment();
+    await press('CONTINUE');
+    await screen.findByText('Checkout payment');
+    // Paid at the payment service, but the confirmation page never reached the app.
+    server.on(
+      ORDERS,
+      page([{ order_tracking_id: ORDER, status: 'paid', resource_type: 'seat_hold', resource_id: HOLD }]),
+    );
+    await press('Back');
+    await waitFor(() => expectStack(stack, ['Offerings', 'BookingWritePage']));
+    await press('CONTINUE');
+    expect(await screen.findByText('order received', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(queryWebView()).not.toBeOnTheScreen();
+    expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([HOLDS, CAPTURE, BATCH]);
+    expect(server.sent.filter((sent) => sent.startsWith(ORDERS))).toEqual([`${ORDERS}?&resource_id=hold%2F7`]);
+  });
+
+  test('a paid selection is locked: read-only with what was paid, and CONTINUE settles that order', async () => {
+    server.on(CAPTURE, (_request, calls) => (calls === 1 ? { status: 500, body: {} } : { status: 201, body: {} }));
+    const { stack } = await toPayment();
+    await press('CONTINUE');
+    await confirmPayment();
+    expect(await screen.findByText('Payment not confirmed', {}, { timeout: 5000 })).toBeOnTheScreen();
+    await press('Back');
+    await press('Yes, exit!');
+    await waitFor(() => expectStack(stack, ['Offerings', 'BookingWritePage']));
+    expect(screen.getByText('Paid KES 3300.0 for S3, S4')).toBeOnTheScreen();
+    expect(screen.getByText('Seat S3: Amina Otieno\nSeat S4: Baraka Mwangi')).toBeOnTheScreen();
+    // Back to the seat page: still the paid seats, read-only.
+    for (const step of [3, 2, 1]) {
+      await press('CANCEL');
+      await onStep(step);
+    }
+    expect(screen.queryByRole('button', { name: /^Seat S5, / })).not.toBeOnTheScreen();
+    expect(screen.getByText('Paid KES 3300.0 for S3, S4')).toBeOnTheScreen();
+    await press('CONTINUE');
+    await screen.findByText('Checkout payment');
+    expect(queryWebView()).not.toBeOnTheScreen();
+    await press('Try again');
+    expect(await screen.findByText('order received', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([HOLDS, CAPTURE, CAPTURE, BATCH]);
+  });
+});
+
+test('a seat given up and picked again has an empty passenger card, not the passenger given up', async () => {
+  await openWizard();
+  await seat('S3');
+  await seat('S4');
+  await next(2);
+  await fillPassenger(0, 'Amina Otieno', '0712345678', '12345678');
+  await fillPassenger(1, 'Baraka Mwangi', '0722000111', 'A1234567');
+  await press('CANCEL');
+  await onStep(1);
+  await seat('S4');
+  await seat('S4');
+  await next(2);
+  expect(screen.getAllByLabelText('Full Name').map((entry) => entry.props.value ?? '')).toEqual(['Amina Otieno', '']);
+  expect(screen.getAllByLabelText('ID/Passport No').map((entry) => entry.props.value ?? '')).toEqual(['12345678', '']);
 });

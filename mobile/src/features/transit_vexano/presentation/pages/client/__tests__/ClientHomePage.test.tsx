@@ -1,14 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import * as MailComposer from 'expo-mail-composer';
 
+import { localStorage } from '@/core/data/datasources/local_storage_data_source';
 import { serveConfiguration, signedInUser } from '@/test/backend_fixtures';
-import { claimFixture, ticketFixture } from '@/test/claim_fixtures';
+import { recordStates } from '@/test/bloc_states';
+import { claimFixture, pendingFixture, ticketFixture } from '@/test/claim_fixtures';
 import { renderPage, signedInRegistry, signedOutRegistry, type TestUser } from '@/test/render';
 import { expectStack } from '@/test/stack';
 import { apiOrigin, setUpTestServer, type RecordedRequest } from '@/test/test_server';
 import { MOMBASA, NAIROBI, pageJson, placeJson } from '@/test/transit_fixtures';
 import { bookingClaimsStore } from '../../../../data/datasources/booking_claims_store';
+import { ClaimsChangedEvent } from '../../../../domain/blocs/claims/booking_claims_event';
+import { claimSupportMail, claimSupportMailAddress } from '../../../elements/claim_support_mail';
 import { ClientHomePage } from '../ClientHomePage';
 
 const server = setUpTestServer();
@@ -266,6 +271,28 @@ describe('a kept payment claim', () => {
     expect(screen.getAllByText('Payment needs attention')).toHaveLength(1);
   });
 
+  test("claims still read for the user before never show on the card, while the signed-in user's are read", async () => {
+    await bookingClaimsStore.keep('999', claimFixture('ord-of-another-user'));
+    const registry = await signedInRegistry(server);
+    await localStorage.storeData('user_id', '999');
+    const claims = registry.get('claims');
+    const read = recordStates(claims);
+    claims.add(new ClaimsChangedEvent());
+    await read.next((state) => state.kind === 'ready' && state.claims.length === 1);
+    read.stop();
+    await localStorage.storeData('user_id', String(signedInUser.id));
+    const getItem = AsyncStorage.getItem.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+      if (key.startsWith('twende.')) await new Promise((resolve) => setTimeout(resolve, 300));
+      return getItem(key);
+    });
+    await renderHome(registry);
+    expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen();
+    await settle();
+    expect(screen.queryByText(/ord-of-another-user/)).not.toBeOnTheScreen();
+    jest.restoreAllMocks();
+  });
+
   test('a guest sees no claim', async () => {
     await bookingClaimsStore.keep(String(signedInUser.id), claimFixture('ord-9'));
     await renderHome(await signedOutRegistry());
@@ -293,6 +320,46 @@ describe('a kept payment claim', () => {
     expectStack(stack, ['ClientHomePage']);
   });
 
+  test('"Ask for a refund" asks once; the card then says "Refund requested" with the date, out of the attention list', async () => {
+    const REFUND = 'POST /payment/api/pesapal/orders/ord-9/refund';
+    server.on(REFUND, { status: 201, body: { status: 'refund_requested' } });
+    const { stack } = await homeWithClaims();
+    expect(button('Try booking again')).toBeOnTheScreen();
+    expect(button('Contact support')).toBeOnTheScreen();
+    await press('Ask for a refund');
+    expect(await screen.findByText('Refund requested')).toBeOnTheScreen();
+    expect(screen.getByText(`Asked on ${format(new Date(), 'EEE, d MMM yyyy')} for KES 3899.97.`)).toBeOnTheScreen();
+    expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Ask for a refund' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try booking again' })).not.toBeOnTheScreen();
+    expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([REFUND]);
+    const [kept] = await bookingClaimsStore.claimsOf(String(signedInUser.id));
+    expect(kept?.refundRequestedAt).toBeInstanceOf(Date);
+    expectStack(stack, ['ClientHomePage']);
+  });
+
+  test('a refund refused keeps the claim needing attention, with the reason', async () => {
+    server.on('POST /payment/api/pesapal/orders/ord-9/refund', {
+      status: 400,
+      body: { detail: 'This order is not captured.' },
+    });
+    await homeWithClaims();
+    await press('Ask for a refund');
+    expect(await screen.findByText('This order is not captured.\nOrder tracking id: ord-9')).toBeOnTheScreen();
+    expect(screen.getByText('Payment needs attention')).toBeOnTheScreen();
+    expect((await bookingClaimsStore.claimsOf(String(signedInUser.id)))[0]?.refundRequestedAt).toBeUndefined();
+  });
+
+  test('the support mail as an address: subject and body encoded with %20, never "+"', () => {
+    const address = claimSupportMailAddress(claimFixture('ord 9+1'));
+    expect(address).toMatch(
+      /^mailto:support@twende-safari\.example\?subject=Payment%20needs%20attention%3A%20order%20ord%209%2B1&body=I%20paid%20KES%203899.97%20/,
+    );
+    expect(address).not.toContain('+');
+    const body = new URLSearchParams(address.split('?')[1]!.replaceAll('+', '%2B')).get('body');
+    expect(body).toBe(claimSupportMail(claimFixture('ord 9+1')).body);
+  });
+
   test('"Contact support" writes to support with the order and what was paid for', async () => {
     const compose = jest.spyOn(MailComposer, 'composeAsync').mockResolvedValue({ status: 'sent' } as never);
     await homeWithClaims();
@@ -304,5 +371,55 @@ describe('a kept payment claim', () => {
     expect(mail.body).toContain('Order tracking id: ord-9');
     expect(mail.body).toContain('I paid KES 3899.97');
     expect(mail.body).toContain('Seat 1B: Baraka Mwangi');
+  });
+});
+
+describe('a payment whose answer was lost', () => {
+  const ORDERS = 'GET /payment/api/pesapal/orders/';
+  const CAPTURE = 'POST /payment/api/pesapal/orders/ord-5/capture';
+  const BATCH = 'POST /transit/api/bookings/batch';
+  const order = (status: string) =>
+    pageJson([{ order_tracking_id: 'ord-5', status, resource_type: 'seat_hold', resource_id: 'hold-5' }]);
+  const userId = String(signedInUser.id);
+
+  test.each([
+    ['paid', [CAPTURE, BATCH]],
+    ['captured', [BATCH]],
+  ])('an order found %s is booked when the home shows, with no second payment', async (status, posts) => {
+    server
+      .on(ORDERS, { body: order(status) })
+      .on(CAPTURE, { status: 201, body: {} })
+      .on(BATCH, { status: 201, body: { count: 2 } });
+    await bookingClaimsStore.keepPending(userId, pendingFixture('hold-5'));
+    await renderHome(await signedInRegistry(server));
+    expect(await screen.findByText('Your seats are booked')).toBeOnTheScreen();
+    expect(server.sent.filter((sent) => sent.startsWith(ORDERS))).toEqual([`${ORDERS}?&resource_id=hold-5`]);
+    expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual(posts);
+    expect((await bookingClaimsStore.ticketsOf(userId)).map((ticket) => ticket.orderTrackingId)).toEqual(['ord-5']);
+    expect(await bookingClaimsStore.pendingOf(userId)).toEqual([]);
+    expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen();
+  });
+
+  test('a paid order whose capture fails shows as "Payment needs attention" until it is booked', async () => {
+    server.on(ORDERS, { body: order('paid') }).on(CAPTURE, { status: 500, body: {} });
+    await bookingClaimsStore.keepPending(userId, pendingFixture('hold-5'));
+    await renderHome(await signedInRegistry(server));
+    expect(await screen.findByText('Payment needs attention')).toBeOnTheScreen();
+    expect(screen.getByText('Order tracking id: ord-5')).toBeOnTheScreen();
+    expect(await bookingClaimsStore.pendingOf(userId)).toEqual([]);
+  });
+
+  test.each([
+    ['no order, the hold still running: kept for the next look', pageJson([]), new Date(Date.now() + 60_000), 1],
+    ['no order, the hold over: dropped', pageJson([]), new Date(Date.now() - 60_000), 0],
+    ['an order still pending, the hold over: dropped', order('pending'), new Date(Date.now() - 60_000), 0],
+  ])('%s', async (_case, orders, expiresAt, kept) => {
+    server.on(ORDERS, { body: orders });
+    await bookingClaimsStore.keepPending(userId, pendingFixture('hold-5', expiresAt));
+    await renderHome(await signedInRegistry(server));
+    await waitFor(() => expect(server.sent.filter((sent) => sent.startsWith(ORDERS))).toHaveLength(1));
+    await waitFor(async () => expect(await bookingClaimsStore.pendingOf(userId)).toHaveLength(kept));
+    expect(server.sent.filter((sent) => sent.startsWith('POST '))).toEqual([]);
+    expect(screen.queryByText('Payment needs attention')).not.toBeOnTheScreen();
   });
 });

@@ -230,7 +230,7 @@ describe('"BOOK SEATS"', () => {
     },
   );
 
-  test('"Login" opens the login screen over the list; once signed in the client is at home, alone', async () => {
+  test('"Login" opens the login screen over the list; once signed in the client is on the departure\'s seat page, the list beneath', async () => {
     server.on('POST /user/api-token-auth/v2/', { body: sessionAnswer });
     serveConfiguration(server, 'user');
     const { stack, user } = await pressBookSeats(await signedOutRegistry());
@@ -239,7 +239,9 @@ describe('"BOOK SEATS"', () => {
     await user.type(await screen.findByLabelText('Email Address'), 'client@example.com');
     await user.type(screen.getByLabelText('Password'), 'twende2026');
     await user.press(screen.getByRole('button', { name: 'Login' }));
-    await waitFor(() => expectStack(stack, ['ClientHomePage']), { timeout: 3000 });
-    expect(wizardOpened()).toBe(false);
+    await waitFor(() => expectStack(stack, ['ClientOfferingPage', 'BookingWritePage']), { timeout: 3000 });
+    expect(await screen.findByText('Book ticket')).toBeOnTheScreen();
+    await waitFor(() => expect(wizardOpened()).toBe(true));
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 1 });
   });
 });
