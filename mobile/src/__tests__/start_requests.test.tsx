@@ -25,6 +25,8 @@ const STRIPS = [
   'GET /transit/api/offerings/?&filter=popular&limit=4',
 ];
 const COUNT = 'GET /api/notifications/';
+// The home's payments card reads the account's trips from the backend.
+const TRIPS = 'GET /transit/api/bookings/';
 
 /** A client's backend: a configuration whose home holds a section strip and an offerings strip. */
 function serveClientBackend() {
@@ -86,7 +88,7 @@ test('a start with a stored session asks for the version, the session, the confi
     ({ stack } = await renderPage(<CheckingLoginScreen />));
     await waitFor(() => expectStack(stack, ['ClientHomePage']));
   });
-  expect(sent).toEqual([VERSION, 'GET /user/api-token-auth/v2/', ...CONFIGURATION, ...STRIPS, COUNT].sort());
+  expect(sent).toEqual([VERSION, 'GET /user/api-token-auth/v2/', ...CONFIGURATION, ...STRIPS, COUNT, TRIPS].sort());
 });
 
 test('a sign-in from the welcome screen asks for the session, the configuration, each strip and the count once', async () => {
@@ -100,7 +102,7 @@ test('a sign-in from the welcome screen asks for the session, the configuration,
     await view.user.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expectStack(view.stack, ['ClientHomePage']));
   });
-  expect(sent).toEqual(['POST /user/api-token-auth/v2/', ...CONFIGURATION, ...STRIPS, COUNT].sort());
+  expect(sent).toEqual(['POST /user/api-token-auth/v2/', ...CONFIGURATION, ...STRIPS, COUNT, TRIPS].sort());
 });
 
 test('"Done" after a booking asks for each strip and the count once, and the configuration not again', async () => {
@@ -116,5 +118,5 @@ test('"Done" after a booking asks for each strip and the count once, and the con
     });
     await waitFor(() => expectStack(stack, ['ClientHomePage']));
   });
-  expect(sent).toEqual([...STRIPS, COUNT].sort());
+  expect(sent).toEqual([...STRIPS, COUNT, TRIPS].sort());
 });
