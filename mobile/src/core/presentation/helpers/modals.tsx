@@ -8,7 +8,7 @@ import { TextCustom } from '../components/TextCustom';
 import { showMessageBar } from '../elements/message_bar';
 import { dialogElevation } from '../elevation';
 import { MaterialIcons } from '../icons';
-import { images } from '../images';
+import { highlightLogoSize, images } from '../images';
 import { colors } from '../theme';
 
 const successGreen = colors.success.badge;
@@ -107,7 +107,7 @@ export function errorMessageSnack(context: PageHandle, text: string): void {
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', backgroundColor: colors.background.surface, padding: 20, ...dialogElevation },
-  logo: { height: 30, width: 100, alignSelf: 'flex-start' },
+  logo: { ...highlightLogoSize(30), alignSelf: 'flex-start' },
   divider: { height: 1, backgroundColor: colors.border.divider, marginTop: 8 },
   loadingCard: { borderRadius: 15, paddingVertical: 15 },
   loadingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: 40 },
