@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 
 import { blackPng } from '../backend/test/picture_bombs.ts';
-import { startStandInProcess } from './stand_in_process.ts';
+import { registration, startStandInProcess } from './stand_in_process.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FLOOD_SOCKETS = 1_100;
@@ -72,14 +72,7 @@ async function register(base: string, email: string, from: string): Promise<stri
   const answer = await send(base, 'POST', '/verification/', {
     from,
     headers: json,
-    body: JSON.stringify({
-      usecase: 'register',
-      first_name: 'Amani',
-      last_name: 'Otieno',
-      username: email,
-      password1: 'karibu-2026',
-      password2: 'karibu-2026',
-    }),
+    body: JSON.stringify(registration(email)),
   });
   if (answer.status !== 201) throw new Error(`registration of ${email} answered ${answer.status}`);
   return (JSON.parse(answer.body) as { uid: string }).uid;

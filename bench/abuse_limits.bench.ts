@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 
-import { startStandInProcess } from './stand_in_process.ts';
+import { registration, startStandInProcess } from './stand_in_process.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PASSWORD = 'twende2026';
@@ -276,15 +276,6 @@ async function checkouts(base: string): Promise<Row> {
   const opened = answers.filter((answer) => answer.status === 303).length;
   return row('anonymous checkout orders naming user 1', answers, `${opened} orders opened (limit 60)`, opened <= 60);
 }
-
-const registration = (email: string) => ({
-  usecase: 'register',
-  first_name: 'Amani',
-  last_name: 'Otieno',
-  username: email,
-  password1: 'karibu-2026',
-  password2: 'karibu-2026',
-});
 
 async function registrations(base: string): Promise<Row> {
   const answers = await inBatches(REGISTRATIONS, (index) =>

@@ -1,6 +1,6 @@
-// Exports of the app and of the two reference apps (bench/blank, bench/nav) for the benches. A build
-// is made once per `npm run bench` run (bench/run.mjs names the run in BENCH_RUN) and shared by the
-// benches of that run; a bench run alone makes its own.
+// Exports of the app and of the reference apps (bench/blank; bench/nav, a sliding JS stack; bench/nav_native,
+// the native stack) for the benches. A build is made once per `npm run bench` run (bench/run.mjs names
+// the run in BENCH_RUN) and shared by the benches of that run; a bench run alone makes its own.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const APPS = { blank: 'bench/blank', nav: 'bench/nav', app: 'mobile' } as const;
+export const APPS = { blank: 'bench/blank', nav: 'bench/nav', navNative: 'bench/nav_native', app: 'mobile' } as const;
 export type AppName = keyof typeof APPS;
 export type Platform = 'web' | 'android';
 

@@ -3,9 +3,10 @@
 // Measures the time from that tap to the painted seats, then, tap by tap, the time from the finger
 // touching a seat to the next painted frame, with what React did for it: commits, components drawn,
 // seat cells drawn, components drawn on the pages beneath, and the browser's style and layout time.
-// A plain page of 60 buttons, measured the same way in the same run, is the browser's own floor
-// from touch to paint. Every run has a fresh browser context; the figures are medians over the
-// runs. WEB_BUILD benches an existing build; otherwise the app is exported first. Writes
+// A plain page of 60 buttons that toggle a class when the finger lifts, measured the same way in
+// the same run, is the browser's own floor from touch to paint. Every run has a fresh browser
+// context; the figures are medians over the runs. WEB_BUILD benches an existing build; otherwise the
+// app is exported first. Writes
 // bench/results/seat_map.json and prints a table. SEAT_MAP_PROFILE=1 adds one run at CPU x4 under
 // the JavaScript profiler (build with --no-minify for names) and prints where the opening and the
 // taps spend their time; the profiles go to bench/results/seat_map_*.cpuprofile.
@@ -31,6 +32,9 @@ const SETTLE_MS = 1000;
 const LAST_SEARCH_HOUR = 19;
 const RUNS = Number(process.env.SEAT_MAP_RUNS ?? 11);
 const TAPS = 12;
+// The scroll's own events and frames are over before the clock starts: 50 ms left the next frame
+// late on a page that did not need to scroll, adding 20 ms to the plain buttons' taps at CPU x1.
+const AFTER_SCROLL_MS = 250;
 const CPU_RATES = [1, 4] as const;
 const GOALS = {
   openToPaintMsAtX4: 300,
@@ -202,14 +206,19 @@ function installProbes(): void {
     });
 }
 
-/** The floor: 60 plain buttons that toggle their colour and name on a click, and nothing else. */
+/**
+ * The floor: 60 plain buttons that toggle a class (and their name) the moment the finger lifts, and
+ * nothing else: on the pointer's release, which comes before the click the app's seats answer and
+ * every time (the browser now and then makes no click of a quick second tap).
+ */
 const REFERENCE_PAGE = `<!doctype html>
 <html lang="en"><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>Buttons</title>
 <style>
   body { margin: 0; font-family: sans-serif; }
   main { display: grid; grid-template-columns: repeat(5, 50px); justify-content: center; }
-  button { width: 40px; height: 40px; margin: 5px; border: 0; border-radius: 4px; background: #ffc107; color: #fff; }
-  button[aria-pressed="true"] { background: #43a047; }
+  button { width: 40px; height: 40px; margin: 5px; border: 0; border-radius: 4px; background: #ffc107; color: #fff;
+    touch-action: manipulation; }
+  button.selected { background: #43a047; }
 </style></head>
 <body><main></main><script>
   const main = document.querySelector('main');
@@ -217,10 +226,8 @@ const REFERENCE_PAGE = `<!doctype html>
     const button = document.createElement('button');
     button.textContent = String(seat);
     button.setAttribute('aria-label', 'Seat ' + seat + ', available');
-    button.setAttribute('aria-pressed', 'false');
-    button.addEventListener('click', () => {
-      const selected = button.getAttribute('aria-pressed') !== 'true';
-      button.setAttribute('aria-pressed', String(selected));
+    button.addEventListener('pointerup', () => {
+      const selected = button.classList.toggle('selected');
       button.setAttribute('aria-label', 'Seat ' + seat + (selected ? ', selected' : ', available'));
     });
     main.append(button);
@@ -280,8 +287,7 @@ async function tapOnce(page: Page, cdp: CDPSession): Promise<TapFigures> {
   await page.evaluate(() => window.resetReactWork?.());
   const seat = page.getByRole('button', { name: /^Seat \S+, available(, |$)/ }).first();
   await seat.scrollIntoViewIfNeeded();
-  // The scroll's own events are over before the clock starts.
-  await page.waitForTimeout(50);
+  await page.waitForTimeout(AFTER_SCROLL_MS);
   // The touch screen alone, so that none of the driver's own checks run in the page while timed.
   const box = await seat.boundingBox();
   if (box === null) throw new Error('no free seat is shown');
@@ -431,7 +437,7 @@ async function referenceRun(browser: Browser, cpuRate: number): Promise<number[]
     for (let tap = 0; tap < TAPS; tap++) {
       const seat = page.getByRole('button', { name: /^Seat \S+, available$/ }).first();
       await seat.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(50);
+      await page.waitForTimeout(AFTER_SCROLL_MS);
       const box = await seat.boundingBox();
       if (box === null) throw new Error('no free button is shown');
       const painted = page.evaluate(() => window.nextTap());

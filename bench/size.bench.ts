@@ -1,5 +1,6 @@
 // Bundle sizes of the app beside Expo's blank template and the same with a two-screen React
-// Navigation stack: the web's first-screen JS and all its JS (gzip), and the Android Hermes bytecode.
+// Navigation stack (nav: the JS stack, which slides its pages as the app does, the reference; native:
+// the native stack): the web's first-screen JS and all its JS (gzip), and the Android Hermes bytecode.
 // Lists the packages that weigh most in the app's web bundles, read from their source maps. Writes
 // bench/results/size.json and prints a table.
 import fs from 'node:fs';
@@ -134,6 +135,7 @@ function main(): void {
   const row = (figure: keyof Sizes, goal?: number) => ({
     'blank KiB': sizes.blank[figure],
     'nav KiB': sizes.nav[figure],
+    'native KiB': sizes.navNative[figure],
     'app KiB': sizes.app[figure],
     'app / nav': ratios[figure],
     goal: goal === undefined ? '' : `≤ ${goal}× nav`,

@@ -28,3 +28,13 @@ export function startStandInProcess(dbPath = ':memory:'): Promise<StandInProcess
     child.once('exit', (code) => reject(new Error(`the stand-in stopped with ${code}`)));
   });
 }
+
+/** The body of a sign-up as the register form sends it: Amani Otieno at `email`, with a valid password. */
+export const registration = (email: string) => ({
+  usecase: 'register',
+  first_name: 'Amani',
+  last_name: 'Otieno',
+  username: email,
+  password1: 'karibu-2026',
+  password2: 'karibu-2026',
+});

@@ -68,12 +68,24 @@ export function heldByOthers(db: Db, offeringId: number, seatId: number, userId:
   );
 }
 
+/** A seat's price on a departure: its catalogue entry, if it has one, and its fare. */
+export interface SeatPrice {
+  /** `oneway_price` null: the entry has no price of its own. */
+  readonly entry: { readonly id: number; readonly oneway_price: number | null } | undefined;
+  /** The catalogue price where the seat has one, else the departure's fare. */
+  readonly fare: number;
+}
+
+export function seatPrice(db: Db, offering: { id: number; oneway_price: number }, seatId: number): SeatPrice {
+  const entry = db
+    .prepare('SELECT id, oneway_price FROM catalogue_entries WHERE offering_id = ? AND seat_id = ? ORDER BY id LIMIT 1')
+    .get(offering.id, seatId) as SeatPrice['entry'];
+  return { entry, fare: entry?.oneway_price ?? offering.oneway_price };
+}
+
 /** The fare of a seat in cents: its catalogue price where it has one, else the departure's fare. */
 export function seatFareCents(db: Db, offering: { id: number; oneway_price: number }, seatId: number): number {
-  const entry = db
-    .prepare('SELECT oneway_price FROM catalogue_entries WHERE offering_id = ? AND seat_id = ? ORDER BY id LIMIT 1')
-    .get(offering.id, seatId) as { oneway_price: number | null } | undefined;
-  return fareCents(entry?.oneway_price ?? offering.oneway_price);
+  return fareCents(seatPrice(db, offering, seatId).fare);
 }
 
 /**

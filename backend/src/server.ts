@@ -30,6 +30,7 @@ import { orderRoutes } from './routes/orders.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { registerRoutes } from './routes/register.ts';
+import { robotsRoutes } from './routes/robots.ts';
 import { transitRoutes } from './routes/transit.ts';
 import { canonicalUrl, hashPassword, rulePath } from './security.ts';
 import { isLoopback, listeningOrigin, type RegisterMode } from './settings.ts';
@@ -211,6 +212,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   registerRoutes(app, context);
   paymentRoutes(app, context);
   orderRoutes(app, context);
+  robotsRoutes(app);
   pageRoutes(app, context);
 
   app.addHook('onClose', async () => {

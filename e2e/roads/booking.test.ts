@@ -22,6 +22,7 @@ import {
 import { signInAs } from './account_steps.ts';
 import { pickPlace } from './client_steps.ts';
 import {
+  AMINA,
   chooseStages,
   continueTo,
   expectSummary,
@@ -32,12 +33,6 @@ import {
   type Passenger,
 } from './wizard_steps.ts';
 
-const AMINA: Passenger = {
-  fullName: 'Amina Wanjiru Otieno',
-  typedPhone: '0712 345 678',
-  phone: '+254712345678',
-  idNumber: '12345678',
-};
 const BARAKA: Passenger = {
   fullName: 'Baraka Mutua',
   typedPhone: '0722000111',

@@ -20,21 +20,14 @@ import {
 import { signInAs, submitLogin } from './account_steps.ts';
 import { continueAsGuest, pickPlace } from './client_steps.ts';
 import {
+  AMINA,
   chooseStages,
   continueTo,
   fillPassengers,
   openHostedCheckout,
   PRICED_FREE_SEAT,
   selectedName,
-  type Passenger,
 } from './wizard_steps.ts';
-
-const AMINA: Passenger = {
-  fullName: 'Amina Wanjiru Otieno',
-  typedPhone: '0712 345 678',
-  phone: '+254712345678',
-  idNumber: '12345678',
-};
 
 const SECOND_CLIENT = 'second@example.com';
 

@@ -10,6 +10,14 @@ export interface Passenger {
   readonly idNumber: string;
 }
 
+/** The passenger most roads book for; the phone is typed with spaces, as people write it. */
+export const AMINA: Passenger = {
+  fullName: 'Amina Wanjiru Otieno',
+  typedPhone: '0712 345 678',
+  phone: '+254712345678',
+  idNumber: '12345678',
+};
+
 /** A free seat's name: "Seat 1A, available", then ", KES 1800.0" once the price list is in. */
 export const FREE_SEAT = /^Seat (\S+), available(?:, (KES \d+\.\d+))?$/;
 /** A free seat's name with its price. */

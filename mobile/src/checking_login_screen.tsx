@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBloc } from './app_blocs';
+import { checkingLogo } from './checking_logo';
 import { localStorage } from './core/data/datasources/local_storage_data_source';
 import { OnNetworkInitAppConfigEvent } from './core/domain/blocs/app_config/app_config_event';
 import { useAppPages } from './core/navigation/app_pages';
@@ -9,7 +10,6 @@ import { useAppPageStack, usePageHandle } from './core/navigation/PageStackHost'
 import { routeBexil } from './core/navigation/routes';
 import { usePageListener } from './core/navigation/use_page_listener';
 import { TextCustom } from './core/presentation/components/TextCustom';
-import { images } from './core/presentation/images';
 import { colors, fontSizes, spacing } from './core/presentation/theme';
 import { assertNever } from './core/utilities/assert_never';
 import { getErrorMessage } from './core/utilities/error_message';
@@ -148,7 +148,8 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
   // Once per mount: the session check may have moved on between this screen's build and its listener.
   // The launch screen's own lookup starts the check, so the loading state it was built with is its own.
   const startUp = useEffectEvent(() => {
-    void syncAppDetails(appStack, page);
+    // The screen it replaced has started the version gate already, and its answer is for this one too.
+    if (!replacedOnLoading) void syncAppDetails(appStack, page);
     const current = authBloc.state;
     if (current !== stateAtBuild || (current.kind === 'loading' && !replacedOnLoading)) onAuthState(current);
   });
@@ -158,12 +159,7 @@ export function CheckingLoginScreen({ replacedOnLoading = false }: CheckingLogin
     <View style={styles.page}>
       <View accessible accessibilityLabel="Checking your session" accessibilityRole="progressbar">
         <Animated.View style={{ transform: [{ scale }] }}>
-          <Image
-            source={images.appIconWhite}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
+          <Image source={checkingLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         </Animated.View>
       </View>
       {offline === undefined ? null : (

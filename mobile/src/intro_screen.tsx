@@ -10,7 +10,7 @@ import { BtnBexil } from './core/presentation/components/BtnBexil';
 import { LoginButton } from './core/presentation/components/LoginButton';
 import { PressableText } from './core/presentation/components/PressableText';
 import { TextCustom } from './core/presentation/components/TextCustom';
-import { images } from './core/presentation/images';
+import { highlightLogoSize, images } from './core/presentation/images';
 import { colors, fontSizes, spacing } from './core/presentation/theme';
 import { preloadLaterPages } from './first_screen_pages';
 
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   // The logo sits at the top and the rest at the bottom; on a short window the whole scrolls.
   content: { flexGrow: 1, justifyContent: 'space-between' },
   logoArea: { height: 350, padding: spacing.step15, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 30, width: 120 },
+  logo: highlightLogoSize(30),
   foot: { paddingBottom: spacing.massive },
   heading: { gap: spacing.step5 },
   buttons: { paddingHorizontal: spacing.large, paddingVertical: spacing.large, gap: spacing.large },

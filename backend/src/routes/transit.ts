@@ -17,7 +17,7 @@ import {
   type FieldErrors,
 } from '../http.ts';
 import { centsOf, fareCents, formatMoney, type Money } from '../money.ts';
-import { endHoldsOnBooked, heldByOthers, seatsOfHold, takenSeatsQuery } from '../seat_holds.ts';
+import { endHoldsOnBooked, heldByOthers, seatPrice, seatsOfHold, takenSeatsQuery } from '../seat_holds.ts';
 import { coveringOrder, spendOrder, spentAnswer } from './payments.ts';
 
 type Query = Record<string, unknown>;
@@ -405,9 +405,6 @@ function validateBookings(
   const { db } = context;
   const offeringById = db.prepare('SELECT * FROM offerings WHERE id = ?');
   const seatCount = db.prepare('SELECT COUNT(*) AS n FROM seats WHERE vehicle_type_id = ?');
-  const seatEntry = db.prepare(
-    'SELECT id, oneway_price FROM catalogue_entries WHERE offering_id = ? AND seat_id = ? ORDER BY id LIMIT 1',
-  );
   const seatById = db.prepare('SELECT id, name, vehicle_type_id FROM seats WHERE id = ?');
   const seatTaken = db.prepare('SELECT 1 FROM bookings WHERE offering_id = ? AND seat_id = ?');
   const storeById = db.prepare('SELECT id, business_id FROM stores WHERE id = ?');
@@ -498,11 +495,9 @@ function validateBookings(
     }
     // The fare is the seat's catalogue price where it has one, else the departure's; a seat whose
     // entry has no price of its own is sent with a null amount and costs the departure's fare.
-    const entry =
-      offering && seat
-        ? (seatEntry.get(offering.id, seat.id) as { id: number; oneway_price: number | null } | undefined)
-        : undefined;
-    const fare = offering ? (entry?.oneway_price ?? offering.oneway_price) : undefined;
+    const price = offering && seat ? seatPrice(db, offering, seat.id) : undefined;
+    const entry = price?.entry;
+    const fare = price?.fare;
     const amount = booking.amount;
     const amountCents = typeof amount === 'number' ? centsOf(amount) : undefined;
     const amountFits =

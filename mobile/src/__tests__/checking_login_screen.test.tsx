@@ -32,8 +32,8 @@ describe('launch decision', () => {
     const { stack } = await renderCheckingScreen();
     expect(await screen.findByText('Twende safari !')).toBeTruthy();
     expectStack(stack, ['IntroScreen']);
-    // Each checking screen starts the version gate: the launch screen and the one replacing it.
-    expect(syncAppDetails).toHaveBeenCalledTimes(2);
+    // The launch screen starts the version gate; the one replacing it uses the same answer.
+    expect(syncAppDetails).toHaveBeenCalledTimes(1);
     expect(server.sent).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { setLogWriter } from '@/core/utilities/log';
+import { intentLauncher } from './intent_launcher';
 
 // A free port below the range the system takes local ports of outgoing connections from, so that no
 // other worker's connection can hold it while this worker's server is closed between files.
@@ -62,10 +63,11 @@ jest.mock('react-native-webview', () => {
 // Links that open the app come from the phone; tests hand them over through test/links.ts.
 jest.mock('expo-linking', () => require('./links').linkingFake);
 
-// Android's intent launcher is a native module; tests read what was asked of it.
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-}));
+// Android's intent launcher is a native module, which the app calls directly: Expo looks native
+// modules up on the global `expo.modules`.
+const expoGlobal = globalThis as { expo?: { modules?: Record<string, unknown> } };
+expoGlobal.expo ??= {};
+expoGlobal.expo.modules = { ...expoGlobal.expo.modules, ExpoIntentLauncher: intentLauncher };
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

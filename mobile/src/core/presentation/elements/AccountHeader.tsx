@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
-import { images } from '../images';
+import { highlightLogoSize, images } from '../images';
 import { colors, spacing } from '../theme';
 
 /** The account screens' header: a round back button and the small logo. */
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { height: 30, width: 120 },
+  logo: highlightLogoSize(30),
 });

@@ -8,7 +8,7 @@ import { TextCustom } from '../components/TextCustom';
 import { showMessageBar } from '../elements/message_bar';
 import { dialogElevation } from '../elevation';
 import { MaterialIcons } from '../icons';
-import { images } from '../images';
+import { highlightLogoSize, images } from '../images';
 import { colors, fontSizes, spacing } from '../theme';
 
 const successGreen = colors.success.badge;
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     padding: spacing.large,
     ...dialogElevation,
   },
-  logo: { height: 30, width: 100, alignSelf: 'flex-start' },
+  logo: { ...highlightLogoSize(30), alignSelf: 'flex-start' },
   divider: { height: 1, backgroundColor: colors.border.divider, marginTop: spacing.extraSmall },
   loadingCard: { borderRadius: 15, paddingVertical: spacing.step15 },
   loadingRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.step10, minHeight: 40 },

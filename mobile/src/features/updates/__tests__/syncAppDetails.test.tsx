@@ -133,8 +133,9 @@ describe('an answer that comes after the start-up screen', () => {
     return stack;
   }
 
-  const bothGatesAnswered = () =>
-    waitFor(() => expect(server.requests.filter((r) => r.url.startsWith('/app_store/'))).toHaveLength(2));
+  // The launch screen asks the register once; the screen replacing it on loading does not ask again.
+  const gateAnswered = () =>
+    waitFor(() => expect(server.requests.filter((r) => r.url.startsWith('/app_store/'))).toHaveLength(1));
 
   test('has routed away: a blocking outcome still blocks the app', async () => {
     server.on(VERSIONS, late(registerAnswer(maintenance)));
@@ -149,7 +150,7 @@ describe('an answer that comes after the start-up screen', () => {
     const stack = await launch();
     await waitFor(() => expectStack(stack, ['IntroScreen']));
     await waitFor(() => expectStack(stack, ['IntroScreen', 'UpdatePage']), { timeout: 3000 });
-    await bothGatesAnswered();
+    await gateAnswered();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expectStack(stack, ['IntroScreen', 'UpdatePage']);
     await act(() => stack.handleBack());
@@ -166,22 +167,21 @@ describe('an answer that comes after the start-up screen', () => {
     await slowSession();
     server.on(VERSIONS, registerAnswer(update(true)));
     const stack: PageStack = await launch();
-    await bothGatesAnswered();
+    await gateAnswered();
     expectStack(stack, ['CheckingLoginScreen']);
     await waitFor(() => expectStack(stack, ['ClientHomePage', 'UpdatePage']), { timeout: 3000 });
     await act(() => stack.handleBack());
     expectStack(stack, ['ClientHomePage']);
-    // The home reloads the configuration on its own: that ends inside this test, not in the next.
-    await waitFor(() =>
-      expect(server.sent.filter((sent) => sent.startsWith('GET /settings/api/get-rollId/'))).toHaveLength(2),
-    );
+    // The home uses the configuration in hand, and asks for its count inside this test, not in the next.
+    await waitFor(() => expect(server.sent).toContain('GET /api/notifications/'));
+    expect(server.sent.filter((sent) => sent.startsWith('GET /settings/api/get-rollId/'))).toHaveLength(1);
   });
 
   test('is still routing: a blocking outcome stays the only page when the session is in', async () => {
     await slowSession();
     server.on(VERSIONS, registerAnswer(versionJson({ next_version: nextVersionJson, is_available: false })));
     const { stack, registry } = await renderPage(<CheckingLoginScreen />);
-    await bothGatesAnswered();
+    await gateAnswered();
     await waitFor(() => expectStack(stack, ['UpdatePage']));
     await waitFor(() => expect(registry.get('auth').state.user).toBeDefined(), { timeout: 3000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));

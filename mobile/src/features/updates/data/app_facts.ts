@@ -1,13 +1,13 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
+
+import { deviceFacts, type DeviceFacts } from './device_facts';
 
 /** The installed package: "appName", "packageName", "version" and "buildNumber". */
 export type PackageFacts = Readonly<Record<'appName' | 'packageName' | 'version' | 'buildNumber', string>>;
 
-/** The device as the platform describes it, under the platform's own names. */
-export type DeviceFacts = Readonly<Record<string, string>>;
+export type { DeviceFacts };
 
 const DEVICE_FACTS_REFUSED: DeviceFacts = { 'Error:': 'Failed to get platform version.' };
 
@@ -51,40 +51,6 @@ export function platformName(): string {
       return 'Windows';
     case 'web':
       return '';
-  }
-}
-
-function known(facts: Record<string, string | number | null | undefined>): DeviceFacts {
-  const kept: Record<string, string> = {};
-  for (const [name, value] of Object.entries(facts))
-    if (value !== null && value !== undefined) kept[name] = String(value);
-  return kept;
-}
-
-function deviceFacts(): DeviceFacts {
-  switch (Platform.OS) {
-    case 'android':
-      return known({
-        manufacturer: Device.manufacturer,
-        brand: Device.brand,
-        model: Device.modelName,
-        device: Device.designName,
-        product: Device.productName,
-        'version.release': Device.osVersion,
-        'version.sdkInt': Device.platformApiLevel,
-        isPhysicalDevice: String(Device.isDevice),
-      });
-    case 'ios':
-      return known({
-        name: Device.deviceName,
-        systemName: Device.osName,
-        systemVersion: Device.osVersion,
-        model: Device.modelName,
-        modelId: Device.modelId,
-        isPhysicalDevice: String(Device.isDevice),
-      });
-    default:
-      return known({ osName: Device.osName, osVersion: Device.osVersion, modelName: Device.modelName });
   }
 }
 

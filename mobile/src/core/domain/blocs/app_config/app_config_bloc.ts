@@ -5,7 +5,7 @@ import type { Store } from '../../../data/models/Store';
 import { appConfigsServices } from '../../../data/services/app_configs_services';
 import { storesServices } from '../../../data/services/stores_services';
 import { errorText } from '../../../utilities/exceptions';
-import { OnNetworkInitAppConfigEvent, type AppConfigEvent } from './app_config_event';
+import { OnNetworkInitAppConfigEvent, OnShowAppConfigEvent, type AppConfigEvent } from './app_config_event';
 import {
   AppConfigState,
   FailureAppConfigsState,
@@ -18,18 +18,40 @@ export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigStates> {
   private appConfig: AppConfig | undefined;
   private store: Store | undefined;
   private roll = '';
+  /** The token of the session whose configuration is in hand or on its way: a role belongs to one. */
+  private session: Promise<string> | undefined;
 
   constructor() {
     super(new AppConfigState());
     this.on(OnNetworkInitAppConfigEvent, this._onNetworkInit);
+    this.on(OnShowAppConfigEvent, this._onShow);
   }
 
-  private _onNetworkInit = async (_event: OnNetworkInitAppConfigEvent, emit: Emit<AppConfigStates>) => {
+  private _onShow = async (_event: OnShowAppConfigEvent, emit: Emit<AppConfigStates>) => {
+    const session = this.session;
+    if (session !== undefined) {
+      const [loadedFor, current] = await Promise.all([session, localStorage.getData('token')]);
+      if (this.session === session && loadedFor === current) return;
+    }
+    await this._load(emit);
+  };
+
+  /** A load that failed leaves nothing in hand, unless a later one has begun. */
+  private forget(session: Promise<string>): void {
+    if (this.session === session) this.session = undefined;
+  }
+
+  private _onNetworkInit = (_event: OnNetworkInitAppConfigEvent, emit: Emit<AppConfigStates>) => this._load(emit);
+
+  private _load = async (emit: Emit<AppConfigStates>) => {
+    const session = localStorage.getData('token');
+    this.session = session;
     emit(new LoadingAppConfigState());
     try {
       const configs = await appConfigsServices.getConfigsByIdentifier();
       const config = configs[0];
       if (!config) {
+        this.forget(session);
         emit(new FailureAppConfigsState('Application not configured'));
         return;
       }
@@ -50,6 +72,7 @@ export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigStates> {
       emit(new SuccessAppConfigState());
       emit(this.state.copyWith({ appConfig: this.appConfig, roll: this.roll, store: this.store }));
     } catch (error) {
+      this.forget(session);
       emit(new FailureAppConfigsState(errorText(error)));
       this.onError(error);
     }

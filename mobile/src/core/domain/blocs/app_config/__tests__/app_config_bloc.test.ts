@@ -3,7 +3,7 @@ import { setUpTestServer, type Answer, type Responder } from '@/test/test_server
 import { localStorage } from '../../../../data/datasources/local_storage_data_source';
 import { setLogWriter } from '../../../../utilities/log';
 import { AppConfigBloc } from '../app_config_bloc';
-import { OnNetworkInitAppConfigEvent } from '../app_config_event';
+import { OnNetworkInitAppConfigEvent, OnShowAppConfigEvent } from '../app_config_event';
 import type { FailureAppConfigsState } from '../app_config_state';
 
 const server = setUpTestServer();
@@ -253,4 +253,82 @@ test('each load emits its own sequence and replaces the kept values', async () =
   expect(second.kinds).toEqual(['LoadingAppConfigState', 'SuccessAppConfigState', 'AppConfigState']);
   expect(bloc.state).toMatchObject({ roll: 'user', appConfig: { id: 5 }, store: { id: 7 } });
   expect(await localStorage.getData('level_type')).toBe('platform');
+});
+
+describe('a page that shows the configuration', () => {
+  const serveBusiness = (configs: Responder = { body: { results: [config('business', '3')] } }) =>
+    answer({
+      'GET /settings/api/app-configs/': configs,
+      'GET /ecommerce/api/stores/3/': { body: business(3) },
+      'GET /settings/api/get-rollId/': { body: { rolId: 'user' } },
+    });
+  const configurationQueries = () => server.sent.filter((sent) => sent === `GET ${CONFIGS}`).length;
+
+  /** Shows the configuration on `bloc`: the states it emits until a load it started, if any, has ended. */
+  async function show(bloc: AppConfigBloc) {
+    const states = recordStates(bloc);
+    const ended = states.next((state) => state.kind === 'config' || state.kind === 'failure');
+    bloc.add(new OnShowAppConfigEvent());
+    await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 300))]);
+    states.stop();
+    return states.kinds;
+  }
+
+  test.each<[string, (bloc: AppConfigBloc) => Promise<unknown>, number, string[]]>([
+    [
+      'nothing loaded yet: loads it',
+      async () => {},
+      1,
+      ['LoadingAppConfigState', 'SuccessAppConfigState', 'AppConfigState'],
+    ],
+    ['loaded for this session: uses it, asks nothing and emits nothing', (bloc) => load(bloc), 1, []],
+    [
+      'loaded for another session: loads it again',
+      async (bloc) => {
+        await load(bloc);
+        await localStorage.storeData('token', 'another-session');
+      },
+      2,
+      ['LoadingAppConfigState', 'SuccessAppConfigState', 'AppConfigState'],
+    ],
+  ])('%s', async (_case, before, queries, kinds) => {
+    await localStorage.storeData('token', 'f3a9c2');
+    serveBusiness();
+    const bloc = new AppConfigBloc();
+    await before(bloc);
+    expect(await show(bloc)).toEqual(kinds);
+    expect(configurationQueries()).toBe(queries);
+    expect(bloc.state.roll).toBe('user');
+  });
+
+  test('a load that failed is not used again: the next showing asks anew', async () => {
+    serveBusiness((_request, calls) =>
+      calls === 1 ? { status: 500, body: 'oops' } : { body: { results: [config('business', '3')] } },
+    );
+    const bloc = new AppConfigBloc();
+    const first = await load(bloc);
+    expect(first.kinds).toEqual(['LoadingAppConfigState', 'FailureAppConfigsState']);
+    expect(await show(bloc)).toEqual(['LoadingAppConfigState', 'SuccessAppConfigState', 'AppConfigState']);
+    expect(configurationQueries()).toBe(2);
+  });
+
+  test('shown while a load is on its way: that load serves it', async () => {
+    serveBusiness({ body: { results: [config('business', '3')] }, delayMs: 100 });
+    const bloc = new AppConfigBloc();
+    const states = recordStates(bloc);
+    bloc.add(new OnNetworkInitAppConfigEvent());
+    bloc.add(new OnShowAppConfigEvent());
+    await states.next((state) => state.kind === 'config');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(states.kinds).toEqual(['LoadingAppConfigState', 'SuccessAppConfigState', 'AppConfigState']);
+    expect(configurationQueries()).toBe(1);
+  });
+
+  test('a sign-in, or a refresh, loads anew even with the answer in hand', async () => {
+    serveBusiness();
+    const bloc = new AppConfigBloc();
+    await load(bloc);
+    await load(bloc);
+    expect(configurationQueries()).toBe(2);
+  });
 });

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
-import { startActivityAsync } from 'expo-intent-launcher';
 
+import { intentLauncher } from '@/test/intent_launcher';
 import { renderPage, signedOutRegistry } from '@/test/render';
 import { expectStack } from '@/test/stack';
 import { CheckEmailScreen } from '../check_email_screen';
 
-const launch = jest.mocked(startActivityAsync);
+const launch = intentLauncher.startActivity;
 
 afterEach(() => launch.mockClear());
 

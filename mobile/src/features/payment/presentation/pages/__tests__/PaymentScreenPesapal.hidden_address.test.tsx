@@ -1,13 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { localStorage } from '@/core/data/datasources/local_storage_data_source';
-import { pageRoute } from '@/core/navigation/routes';
 import type { AppWebViewProps } from '@/core/presentation/web_view/AppWebView';
-import { testCheckoutSession } from '@/test/checkout_session';
-import { renderPage } from '@/test/render';
+import { openOverWizard, pesapalCheckout } from '@/test/pesapal_checkout';
 import { expectStack } from '@/test/stack';
-import { PaymentScreenPesapal } from '../PaymentScreenPesapal';
 
 let mockAddressHidden = false;
 
@@ -30,31 +25,12 @@ jest.mock('@/core/presentation/web_view/AppWebView', () => {
   };
 });
 
-function Wizard() {
-  return <Text>Wizard</Text>;
-}
-
 test.each([
   [true, ['Wizard', 'PaymentScreenPesapal', 'dialog "Are you sure you want to exit payment?"']],
   [false, ['Wizard']],
 ])('with the address hidden %s, Back leaves the stack %j', async (hidden, expected) => {
   mockAddressHidden = hidden;
-  await localStorage.storeData('user_id', '42');
-  const { stack, user, handle } = await renderPage(<Wizard />);
-  await act(async () => {
-    void handle.push(
-      pageRoute(
-        <PaymentScreenPesapal
-          module="transit"
-          resourceType=""
-          resourceId=""
-          amount="KES 1500.0"
-          session={testCheckoutSession().session}
-          onFinished={() => {}}
-        />,
-      ),
-    );
-  });
+  const { stack, user } = await openOverWizard(() => pesapalCheckout({ amount: 'KES 1500.0' }));
   await screen.findByTestId('frame');
   await user.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expectStack(stack, expected));

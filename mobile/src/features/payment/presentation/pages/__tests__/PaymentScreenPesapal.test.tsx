@@ -1,12 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { localStorage } from '@/core/data/datasources/local_storage_data_source';
 import type { CheckoutFlow, CheckoutSession } from '@/core/domain/checkout_session';
 import { pageRoute } from '@/core/navigation/routes';
 import { setLogWriter } from '@/core/utilities/log';
 import { testCheckoutSession } from '@/test/checkout_session';
-import { renderPage } from '@/test/render';
+import { openOverWizard, pesapalCheckout } from '@/test/pesapal_checkout';
 import { expectStack } from '@/test/stack';
 import { apiOrigin, setUpTestServer } from '@/test/test_server';
 import { loadInWebView, queryWebView, reportToWebView, webView, webViewAddress } from '@/test/web_view';
@@ -16,7 +15,7 @@ import {
   OnCompletePaymentEvent,
   OnLoadingPaymentEvent,
 } from '../../../domain/blocs/payments/payments_event';
-import { PaymentScreenPesapal, type PaymentScreenPesapalProps } from '../PaymentScreenPesapal';
+import type { PaymentScreenPesapalProps } from '../PaymentScreenPesapal';
 
 const server = setUpTestServer();
 
@@ -28,10 +27,6 @@ const confirmation = (order = ORDER) =>
   `${apiOrigin()}/payment/pesapal/PaymentConfirmation?OrderTrackingId=x&Order_Tracking_Id=${encodeURIComponent(order)}`;
 
 let logLines: string[];
-
-function Wizard() {
-  return <Text>Wizard</Text>;
-}
 
 function ClientHome() {
   return <Text>Client home</Text>;
@@ -50,25 +45,12 @@ async function openCheckout(
   }: { userId?: string; onPaid?: Opened['onPaid']; initial?: CheckoutFlow } = {},
   props: Partial<PaymentScreenPesapalProps> = {},
 ) {
-  if (userId !== '') await localStorage.storeData('user_id', userId);
-  const view = await renderPage(<Wizard />);
-  const onFinished = jest.fn(() => view.handle.pushAsOnlyPage(pageRoute(<ClientHome />)));
   const owner = testCheckoutSession({ onPaid, initial });
-  await act(async () => {
-    void view.handle.push(
-      pageRoute(
-        <PaymentScreenPesapal
-          module="transit"
-          resourceType=""
-          resourceId=""
-          amount="KES 3000.0"
-          session={owner.session}
-          onFinished={onFinished}
-          {...props}
-        />,
-      ),
-    );
-  });
+  let onFinished!: Opened['onFinished'];
+  const view = await openOverWizard((opened) => {
+    onFinished = jest.fn(() => void opened.handle.pushAsOnlyPage(pageRoute(<ClientHome />)));
+    return pesapalCheckout({ session: owner.session, onFinished, ...props });
+  }, userId);
   await screen.findByText('Checkout payment');
   return { ...view, ...owner, onPaid, onFinished };
 }

@@ -1,6 +1,7 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
+import { parsePhoneNumberFromString as parseWith, type PhoneNumber } from 'libphonenumber-js/core';
 
 import { countryCodes, type CountryItem } from './country_codes';
+import { phoneMetadata } from './phone_metadata';
 
 export type { CountryItem };
 
@@ -11,6 +12,13 @@ export const KENYA: CountryItem = countryCodes.find((country) => country.code ==
   code: 'KE',
   flag: '🇰🇪',
 };
+
+// The core entry with the small metadata less its formats: the package's own entries bring its
+// as-you-type formatter, number finder and formats along, which the app does not use.
+const parsePhoneNumberFromString = (
+  text: string,
+  options: { defaultCallingCode?: string } = {},
+): PhoneNumber | undefined => parseWith(text, options, phoneMetadata);
 
 const callingCode = (country: CountryItem) => country.dial_code.replace(/\D/g, '');
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBloc } from '@/app_blocs';
 import { useBlocState } from '@/core/bloc/bloc_hooks';
 import { JsonReader } from '@/core/data/json/json_reader';
-import { OnNetworkInitAppConfigEvent } from '@/core/domain/blocs/app_config/app_config_event';
+import { OnShowAppConfigEvent } from '@/core/domain/blocs/app_config/app_config_event';
 import { spacing } from '@/core/presentation/theme';
 import { DisplayOption } from '../../../data/models/DisplayOption';
 import { Section } from '../../../data/models/Section';
@@ -49,14 +49,17 @@ export function homeBlocks(config: Readonly<Record<string, unknown>> | undefined
   return home.map(blockOf).filter((block) => block !== undefined);
 }
 
-/** The lower half of the client home, drawn from the app configuration, which it reloads once when shown. */
+/**
+ * The lower half of the client home, drawn from the app configuration. It loads it when shown, unless
+ * the session's own is in hand: a reload would redraw every strip and ask for it again.
+ */
 export function HomeDisplay() {
   const appConfigBloc = useBloc('appConfig');
   const { appConfig } = useBlocState(appConfigBloc);
 
-  // Once per mount: the redraws that the reload's own states cause must not reload it again.
+  // Once per mount: the redraws that the load's own states cause must not load it again.
   useEffect(() => {
-    appConfigBloc.add(new OnNetworkInitAppConfigEvent());
+    appConfigBloc.add(new OnShowAppConfigEvent());
   }, [appConfigBloc]);
 
   return (

@@ -1,18 +1,15 @@
-import { useState } from 'react';
-
 import { useAppPages } from '@/core/navigation/app_pages';
 import { usePageHandle } from '@/core/navigation/PageStackHost';
 import { routeBexil } from '@/core/navigation/routes';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { draftOf, withBookedSeats, withoutSeats } from '../../../domain/booking_draft';
+import { draftOf, withBookedSeats } from '../../../domain/booking_draft';
 import { summaryRows, totalText } from '../../../domain/booking_order';
 import { BookingSummary } from '../../elements/booking/BookingSummary';
 import { PaidSelection } from '../../elements/booking/PaidSelection';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';
 import { useCatalogueEntries } from '../../elements/booking/use_catalogue_entries';
-import { useLeaveWarning } from '../../elements/booking/use_leave_warning';
-import { usePaidBookingFlow } from '../../elements/booking/use_paid_booking';
+import { useSeatWizardBooking } from '../../elements/booking/use_seat_wizard_booking';
 import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
 import { useWizardSteps } from '../../elements/booking/use_wizard_steps';
 import { WizardFrame } from '../../elements/booking/WizardFrame';
@@ -30,27 +27,23 @@ export function OfferingWritePage({ departure }: OfferingWritePageProps) {
   const pages = useAppPages();
   const steps = useWizardSteps(PAGES);
   const catalogue = useCatalogueEntries(departure.id);
-  const [taken, setTaken] = useState<readonly string[]>([]);
   const { seatsForm, passengersForm, data, dataNow } = useSeatWizardForms();
 
   // A refused batch stays on the checkout, which shows it with the order tracking id.
-  const booking = usePaidBookingFlow({
-    // The walk-in passenger's ticket, to show or print; it is not the operator's trip.
-    onFinished: (ticket) =>
-      page.pushAsOnlyPage(
-        ticket === undefined
-          ? routeBexil(pages.businessHome())
-          : routeBexil(<TicketPage ticket={ticket} doneTo={pages.businessHome()} />),
-      ),
-    keepsTicket: false,
-    onSeatsTaken: (seatIds) => {
-      seatsForm.setValue('seats', withoutSeats(seatsForm.getValues('seats'), seatIds), { shouldValidate: false });
-      setTaken((before) => [...before, ...seatIds]);
-      steps.restart();
+  const { booking, taken } = useSeatWizardBooking(
+    {
+      // The walk-in passenger's ticket, to show or print; it is not the operator's trip.
+      onFinished: (ticket) =>
+        page.pushAsOnlyPage(
+          ticket === undefined
+            ? routeBexil(pages.businessHome())
+            : routeBexil(<TicketPage ticket={ticket} doneTo={pages.businessHome()} />),
+        ),
+      keepsTicket: false,
     },
-    onCheckoutOpened: () => steps.arm(),
-  });
-  useLeaveWarning(Object.values(data.seats).some(Boolean) && booking.state.kind !== 'booked');
+    { seatsForm, data },
+    steps,
+  );
   const isLoading = catalogue.isLoading || booking.busy;
   const { priceList } = catalogue;
   const priceFailure = priceList.kind === 'failed' ? { error: priceList.error, onRetry: catalogue.retry } : undefined;

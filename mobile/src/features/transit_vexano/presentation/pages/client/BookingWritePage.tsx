@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,7 +10,7 @@ import { BusyIndicator } from '@/core/presentation/components/BusyIndicator';
 import { spacing } from '@/core/presentation/theme';
 import { OnNetworkInitNotificationEvent } from '@/features/notifications/domain/blocs/notification/notification_event';
 import type { OfferingRead } from '../../../data/models/Offering';
-import { draftOf, withBookedSeats, withoutSeats } from '../../../domain/booking_draft';
+import { draftOf, withBookedSeats } from '../../../domain/booking_draft';
 import { summaryRows, totalText } from '../../../domain/booking_order';
 import {
   BoardingPointCustomField,
@@ -23,8 +23,7 @@ import { PaidSelection } from '../../elements/booking/PaidSelection';
 import { PassengersStep } from '../../elements/booking/PassengersStep';
 import { SeatMapStep } from '../../elements/booking/SeatMapStep';
 import { useCatalogueEntries } from '../../elements/booking/use_catalogue_entries';
-import { useLeaveWarning } from '../../elements/booking/use_leave_warning';
-import { usePaidBookingFlow } from '../../elements/booking/use_paid_booking';
+import { useSeatWizardBooking } from '../../elements/booking/use_seat_wizard_booking';
 import { useSeatWizardForms } from '../../elements/booking/use_seat_wizard_forms';
 import { useWizardSteps } from '../../elements/booking/use_wizard_steps';
 import { WizardFrame } from '../../elements/booking/WizardFrame';
@@ -46,7 +45,6 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
   const notifications = useBloc('notification');
   const steps = useWizardSteps(PAGES);
   const catalogue = useCatalogueEntries(departure.id);
-  const [taken, setTaken] = useState<readonly string[]>([]);
 
   const { seatsForm, passengersForm, data, dataNow, update } = useSeatWizardForms();
   const boardingForm = useForm<BoardingPointsForm>({ mode: 'onChange' });
@@ -67,20 +65,17 @@ export function BookingWritePage({ departure }: BookingWritePageProps) {
     page.pushAsOnlyPage(routeBexil(pages.clientHome({ ticketNotice: true })));
   };
 
-  const booking = usePaidBookingFlow({
-    onFinished: finish,
-    onBookingRefused: (orderTrackingId) =>
-      void showBookingNotCompleted(page, orderTrackingId).then(() =>
-        page.pushAsOnlyPage(pageRoute(pages.clientHome())),
-      ),
-    onSeatsTaken: (seatIds) => {
-      seatsForm.setValue('seats', withoutSeats(seatsForm.getValues('seats'), seatIds), { shouldValidate: false });
-      setTaken((before) => [...before, ...seatIds]);
-      steps.restart();
+  const { booking, taken } = useSeatWizardBooking(
+    {
+      onFinished: finish,
+      onBookingRefused: (orderTrackingId) =>
+        void showBookingNotCompleted(page, orderTrackingId).then(() =>
+          page.pushAsOnlyPage(pageRoute(pages.clientHome())),
+        ),
     },
-    onCheckoutOpened: () => steps.arm(),
-  });
-  useLeaveWarning(Object.values(data.seats).some(Boolean) && booking.state.kind !== 'booked');
+    { seatsForm, data },
+    steps,
+  );
   const isLoading = catalogue.isLoading || booking.busy;
   const { priceList } = catalogue;
   const priceFailure = priceList.kind === 'failed' ? { error: priceList.error, onRetry: catalogue.retry } : undefined;

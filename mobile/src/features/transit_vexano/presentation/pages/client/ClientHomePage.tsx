@@ -15,10 +15,10 @@ import { TextCustom } from '@/core/presentation/components/TextCustom';
 import { showToast } from '@/core/presentation/elements/message_bar';
 import { modalSelectionDate } from '@/core/presentation/helpers/modal_selection_date';
 import { MaterialIcons } from '@/core/presentation/icons';
-import { images } from '@/core/presentation/images';
+import { highlightLogoSize, images } from '@/core/presentation/images';
 import { colors, fontSizes, shadows, spacing } from '@/core/presentation/theme';
 import { getDateBexil } from '@/core/utilities/date_custom';
-import { OnNetworkInitNotificationEvent } from '@/features/notifications/domain/blocs/notification/notification_event';
+import { OnShowNotificationEvent } from '@/features/notifications/domain/blocs/notification/notification_event';
 import type { Place } from '../../../data/models/Place';
 import { HomeDisplay } from '../../elements/home_display/HomeDisplay';
 import { PaymentClaimsCard } from '../../elements/PaymentClaimsCard';
@@ -53,10 +53,10 @@ export function ClientHomePage({ ticketNotice = false }: ClientHomePageProps) {
     travelDate: new Date(),
   }));
 
-  // The count is fetched again on every redraw of this page's own state; the bell's
-  // redraws with a new count do not come through here.
+  // The count is fetched again on every redraw of this page's own state (unless a fetch is under
+  // way, as after a booking); the bell's redraws with a new count do not come through here.
   useEffect(() => {
-    if (user !== undefined) notificationBloc.add(new OnNetworkInitNotificationEvent());
+    if (user !== undefined) notificationBloc.add(new OnShowNotificationEvent());
   }, [user, search, notificationBloc]);
 
   const pickPlace = (title: string, store: (place: Place) => Partial<TripSearch>) => {
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { height: 30, width: '100%', marginVertical: spacing.step10 },
+  logo: { ...highlightLogoSize(30), alignSelf: 'center', marginVertical: spacing.step10 },
   card: {
     padding: spacing.medium,
     borderRadius: 12,

@@ -5,7 +5,7 @@ import { setLogWriter } from '@/core/utilities/log';
 import { recordStates } from '@/test/bloc_states';
 import { setUpTestServer, type Answer } from '@/test/test_server';
 import { NotificationBloc } from '../notification_bloc';
-import { OnNetworkInitNotificationEvent } from '../notification_event';
+import { OnNetworkInitNotificationEvent, OnShowNotificationEvent } from '../notification_event';
 import type { NotificationStates } from '../notification_state';
 
 const server = setUpTestServer();
@@ -145,4 +145,24 @@ test.each<[string, Answer]>([
     ['NotificationState', 12],
   ]);
   expect(bloc.state.count).toBe(12);
+});
+
+test('the home shown while a fetch is under way is served by it; shown later, it fetches anew', async () => {
+  server.on(INBOX, (_request, calls) => ({ body: page(calls === 1 ? 10 : 12), delayMs: calls === 1 ? 50 : 0 }));
+  const bloc = new NotificationBloc();
+  const states = recordStates(bloc);
+  bloc.add(new OnNetworkInitNotificationEvent());
+  bloc.add(new OnShowNotificationEvent());
+  await states.count(2);
+  await realDelay(50);
+  expect(server.sent).toEqual([INBOX]);
+  bloc.add(new OnShowNotificationEvent());
+  await states.count(4);
+  expect(seen(states.states)).toEqual([
+    ['LoadingNotificationState', 0],
+    ['NotificationState', 10],
+    ['LoadingNotificationState', 0],
+    ['NotificationState', 12],
+  ]);
+  expect(server.sent).toEqual([INBOX, INBOX]);
 });
