@@ -172,22 +172,9 @@ describe('trip search', { skip: SKIP_WITHOUT_BUILD }, () => {
     await button(page, 'BOOK SEATS').first().click();
     await signInQuestion.getByRole('button', { name: 'Login' }).click();
     await signIn(page, ACCOUNTS.client, ACCOUNTS.password);
-    // Signed in, the client is at home with nothing beneath: the guest's home slides away too.
-    await text(page, /, Wanjiru$/)
-      .first()
-      .waitFor(WAIT);
-    await page
-      .getByText(/, (Wanjiru|Guest)$/)
-      .nth(1)
-      .waitFor({ state: 'detached', ...WAIT });
-    await page.getByText('Trips', { exact: true }).waitFor({ state: 'detached', ...WAIT });
-    await page.getByText('Welcome back!', { exact: true }).waitFor({ state: 'detached', ...WAIT });
-
-    await pickPlace(page, 'From location', 'Nairobi');
-    await pickPlace(page, 'To location', 'Mombasa', 'Mom');
-    await button(page, 'Search').click();
-    await button(page, 'BOOK SEATS').last().click();
+    // Signed in, the client lands on the chosen departure's seat page; the guest's home is gone.
     await text(page, 'Book ticket').waitFor(WAIT);
+    await page.getByText(/, Guest$/).waitFor({ state: 'detached', ...WAIT });
     for (let seat = 0; seat < 2; seat++) {
       const free = button(page, PRICED_FREE_SEAT).first();
       const name = (await free.getAttribute('aria-label')) ?? '';
