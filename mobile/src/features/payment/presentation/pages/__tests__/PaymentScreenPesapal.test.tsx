@@ -132,8 +132,8 @@ test('a confirmation page is checked on start and finish but captured once, from
   await report('onLoadProgress', confirmation(), 1);
   await report('onLoadEnd', confirmation());
   expect(logLines.filter((line) => line.includes('ERROR') && line.includes('PaymentConfirmation'))).toHaveLength(2);
-  await server.received(1);
-  expect(server.sent).toEqual([CAPTURE]);
+  // The capture opens the loading dialog: a bare wait on the server would let its entrance end outside act.
+  await waitFor(() => expect(server.sent).toEqual([CAPTURE]));
 
   expect(await screen.findByText('order received')).toBeOnTheScreen();
   expect(onPaid.mock.calls).toEqual([[ORDER]]);
